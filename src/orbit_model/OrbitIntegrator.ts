@@ -1,0 +1,213 @@
+// The evolution integrator: the angles of the Earth, the chosen body and the planet set, with time last,
+// advanced together by RK4 through the runtime's event solver. Its one event pauses the model when the
+// chosen body's angle reaches 2π, so the time then reads the body's period.
+import { EventSolver, NO_ERROR } from '../runtime/ode/EventSolver.ts';
+import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
+import { Rk4 } from '../runtime/ode/Rk4.ts';
+import type { ModelVariables } from './variables.ts';
+
+/** What the integrator needs of its model. */
+export interface IntegratorHost {
+  readonly vars: ModelVariables;
+  isPageEnabled(page: string): boolean;
+  _pause(): void;
+  /** Where the solver's failures are written. */
+  log(message: string): void;
+}
+
+export const EVENT_TOLERANCE = 1.0e-5;
+const MAX_INTERNAL_STEPS = 10000;
+const TOLERANCE = 0.00001;
+
+function lengthOf(value: unknown): number {
+  return Array.isArray(value) ? value.length : 0;
+}
+
+export class OrbitIntegrator implements OdeSystem {
+  private solver!: EventSolver;
+  private readonly method = new Rk4();
+  __state = new Float64Array(0);
+  __mustInitialize = true;
+  __mustUserReinitialize = false;
+  __mustReinitialize = true;
+  _phiMercuryLength = 0;
+
+  constructor(private readonly host: IntegratorHost) {
+    this.__instantiateSolver();
+  }
+
+  /** The event solver in use; a new one is made whenever the state array is rebuilt. */
+  getSolver(): EventSolver {
+    return this.solver;
+  }
+
+  __instantiateSolver(): void {
+    this._phiMercuryLength = lengthOf(this.host.vars.phiMercury);
+    // Unset entries differ from every number, so the first push asks for a restart.
+    this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
+    this.__pushState();
+    this.solver = new EventSolver(this.method, this);
+    this.__mustInitialize = true;
+  }
+
+  __arraysChanged(): boolean {
+    return lengthOf(this.host.vars.phiMercury) !== this._phiMercuryLength;
+  }
+
+  /** Copies the variables into the state, noting any difference since the solver last saw it. */
+  __pushState(): void {
+    const v = this.host.vars;
+    const s = this.__state;
+    const L = this._phiMercuryLength;
+    if (s[0] !== v.phiE) this.__mustReinitialize = true;
+    s[0] = v.phiE;
+    if (s[1] !== v.phi) this.__mustReinitialize = true;
+    s[1] = v.phi;
+    const phis = v.phiMercury;
+    for (let k = 0; !this.__mustReinitialize && k < L; k++) {
+      if (s[2 + k] !== phis[k]) this.__mustReinitialize = true;
+    }
+    for (let k = 0; k < L; k++) s[2 + k] = phis[k]!;
+    // A Float64Array holds the numeric form; a value of another kind compares unequal and restarts.
+    if (s[L + 2] !== v.t) this.__mustReinitialize = true;
+    s[L + 2] = v.t;
+  }
+
+  /** Copies the state out: the angles into their variables (the planet set's array in place) and the time. */
+  private pullState(): void {
+    const v = this.host.vars;
+    const s = this.__state;
+    const L = this._phiMercuryLength;
+    v.phiE = s[0]!;
+    v.phi = s[1]!;
+    const phis = v.phiMercury;
+    for (let k = 0; k < L; k++) phis[k] = s[2 + k]!;
+    v.t = s[L + 2]!;
+  }
+
+  /** Like the push, without looking for differences: used after the event's action. */
+  private writeState(): void {
+    const v = this.host.vars;
+    const s = this.__state;
+    const L = this._phiMercuryLength;
+    s[0] = v.phiE;
+    s[1] = v.phi;
+    const phis = v.phiMercury;
+    for (let k = 0; k < L; k++) s[2 + k] = phis[k]!;
+    s[L + 2] = v.t;
+  }
+
+  initializeSolver(): void {
+    if (this.__arraysChanged()) {
+      this.__instantiateSolver();
+      this.initializeSolver();
+      return;
+    }
+    const solver = this.solver;
+    this.__pushState();
+    solver.initialize(this.host.vars.dt);
+    solver.setBestInterpolation(false);
+    solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
+    solver.removeAllEvents();
+    if (this.host.isPageEnabled('Event')) solver.addEvent(this._ODE_evolution1_Event1());
+    solver.setEstimateFirstStep(false);
+    solver.setEnableExceptions(false);
+    solver.setTolerances(TOLERANCE, TOLERANCE);
+    this.__mustReinitialize = true;
+    this.__mustInitialize = false;
+  }
+
+  /** One evolution step of dt; returns the solver's result, or 0 when dt is exactly 0. */
+  step(): number {
+    return this.__privateStep();
+  }
+
+  private __privateStep(): number {
+    const v = this.host.vars;
+    if (v.dt === 0) return 0;
+    if (this.__mustInitialize) this.initializeSolver();
+    if (this.__arraysChanged()) {
+      this.__instantiateSolver();
+      this.initializeSolver();
+    }
+    const solver = this.solver;
+    solver.setStepSize(v.dt);
+    solver.setInternalStepSize(v.dt);
+    solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
+    solver.setTolerances(TOLERANCE, TOLERANCE);
+    this.__pushState();
+    if (this.__mustUserReinitialize) {
+      solver.userReinitialize();
+      this.__mustUserReinitialize = false;
+      this.__mustReinitialize = false;
+      if (solver.getErrorCode() !== NO_ERROR) this.__errorAction();
+    } else if (this.__mustReinitialize) {
+      solver.reinitialize();
+      this.__mustReinitialize = false;
+      if (solver.getErrorCode() !== NO_ERROR) this.__errorAction();
+    }
+    const result = solver.step();
+    this.pullState();
+    if (solver.getErrorCode() !== NO_ERROR) this.__errorAction();
+    return result;
+  }
+
+  /** A restored record asks for a restart from the variables at the next step. */
+  resetSolver(): void {
+    this.__mustUserReinitialize = true;
+  }
+
+  private __errorAction(): void {
+    this.host.log(this.solver.getErrorMessage());
+    this.host._pause();
+    this.__mustReinitialize = true;
+  }
+
+  getState(): Float64Array {
+    return this.__state;
+  }
+
+  /** Kepler's second law for each angle; time runs at rate 1. The elements are read as they stand. */
+  getRate(state: Float64Array, rate: Float64Array): Float64Array {
+    const v = this.host.vars;
+    const twoPi = 2 * v.pi;
+    const L = this._phiMercuryLength;
+    rate[0] = anomalyRate(twoPi, state[0]!, v.aE, v.eE);
+    rate[1] = anomalyRate(twoPi, state[1]!, v.a, v.e);
+    const a = v.aMercury;
+    const e = v.eMercury;
+    const listed = Array.isArray(a) && Array.isArray(e);
+    for (let k = 0; k < L; k++) {
+      rate[2 + k] = listed ? anomalyRate(twoPi, state[2 + k]!, a[k]!, e[k]!) : NaN;
+    }
+    rate[L + 2] = 1;
+    return rate;
+  }
+
+  /** The velocity never enters the rates; the answer is always no. */
+  isAccelerationIndependentOfVelocity(): boolean {
+    return false;
+  }
+
+  /** A new one-revolution event: fires where the chosen body's angle crosses 2π. */
+  _ODE_evolution1_Event1(): CrossingEvent {
+    return {
+      type: 'crossing',
+      method: 'bisection',
+      maxIterations: 100,
+      tolerance: EVENT_TOLERANCE,
+      evaluate: (state) => state[1]! - 2 * this.host.vars.pi,
+      action: () => {
+        this.pullState();
+        this.host._pause();
+        this.writeState();
+        return true;
+      },
+    };
+  }
+}
+
+function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
+  const w = 1 + e * Math.cos(phi);
+  return (twoPi * w * w) / (a * (1 - e * e)) ** 1.5;
+}

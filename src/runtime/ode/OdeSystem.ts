@@ -1,0 +1,19 @@
+// The shape of a system of first-order equations as the solvers see it.
+// By convention the last entry of the state is the independent variable (time), whose rate is 1.
+export interface OdeSystem {
+  /** The state array itself, not a copy: solvers read the start from it and write results into it. */
+  getState(): Float64Array;
+  /** Fills `rate` with the derivatives at `state` and returns it. Must not change anything else. */
+  getRate(state: Float64Array, rate: Float64Array): Float64Array;
+}
+
+/** An event that happens where `evaluate` changes sign within a step. */
+export interface CrossingEvent {
+  readonly type: 'crossing';
+  readonly method: 'bisection';
+  readonly maxIterations: number;
+  readonly tolerance: number;
+  evaluate(state: Float64Array): number;
+  /** Runs once at the crossing, with the solver's state array holding the state there. True ends the step. */
+  action(): boolean;
+}

@@ -1,0 +1,40 @@
+// The classic fourth-order Runge–Kutta method, one fixed step at a time, allocating only when the size changes.
+import type { OdeSystem } from './OdeSystem.ts';
+
+export class Rk4 {
+  private k1 = new Float64Array(0);
+  private k2 = new Float64Array(0);
+  private k3 = new Float64Array(0);
+  private k4 = new Float64Array(0);
+  private stage = new Float64Array(0);
+
+  /**
+   * Writes into `out` the state one step of `h` after `y`. `y` and `out` may not be the same array.
+   * An entry whose result is not finite is held at its start value, so one body with no orbit
+   * (its rate is infinite) cannot spoil the others: every rate here depends on its own entry only.
+   */
+  step(system: OdeSystem, y: Float64Array, h: number, out: Float64Array): void {
+    const n = y.length;
+    if (this.k1.length !== n) this.allocate(n);
+    const { k1, k2, k3, k4, stage } = this;
+    system.getRate(y, k1);
+    for (let i = 0; i < n; i++) stage[i] = y[i]! + 0.5 * h * k1[i]!;
+    system.getRate(stage, k2);
+    for (let i = 0; i < n; i++) stage[i] = y[i]! + 0.5 * h * k2[i]!;
+    system.getRate(stage, k3);
+    for (let i = 0; i < n; i++) stage[i] = y[i]! + h * k3[i]!;
+    system.getRate(stage, k4);
+    for (let i = 0; i < n; i++) {
+      const next = y[i]! + (h / 6) * (k1[i]! + 2 * k2[i]! + 2 * k3[i]! + k4[i]!);
+      out[i] = Number.isFinite(next) ? next : y[i]!;
+    }
+  }
+
+  private allocate(n: number): void {
+    this.k1 = new Float64Array(n);
+    this.k2 = new Float64Array(n);
+    this.k3 = new Float64Array(n);
+    this.k4 = new Float64Array(n);
+    this.stage = new Float64Array(n);
+  }
+}
