@@ -37,11 +37,20 @@ export class EventSolver {
   initialize(stepSize: number): void {
     this.stepSize = stepSize;
     this.internalStepSize = stepSize;
-    this.reinitialize();
+    this.restart();
   }
 
   /** Restarts from the state array as it now stands. */
   reinitialize(): void {
+    this.restart();
+  }
+
+  /** A restart asked for after the caller restored its variables; it restarts exactly like `reinitialize`. */
+  userReinitialize(): void {
+    this.restart();
+  }
+
+  private restart(): void {
     this.clearError();
     const state = this.system.getState();
     if (state.length === 0) {
@@ -49,11 +58,6 @@ export class EventSolver {
       return;
     }
     this.sampleEvents(state);
-  }
-
-  /** A restart asked for after the caller restored its variables; it restarts exactly like `reinitialize`. */
-  userReinitialize(): void {
-    this.reinitialize();
   }
 
   setStepSize(stepSize: number): void {

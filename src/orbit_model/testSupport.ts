@@ -1,0 +1,78 @@
+// Helpers for the model's tests and benchmarks: a headless model on a manual clock, and driving it.
+import type { AnimationView } from '../runtime/animation/AnimationView.ts';
+import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
+import type { DeviceEnvironment } from './device.ts';
+import { velorin, type Velorin, type VelorinOptions } from './velorin.ts';
+
+export interface BodyElements {
+  a: number;
+  e: number;
+  inclDeg: number;
+  lonANdeg: number;
+  argDeg: number;
+  dt?: number;
+}
+
+export interface HeadlessModel {
+  model: Velorin;
+  scheduler: ManualScheduler;
+  logged: string[];
+  viewCalls: string[];
+}
+
+export const DESKTOP: DeviceEnvironment = {
+  userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+  hasMsStream: false,
+};
+
+export function headlessModel(inputParameters?: unknown, options: VelorinOptions = {}): HeadlessModel {
+  const scheduler = new ManualScheduler();
+  const logged: string[] = [];
+  const viewCalls: string[] = [];
+  const view: AnimationView = {
+    reset: () => viewCalls.push('reset'),
+    update: () => viewCalls.push('update'),
+    resized: (w, h) => viewCalls.push(`resized ${w} ${h}`),
+    fontResized: (b, s, d) => viewCalls.push(`fontResized ${b} ${s} ${d}`),
+    enableEPub: () => viewCalls.push('enableEPub'),
+  };
+  const model = velorin(null, undefined, undefined, inputParameters, {
+    scheduler,
+    visibility: null,
+    environment: DESKTOP,
+    log: (message) => logged.push(message),
+    viewBuilder: () => view,
+    ...options,
+  });
+  return { model, scheduler, logged, viewCalls };
+}
+
+/** Writes a body's elements (and its step, when given) into the model and updates it. */
+export function chooseElements(model: Velorin, body: BodyElements): void {
+  const v = model.vars;
+  v.a = body.a;
+  v.e = body.e;
+  v.inclDeg = body.inclDeg;
+  v.lonANdeg = body.lonANdeg;
+  v.argDeg = body.argDeg;
+  if (body.dt !== undefined) v.dt = body.dt;
+  model.update();
+}
+
+/** Plays frame by frame until the model pauses itself; returns the number of frames, or -1 at the limit. */
+export function playUntilPaused(h: HeadlessModel, maxFrames: number): number {
+  h.model._play();
+  for (let frame = 1; frame <= maxFrames; frame++) {
+    h.scheduler.runNext();
+    if (!h.model._isPlaying) return frame;
+  }
+  return -1;
+}
+
+/** Plays a given number of frames (stopping early if the model pauses); returns the frames played. */
+export function playFrames(h: HeadlessModel, frames: number): number {
+  if (!h.model._isPlaying) h.model._play();
+  let played = 0;
+  while (played < frames && h.model._isPlaying && h.scheduler.runNext()) played++;
+  return played;
+}

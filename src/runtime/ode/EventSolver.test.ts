@@ -1,0 +1,231 @@
+import { describe, expect, test } from 'vitest';
+import { EventSolver, NO_ERROR } from './EventSolver.ts';
+import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
+import { Rk4 } from './Rk4.ts';
+
+/** y' = k·y with time last: the closed form is y0·e^(k·t). */
+function decay(k: number, y0: number): OdeSystem & { state: Float64Array } {
+  const state = Float64Array.of(y0, 0);
+  return {
+    state,
+    getState: () => state,
+    getRate: (s, rate) => {
+      rate[0] = k * s[0]!;
+      rate[1] = 1;
+      return rate;
+    },
+  };
+}
+
+/** x'' = −x as a first-order pair: x = cos t, v = −sin t. */
+function oscillator(): OdeSystem & { state: Float64Array } {
+  const state = Float64Array.of(1, 0, 0);
+  return {
+    state,
+    getState: () => state,
+    getRate: (s, rate) => {
+      rate[0] = s[1]!;
+      rate[1] = -s[0]!;
+      rate[2] = 1;
+      return rate;
+    },
+  };
+}
+
+function solverFor(system: OdeSystem, h: number): EventSolver {
+  const solver = new EventSolver(new Rk4(), system);
+  solver.initialize(h);
+  return solver;
+}
+
+function crossing(evaluate: (s: Float64Array) => number, action: () => boolean = () => true): CrossingEvent {
+  return { type: 'crossing', method: 'bisection', maxIterations: 100, tolerance: 1e-5, evaluate, action };
+}
+
+describe('RK4 stepping', () => {
+  test('follows the closed form of a harmonic oscillator over one period', () => {
+    const system = oscillator();
+    const solver = solverFor(system, 0.01);
+    const steps = Math.round((2 * Math.PI) / 0.01);
+    for (let i = 0; i < steps; i++) solver.step();
+    const t = system.state[2]!;
+    expect(system.state[0]).toBeCloseTo(Math.cos(t), 8);
+    expect(system.state[1]).toBeCloseTo(-Math.sin(t), 8);
+  });
+
+  test('is fourth order: halving the step cuts the error about sixteen-fold', () => {
+    const errorWith = (h: number): number => {
+      const system = decay(-1, 1);
+      const solver = solverFor(system, h);
+      for (let i = 0; i < Math.round(1 / h); i++) solver.step();
+      return Math.abs(system.state[0]! - Math.exp(-1));
+    };
+    const ratio = errorWith(0.1) / errorWith(0.05);
+    expect(ratio).toBeGreaterThan(14);
+    expect(ratio).toBeLessThan(18);
+  });
+
+  test('holds an entry whose rate is not finite, leaving the others to move', () => {
+    const state = Float64Array.of(0.5, 1, 0);
+    const system: OdeSystem = {
+      getState: () => state,
+      getRate: (s, rate) => {
+        rate[0] = 1 / 0;
+        rate[1] = -s[1]!;
+        rate[2] = 1;
+        return rate;
+      },
+    };
+    const solver = solverFor(system, 0.1);
+    solver.step();
+    expect(state[0]).toBe(0.5);
+    expect(state[1]).toBeCloseTo(Math.exp(-0.1), 6);
+    expect(solver.getErrorCode()).toBe(NO_ERROR);
+  });
+
+  test('makes the set number of internal steps within one step call', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 1);
+    solver.setInternalStepSize(0.25);
+    expect(solver.step()).toBeCloseTo(1, 12);
+    const fourSteps = decay(-1, 1);
+    const reference = solverFor(fourSteps, 0.25);
+    for (let i = 0; i < 4; i++) reference.step();
+    expect(system.state[0]).toBeCloseTo(fourSteps.state[0]!, 14);
+  });
+});
+
+describe('crossing events', () => {
+  test('end the step at the crossing, found within the tolerance, and fire once', () => {
+    // y = e^(−t) crosses 0.5 at t = ln 2.
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    let fired = 0;
+    solver.addEvent(
+      crossing(
+        (s) => 0.5 - s[0]!,
+        () => {
+          fired++;
+          return true;
+        },
+      ),
+    );
+    for (let i = 0; i < 20; i++) solver.step();
+    expect(fired).toBe(1);
+    // The seventh step ended at the crossing; the thirteen after it went on normally.
+    expect(system.state[1]).toBeCloseTo(Math.LN2 + 13 * 0.1, 4);
+    expect(system.state[0]).toBeLessThan(0.5);
+  });
+
+  test('leave the state at the crossing when the action ends the step', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    let atEvent = NaN;
+    solver.addEvent(
+      crossing(
+        (s) => 0.5 - s[0]!,
+        () => {
+          atEvent = system.state[1]!;
+          return true;
+        },
+      ),
+    );
+    while (Number.isNaN(atEvent)) solver.step();
+    expect(Math.abs(system.state[0]! - 0.5)).toBeLessThanOrEqual(1e-5);
+    expect(system.state[1]).toBeCloseTo(Math.LN2, 4);
+    expect(atEvent).toBe(system.state[1]);
+  });
+
+  test('let the step run to its end when the action returns false', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 1);
+    solver.addEvent(
+      crossing(
+        (s) => 0.5 - s[0]!,
+        () => false,
+      ),
+    );
+    expect(solver.step()).toBeCloseTo(1, 12);
+    expect(system.state[0]).toBeCloseTo(Math.exp(-1), 2);
+  });
+
+  test('never fire on a condition that is not a number', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    let fired = false;
+    solver.addEvent(
+      crossing(
+        () => NaN,
+        () => (fired = true),
+      ),
+    );
+    for (let i = 0; i < 10; i++) solver.step();
+    expect(fired).toBe(false);
+  });
+
+  test('are dropped by removeAllEvents', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    let fired = false;
+    solver.addEvent(
+      crossing(
+        (s) => 0.5 - s[0]!,
+        () => (fired = true),
+      ),
+    );
+    solver.removeAllEvents();
+    for (let i = 0; i < 10; i++) solver.step();
+    expect(fired).toBe(false);
+  });
+});
+
+describe('failures come back as an error code, not an exception', () => {
+  test.each([
+    ['a step size that is not a number', NaN, 1],
+    ['an infinite step size', Infinity, 1],
+  ])('%s', (_name, h, internal) => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    solver.setStepSize(h);
+    solver.setInternalStepSize(internal);
+    expect(solver.step()).toBe(0);
+    expect(solver.getErrorCode()).not.toBe(NO_ERROR);
+    expect(solver.getErrorMessage()).toMatch(/step size/);
+    expect(system.state[0]).toBe(1);
+  });
+
+  test('more internal steps than allowed', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 1);
+    solver.setInternalStepSize(1e-6);
+    solver.setMaximumNumberOfSteps(10000);
+    expect(solver.step()).toBe(0);
+    expect(solver.getErrorMessage()).toMatch(/maximum of 10000/);
+  });
+
+  test('rates that throw, unless exceptions are on', () => {
+    const state = Float64Array.of(1, 0);
+    const system: OdeSystem = {
+      getState: () => state,
+      getRate: () => {
+        throw new Error('broken');
+      },
+    };
+    const solver = solverFor(system, 0.1);
+    solver.setEnableExceptions(false);
+    expect(() => solver.step()).not.toThrow();
+    expect(solver.getErrorMessage()).toMatch(/broken/);
+    solver.setEnableExceptions(true);
+    expect(() => solver.step()).toThrow('broken');
+  });
+
+  test('the next good step clears the error', () => {
+    const system = decay(-1, 1);
+    const solver = solverFor(system, 0.1);
+    solver.setStepSize(NaN);
+    solver.step();
+    solver.setStepSize(0.1);
+    solver.step();
+    expect(solver.getErrorCode()).toBe(NO_ERROR);
+  });
+});
