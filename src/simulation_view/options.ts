@@ -1,0 +1,79 @@
+// The body chooser and the display options menu: their option texts and their change actions.
+// An option text is at once what the list shows, what the action compares and what is spoken.
+import { sceneScale } from '../orbit_model/kinematics.ts';
+import type { ModelVariables } from '../orbit_model/variables.ts';
+import { BODY_TABLE } from './bodies.ts';
+
+export const SELECT_PLANET = 'Select_Planet';
+
+export const BODY_OPTIONS: readonly string[] = [SELECT_PLANET, ...BODY_TABLE.map((row) => row.option)];
+
+export const CHOOSER_ALERT = 'play the simulation and record the time for one revolution';
+
+type Effect = (v: ModelVariables) => void;
+
+const DISPLAY_EFFECTS: readonly (readonly [string, Effect])[] = [
+  ['Earth trail show', (v) => (v.eTrace = true)],
+  ['Earth trail off', (v) => (v.eTrace = false)],
+  ['Planet trail show', (v) => (v.pTrace = true)],
+  ['Planet trail off', (v) => (v.pTrace = false)],
+  ['axes show', (v) => (v.decorationtypeaxes = 'CENTERED_AXES')],
+  ['axes off', (v) => (v.decorationtypeaxes = 'NONE')],
+  ['Show Ecliptic Plane', (v) => (v.showEcl = true)],
+  ['Hide Ecliptic Plane', (v) => (v.showEcl = false)],
+  ['Show Planet Orbital Plane', (v) => (v.poPlane = true)],
+  ['Hide Planet Orbital Plane', (v) => (v.poPlane = false)],
+  // A multiplication each way, never snapped to a table value: 0.01 · 10 · 0.1 is 0.010000000000000002.
+  ['speed up', (v) => (v.dt = v.dt * 10)],
+  ['speed up2', (v) => (v.dt = v.dt * 10)],
+  ['speed down', (v) => (v.dt = v.dt * 0.1)],
+  ['speed down2', (v) => (v.dt = v.dt * 0.1)],
+];
+
+export const DISPLAY_OPTIONS: readonly string[] = DISPLAY_EFFECTS.map(([option]) => option);
+
+const displayEffect = new Map(DISPLAY_EFFECTS);
+const bodyRow = new Map(BODY_TABLE.map((row) => [row.option, row]));
+
+/** What the actions need of the page: a modal alert and spoken feedback. */
+export interface Feedback {
+  alert(text: string): void;
+  speak(text: string): void;
+}
+
+/** The first selected text is the choice; no selection is the empty text. */
+export function choiceOf(selected: readonly string[]): string {
+  return selected[0] ?? '';
+}
+
+export function chooseBody(v: ModelVariables, choice: string, feedback: Feedback): void {
+  const row = bodyRow.get(choice);
+  if (row) {
+    v.a = row.a;
+    v.e = row.e;
+    v.inclDeg = row.inclDeg;
+    v.lonANdeg = row.lonANdeg;
+    v.argDeg = row.argDeg;
+    v.text3D = row.text3D;
+    if (row.period) v[row.period.name] = row.period.value;
+    if (row.dt !== undefined) v.dt = row.dt;
+    v.cmodeenabled = 1;
+    v.userDef = false;
+    v.mars = row.mars;
+    v.notmars = row.notmars;
+  } else if (choice === SELECT_PLANET) {
+    v.cmodeenabled = 0;
+  }
+  v.scale = sceneScale(v);
+  if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
+  for (let i = 0; i < 8; i++) v.radius[i] = 0.03 * v.scale;
+  // Ten times what the initialization gives; each value stands on its own path.
+  v.radius10 = 0.03 * v.scale;
+  feedback.alert(CHOOSER_ALERT);
+  feedback.speak(choice);
+}
+
+export function chooseDisplayOption(v: ModelVariables, choice: string, feedback: Feedback): void {
+  displayEffect.get(choice)?.(v);
+  feedback.speak(choice);
+}
