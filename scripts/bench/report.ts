@@ -34,7 +34,8 @@ export function printAndWrite(figures: Figure[], path = 'bench-report.json'): vo
   }));
   const headers = ['figure', 'ours', 'baseline', 'ratio', 'goal', 'met'] as const;
   const widths = headers.map((h) => Math.max(h.length, ...rows.map((r) => r[h].length)));
-  const line = (cells: readonly string[]): string => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  const line = (cells: readonly string[]): string =>
+    `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   console.log(line(headers));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const r of rows) console.log(line(headers.map((h) => r[h])));
