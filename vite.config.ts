@@ -1,11 +1,13 @@
 // Builds the static multi-page site and configures the unit and browser tests.
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import commonScript from './scripts/vite-plugin-common-script.ts';
 
 const root = import.meta.dirname;
 
 export default defineConfig({
   base: './',
+  plugins: [commonScript()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
