@@ -1,19 +1,28 @@
 // Builds the static multi-page site and configures the unit and browser tests.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import commonScript from './scripts/vite-plugin-common-script.ts';
+import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
 
 const root = import.meta.dirname;
+const version = (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string })
+  .version;
 
 export default defineConfig({
   base: './',
-  plugins: [commonScript()],
+  plugins: [commonScript(), offlinePlugin()],
+  // Pages show the app's version as %VITE_APP_VERSION%.
+  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       input: {
         index: resolve(root, 'index.html'),
+        velorin: resolve(root, 'model_pages/velorin.html'),
+        references: resolve(root, 'other_pages/references.html'),
+        about: resolve(root, 'other_pages/about.html'),
       },
     },
   },

@@ -1,0 +1,31 @@
+// Build step: the service worker that precaches every file of the built site, so the app runs offline.
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The largest file the precache takes; a bigger one stops the build instead of being left out. */
+export const PRECACHE_FILE_LIMIT_BYTES = 4 * 1024 * 1024;
+
+/** Every kind of file the site is made of: pages, scripts, styles, pictures, the manifest and data. */
+export const PRECACHE_PATTERNS = ['**/*.{html,js,mjs,css,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico}'];
+
+export function offlinePlugin(options: { maximumFileBytes?: number } = {}): PluginOption {
+  return VitePWA({
+    // The shell registers the worker itself (offline.ts), so no other page gains a script.
+    injectRegister: false,
+    // public/manifest.webmanifest comes from scripts/make-app-icons.ts and only the shell links it; a
+    // generated one would be linked into every page, with a path that is wrong below the top folder.
+    manifest: false,
+    // Workbox only warns about a file over the limit and leaves it out; this makes that a build error.
+    showMaximumFileSizeToCacheInBytesWarning: false,
+    workbox: {
+      globPatterns: PRECACHE_PATTERNS,
+      maximumFileSizeToCacheInBytes: options.maximumFileBytes ?? PRECACHE_FILE_LIMIT_BYTES,
+      // A missing page must stay missing; a fallback would show the shell inside its own frame.
+      navigateFallback: null,
+      // A new version takes over at the next start rather than waiting for every tab to close.
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}

@@ -1,0 +1,452 @@
+// The 3-D scene: bounds on each axis, a camera that looks at the origin from `cameraX` away at an
+// altitude and azimuth in degrees (z up, so the x-y plane lies flat), point lights, and optional axes.
+// It draws only when something changed, at most once per animation frame. A drag turns the camera
+// around the origin; a pinch or the wheel scales the x-y bounds, reported as the learner's change.
+import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
+import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { WideLineSegments } from './lines.ts';
+import {
+  booleanProp,
+  choiceProp,
+  lengthProp,
+  numberListProp,
+  numberProp,
+  textProp,
+  type OptionsOf,
+} from './properties.ts';
+import type { RenderSurface } from './RenderSurface.ts';
+import { createUnitSphereGeometry } from './sphereMesh.ts';
+import { readColor } from './styleValues.ts';
+import type { Container, SceneContainer, ScenePanel, ViewEvent } from './ViewElement.ts';
+
+const DRAWING_PANEL_PROPERTIES = {
+  ...HTML_PROPERTIES,
+  width: lengthProp('100%'),
+  height: lengthProp(360),
+  background: textProp('Black'),
+  minimumX: numberProp(-1),
+  maximumX: numberProp(1),
+  minimumY: numberProp(-1),
+  maximumY: numberProp(1),
+  minimumZ: numberProp(-1),
+  maximumZ: numberProp(1),
+  /** The camera's distance from the origin; not a positive number: fit the bounds. */
+  cameraX: numberProp(NaN),
+  /** Degrees above the x-y plane. */
+  cameraAltitude: numberProp(15),
+  /** Degrees about the z axis, from the x axis. */
+  cameraAzimuth: numberProp(0),
+  /** Point lights, as (x, y, z) triples; with none, an even ambient light. */
+  lights: numberListProp([0, 0, 0]),
+  decoration: choiceProp(['NONE', 'CENTERED_AXES'] as const, 'NONE'),
+  /** Takes pointer and keyboard input (turning and zooming). */
+  enabled: booleanProp(true),
+};
+
+export type DrawingPanel3DOptions = OptionsOf<typeof DRAWING_PANEL_PROPERTIES>;
+
+export const UNAVAILABLE_MESSAGE = '3-D view unavailable on this device';
+
+// three's lights divide a surface's colour by π, so an intensity of π shows it at full strength. The
+// night side of a lit ball keeps about a third of its colour, enough to read a texture from any side.
+const AMBIENT_WITH_LIGHTS = 0.35 * Math.PI;
+const AMBIENT_ALONE = Math.PI;
+const POINT_LIGHT = 0.75 * Math.PI;
+const DEGREES_PER_PIXEL = 0.4;
+const FIT_MARGIN = 1.03;
+const MAX_ALTITUDE = 89;
+const KEY_TURN = 5;
+const KEY_ZOOM = 1.25;
+const AXIS_COLORS = ['#ff6b6b', '#6bdc7a', '#6ba8ff'] as const;
+
+const TURNED = ['cameraAzimuth', 'cameraAltitude'] as const;
+const ZOOMED = ['minimumX', 'maximumX', 'minimumY', 'maximumY'] as const;
+const NO_EVENTS = [] as const;
+
+interface PointerSpot {
+  x: number;
+  y: number;
+}
+
+export class DrawingPanel3D
+  extends HtmlElement<typeof DRAWING_PANEL_PROPERTIES>
+  implements SceneContainer, ScenePanel
+{
+  readonly events: readonly ViewEvent[] = [];
+  readonly containerKind = 'scene' as const;
+  readonly node: HTMLDivElement;
+  readonly scene = new Scene();
+  readonly camera = new PerspectiveCamera(45, 1, 0.01, 100);
+  private readonly surface: RenderSurface;
+  private readonly message: HTMLParagraphElement;
+  private readonly ambient = new AmbientLight(0xffffff, AMBIENT_WITH_LIGHTS);
+  private pointLights: PointLight[] = [];
+  private readonly lightListeners = new Set<() => void>();
+  private readonly axes: WideLineSegments[] = [];
+  private unitSphere: SphereGeometry | null = null;
+  private readonly background = new Color(0, 0, 0);
+  private frame: number | null = null;
+  private sizeDirty = true;
+  private width = 0;
+  private height = 0;
+  private renders = 0;
+  private readonly pointers = new Map<number, PointerSpot>();
+  private pinchDistance = 0;
+  private readonly resizeObserver: ResizeObserver | null;
+
+  constructor(name: string, parent: Container, options?: DrawingPanel3DOptions) {
+    super(name, parent, DRAWING_PANEL_PROPERTIES, options, '3-D drawing panel');
+    const doc = this.context.document;
+    this.node = doc.createElement('div');
+    this.node.className = 'orr-drawing-panel';
+    this.node.setAttribute('role', 'group');
+    this.message = doc.createElement('p');
+    this.message.className = 'orr-drawing-panel__message';
+    this.message.textContent = UNAVAILABLE_MESSAGE;
+    this.surface = this.context.acquireSurface();
+    this.surface.onLostChange = this.onContextChange;
+    this.node.append(this.surface.canvas, this.message);
+    this.camera.up.set(0, 0, 1);
+    this.scene.add(this.ambient);
+    for (const color of AXIS_COLORS) {
+      const axis = new WideLineSegments(1, new Color(color), 1.5);
+      axis.setCount(1);
+      this.axes.push(axis);
+      this.scene.add(axis.object);
+    }
+    const win = doc.defaultView;
+    this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
+    this.resizeObserver?.observe(this.node);
+    this.node.addEventListener('pointerdown', this.onPointerDown);
+    this.node.addEventListener('pointermove', this.onPointerMove);
+    this.node.addEventListener('pointerup', this.onPointerUp);
+    this.node.addEventListener('pointercancel', this.onPointerUp);
+    this.node.addEventListener('wheel', this.onWheel, { passive: false });
+    this.node.addEventListener('keydown', this.onKey);
+    this.showAvailability();
+    this.attach();
+  }
+
+  get panel(): ScenePanel {
+    return this;
+  }
+
+  get object3D(): Scene {
+    return this.scene;
+  }
+
+  get lightPositions(): readonly number[] {
+    return this.props.lights;
+  }
+
+  get sphereGeometry(): SphereGeometry {
+    this.unitSphere ??= createUnitSphereGeometry();
+    return this.unitSphere;
+  }
+
+  /** False when there is no WebGL 2 or the context is lost: the panel shows its message then. */
+  get sceneAvailable(): boolean {
+    return this.surface.available;
+  }
+
+  /** How many frames have been drawn; the scheduling tests read it. */
+  get renderCount(): number {
+    return this.renders;
+  }
+
+  onLightsChanged(listener: () => void): () => void {
+    this.lightListeners.add(listener);
+    return () => this.lightListeners.delete(listener);
+  }
+
+  requestRender(): void {
+    if (this.frame !== null || this.disposed || !this.surface.available) return;
+    const win = this.context.document.defaultView;
+    if (!win) return;
+    this.frame = win.requestAnimationFrame(this.renderFrame);
+  }
+
+  /** The window or the page's text changed size: measure again at the next frame. */
+  relayout(): void {
+    this.sizeDirty = true;
+    this.requestRender();
+  }
+
+  protected override defaultAccessibleName(): string {
+    return '3-D scene: drag to turn, pinch or scroll to zoom';
+  }
+
+  protected kindPropertyChanged(prop: keyof typeof DRAWING_PANEL_PROPERTIES): void {
+    switch (prop) {
+      case 'minimumX':
+      case 'maximumX':
+      case 'minimumY':
+      case 'maximumY':
+      case 'minimumZ':
+      case 'maximumZ':
+        this.placeAxes();
+        this.placeCamera();
+        break;
+      case 'cameraX':
+      case 'cameraAltitude':
+      case 'cameraAzimuth':
+        this.placeCamera();
+        break;
+      case 'lights':
+        this.placeLights();
+        break;
+      case 'decoration':
+        this.placeAxes();
+        break;
+      case 'enabled':
+        this.node.classList.toggle('orr-drawing-panel--disabled', !this.props.enabled);
+        // Focus serves only the arrow and zoom keys, so a panel that takes no input takes no focus.
+        this.node.tabIndex = this.props.enabled ? 0 : -1;
+        break;
+    }
+    this.requestRender();
+  }
+
+  protected override propertyChanged(prop: keyof typeof DRAWING_PANEL_PROPERTIES): void {
+    super.propertyChanged(prop);
+    if (prop === 'background') {
+      if (readColor(this.props.background, this.background)) this.scene.background = this.background;
+      this.requestRender();
+    } else if (prop === 'width' || prop === 'height' || prop === 'visible') {
+      this.relayout();
+    }
+  }
+
+  private placeCamera(): void {
+    const p = this.props;
+    const halfX = (p.maximumX - p.minimumX) / 2;
+    const halfY = (p.maximumY - p.minimumY) / 2;
+    const reach = Math.max(halfX, halfY);
+    if (!Number.isFinite(reach) || reach <= 0) return;
+    const distance = Number.isFinite(p.cameraX) && p.cameraX > 0 ? p.cameraX : 2.5 * reach;
+    const altitude = Number.isFinite(p.cameraAltitude) ? (p.cameraAltitude * Math.PI) / 180 : 0;
+    const azimuth = Number.isFinite(p.cameraAzimuth) ? (p.cameraAzimuth * Math.PI) / 180 : 0;
+    const camera = this.camera;
+    const ground = distance * Math.cos(altitude);
+    camera.position.set(
+      ground * Math.cos(azimuth),
+      ground * Math.sin(azimuth),
+      distance * Math.sin(altitude),
+    );
+    camera.lookAt(0, 0, 0);
+    // The ball that holds the x-y bounds' circle fits the narrower side of the panel: parts of the
+    // circle nearer the camera look wider than its middle, so fitting the middle would cut them off.
+    const aspect = this.width > 0 && this.height > 0 ? this.width / this.height : 1;
+    const halfAngle = Math.asin(Math.min((reach * FIT_MARGIN) / distance, 0.98));
+    const vertical = aspect >= 1 ? halfAngle : Math.atan(Math.tan(halfAngle) / aspect);
+    camera.fov = Math.min(Math.max((2 * vertical * 180) / Math.PI, 5), 120);
+    camera.aspect = aspect;
+    camera.near = Math.max(distance - 4 * reach, distance / 1000);
+    camera.far = distance + 4 * reach;
+    camera.updateProjectionMatrix();
+  }
+
+  private placeAxes(): void {
+    const p = this.props;
+    const shown = p.decoration === 'CENTERED_AXES';
+    const ends = [
+      [p.minimumX, 0, 0, p.maximumX, 0, 0],
+      [0, p.minimumY, 0, 0, p.maximumY, 0],
+      [0, 0, p.minimumZ, 0, 0, p.maximumZ],
+    ] as const;
+    this.axes.forEach((axis, i) => {
+      const [x1, y1, z1, x2, y2, z2] = ends[i]!;
+      const finite = Number.isFinite(x1 + y1 + z1 + x2 + y2 + z2);
+      if (finite) axis.setSegment(0, x1, y1, z1, x2, y2, z2);
+      axis.object.visible = shown && finite;
+    });
+  }
+
+  private placeLights(): void {
+    for (const light of this.pointLights) {
+      light.removeFromParent();
+      light.dispose();
+    }
+    this.pointLights = [];
+    const lights = this.props.lights;
+    for (let i = 0; i + 2 < lights.length; i += 3) {
+      const [x, y, z] = [lights[i]!, lights[i + 1]!, lights[i + 2]!];
+      if (!Number.isFinite(x + y + z)) continue;
+      const light = new PointLight(0xffffff, POINT_LIGHT, 0, 0);
+      light.position.set(x, y, z);
+      this.pointLights.push(light);
+      this.scene.add(light);
+    }
+    this.ambient.intensity = this.pointLights.length > 0 ? AMBIENT_WITH_LIGHTS : AMBIENT_ALONE;
+    for (const listener of this.lightListeners) listener();
+  }
+
+  private showAvailability(): void {
+    const available = this.surface.available;
+    this.message.hidden = available;
+    this.surface.canvas.hidden = !available;
+    this.node.classList.toggle('orr-drawing-panel--unavailable', !available);
+  }
+
+  private readonly onContextChange = (): void => {
+    this.showAvailability();
+    if (this.surface.available) this.relayout();
+  };
+
+  private readonly renderFrame = (): void => {
+    this.frame = null;
+    const renderer = this.surface.renderer;
+    if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
+    if (this.sizeDirty) this.measure(renderer);
+    if (this.width === 0 || this.height === 0) return;
+    renderer.render(this.scene, this.camera);
+    this.renders++;
+  };
+
+  private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
+    this.sizeDirty = false;
+    const width = this.node.clientWidth;
+    const height = this.node.clientHeight;
+    if (width === this.width && height === this.height) return;
+    this.width = width;
+    this.height = height;
+    if (width === 0 || height === 0) return;
+    const win = this.context.document.defaultView;
+    // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
+    renderer.setPixelRatio(Math.min(win?.devicePixelRatio ?? 1, 2));
+    renderer.setSize(width, height, false);
+    this.placeCamera();
+  }
+
+  private readonly onResize = (): void => {
+    this.relayout();
+  };
+
+  private turn(dAzimuth: number, dAltitude: number): void {
+    const p = this.props;
+    const azimuth = (((p.cameraAzimuth + dAzimuth) % 360) + 360) % 360;
+    const altitude = Math.min(Math.max(p.cameraAltitude + dAltitude, -MAX_ALTITUDE), MAX_ALTITUDE);
+    if (!Number.isFinite(azimuth + altitude)) return;
+    this.storeOwnValue('cameraAzimuth', azimuth);
+    this.storeOwnValue('cameraAltitude', altitude);
+    this.placeCamera();
+    this.requestRender();
+    this.context.userChanged(this, TURNED, NO_EVENTS);
+  }
+
+  /** Scales the x-y bounds about their centre: a factor above 1 shows more of the scene. */
+  zoomBy(factor: number): void {
+    const p = this.props;
+    const cx = (p.minimumX + p.maximumX) / 2;
+    const cy = (p.minimumY + p.maximumY) / 2;
+    const halfX = ((p.maximumX - p.minimumX) / 2) * factor;
+    const halfY = ((p.maximumY - p.minimumY) / 2) * factor;
+    if (!Number.isFinite(cx + cy + halfX + halfY) || halfX <= 1e-9 || halfY <= 1e-9) return;
+    this.storeOwnValue('minimumX', cx - halfX);
+    this.storeOwnValue('maximumX', cx + halfX);
+    this.storeOwnValue('minimumY', cy - halfY);
+    this.storeOwnValue('maximumY', cy + halfY);
+    this.placeAxes();
+    this.placeCamera();
+    this.requestRender();
+    this.context.userChanged(this, ZOOMED, NO_EVENTS);
+  }
+
+  private readonly onPointerDown = (event: PointerEvent): void => {
+    if (!this.props.enabled) return;
+    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    this.node.setPointerCapture?.(event.pointerId);
+    this.pinchDistance = this.pointers.size === 2 ? this.spread() : 0;
+  };
+
+  private readonly onPointerMove = (event: PointerEvent): void => {
+    const spot = this.pointers.get(event.pointerId);
+    if (!spot || !this.props.enabled) return;
+    const dx = event.clientX - spot.x;
+    const dy = event.clientY - spot.y;
+    spot.x = event.clientX;
+    spot.y = event.clientY;
+    if (this.pointers.size === 1) {
+      this.turn(-dx * DEGREES_PER_PIXEL, dy * DEGREES_PER_PIXEL);
+    } else if (this.pointers.size === 2) {
+      const spread = this.spread();
+      if (this.pinchDistance > 0 && spread > 0) this.zoomBy(this.pinchDistance / spread);
+      this.pinchDistance = spread;
+    }
+  };
+
+  private readonly onPointerUp = (event: PointerEvent): void => {
+    this.pointers.delete(event.pointerId);
+    this.pinchDistance = this.pointers.size === 2 ? this.spread() : 0;
+  };
+
+  private spread(): number {
+    let first: PointerSpot | undefined;
+    for (const spot of this.pointers.values()) {
+      if (!first) first = spot;
+      else return Math.hypot(spot.x - first.x, spot.y - first.y);
+    }
+    return 0;
+  }
+
+  private readonly onWheel = (event: WheelEvent): void => {
+    if (!this.props.enabled) return;
+    event.preventDefault();
+    const pixels =
+      event.deltaMode === 1 ? event.deltaY * 16 : event.deltaMode === 2 ? event.deltaY * 400 : event.deltaY;
+    // One notch of a mouse wheel (about 100 px) zooms by some 16%; a touchpad's small steps zoom smoothly.
+    const factor = Math.exp(Math.min(Math.max(pixels, -300), 300) * 0.0015);
+    this.zoomBy(factor);
+  };
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (!this.props.enabled) return;
+    switch (event.key) {
+      case 'ArrowLeft':
+        this.turn(KEY_TURN, 0);
+        break;
+      case 'ArrowRight':
+        this.turn(-KEY_TURN, 0);
+        break;
+      case 'ArrowUp':
+        this.turn(0, KEY_TURN);
+        break;
+      case 'ArrowDown':
+        this.turn(0, -KEY_TURN);
+        break;
+      case '+':
+      case '=':
+        this.zoomBy(1 / KEY_ZOOM);
+        break;
+      case '-':
+        this.zoomBy(KEY_ZOOM);
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
+  protected override release(): void {
+    const win = this.context.document.defaultView;
+    if (this.frame !== null) win?.cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.resizeObserver?.disconnect();
+    const node = this.node;
+    node.removeEventListener('pointerdown', this.onPointerDown);
+    node.removeEventListener('pointermove', this.onPointerMove);
+    node.removeEventListener('pointerup', this.onPointerUp);
+    node.removeEventListener('pointercancel', this.onPointerUp);
+    node.removeEventListener('wheel', this.onWheel);
+    node.removeEventListener('keydown', this.onKey);
+    for (const axis of this.axes) axis.dispose();
+    for (const light of this.pointLights) light.dispose();
+    this.ambient.dispose();
+    this.unitSphere?.dispose();
+    this.unitSphere = null;
+    this.lightListeners.clear();
+    this.surface.onLostChange = null;
+    this.context.releaseSurface(this.surface);
+    super.release();
+  }
+}

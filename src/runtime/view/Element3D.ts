@@ -1,0 +1,47 @@
+// The part that every 3-D kind shares: it lives in a drawing panel or a group, asks the panel for a new
+// frame whenever it changes, and is drawn only while its numbers are finite.
+import type { Object3D } from 'three';
+import { booleanProp, type OptionsOf, type PropertySpecs } from './properties.ts';
+import { ViewElement, type Container, type SceneContainer, type ScenePanel } from './ViewElement.ts';
+
+export const SCENE_PROPERTIES = {
+  visible: booleanProp(true),
+};
+
+export function sceneContainerOf(parent: Container, kind: string): SceneContainer {
+  if (parent.containerKind !== 'scene') {
+    throw new Error(`A ${kind} goes into a 3-D drawing panel or a group, not into a panel`);
+  }
+  return parent;
+}
+
+export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertySpecs> extends ViewElement<S> {
+  readonly panel: ScenePanel;
+  /** Where the element's own objects go. */
+  protected readonly holder: Object3D;
+
+  protected constructor(
+    name: string,
+    parent: Container,
+    specs: S,
+    options: OptionsOf<S> | undefined,
+    kind: string,
+  ) {
+    const container = sceneContainerOf(parent, kind);
+    super(name, parent, specs, options);
+    this.panel = container.panel;
+    this.holder = container.object3D;
+  }
+
+  protected override propertyChanged(prop: keyof S & string): void {
+    this.show(prop);
+    this.panel.requestRender();
+  }
+
+  /** Shows one changed property (or everything, with no argument). */
+  protected abstract show(prop?: keyof S & string): void;
+
+  protected override release(): void {
+    this.panel.requestRender();
+  }
+}

@@ -1,0 +1,119 @@
+// The part that every DOM-backed kind shares: its node carries the element's name as id, sits in its
+// parent panel in the order of creation, and takes size, visibility, tooltip and accessible name.
+import {
+  booleanProp,
+  lengthProp,
+  textProp,
+  type OptionsOf,
+  type PropertiesOf,
+  type PropertySpecs,
+} from './properties.ts';
+import { parseFont, toCssLength } from './styleValues.ts';
+import { ViewElement, type Container, type HtmlContainer } from './ViewElement.ts';
+
+export const HTML_PROPERTIES = {
+  visible: booleanProp(true),
+  width: lengthProp(''),
+  height: lengthProp(''),
+  /** Shown on hover, and the accessible name unless a label is given. */
+  tooltip: textProp(''),
+  /** The accessible name, for a control whose picture or tooltip does not say what it does. */
+  label: textProp(''),
+  background: textProp(''),
+  font: textProp(''),
+  fontColor: textProp(''),
+};
+
+type HtmlProperties = typeof HTML_PROPERTIES;
+
+export function htmlContainerOf(parent: Container, kind: string): HtmlContainer {
+  if (parent.containerKind !== 'html') throw new Error(`A ${kind} goes into a panel, not into a 3-D parent`);
+  return parent;
+}
+
+export abstract class HtmlElement<S extends HtmlProperties & PropertySpecs> extends ViewElement<S> {
+  abstract readonly node: HTMLElement;
+
+  protected constructor(
+    name: string,
+    parent: Container,
+    specs: S,
+    options: OptionsOf<S> | undefined,
+    kind: string,
+  ) {
+    htmlContainerOf(parent, kind);
+    super(name, parent, specs, options);
+  }
+
+  /** Puts the node into the parent and shows every property once; subclasses call it last. */
+  protected attach(): void {
+    this.node.id = this.name;
+    const parent = this.parent as HtmlContainer;
+    parent.contentElement.append(this.node);
+    if (!('containerKind' in this)) parent.holdsControls?.();
+    for (const prop of this.propertyNames()) this.propertyChanged(prop as keyof S & string);
+  }
+
+  /** The shared properties, typed (the generic record cannot show them by itself). */
+  protected get common(): PropertiesOf<HtmlProperties> {
+    return this.props as unknown as PropertiesOf<HtmlProperties>;
+  }
+
+  protected override propertyChanged(prop: keyof S & string): void {
+    const node = this.node;
+    const props = this.common;
+    switch (prop) {
+      case 'visible':
+        node.hidden = !props.visible;
+        break;
+      case 'width':
+        node.style.width = toCssLength(props.width);
+        break;
+      case 'height':
+        node.style.height = toCssLength(props.height);
+        break;
+      case 'tooltip':
+      case 'label':
+        this.showNames();
+        break;
+      case 'background':
+        node.style.backgroundColor = props.background;
+        break;
+      case 'font':
+        node.style.font = props.font.trim() === '' ? '' : parseFont(props.font).css;
+        break;
+      case 'fontColor':
+        node.style.color = props.fontColor;
+        break;
+      default:
+        this.kindPropertyChanged(prop);
+    }
+  }
+
+  /** The accessible name when neither a label nor a tooltip is given. */
+  protected defaultAccessibleName(): string {
+    return '';
+  }
+
+  /** False for plain text and containers, whose content speaks for itself. */
+  protected takesAccessibleName(): boolean {
+    return true;
+  }
+
+  private showNames(): void {
+    const named = this.node;
+    const { tooltip, label } = this.common;
+    if (tooltip === '') named.removeAttribute('title');
+    else named.title = tooltip;
+    const given = label !== '' ? label : tooltip !== '' ? tooltip : this.defaultAccessibleName();
+    const name = this.takesAccessibleName() ? given : '';
+    if (name === '') named.removeAttribute('aria-label');
+    else named.setAttribute('aria-label', name);
+  }
+
+  protected abstract kindPropertyChanged(prop: keyof S & string): void;
+
+  protected override release(): void {
+    this.node.remove();
+  }
+}

@@ -1,0 +1,111 @@
+// A box that shows a number through its format ("0.00"). When editable, the learner's entry is taken
+// on commit (Enter or leaving the box) if it reads as a finite number; anything else puts the shown
+// value back, so a stray keystroke never reaches the model.
+import { formatNumber } from './formatNumber.ts';
+import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
+import type { Container, ViewEvent } from './ViewElement.ts';
+
+const NUMBER_FIELD_PROPERTIES = {
+  ...HTML_PROPERTIES,
+  value: numberProp(0),
+  format: textProp('0.00'),
+  editable: booleanProp(true),
+  disabled: booleanProp(false),
+};
+
+export type NumberFieldOptions = OptionsOf<typeof NUMBER_FIELD_PROPERTIES>;
+
+const CHANGED_VALUE = ['value'] as const;
+const CHANGE = ['change'] as const;
+
+/** Reads what the learner typed; a decimal comma is accepted. NaN for anything that is not a number. */
+export function parseEntry(text: string): number {
+  const trimmed = text.trim().replace(',', '.');
+  if (trimmed === '') return NaN;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : NaN;
+}
+
+export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
+  readonly events: readonly ViewEvent[] = CHANGE;
+  readonly node: HTMLInputElement;
+  /** The learner is typing: updates wait so they do not overwrite the entry. */
+  private editing = false;
+
+  constructor(name: string, parent: Container, options?: NumberFieldOptions) {
+    super(name, parent, NUMBER_FIELD_PROPERTIES, options, 'number field');
+    const input = this.context.document.createElement('input');
+    input.type = 'text';
+    input.inputMode = 'decimal';
+    input.autocomplete = 'off';
+    input.spellcheck = false;
+    input.className = 'orr-control orr-number-field';
+    input.addEventListener('input', this.onInput);
+    input.addEventListener('change', this.onCommit);
+    input.addEventListener('keydown', this.onKey);
+    input.addEventListener('blur', this.onBlur);
+    this.node = input;
+    this.attach();
+  }
+
+  /** The text the box shows for its value. */
+  get shownText(): string {
+    return formatNumber(this.props.value, this.props.format);
+  }
+
+  protected kindPropertyChanged(prop: keyof typeof NUMBER_FIELD_PROPERTIES): void {
+    switch (prop) {
+      case 'value':
+      case 'format':
+        if (!this.editing) this.showValue();
+        break;
+      case 'editable':
+        this.node.readOnly = !this.props.editable;
+        this.node.classList.toggle('orr-number-field--readonly', !this.props.editable);
+        break;
+      case 'disabled':
+        this.node.disabled = this.props.disabled;
+        break;
+    }
+  }
+
+  private showValue(): void {
+    this.editing = false;
+    this.node.value = this.shownText;
+  }
+
+  private readonly onInput = (): void => {
+    if (this.props.editable) this.editing = true;
+  };
+
+  private readonly onCommit = (): void => {
+    if (!this.props.editable) return;
+    const entry = parseEntry(this.node.value);
+    if (Number.isNaN(entry)) {
+      this.showValue();
+      return;
+    }
+    this.storeOwnValue('value', entry);
+    this.showValue();
+    this.context.userChanged(this, CHANGED_VALUE, CHANGE);
+  };
+
+  private readonly onKey = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') this.showValue();
+  };
+
+  private readonly onBlur = (): void => {
+    // 'change' has run by now when the text changed; otherwise the entry was left as shown.
+    if (this.editing) this.showValue();
+  };
+
+  protected override release(): void {
+    const input = this.node;
+    input.removeEventListener('input', this.onInput);
+    input.removeEventListener('change', this.onCommit);
+    input.removeEventListener('keydown', this.onKey);
+    input.removeEventListener('blur', this.onBlur);
+    super.release();
+  }
+}

@@ -1,0 +1,73 @@
+// A canvas with its renderer, or with none where WebGL 2 is missing. The view keeps surfaces for reuse:
+// a rebuilt element tree draws on the canvas of the old one instead of opening another GL context.
+import { WebGLRenderer, type Camera, type Object3D } from 'three';
+
+/** The part of three's WebGLRenderer that a drawing panel uses; tests pass a stand-in. */
+export interface SceneRenderer {
+  setPixelRatio(ratio: number): void;
+  setSize(width: number, height: number, updateStyle?: boolean): void;
+  render(scene: Object3D, camera: Camera): void;
+  dispose(): void;
+  forceContextLoss?(): void;
+}
+
+export type RendererFactory = (canvas: HTMLCanvasElement) => SceneRenderer | null;
+
+/** A WebGL 2 renderer, or null when the device has no WebGL 2 (three.js needs it). */
+export function createWebGLRenderer(canvas: HTMLCanvasElement): SceneRenderer | null {
+  let gl: WebGL2RenderingContext | null;
+  try {
+    gl = canvas.getContext('webgl2', { antialias: true, alpha: false, powerPreference: 'default' });
+  } catch {
+    gl = null;
+  }
+  if (!gl) return null;
+  try {
+    return new WebGLRenderer({ canvas, context: gl });
+  } catch (error) {
+    console.warn('The 3-D renderer could not start:', error);
+    return null;
+  }
+}
+
+export class RenderSurface {
+  readonly canvas: HTMLCanvasElement;
+  readonly renderer: SceneRenderer | null;
+  /** True between 'webglcontextlost' and 'webglcontextrestored'. */
+  lost = false;
+  /** The panel that draws on this surface hears of a lost or restored context here. */
+  onLostChange: (() => void) | null = null;
+
+  constructor(doc: Document, factory: RendererFactory) {
+    this.canvas = doc.createElement('canvas');
+    this.canvas.className = 'orr-drawing-panel__canvas';
+    this.canvas.addEventListener('webglcontextlost', this.onLost);
+    this.canvas.addEventListener('webglcontextrestored', this.onRestored);
+    this.renderer = factory(this.canvas);
+  }
+
+  get available(): boolean {
+    return this.renderer !== null && !this.lost;
+  }
+
+  dispose(): void {
+    this.canvas.removeEventListener('webglcontextlost', this.onLost);
+    this.canvas.removeEventListener('webglcontextrestored', this.onRestored);
+    this.renderer?.dispose();
+    // Gives the GL context back at once rather than when the page's garbage is collected.
+    this.renderer?.forceContextLoss?.();
+    this.canvas.remove();
+  }
+
+  private readonly onLost = (event: Event): void => {
+    // Without preventDefault the browser would never restore the context.
+    event.preventDefault();
+    this.lost = true;
+    this.onLostChange?.();
+  };
+
+  private readonly onRestored = (): void => {
+    this.lost = false;
+    this.onLostChange?.();
+  };
+}

@@ -1,0 +1,55 @@
+// A straight line from (x, y, z) along the size vector (sizeX, sizeY, sizeZ), in its colour and width.
+import { Color } from 'three';
+import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { lineWidthOf, WideLineSegments } from './lines.ts';
+import { numberProp, textProp, type OptionsOf } from './properties.ts';
+import { readColor } from './styleValues.ts';
+import type { Container, ViewEvent } from './ViewElement.ts';
+
+const SEGMENT_PROPERTIES = {
+  ...SCENE_PROPERTIES,
+  x: numberProp(0),
+  y: numberProp(0),
+  z: numberProp(0),
+  sizeX: numberProp(1),
+  sizeY: numberProp(1),
+  sizeZ: numberProp(1),
+  lineColor: textProp('Black'),
+  /** CSS pixels. */
+  lineWidth: numberProp(1),
+};
+
+export type SegmentOptions = OptionsOf<typeof SEGMENT_PROPERTIES>;
+
+export class Segment extends Element3D<typeof SEGMENT_PROPERTIES> {
+  readonly events: readonly ViewEvent[] = [];
+  readonly line: WideLineSegments;
+  private readonly color = new Color();
+
+  constructor(name: string, parent: Container, options?: SegmentOptions) {
+    super(name, parent, SEGMENT_PROPERTIES, options, 'segment');
+    this.line = new WideLineSegments(1, this.color, 1);
+    this.line.object.name = name;
+    this.holder.add(this.line.object);
+    this.show();
+  }
+
+  protected show(prop?: keyof typeof SEGMENT_PROPERTIES): void {
+    const p = this.props;
+    if (prop === undefined || prop === 'lineColor') {
+      if (readColor(p.lineColor, this.color)) this.line.setColor(this.color);
+    }
+    if (prop === undefined || prop === 'lineWidth') this.line.setWidth(lineWidthOf(p.lineWidth));
+    const x2 = p.x + p.sizeX;
+    const y2 = p.y + p.sizeY;
+    const z2 = p.z + p.sizeZ;
+    const drawable = Number.isFinite(p.x + p.y + p.z + x2 + y2 + z2);
+    if (drawable) this.line.setSegment(0, p.x, p.y, p.z, x2, y2, z2);
+    this.line.setCount(p.visible && drawable ? 1 : 0);
+  }
+
+  protected override release(): void {
+    this.line.dispose();
+    super.release();
+  }
+}

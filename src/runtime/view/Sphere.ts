@@ -1,0 +1,93 @@
+// A ball given by its centre and radius, in its fill colour or dressed in a texture.
+import { Color } from 'three';
+import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
+import { SphereMesh, type BallLook } from './sphereMesh.ts';
+import { readColor } from './styleValues.ts';
+import type { Container, ViewEvent } from './ViewElement.ts';
+
+const SPHERE_PROPERTIES = {
+  ...SCENE_PROPERTIES,
+  x: numberProp(0),
+  y: numberProp(0),
+  z: numberProp(0),
+  radius: numberProp(0.1),
+  fillColor: textProp('Blue'),
+  /** The colour of the ball's lines, drawn when it has no fill. */
+  lineColor: textProp('Black'),
+  texture: textProp(''),
+  drawFill: booleanProp(true),
+  drawLines: booleanProp(true),
+};
+
+export type SphereOptions = OptionsOf<typeof SPHERE_PROPERTIES>;
+
+export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
+  readonly events: readonly ViewEvent[] = [];
+  private readonly ball: SphereMesh;
+  private readonly look = { fill: new Color(), line: new Color(), drawFill: true, drawLines: true };
+  private readonly stopListening: () => void;
+
+  constructor(name: string, parent: Container, options?: SphereOptions) {
+    super(name, parent, SPHERE_PROPERTIES, options, 'sphere');
+    this.ball = new SphereMesh(this.panel.sphereGeometry, this.context.textures, () =>
+      this.panel.requestRender(),
+    );
+    this.ball.mesh.name = name;
+    this.ball.addTo(this.holder);
+    this.stopListening = this.panel.onLightsChanged(() => this.place());
+    this.show();
+  }
+
+  /** The drawn ball, for inspection; it belongs to the element. */
+  get mesh(): SphereMesh['mesh'] {
+    return this.ball.mesh;
+  }
+
+  protected show(prop?: keyof typeof SPHERE_PROPERTIES): void {
+    const all = prop === undefined;
+    if (all || prop === 'fillColor' || prop === 'lineColor' || prop === 'drawFill' || prop === 'drawLines') {
+      this.showLook();
+    }
+    if (all || prop === 'texture') this.ball.setTexture(this.context.resolveImage(this.props.texture));
+    this.place();
+  }
+
+  private showLook(): void {
+    const p = this.props;
+    readColor(p.fillColor, this.look.fill);
+    readColor(p.lineColor, this.look.line);
+    this.look.drawFill = p.drawFill;
+    this.look.drawLines = p.drawLines;
+    this.ball.setLook(this.look as BallLook);
+  }
+
+  private place(): void {
+    const { x, y, z, radius, visible } = this.props;
+    this.ball.place(x, y, z, radius, visible);
+    this.ball.setGlowing(holdsLight(this.panel.lightPositions, x, y, z, radius));
+  }
+
+  protected override release(): void {
+    this.stopListening();
+    this.ball.dispose();
+    super.release();
+  }
+}
+
+/** True when a point light lies inside the ball at (x, y, z). */
+export function holdsLight(
+  lights: readonly number[],
+  x: number,
+  y: number,
+  z: number,
+  radius: number,
+): boolean {
+  for (let i = 0; i + 2 < lights.length; i += 3) {
+    const dx = lights[i]! - x;
+    const dy = lights[i + 1]! - y;
+    const dz = lights[i + 2]! - z;
+    if (dx * dx + dy * dy + dz * dz < radius * radius) return true;
+  }
+  return false;
+}

@@ -1,0 +1,45 @@
+// A text placed at a point of the scene, facing the camera, in a CSS font and colour. sizeX and sizeY
+// are one em's width and height in scene units; sizeZ is kept but a flat, camera-facing text has no depth.
+import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { numberProp, textProp, type OptionsOf } from './properties.ts';
+import { TextSprite } from './textSprite.ts';
+import type { Container, ViewEvent } from './ViewElement.ts';
+
+const TEXT_3D_PROPERTIES = {
+  ...SCENE_PROPERTIES,
+  x: numberProp(0),
+  y: numberProp(0),
+  z: numberProp(0),
+  sizeX: numberProp(0.1),
+  sizeY: numberProp(0.1),
+  sizeZ: numberProp(0.1),
+  text: textProp(''),
+  font: textProp('normal normal 24px '),
+  fontColor: textProp('White'),
+};
+
+export type Text3DOptions = OptionsOf<typeof TEXT_3D_PROPERTIES>;
+
+export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
+  readonly events: readonly ViewEvent[] = [];
+  readonly label: TextSprite;
+
+  constructor(name: string, parent: Container, options?: Text3DOptions) {
+    super(name, parent, TEXT_3D_PROPERTIES, options, '3-D text');
+    this.label = new TextSprite(this.context.document);
+    this.label.sprite.name = name;
+    this.label.addTo(this.holder);
+    this.show();
+  }
+
+  protected show(): void {
+    const p = this.props;
+    this.label.setContent(p.text, p.font, p.fontColor);
+    this.label.place(p.x, p.y, p.z, p.sizeX, p.sizeY, p.visible);
+  }
+
+  protected override release(): void {
+    this.label.dispose();
+    super.release();
+  }
+}

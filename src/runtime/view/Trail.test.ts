@@ -1,0 +1,139 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DrawingPanel3D } from './DrawingPanel3D.ts';
+import { Panel } from './Panel.ts';
+import { INITIAL_TRAIL_CAPACITY, Trail } from './Trail.ts';
+import { View } from './View.ts';
+
+let topFrame: HTMLElement;
+let view: View;
+let trail: Trail;
+const input = { x: 0, y: 0, z: 0, connected: true };
+
+beforeEach(() => {
+  topFrame = document.createElement('div');
+  view = new View(topFrame);
+  view.add(Panel, 'panel', topFrame);
+  view.add(DrawingPanel3D, 'scene', 'panel');
+  trail = view.add(Trail, 'trace', 'scene', { lineColor: 'Blue', lineWidth: 2 });
+  view.bind('trace', 'inputX', () => input.x);
+  view.bind('trace', 'inputY', () => input.y);
+  view.bind('trace', 'inputZ', () => input.z);
+  view.bind('trace', 'connected', () => input.connected);
+  Object.assign(input, { x: 0, y: 0, z: 0, connected: true });
+});
+
+afterEach(() => view.dispose());
+
+function feed(...points: [number, number, number][]): void {
+  for (const [x, y, z] of points) {
+    Object.assign(input, { x, y, z });
+    view.update();
+  }
+}
+
+/** The segments drawn, as [start, end] triples. */
+function segments(): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i < trail.segmentCount; i++)
+    out.push(Array.from(trail.line.data.subarray(i * 6, i * 6 + 6)));
+  return out;
+}
+
+function dots(): number[][] {
+  const array = trail.dots.geometry.getAttribute('position').array;
+  const count = trail.dots.geometry.drawRange.count;
+  return Array.from({ length: count }, (_, i) => Array.from(array.slice(i * 3, i * 3 + 3)));
+}
+
+describe('a trail', () => {
+  test('joins each point to the one before while connected', () => {
+    feed([1, 0, 0], [0, 1, 0], [-1, 0, 0.5]);
+    expect(segments()).toEqual([
+      [1, 0, 0, 0, 1, 0],
+      [0, 1, 0, -1, 0, 0.5],
+    ]);
+    expect(dots()).toEqual([[1, 0, 0]]);
+    expect(trail.line.geometry.instanceCount).toBe(2);
+  });
+
+  test('shows unjoined points as single dots', () => {
+    input.connected = false;
+    feed([1, 0, 0], [0, 1, 0], [-1, 0, 0]);
+    expect(trail.segmentCount).toBe(0);
+    expect(trail.line.object.visible).toBe(false);
+    expect(dots()).toEqual([
+      [1, 0, 0],
+      [0, 1, 0],
+      [-1, 0, 0],
+    ]);
+  });
+
+  test('starts a new piece after newSegment() and goes on joining from there', () => {
+    feed([1, 0, 0], [2, 0, 0]);
+    trail.newSegment();
+    feed([3, 0, 0], [4, 0, 0]);
+    expect(segments()).toEqual([
+      [1, 0, 0, 2, 0, 0],
+      [3, 0, 0, 4, 0, 0],
+    ]);
+    expect(dots()).toEqual([
+      [1, 0, 0],
+      [3, 0, 0],
+    ]);
+    expect(trail.pointCount).toBe(4);
+  });
+
+  test('does not store a point equal to the last one, and a pending break waits for a new point', () => {
+    feed([1, 0, 0], [2, 0, 0]);
+    view.update();
+    view.update();
+    expect(trail.pointCount).toBe(2);
+    trail.newSegment();
+    view.update();
+    feed([3, 0, 0]);
+    expect(trail.segmentCount).toBe(1);
+    expect(dots()).toEqual([
+      [1, 0, 0],
+      [3, 0, 0],
+    ]);
+  });
+
+  test('skips points that are not finite and does not join across the gap', () => {
+    feed([1, 0, 0], [NaN, 0, 0], [2, Infinity, 0], [3, 0, 0], [4, 0, 0]);
+    expect(trail.pointCount).toBe(3);
+    expect(segments()).toEqual([[3, 0, 0, 4, 0, 0]]);
+    expect(dots()).toEqual([
+      [1, 0, 0],
+      [3, 0, 0],
+    ]);
+  });
+
+  test('keeps recording while hidden', () => {
+    view.bind('trace', 'visible', () => false);
+    feed([1, 0, 0], [2, 0, 0]);
+    expect(trail.group.visible).toBe(false);
+    expect(trail.pointCount).toBe(2);
+  });
+
+  test('doubles its buffers in place of a new geometry per point, keeping every point', () => {
+    const lineGeometry = trail.line.geometry;
+    const dotGeometry = trail.dots.geometry;
+    expect(trail.line.capacity).toBe(INITIAL_TRAIL_CAPACITY);
+    const n = INITIAL_TRAIL_CAPACITY + 44;
+    for (let i = 0; i < n; i++) feed([i, 0, 0]);
+    expect(trail.line.geometry).toBe(lineGeometry);
+    expect(trail.line.capacity).toBe(2 * INITIAL_TRAIL_CAPACITY);
+    expect(lineGeometry.getAttribute('instanceStart').array).toBe(trail.line.data);
+    expect(lineGeometry.instanceCount).toBe(n - 1);
+    expect(segments()[0]).toEqual([0, 0, 0, 1, 0, 0]);
+    expect(segments()[n - 2]).toEqual([n - 2, 0, 0, n - 1, 0, 0]);
+
+    input.connected = false;
+    for (let i = 0; i < n; i++) feed([i, 1, 0]);
+    expect(trail.dots.geometry).toBe(dotGeometry);
+    expect(dotGeometry.getAttribute('position').array).toHaveLength(2 * INITIAL_TRAIL_CAPACITY * 3);
+    expect(dotGeometry.drawRange.count).toBe(n + 1);
+    expect(dots()[n]).toEqual([n - 1, 1, 0]);
+  });
+});

@@ -1,0 +1,376 @@
+// A view inside a page element: its elements by name, the bindings that tie their properties to
+// formulas, the actions on their events, and the reset that builds the tree. One update evaluates every
+// binding in the order it was made and sets a property only when its value changed.
+import type { AnimationView } from '../animation/AnimationView.ts';
+import { resolveImagePath, type ImageTable } from './imagePaths.ts';
+import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
+import { TextureCache } from './TextureCache.ts';
+import type {
+  Container,
+  ElementKind,
+  HtmlContainer,
+  ViewContext,
+  ViewElement,
+  ViewEvent,
+} from './ViewElement.ts';
+import './runtime.css';
+
+export interface ViewOptions {
+  /** Pictures by resource path, as data URIs; a path found here is never read from a file. */
+  imageTable?: ImageTable;
+  /** Makes the renderer of each drawing panel; by default WebGL 2 through three.js. */
+  createRenderer?: RendererFactory;
+}
+
+export interface DescriptionPage {
+  readonly title: string;
+  readonly url: string;
+}
+
+interface Binding {
+  readonly element: ViewElement;
+  readonly prop: string;
+  readonly formula: () => unknown;
+  readonly writeBack: ((value: unknown) => void) | null;
+  /** Set after the formula first fails, so a broken formula reports once and not once per frame. */
+  failed: boolean;
+}
+
+interface Action {
+  readonly element: ViewElement;
+  readonly event: ViewEvent;
+  readonly run: () => void;
+}
+
+interface Entry {
+  readonly element: ViewElement;
+  readonly children: ViewElement[];
+}
+
+export class View implements AnimationView {
+  readonly topFrame: HTMLElement;
+  private readonly imageTable: ImageTable;
+  private readonly createRenderer: RendererFactory;
+  private resourcePath = '';
+  private libraryPath = '';
+  private readonly descriptionPages: DescriptionPage[] = [];
+  private baseReset: () => void;
+  private currentReset: () => void;
+  private afterUserChange: () => void = () => {};
+  private readonly entries = new Map<string, Entry>();
+  /** Elements in the order they were added; removal goes backwards, children before parents. */
+  private readonly order: ViewElement[] = [];
+  private readonly updaters: ViewElement[] = [];
+  private bindings: Binding[] = [];
+  private actions: Action[] = [];
+  private readonly spareSurfaces: RenderSurface[] = [];
+  private readonly textures: TextureCache;
+  private readonly root: HtmlContainer;
+  private disposed = false;
+
+  constructor(topFrame: HTMLElement, options: ViewOptions = {}) {
+    this.topFrame = topFrame;
+    this.imageTable = options.imageTable ?? {};
+    this.createRenderer = options.createRenderer ?? createWebGLRenderer;
+    const doc = topFrame.ownerDocument;
+    this.textures = new TextureCache(doc);
+    this.baseReset = () => this.clearElements();
+    this.currentReset = this.baseReset;
+    topFrame.classList.add('orr-view');
+    const context: ViewContext = {
+      document: doc,
+      textures: this.textures,
+      resolveImage: (path) => this.resolveImage(path),
+      acquireSurface: () => this.acquireSurface(),
+      releaseSurface: (surface) => this.releaseSurface(surface),
+      userChanged: (element, props, events) => this.userChanged(element, props, events),
+    };
+    this.root = { containerKind: 'html', context, contentElement: topFrame };
+  }
+
+  // --- paths and pages -------------------------------------------------------------------------
+
+  setResourcePath(path: string): void {
+    this.resourcePath = path;
+  }
+
+  getResourcePath(): string {
+    return this.resourcePath;
+  }
+
+  /** Where the runtime's own resources live; kept for the host, as every picture comes from the table. */
+  setLibraryPath(path: string): void {
+    this.libraryPath = path;
+  }
+
+  getLibraryPath(): string {
+    return this.libraryPath;
+  }
+
+  registerDescriptionPage(title: string, url: string): void {
+    this.descriptionPages.push({ title, url });
+  }
+
+  getDescriptionPages(): readonly DescriptionPage[] {
+    return this.descriptionPages;
+  }
+
+  /** The address an image path stands for: the table's data URI, or the path under the resource path. */
+  resolveImage(path: string): string {
+    return resolveImagePath(path, this.imageTable, this.resourcePath);
+  }
+
+  // --- reset -----------------------------------------------------------------------------------
+
+  /** The operation that builds the tree; by default it only removes every element. */
+  setBaseReset(reset: () => void): void {
+    const following = this.currentReset === this.baseReset;
+    this.baseReset = reset;
+    if (following) this.currentReset = reset;
+  }
+
+  getBaseReset(): () => void {
+    return this.baseReset;
+  }
+
+  /** Replaces what reset() runs; a model wraps the base reset to add its bindings. */
+  setReset(reset: () => void): void {
+    this.currentReset = reset;
+  }
+
+  getReset(): () => void {
+    return this.currentReset;
+  }
+
+  reset(): void {
+    if (!this.disposed) this.currentReset();
+  }
+
+  // --- elements --------------------------------------------------------------------------------
+
+  /**
+   * Adds an element of `kind` under `parent`: the name of a panel, drawing panel or group, or the top
+   * frame element itself. Names are unique within the view and become the DOM ids.
+   */
+  add<E extends ViewElement, O>(
+    kind: ElementKind<E, O>,
+    name: string,
+    parent: string | HTMLElement,
+    options?: O,
+  ): E {
+    if (this.entries.has(name)) throw new Error(`The view already has an element "${name}"`);
+    const container = this.containerOf(parent);
+    const element = new kind(name, container, options);
+    this.entries.set(name, { element, children: [] });
+    this.order.push(element);
+    if (typeof parent === 'string') this.entries.get(parent)!.children.push(element);
+    if (element.afterBindings) this.updaters.push(element);
+    return element;
+  }
+
+  /** The element of that name; with a kind, only if it is of that kind. */
+  getElement(name: string): ViewElement | undefined;
+  getElement<E extends ViewElement>(name: string, kind: abstract new (...args: never[]) => E): E | undefined;
+  getElement(name: string, kind?: abstract new (...args: never[]) => ViewElement): ViewElement | undefined {
+    const element = this.entries.get(name)?.element;
+    if (!element || (kind && !(element instanceof kind))) return undefined;
+    return element;
+  }
+
+  getElementNames(): string[] {
+    return this.order.map((element) => element.name);
+  }
+
+  /** Removes one element and everything inside it, with their bindings and actions. */
+  removeElement(name: string): void {
+    const entry = this.entries.get(name);
+    if (!entry) return;
+    const doomed = new Set<ViewElement>();
+    const collect = (element: ViewElement): void => {
+      doomed.add(element);
+      for (const child of this.entries.get(element.name)?.children ?? []) collect(child);
+    };
+    collect(entry.element);
+    this.removeAll(doomed);
+  }
+
+  /** Removes every element, its bindings and actions, and releases their GPU memory. */
+  clearElements(): void {
+    this.removeAll(new Set(this.order));
+  }
+
+  private removeAll(doomed: Set<ViewElement>): void {
+    this.bindings = this.bindings.filter((b) => !doomed.has(b.element));
+    this.actions = this.actions.filter((a) => !doomed.has(a.element));
+    for (let i = this.order.length - 1; i >= 0; i--) {
+      const element = this.order[i]!;
+      if (!doomed.has(element)) continue;
+      element.dispose();
+      this.order.splice(i, 1);
+      this.entries.delete(element.name);
+    }
+    for (const entry of this.entries.values()) {
+      const kept = entry.children.filter((child) => !doomed.has(child));
+      entry.children.length = 0;
+      entry.children.push(...kept);
+    }
+    const updaters = this.updaters.filter((element) => !doomed.has(element));
+    this.updaters.length = 0;
+    this.updaters.push(...updaters);
+  }
+
+  private containerOf(parent: string | HTMLElement): Container {
+    if (parent === this.topFrame) return this.root;
+    if (typeof parent !== 'string') throw new Error('An element goes into the top frame or a named parent');
+    const element = this.entries.get(parent)?.element;
+    if (!element || !('containerKind' in element))
+      throw new Error(`"${parent}" is not a container of this view`);
+    return element as unknown as Container;
+  }
+
+  // --- bindings and actions --------------------------------------------------------------------
+
+  /** Ties a property to a formula; returns the function that removes the binding. */
+  bind(elementName: string, prop: string, formula: () => unknown): () => void {
+    return this.addBinding(elementName, prop, formula, null);
+  }
+
+  /** Like bind(); when the learner changes the property, `writeBack` receives the new value. */
+  bindTwoWay(
+    elementName: string,
+    prop: string,
+    formula: () => unknown,
+    writeBack: (value: unknown) => void,
+  ): () => void {
+    return this.addBinding(elementName, prop, formula, writeBack);
+  }
+
+  /** Runs `action` on an event of the element; the after-change hook follows. */
+  on(elementName: string, event: ViewEvent, action: () => void): () => void {
+    const element = this.required(elementName);
+    if (!element.events.includes(event)) throw new Error(`"${elementName}" reports no "${event}" event`);
+    const entry: Action = { element, event, run: action };
+    this.actions.push(entry);
+    return () => {
+      this.actions = this.actions.filter((a) => a !== entry);
+    };
+  }
+
+  /** What runs after every change the learner makes; a model passes its update. */
+  setAfterUserChange(hook: () => void): void {
+    this.afterUserChange = hook;
+  }
+
+  private addBinding(
+    elementName: string,
+    prop: string,
+    formula: () => unknown,
+    writeBack: ((value: unknown) => void) | null,
+  ): () => void {
+    const element = this.required(elementName);
+    if (!element.hasProperty(prop)) throw new Error(`"${elementName}" has no property "${prop}"`);
+    const binding: Binding = { element, prop, formula, writeBack, failed: false };
+    this.bindings.push(binding);
+    return () => {
+      this.bindings = this.bindings.filter((b) => b !== binding);
+    };
+  }
+
+  private required(name: string): ViewElement {
+    const element = this.entries.get(name)?.element;
+    if (!element) throw new Error(`The view has no element "${name}"`);
+    return element;
+  }
+
+  // --- the animation's calls -------------------------------------------------------------------
+
+  update(): void {
+    if (this.disposed) return;
+    const bindings = this.bindings;
+    for (let i = 0; i < bindings.length; i++) {
+      const binding = bindings[i]!;
+      let value: unknown;
+      try {
+        value = binding.formula();
+      } catch (error) {
+        if (!binding.failed)
+          console.error(`The binding of ${binding.element.name}.${binding.prop} failed:`, error);
+        binding.failed = true;
+        continue;
+      }
+      // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
+      binding.element.setProperty(binding.prop, value);
+    }
+    const updaters = this.updaters;
+    for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();
+  }
+
+  resized(_width: number, _height: number): void {
+    this.relayout();
+  }
+
+  /** The controls size themselves in rem and follow the page's text by themselves; the scene re-measures. */
+  fontResized(_base: number, _size: number, _delta: number): void {
+    this.relayout();
+  }
+
+  /** Nothing to switch: the app never runs inside an e-book reader. */
+  enableEPub(): void {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.clearElements();
+    this.disposed = true;
+    for (const surface of this.spareSurfaces) surface.dispose();
+    this.spareSurfaces.length = 0;
+    this.textures.disposeAll();
+    this.topFrame.classList.remove('orr-view');
+  }
+
+  private relayout(): void {
+    for (const element of this.order) {
+      if ('relayout' in element && typeof element.relayout === 'function') element.relayout();
+    }
+  }
+
+  private userChanged(element: ViewElement, props: readonly string[], events: readonly ViewEvent[]): void {
+    if (this.disposed || element.disposed) return;
+    let ran = false;
+    for (const binding of this.bindings.slice()) {
+      if (binding.element !== element || !binding.writeBack || !props.includes(binding.prop)) continue;
+      ran = true;
+      guarded(
+        () => binding.writeBack!(element.getProperty(binding.prop)),
+        `write-back of ${element.name}.${binding.prop}`,
+      );
+    }
+    for (const event of events) {
+      for (const action of this.actions.slice()) {
+        if (action.element !== element || action.event !== event) continue;
+        ran = true;
+        guarded(action.run, `"${event}" action of ${element.name}`);
+      }
+    }
+    if (ran) guarded(this.afterUserChange, 'update after a change');
+  }
+
+  // --- render surfaces -------------------------------------------------------------------------
+
+  private acquireSurface(): RenderSurface {
+    return this.spareSurfaces.pop() ?? new RenderSurface(this.topFrame.ownerDocument, this.createRenderer);
+  }
+
+  private releaseSurface(surface: RenderSurface): void {
+    surface.canvas.remove();
+    if (this.disposed) surface.dispose();
+    else this.spareSurfaces.push(surface);
+  }
+}
+
+function guarded(run: () => void, what: string): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`The ${what} failed:`, error);
+  }
+}

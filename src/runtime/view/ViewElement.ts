@@ -1,0 +1,149 @@
+// The common shape of every element: a name, a parent, typed properties with get/set by name, the events
+// it can report, and dispose(). Kinds differ only in their property table and in how they show it.
+import type { Object3D, SphereGeometry } from 'three';
+import type { RenderSurface } from './RenderSurface.ts';
+import type { TextureCache } from './TextureCache.ts';
+import {
+  initialProperties,
+  type OptionsOf,
+  type PropertiesOf,
+  type PropertySpec,
+  type PropertySpecs,
+} from './properties.ts';
+
+/** Events an element can report to the actions attached with `View.on`. */
+export type ViewEvent = 'change' | 'click' | 'clickOn' | 'clickOff';
+
+/** What elements need from their view; the View implements it. */
+export interface ViewContext {
+  readonly document: Document;
+  readonly textures: TextureCache;
+  resolveImage(path: string): string;
+  /** A canvas with its renderer for a drawing panel, reused from an earlier panel where possible. */
+  acquireSurface(): RenderSurface;
+  releaseSurface(surface: RenderSurface): void;
+  /**
+   * The learner changed `props` of `element` and/or caused `events`: the view writes the two-way
+   * properties back, runs the actions, then its after-change hook.
+   */
+  userChanged(element: ViewElement, props: readonly string[], events: readonly ViewEvent[]): void;
+}
+
+/** What a 3-D element needs from the drawing panel that shows it. */
+export interface ScenePanel {
+  requestRender(): void;
+  /** Positions of the point lights, as consecutive (x, y, z) triples. */
+  readonly lightPositions: readonly number[];
+  /** Calls `listener` whenever the lights change; returns the unsubscriber. */
+  onLightsChanged(listener: () => void): () => void;
+  /** The unit sphere that every ball of the panel is drawn with. */
+  readonly sphereGeometry: SphereGeometry;
+}
+
+/** A parent that holds DOM elements: the top frame or a panel. */
+export interface HtmlContainer {
+  readonly containerKind: 'html';
+  readonly context: ViewContext;
+  readonly contentElement: HTMLElement;
+  /** Told when a control (not a panel) joins, so a bar of controls can look like one. */
+  holdsControls?(): void;
+}
+
+/** A parent that holds 3-D elements: a drawing panel or a group. */
+export interface SceneContainer {
+  readonly containerKind: 'scene';
+  readonly context: ViewContext;
+  readonly panel: ScenePanel;
+  readonly object3D: Object3D;
+}
+
+export type Container = HtmlContainer | SceneContainer;
+
+/** The constructor shape every kind shares: `new Sphere(name, parent, options)`. */
+export type ElementKind<E extends ViewElement, O = never> = new (
+  name: string,
+  parent: Container,
+  options?: O,
+) => E;
+
+export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
+  /** The events this kind reports; `View.on` refuses any other. */
+  abstract readonly events: readonly ViewEvent[];
+  protected readonly props: PropertiesOf<S>;
+  readonly context: ViewContext;
+  private disposedFlag = false;
+
+  protected constructor(
+    readonly name: string,
+    readonly parent: Container,
+    private readonly specs: S,
+    options: OptionsOf<S> | undefined,
+  ) {
+    this.context = parent.context;
+    this.props = initialProperties(specs);
+    if (options) {
+      for (const key of Object.keys(options) as (keyof S & string)[]) {
+        const raw: unknown = options[key];
+        if (raw === undefined) continue;
+        (this.props as Record<string, unknown>)[key] = this.spec(key).coerce(raw, this.props[key]);
+      }
+    }
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  hasProperty(prop: string): boolean {
+    return Object.hasOwn(this.specs, prop);
+  }
+
+  propertyNames(): string[] {
+    return Object.keys(this.specs);
+  }
+
+  /** The current value; a list is the element's own array, to be read and not kept. */
+  getProperty<K extends keyof S & string>(prop: K): PropertiesOf<S>[K];
+  getProperty(prop: string): unknown;
+  getProperty(prop: string): unknown {
+    this.spec(prop);
+    return (this.props as Record<string, unknown>)[prop];
+  }
+
+  /** Sets a property and shows it; a value equal to the current one (NaN included) changes nothing. */
+  setProperty<K extends keyof S & string>(prop: K, value: OptionsOf<S>[K]): void;
+  setProperty(prop: string, value: unknown): void;
+  setProperty(prop: string, value: unknown): void {
+    const spec = this.spec(prop);
+    const props = this.props as Record<string, unknown>;
+    if (this.disposedFlag || spec.equals(props[prop], value)) return;
+    props[prop] = spec.coerce(value, props[prop]);
+    this.propertyChanged(prop as keyof S & string);
+  }
+
+  /** For an element that changes its own property (the learner moved it): store without showing again. */
+  protected storeOwnValue<K extends keyof S & string>(prop: K, value: PropertiesOf<S>[K]): void {
+    (this.props as Record<string, unknown>)[prop] = value;
+  }
+
+  /** Shows a property that has just changed. */
+  protected abstract propertyChanged(prop: keyof S & string): void;
+
+  /** Runs after every view update's bindings; trails take their next point here. */
+  afterBindings?(): void;
+
+  /** Removes the element from its parent and releases what it holds. */
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.release();
+  }
+
+  protected abstract release(): void;
+
+  private spec(prop: string): PropertySpec<unknown> {
+    const spec = Object.hasOwn(this.specs, prop) ? this.specs[prop] : undefined;
+    if (!spec) throw new Error(`Element "${this.name}" has no property "${prop}"`);
+    return spec;
+  }
+}
