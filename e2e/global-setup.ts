@@ -1,4 +1,4 @@
-// Builds the site once and serves dist/ on a free port of 127.0.0.1 for every browser test.
+// Builds the site once and serves it on a free port of 127.0.0.1 for every browser test.
 import type { Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
@@ -14,8 +14,14 @@ declare module 'vitest' {
 let server: Server | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn', configFile: new URL('../vite.config.ts', import.meta.url).pathname });
-  const started = (await serveStatic(new URL('../dist', import.meta.url).pathname, 0)) as {
+  // ORRELAN_E2E_OUT lets several checkouts' test runs build side by side without emptying each other's site.
+  const outDir = process.env.ORRELAN_E2E_OUT ?? new URL('../dist', import.meta.url).pathname;
+  await build({
+    logLevel: 'warn',
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    build: { outDir },
+  });
+  const started = (await serveStatic(outDir, 0)) as {
     server: Server;
     url: string;
   };
