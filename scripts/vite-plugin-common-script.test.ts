@@ -49,7 +49,7 @@ describe('the production build', () => {
     mkdirSync(site, { recursive: true });
     writeFileSync(
       join(site, 'page.js'),
-      "import { __base64Images } from 'virtual:common_script';\nconsole.log(Object.keys(__base64Images)[0]);\n",
+      "import { __base64Images, _isApp, _isEPub } from 'virtual:common_script';\nconsole.log(Object.keys(__base64Images)[0], _isApp, _isEPub);\n",
     );
     const result = await build({
       root: site,

@@ -61,24 +61,29 @@ export interface CommonScriptOptions {
 
 export default function commonScript(options: CommonScriptOptions = {}): Plugin {
   let root = options.root;
-  let building = false;
   return {
     name: 'orrelan:common-script',
     configResolved(config) {
       root ??= config.root;
-      building = config.command === 'build';
     },
-    buildStart() {
-      // Emitting the module as a chunk of its own keeps it out of the pages' bundles and gives it its name,
-      // whether or not a page imports it yet. Its exports are its whole point, so none may be shaken off.
-      if (building) {
-        this.emitFile({
-          type: 'chunk',
-          id: COMMON_SCRIPT_ID,
-          name: COMMON_SCRIPT_CHUNK,
-          preserveSignature: 'strict',
-        });
-      }
+    config() {
+      // A chunk group of its own keeps the table out of the pages' bundles and gives it its name. (An
+      // emitted entry chunk would be split into a facade and a shared chunk once a page imports it too.)
+      return {
+        build: {
+          rolldownOptions: {
+            // The flags are constants: inlined into a page, they would vanish from the data file.
+            optimization: { inlineConst: false },
+            output: {
+              // The data file keeps its exports' own names, for whoever reads it.
+              minifyInternalExports: false,
+              codeSplitting: {
+                groups: [{ name: COMMON_SCRIPT_CHUNK, test: (id: string) => id === RESOLVED_ID }],
+              },
+            },
+          },
+        },
+      };
     },
     resolveId(id) {
       return id === COMMON_SCRIPT_ID ? RESOLVED_ID : undefined;
@@ -88,7 +93,12 @@ export default function commonScript(options: CommonScriptOptions = {}): Plugin 
       const base = root ?? process.cwd();
       for (const { file } of IMAGE_KEYS) this.addWatchFile(resolve(base, file));
       // No source map: it would only carry the whole table a second time.
-      return { code: commonScriptSource(buildImageTable(base)), map: { mappings: '' } };
+      // Every export stays, used or not: the file is the table and both flags, whole.
+      return {
+        code: commonScriptSource(buildImageTable(base)),
+        map: { mappings: '' },
+        moduleSideEffects: 'no-treeshake',
+      };
     },
   };
 }

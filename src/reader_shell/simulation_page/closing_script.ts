@@ -1,0 +1,62 @@
+// The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
+// it in `window._model`, and passes window and text-size changes on to it. A model that cannot be built
+// (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
+import { __base64Images } from '../../shared/page_images.ts';
+import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
+import { speak } from '../../simulation_view/speech.ts';
+import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
+
+declare global {
+  interface Window {
+    _model?: Velorin;
+  }
+}
+
+export const START_FAILED = 'The simulation could not start.';
+
+/** Input parameters come, when at all, as the JSON text of the page address's "parameters" entry. */
+function inputParameters(search: string): string | undefined {
+  return new URLSearchParams(search).get('parameters') ?? undefined;
+}
+
+function showFailure(top: HTMLElement, error: unknown): void {
+  const doc = top.ownerDocument;
+  const box = doc.createElement('div');
+  box.className = 'simulation-page__failure';
+  box.setAttribute('role', 'alert');
+  const title = doc.createElement('p');
+  title.className = 'simulation-page__failure-title';
+  title.textContent = START_FAILED;
+  const detail = doc.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, detail);
+  top.replaceChildren(box);
+}
+
+function start(): void {
+  const top = document.getElementById('_topFrame');
+  if (!top) return;
+  let model: Velorin;
+  try {
+    model = velorin(top, undefined, './', inputParameters(location.search), {
+      viewBuilder: selectVelorinView({
+        window,
+        feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
+        viewOptions: { imageTable: __base64Images },
+      }),
+    });
+  } catch (error) {
+    showFailure(top, error);
+    console.warn(START_FAILED, error);
+    return;
+  }
+  window._model = model;
+  window.addEventListener('resize', () => {
+    model._resized(window.innerWidth, window.innerHeight);
+    // The panel's size rules read the window: evaluate them for the new size at once.
+    model.update();
+  });
+  startTextResizeDetector((base, size, delta) => model._fontResized(base, size, delta));
+}
+
+start();

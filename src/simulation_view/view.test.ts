@@ -1,0 +1,268 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
+import { velorin, type Velorin } from '../orbit_model/velorin.ts';
+import { DESKTOP } from '../orbit_model/testSupport.ts';
+import { ComboBox, NumberField, Slider, Trail, TwoStateButton, View } from '../runtime/view/index.ts';
+import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
+import {
+  DESCRIPTION_PAGE,
+  ELEMENT_NAMES,
+  heightRule,
+  selectVelorinView,
+  velorin_View,
+  widthRule,
+  type PageWindow,
+} from './view.ts';
+import type { ModelVariables } from '../orbit_model/variables.ts';
+
+interface Page {
+  model: Velorin;
+  view: View;
+  scheduler: ManualScheduler;
+  alerts: string[];
+  spoken: string[];
+  top: HTMLElement;
+}
+
+const WINDOW: PageWindow = { innerWidth: 1000, innerHeight: 640, screen: { width: 1280, height: 800 } };
+const pages: Page[] = [];
+
+function openPage(): Page {
+  const top = document.createElement('div');
+  document.body.append(top);
+  const scheduler = new ManualScheduler();
+  const alerts: string[] = [];
+  const spoken: string[] = [];
+  const model = velorin(top, undefined, undefined, undefined, {
+    scheduler,
+    visibility: null,
+    environment: DESKTOP,
+    viewBuilder: selectVelorinView({
+      window: WINDOW,
+      feedback: { alert: (text) => alerts.push(text), speak: (text) => spoken.push(text) },
+      viewOptions: { createRenderer: () => null },
+    }),
+  });
+  const page = { model, view: model._view as View, scheduler, alerts, spoken, top };
+  pages.push(page);
+  return page;
+}
+
+afterEach(() => {
+  for (const page of pages.splice(0)) {
+    page.model.dispose();
+    page.top.remove();
+  }
+});
+
+function choose(page: Page, name: string, option: string): void {
+  const select = page.view.getElement(name, ComboBox)!.node;
+  select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
+  select.dispatchEvent(new Event('change'));
+}
+
+function click(page: Page, name: string): void {
+  (page.top.querySelector(`#${name}`) as HTMLButtonElement).click();
+}
+
+const prop = (page: Page, name: string, p: string): unknown => page.view.getElement(name)!.getProperty(p);
+const timeText = (page: Page): string => page.view.getElement('timeField', NumberField)!.node.value;
+
+describe('the tree', () => {
+  test('holds the 36 elements in order, every one reachable by name, with the bar read left to right', () => {
+    const page = openPage();
+    expect(page.view.getElementNames()).toEqual(ELEMENT_NAMES);
+    for (const name of ELEMENT_NAMES) expect(page.view.getElement(name)?.name).toBe(name);
+    const bar = [...page.top.querySelector('#controlPanel')!.children].map((node) => node.id);
+    expect(bar).toEqual(ELEMENT_NAMES.slice(3, 14));
+    expect(page.top.querySelector('#timeLabel')!.textContent).toBe('Time=');
+    expect(page.top.querySelector('#messagesLabel')!.textContent).toBe('years');
+  });
+
+  test('gives the controls their fixed properties and the lists their options', () => {
+    const page = openPage();
+    expect(prop(page, 'comboBox', 'tooltip')).toBe('select user_defined and drag the mass');
+    expect(prop(page, 'comboBox2', 'tooltip')).toBe('select user_defined and drag the mass');
+    expect(prop(page, 'resetButton', 'tooltip')).toBe('');
+    expect(prop(page, 'timeField', 'width')).toBe('50px');
+    expect(prop(page, 'zoom2', 'width')).toBe(30);
+    expect(prop(page, 'Sun2', 'font')).toBe('normal normal 49px ');
+    expect(prop(page, 'cylinder3D', 'resolution')).toBe(72);
+    for (const hidden of ['earthPlanet', 'drawp1mercury', 'drawp2'])
+      expect(prop(page, hidden, 'visible')).toBe(false);
+    const texts = (name: string) =>
+      [...page.view.getElement(name, ComboBox)!.node.options].map((o) => o.text);
+    expect(texts('comboBox')).toEqual(BODY_OPTIONS);
+    expect(texts('comboBox2')).toEqual(DISPLAY_OPTIONS);
+    expect(prop(page, 'textSet3D', 'texts')).toEqual(expect.arrayContaining(['Mercury', 'Pluto']));
+    expect((prop(page, 'textSet3D', 'texts') as string[]).slice(0, 8)).toEqual([
+      'Mercury',
+      'Venus',
+      'Mars',
+      'Jupiter',
+      'Saturn',
+      'Uranus',
+      'Neptune',
+      'Pluto',
+    ]);
+  });
+
+  test.each([0, 1, 7])('view number %i gives the same view, with its description page', (n) => {
+    const top = document.createElement('div');
+    const view = velorin_View(top, n, '', '');
+    view.reset();
+    expect(view.getElementNames()).toEqual(ELEMENT_NAMES);
+    expect(view.getDescriptionPages()).toEqual([DESCRIPTION_PAGE]);
+    expect(view.getResourcePath()).toBe('');
+    view.dispose();
+  });
+});
+
+describe('timing a revolution through the controls', () => {
+  test('Mars: alert, speech, play, automatic pause with the time field at 1.88, chooser locked until init', () => {
+    const page = openPage();
+    expect(timeText(page)).toBe('0.00');
+    expect(prop(page, 'comboBox', 'disabled')).toBe(false);
+    choose(page, 'comboBox', 'Mars');
+    expect(page.alerts).toEqual([CHOOSER_ALERT]);
+    expect(page.spoken).toEqual(['Mars']);
+    expect(prop(page, 'Planet2', 'text')).toBe('Mars');
+    expect(prop(page, 'zoom2', 'value')).toBeCloseTo(2.305664, 5);
+    const play = page.view.getElement('playPauseButton', TwoStateButton)!;
+    expect(play.getProperty('state')).toBe(true);
+    click(page, 'playPauseButton');
+    expect(play.getProperty('state')).toBe(false);
+    page.scheduler.runNext();
+    expect(prop(page, 'comboBox', 'disabled')).toBe(true);
+    expect(prop(page, 'pTrace', 'connected')).toBe(true);
+    let frames = 1;
+    while (page.model._isPlaying && frames < 1000) {
+      page.scheduler.runNext();
+      frames++;
+    }
+    expect(page.model._isPaused).toBe(true);
+    expect(timeText(page)).toBe('1.88');
+    expect(play.getProperty('state')).toBe(true);
+    expect(prop(page, 'comboBox', 'disabled')).toBe(true);
+    const earthTrail = page.view.getElement('eTrace', Trail)!;
+    const bodyTrail = page.view.getElement('pTrace', Trail)!;
+    const [earthPoints, earthPieces, bodyPieces] = [
+      earthTrail.pointCount,
+      earthTrail.pieceCount,
+      bodyTrail.pieceCount,
+    ];
+    expect(bodyTrail.segmentCount).toBeGreaterThan(150);
+
+    click(page, 'init');
+    expect(timeText(page)).toBe('0.00');
+    expect(prop(page, 'comboBox', 'disabled')).toBe(false);
+    expect(earthTrail.pointCount).toBeGreaterThanOrEqual(earthPoints);
+    page.scheduler.runNext();
+    click(page, 'playPauseButton');
+    page.scheduler.runNext();
+    page.scheduler.runNext();
+    // The body's trail starts a new piece after init; the Earth's goes on without one.
+    expect(bodyTrail.pieceCount).toBe(bodyPieces + 1);
+    expect(earthTrail.pieceCount).toBe(earthPieces);
+  });
+
+  test('a single step adds one unjoined point to each trail; reset clears and unlocks', () => {
+    const page = openPage();
+    choose(page, 'comboBox', 'Venus');
+    const body = page.view.getElement('pTrace', Trail)!;
+    const before = { points: body.pointCount, segments: body.segmentCount };
+    click(page, 'step');
+    expect(body.pointCount).toBe(before.points + 1);
+    expect(body.segmentCount).toBe(before.segments);
+    expect(timeText(page)).toBe('0.01');
+    expect(prop(page, 'comboBox', 'disabled')).toBe(true);
+    click(page, 'resetButton');
+    expect(timeText(page)).toBe('0.00');
+    expect(prop(page, 'comboBox', 'disabled')).toBe(false);
+    expect(prop(page, 'Planet2', 'text')).toBe('');
+  });
+});
+
+describe('zoom and the display options', () => {
+  test('the slider at 10 sets the scale, the box, the camera, the radii and the circles', () => {
+    const page = openPage();
+    const slider = page.view.getElement('zoom', Slider)!.node;
+    slider.value = '10';
+    slider.dispatchEvent(new Event('input'));
+    slider.dispatchEvent(new Event('change'));
+    expect(page.model.vars.scale).toBe(10);
+    for (const [name, p, value] of [
+      ['drawingPanel3D', 'minimumX', -10],
+      ['drawingPanel3D', 'maximumY', 10],
+      ['drawingPanel3D', 'minimumZ', -2],
+      ['drawingPanel3D', 'maximumZ', 2],
+      ['drawingPanel3D', 'cameraX', 17],
+      ['Sun', 'radius', 0.5],
+      ['cylinder3D', 'sizeX', 20],
+      ['orbitalPlane', 'sizeY', 20],
+      ['zoom2', 'value', 10],
+    ] as const) {
+      expect(prop(page, name, p), `${name}.${p}`).toBeCloseTo(value, 10);
+    }
+    expect(prop(page, 'Earth', 'radius')).toBeCloseTo(0.3, 10);
+    expect(prop(page, 'Planet', 'radius')).toBeCloseTo(0.3, 10);
+    expect(page.view.getElement('zoom2', NumberField)!.node.value).toBe('10');
+  });
+
+  test('the zoom field writes the scale; Neptune shows 45 there', () => {
+    const page = openPage();
+    const field = page.view.getElement('zoom2', NumberField)!.node;
+    field.value = '4';
+    field.dispatchEvent(new Event('change'));
+    expect(page.model.vars.scale).toBe(4);
+    choose(page, 'comboBox', 'Neptune');
+    expect(field.value).toBe('45');
+  });
+
+  test.each([
+    ['axes show', 'drawingPanel3D', 'decoration', 'CENTERED_AXES'],
+    ['Show Ecliptic Plane', 'cylinder3D', 'visible', true],
+    ['Show Planet Orbital Plane', 'orbitalPlane', 'visible', true],
+    ['Earth trail off', 'eTrace', 'visible', false],
+    ['Planet trail off', 'pTrace', 'visible', false],
+  ])('"%s" shows at once on %s', (option, name, p, value) => {
+    const page = openPage();
+    choose(page, 'comboBox2', option);
+    expect(prop(page, name, p)).toBe(value);
+    expect(page.spoken).toEqual([option]);
+    expect(page.alerts).toEqual([]);
+  });
+
+  test('"speed up" multiplies the step by ten and the model takes it from its next step', () => {
+    const page = openPage();
+    choose(page, 'comboBox', 'Mars');
+    choose(page, 'comboBox2', 'speed up');
+    expect(page.model.vars.dt).toBeCloseTo(0.1, 12);
+    click(page, 'step');
+    expect(timeText(page)).toBe('0.10');
+  });
+});
+
+describe('the panel size rules', () => {
+  const vars = (iPad: boolean, iPhone: boolean) => ({ iPad, iPhone }) as unknown as ModelVariables;
+  test.each([
+    [false, false, '576', 900],
+    [true, false, '832', 900],
+    [false, true, '1280', 900],
+  ])('iPad %s, iPhone %s: height %s, width %i', (iPad, iPhone, height, width) => {
+    expect(heightRule(vars(iPad, iPhone), WINDOW)).toBe(height);
+    expect(widthRule(WINDOW)).toBe(width);
+  });
+
+  test('the height on an iPad keeps its decimals', () => {
+    const win = { innerWidth: 1, innerHeight: 1, screen: { width: 768, height: 1023 } };
+    expect(heightRule(vars(true, false), win)).toBe(String((768 + 1023) * 0.4));
+  });
+
+  test('the panel carries the rules through its bindings', () => {
+    const page = openPage();
+    expect(prop(page, 'drawingPanel3D', 'height')).toBe('576');
+    expect(prop(page, 'drawingPanel3D', 'width')).toBe(900);
+  });
+});

@@ -1,0 +1,379 @@
+// The simulation's one view: a bar of controls above a black 3-D scene. `velorin_View_0` gives the view
+// its base reset, which builds the 36 elements from nothing with their fixed properties;
+// `selectVelorinView` is the model's view builder, which wraps that reset with the bindings and actions
+// so that every rebuilt tree is bound again.
+import type { Velorin, ViewBuilder } from '../orbit_model/velorin.ts';
+import type { ModelVariables } from '../orbit_model/variables.ts';
+import {
+  Button,
+  ComboBox,
+  Cylinder,
+  DrawingPanel3D,
+  formatNumber,
+  Group,
+  ImageAndTextButton,
+  NumberField,
+  Panel,
+  Segment,
+  Slider,
+  Sphere,
+  SphereSet,
+  Text3D,
+  TextSet,
+  Trail,
+  TwoStateButton,
+  View,
+  type ViewOptions,
+} from '../runtime/view/index.ts';
+import {
+  BODY_OPTIONS,
+  choiceOf,
+  chooseBody,
+  chooseDisplayOption,
+  DISPLAY_OPTIONS,
+  type Feedback,
+} from './options.ts';
+
+const ICONS = '/org/brannockworks/resources/controls/images/';
+const FONT = 'normal normal 49px ';
+const SAME_TOOLTIP = 'select user_defined and drag the mass';
+
+export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
+
+/** The 36 element names in the order the base reset adds them. */
+export const ELEMENT_NAMES = [
+  'panel',
+  'displayPanel',
+  'controlPanel',
+  'comboBox',
+  'comboBox2',
+  'playPauseButton',
+  'step',
+  'init',
+  'resetButton',
+  'timeLabel',
+  'timeField',
+  'messagesLabel',
+  'zoom',
+  'zoom2',
+  'topPanel',
+  'drawingPanel3D',
+  'Sun',
+  'Sun2',
+  'Earth',
+  'eTrace',
+  'Earth2',
+  'Planet',
+  'pTrace',
+  'Planet2',
+  'earthSunLine',
+  'earthPlanet',
+  'PlanetSun',
+  'planets',
+  'sphereSet3D',
+  'drawp1mercury',
+  'drawp2',
+  'textSet3D',
+  'cylinder3D',
+  'rotateZ',
+  'rotatey',
+  'orbitalPlane',
+] as const;
+
+/** Builds the element tree; the labels beyond the fixed properties give each control a spoken name. */
+function buildTree(view: View): void {
+  const top = view.topFrame;
+  view.clearElements();
+  view.add(Panel, 'panel', top);
+  view.add(Panel, 'displayPanel', 'panel');
+  view.add(Panel, 'controlPanel', 'displayPanel', { width: '100%' });
+  view.add(ComboBox, 'comboBox', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Body' });
+  view.add(ComboBox, 'comboBox2', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Display options' });
+  view.add(TwoStateButton, 'playPauseButton', 'controlPanel', {
+    tooltip: 'Play/Pause',
+    imageOn: `${ICONS}play.gif`,
+    imageOff: `${ICONS}pause.gif`,
+  });
+  view.add(Button, 'step', 'controlPanel', { tooltip: 'Step', image: `${ICONS}stepforward.gif` });
+  view.add(Button, 'init', 'controlPanel', {
+    tooltip: 'initialize to t=0 while retaining the traces',
+    image: `${ICONS}reset1.gif`,
+  });
+  view.add(Button, 'resetButton', 'controlPanel', { image: `${ICONS}reset.gif`, label: 'Reset' });
+  view.add(ImageAndTextButton, 'timeLabel', 'controlPanel', { background: 'White', text: 'Time=' });
+  view.add(NumberField, 'timeField', 'controlPanel', {
+    width: '50px',
+    format: '0.00',
+    editable: false,
+    label: 'Time in years',
+  });
+  view.add(ImageAndTextButton, 'messagesLabel', 'controlPanel', { background: 'White', text: 'years' });
+  view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
+  view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
+  view.add(Panel, 'topPanel', 'displayPanel');
+  view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+    background: 'Black',
+    cameraAltitude: 15,
+    enabled: true,
+    lights: [0, 0, 0],
+  });
+  const scene = 'drawingPanel3D';
+  view.add(Sphere, 'Sun', scene, {
+    texture: './Skyloom/640px-Map_of_the_full_sun.jpg',
+    fillColor: 'Orange',
+    lineColor: 'Orange',
+    x: 0,
+    y: 0,
+    z: 0,
+  });
+  view.add(Text3D, 'Sun2', scene, { text: 'Sun', fontColor: 'White', font: FONT, x: 0, y: 0 });
+  view.add(Sphere, 'Earth', scene, {
+    texture: './Skyloom/2_no_clouds_2k.jpg',
+    fillColor: 'Blue',
+    lineColor: 'Blue',
+    z: 0,
+  });
+  view.add(Trail, 'eTrace', scene, { lineColor: 'Blue', lineWidth: 2, inputZ: 0 });
+  view.add(Text3D, 'Earth2', scene, { text: 'Earth', fontColor: 'White', font: FONT });
+  view.add(Sphere, 'Planet', scene, { fillColor: 'Red', lineColor: 'Red' });
+  view.add(Trail, 'pTrace', scene, { lineColor: 'Red', lineWidth: 2 });
+  view.add(Text3D, 'Planet2', scene, { fontColor: 'White', font: FONT });
+  view.add(Segment, 'earthSunLine', scene, {
+    x: 0,
+    y: 0,
+    z: 0,
+    sizeZ: 0,
+    lineColor: 'Orange',
+    lineWidth: 2,
+  });
+  view.add(Segment, 'earthPlanet', scene, { z: 0, lineWidth: 2, visible: false });
+  view.add(Segment, 'PlanetSun', scene, { x: 0, y: 0, z: 0, lineWidth: 2 });
+  view.add(Group, 'planets', scene);
+  view.add(SphereSet, 'sphereSet3D', 'planets', {
+    numberOfElements: 8,
+    fillColor: 'Magenta',
+    lineColor: 'Magenta',
+  });
+  view.add(SphereSet, 'drawp1mercury', 'planets', {
+    numberOfElements: 21,
+    fillColor: 'Orange',
+    visible: false,
+  });
+  view.add(SphereSet, 'drawp2', 'planets', { numberOfElements: 130, fillColor: 'Yellow', visible: false });
+  view.add(TextSet, 'textSet3D', 'planets', { numberOfElements: 8, fontColor: 'White', font: FONT });
+  const circle = {
+    x: 0,
+    y: 0,
+    z: 0,
+    sizeZ: 0,
+    drawLines: true,
+    drawFill: false,
+    lineWidth: 2,
+    resolution: 72,
+  };
+  view.add(Cylinder, 'cylinder3D', scene, { ...circle, lineColor: 'White' });
+  view.add(Group, 'rotateZ', scene);
+  view.add(Group, 'rotatey', 'rotateZ');
+  view.add(Cylinder, 'orbitalPlane', 'rotatey', { ...circle, lineColor: 'Green' });
+}
+
+/** A new view in the top frame whose base reset builds the tree; it holds no element until that runs. */
+export function velorin_View_0(topFrame: HTMLElement, options?: ViewOptions): View {
+  const view = new View(topFrame, options);
+  view.setBaseReset(() => buildTree(view));
+  return view;
+}
+
+/** The view for any view number: there is only view 0. */
+export function velorin_View(
+  topFrame: HTMLElement,
+  _viewNumber: number,
+  libraryPath?: string,
+  codebasePath?: string,
+  options?: ViewOptions,
+): View {
+  const view = velorin_View_0(topFrame, options);
+  if (codebasePath) view.setResourcePath(codebasePath);
+  if (libraryPath) view.setLibraryPath(libraryPath);
+  view.registerDescriptionPage(DESCRIPTION_PAGE.title, DESCRIPTION_PAGE.url);
+  return view;
+}
+
+/** What the view reads of the page it lives on, besides the model. */
+export interface PageWindow {
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+  readonly screen: { readonly width: number; readonly height: number };
+}
+
+/** The panel's height, always a text: device rules first, else 90% of the window, whole pixels. */
+export function heightRule(v: ModelVariables, win: PageWindow): string {
+  if (v.iPad === true) return String((win.screen.width + win.screen.height) * 0.4);
+  if (v.iPhone === true) return String(win.screen.width);
+  return formatNumber(win.innerHeight * 0.9, '0');
+}
+
+/** The panel's width, a whole number: 90% of the window. */
+export function widthRule(win: PageWindow): number {
+  return Number(formatNumber(win.innerWidth * 0.9, '0'));
+}
+
+const num = (value: unknown): number => value as number;
+
+/** Attaches the actions and bindings to a freshly built tree, in table order. */
+function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedback): void {
+  const v = model.vars;
+  const s = (): number => num(v.scale);
+  const tenth = (): number => num(v.scale) / 10;
+  const into =
+    <K extends keyof ModelVariables>(name: K) =>
+    (value: unknown): void => {
+      (v as Record<K, unknown>)[name] = value;
+    };
+  const selected = (name: string): string =>
+    choiceOf(view.getElement(name, ComboBox)?.getSelectedOptions() ?? []);
+
+  view.on('comboBox', 'change', () => chooseBody(v, selected('comboBox'), feedback));
+  view.on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
+  view.on('playPauseButton', 'clickOff', () => model._pause());
+  view.on('playPauseButton', 'clickOn', () => model._play());
+  view.on('step', 'click', () => model._step());
+  view.on('init', 'click', () => {
+    view.getElement('pTrace', Trail)?.newSegment();
+    v.t = 0;
+    model._initialize();
+  });
+  view.on('resetButton', 'click', () => model._reset());
+
+  const one = (element: string, prop: string, formula: () => unknown): void => {
+    view.bind(element, prop, formula);
+  };
+  const two = <K extends keyof ModelVariables>(element: string, prop: string, name: K): void => {
+    view.bindTwoWay(element, prop, () => v[name], into(name));
+  };
+  const sizes = (element: string): void => {
+    for (const size of ['sizeX', 'sizeY', 'sizeZ']) one(element, size, tenth);
+  };
+
+  one('comboBox', 'options', () => BODY_OPTIONS);
+  one('comboBox', 'disabled', () => num(v.t) > 0);
+  one('comboBox2', 'options', () => DISPLAY_OPTIONS);
+  one('playPauseButton', 'state', () => model._isPaused);
+  two('timeField', 'value', 't');
+  two('zoom', 'value', 'scale');
+  two('zoom2', 'value', 'scale');
+
+  const panel = 'drawingPanel3D';
+  one(panel, 'height', () => heightRule(v, win));
+  one(panel, 'width', () => widthRule(win));
+  one(panel, 'cameraX', () => num(v.zoom) * num(v.scale));
+  two(panel, 'maximumZ', 'zmax');
+  two(panel, 'maximumY', 'scale');
+  two(panel, 'maximumX', 'scale');
+  one(panel, 'minimumX', () => -num(v.scale));
+  one(panel, 'minimumY', () => -num(v.scale));
+  two(panel, 'minimumZ', 'zmin');
+  two(panel, 'decoration', 'decorationtypeaxes');
+
+  one('Sun', 'radius', () => 0.05 * s());
+  sizes('Sun2');
+  one('Sun2', 'z', () => 0.07 * s());
+
+  one('Earth', 'radius', () => 0.03 * s());
+  two('Earth', 'x', 'xE');
+  two('Earth', 'y', 'yE');
+  one('eTrace', 'connected', () => model._isPlaying);
+  two('eTrace', 'inputX', 'xE');
+  two('eTrace', 'visible', 'eTrace');
+  two('eTrace', 'inputY', 'yE');
+  sizes('Earth2');
+  two('Earth2', 'x', 'xE');
+  two('Earth2', 'y', 'yE');
+  one('Earth2', 'z', () => 0.07 * s());
+
+  one('Planet', 'radius', () => 0.03 * s());
+  two('Planet', 'x', 'xP');
+  two('Planet', 'y', 'yP');
+  two('Planet', 'z', 'zP');
+  two('pTrace', 'inputZ', 'zP');
+  one('pTrace', 'connected', () => model._isPlaying);
+  two('pTrace', 'inputX', 'xP');
+  two('pTrace', 'visible', 'pTrace');
+  two('pTrace', 'inputY', 'yP');
+  sizes('Planet2');
+  two('Planet2', 'x', 'xP');
+  two('Planet2', 'y', 'yP');
+  one('Planet2', 'z', () => num(v.zP) + 0.07 * s());
+  two('Planet2', 'text', 'text3D');
+
+  two('earthSunLine', 'sizeX', 'xE');
+  two('earthSunLine', 'sizeY', 'yE');
+  one('earthPlanet', 'sizeX', () => num(v.xP) - num(v.xE));
+  two('earthPlanet', 'x', 'xE');
+  two('earthPlanet', 'lineColor', 'pColor');
+  two('earthPlanet', 'y', 'yE');
+  two('earthPlanet', 'sizeZ', 'zP');
+  one('earthPlanet', 'sizeY', () => num(v.yP) - num(v.yE));
+  two('PlanetSun', 'sizeX', 'xP');
+  two('PlanetSun', 'lineColor', 'pColor');
+  two('PlanetSun', 'sizeZ', 'zP');
+  two('PlanetSun', 'sizeY', 'yP');
+
+  two('sphereSet3D', 'radii', 'radius');
+  two('sphereSet3D', 'textures', 'textureurl');
+  two('sphereSet3D', 'x', 'xPMercury');
+  two('sphereSet3D', 'y', 'yPMercury');
+  two('sphereSet3D', 'z', 'zPMercury');
+  for (const [set, x, y, z] of [
+    ['drawp1mercury', 'xP1', 'yP1', 'zP1'],
+    ['drawp2', 'xP2', 'yP2', 'zP2'],
+  ] as const) {
+    two(set, 'radius', 'radius10');
+    two(set, 'x', x);
+    two(set, 'y', y);
+    two(set, 'z', z);
+  }
+  sizes('textSet3D');
+  two('textSet3D', 'x', 'xPMercury');
+  two('textSet3D', 'y', 'yPMercury');
+  two('textSet3D', 'z', 'zPMercurytext');
+  two('textSet3D', 'texts', 'names');
+
+  one('cylinder3D', 'sizeX', () => 2 * s());
+  two('cylinder3D', 'visible', 'showEcl');
+  one('cylinder3D', 'sizeY', () => 2 * s());
+  one('rotateZ', 'transformation', () => [num(v.lonAN) + num(v.pi) / 2, 0, 0, 1]);
+  one('rotatey', 'transformation', () => [-num(v.incl), 0, 1, 0]);
+  one('orbitalPlane', 'sizeX', () => 2 * s());
+  two('orbitalPlane', 'visible', 'poPlane');
+  one('orbitalPlane', 'sizeY', () => 2 * s());
+}
+
+export interface PageServices {
+  readonly window: PageWindow;
+  readonly feedback: Feedback;
+  readonly viewOptions?: ViewOptions;
+}
+
+/**
+ * The model's view selection: builds the view, puts the extended reset (tree, then actions and
+ * bindings) in place of the base reset, and runs the model's update after every change the learner
+ * makes, so that a control's effect shows at once, paused or not.
+ */
+export function selectVelorinView(services: PageServices): ViewBuilder {
+  return (model, topFrame, viewNumber, libraryPath, codebasePath) => {
+    if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
+    const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
+    const base = view.getBaseReset();
+    view.setReset(() => {
+      base();
+      bindTree(view, model, services.window, services.feedback);
+    });
+    view.setAfterUserChange(() => model.update());
+    return view;
+  };
+}
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof value === 'object' && value !== null && 'ownerDocument' in value && 'append' in value;
+}
