@@ -21,6 +21,7 @@ export default defineConfig({
       input: {
         index: resolve(root, 'index.html'),
         velorin: resolve(root, 'model_pages/velorin.html'),
+        velorin_Simulation: resolve(root, 'model_pages/velorin_Simulation.html'),
         references: resolve(root, 'other_pages/references.html'),
         about: resolve(root, 'other_pages/about.html'),
       },
