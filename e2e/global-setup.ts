@@ -8,25 +8,40 @@ import { serveStatic } from '../scripts/serve.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The folder of the built site that `baseUrl` serves. */
+    outDir: string;
   }
 }
 
 let server: Server | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  // ORRELAN_E2E_OUT lets several checkouts' test runs build side by side without emptying each other's site.
-  const outDir = process.env.ORRELAN_E2E_OUT ?? new URL('../dist', import.meta.url).pathname;
-  await build({
-    logLevel: 'warn',
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    build: { outDir },
-  });
+  // ORRELAN_E2E_OUT names a build folder of its own, so that several test runs at once do not empty each
+  // other's site. It stays inside the project: the offline precache finds no files in a folder outside it.
+  const name = process.env.ORRELAN_E2E_OUT?.replace(/[^\w-]/g, '');
+  const outDir = new URL(name ? `../node_modules/.e2e/${name}` : '../dist', import.meta.url).pathname;
+  // Vitest sets NODE_ENV to "test", and Vite then builds for development: the shell would register no
+  // service worker. The tests must get the site exactly as `npm run build` makes it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      logLevel: 'warn',
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      build: { outDir },
+    });
+  } finally {
+    // Assigning undefined would store the text "undefined".
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const started = (await serveStatic(outDir, 0)) as {
     server: Server;
     url: string;
   };
   server = started.server;
   project.provide('baseUrl', started.url);
+  project.provide('outDir', outDir);
 }
 
 export async function teardown(): Promise<void> {

@@ -1,0 +1,243 @@
+// The simulation page on its own, as a new user meets it in a real browser.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { launchBrowser } from './browser.ts';
+
+const PAGE = 'model_pages/velorin_Simulation.html';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  alerts: string[];
+  imageRequests: string[];
+}
+
+async function openSimulation(
+  options: { width?: number; height?: number; query?: string; init?: () => void } = {},
+): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 1024, height: options.height ?? 720 },
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const alerts: string[] = [];
+  const imageRequests: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && !request.url().startsWith('data:'))
+      imageRequests.push(request.url());
+  });
+  if (options.init) await page.addInitScript(options.init);
+  await page.goto(`${inject('baseUrl')}${PAGE}${options.query ?? ''}`);
+  return { context, page, errors, alerts, imageRequests };
+}
+
+async function waitForModel(page: Page): Promise<void> {
+  await page.waitForFunction(() => window._model !== undefined);
+}
+
+const prop = (page: Page, name: string, p: string): Promise<unknown> =>
+  page.evaluate(
+    ([n, q]) => (window._model!._view as unknown as ViewLike).getElement(n!)!.getProperty(q!),
+    [name, p],
+  );
+
+interface ViewLike {
+  getElement(name: string): {
+    getProperty(prop: string): unknown;
+    pointCount?: number;
+    segmentCount?: number;
+  };
+}
+
+async function trail(page: Page, name: string): Promise<{ points: number; segments: number }> {
+  return page.evaluate((n) => {
+    const t = (window._model!._view as unknown as ViewLike).getElement(n)!;
+    return { points: t.pointCount!, segments: t.segmentCount! };
+  }, name);
+}
+
+async function playUntilPaused(page: Page): Promise<void> {
+  await page.click('#playPauseButton');
+  await page.waitForFunction(() => window._model!._isPlaying);
+  await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
+}
+
+/** The colour of the canvas's centre, where the camera looks at the Sun. */
+async function centrePixel(page: Page): Promise<[number, number, number]> {
+  const shot = PNG.sync.read(await page.locator('#drawingPanel3D canvas').screenshot());
+  const at = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
+  return [shot.data[at]!, shot.data[at + 1]!, shot.data[at + 2]!];
+}
+
+describe('the simulation page', () => {
+  test('a new user times Mars: the bar, the scene, the alert, the automatic pause at 1.88', async () => {
+    const { context, page, errors, alerts, imageRequests } = await openSimulation();
+    await waitForModel(page);
+    expect(await page.title()).toBe('Orrelan');
+    const bar = await page.$$eval('#controlPanel > *', (nodes) =>
+      nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
+    );
+    expect(bar).toEqual([
+      'select#comboBox',
+      'select#comboBox2',
+      'button#playPauseButton',
+      'button#step',
+      'button#init',
+      'button#resetButton',
+      expect.stringMatching(/#timeLabel$/),
+      'input#timeField',
+      expect.stringMatching(/#messagesLabel$/),
+      'input#zoom',
+      'input#zoom2',
+    ]);
+    expect(await page.textContent('#timeLabel')).toBe('Time=');
+    expect(await page.textContent('#messagesLabel')).toBe('years');
+    expect(await page.getAttribute('#zoom', 'type')).toBe('range');
+    expect(await page.getAttribute('#step', 'title')).toBe('Step');
+    expect(await page.inputValue('#timeField')).toBe('0.00');
+    // The scene really draws: the Sun at the centre is bright, not black.
+    await page.waitForFunction(() => document.querySelector('#drawingPanel3D canvas') !== null);
+    await expect.poll(async () => (await centrePixel(page))[0], { timeout: 10_000 }).toBeGreaterThan(120);
+
+    await page.selectOption('#comboBox', 'Mars');
+    expect(alerts).toEqual(['play the simulation and record the time for one revolution']);
+    expect(await prop(page, 'Planet2', 'text')).toBe('Mars');
+    await playUntilPaused(page);
+    expect(await page.inputValue('#timeField')).toBe('1.88');
+    expect(await page.isDisabled('#comboBox')).toBe(true);
+    expect((await trail(page, 'pTrace')).segments).toBeGreaterThan(150);
+    expect((await trail(page, 'eTrace')).segments).toBeGreaterThan(150);
+
+    await page.click('#init');
+    expect(await page.inputValue('#timeField')).toBe('0.00');
+    expect(await page.isDisabled('#comboBox')).toBe(false);
+    await page.click('#step');
+    expect(await page.isDisabled('#comboBox')).toBe(true);
+    await page.click('#resetButton');
+    expect(await page.isDisabled('#comboBox')).toBe(false);
+    expect(await page.inputValue('#timeField')).toBe('0.00');
+
+    // Every picture came from the embedded table.
+    expect(imageRequests).toEqual([]);
+    const table = await page.evaluate(() => {
+      const images = (globalThis as unknown as { __base64Images: Record<string, string> }).__base64Images;
+      return Object.entries(images).map(([key, uri]) => [key, uri.slice(0, uri.indexOf(',') + 1)]);
+    });
+    expect(table).toHaveLength(16);
+    expect(table[0]).toEqual(['./Skyloom/plutobynasa.jpg', 'data:image/jpeg;base64,']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('display options show at once; speed up makes a revolution take fewer steps', async () => {
+    const { context, page, errors } = await openSimulation();
+    await waitForModel(page);
+    for (const [option, name, p, value] of [
+      ['axes show', 'drawingPanel3D', 'decoration', 'CENTERED_AXES'],
+      ['Show Ecliptic Plane', 'cylinder3D', 'visible', true],
+      ['Show Planet Orbital Plane', 'orbitalPlane', 'visible', true],
+      ['axes off', 'drawingPanel3D', 'decoration', 'NONE'],
+    ] as const) {
+      await page.selectOption('#comboBox2', option);
+      expect(await prop(page, name, p), option).toBe(value);
+    }
+    await page.selectOption('#comboBox', 'Jupiter');
+    await page.selectOption('#comboBox2', 'speed up');
+    expect(await page.evaluate(() => window._model!.vars.dt)).toBeCloseTo(0.5, 12);
+    await playUntilPaused(page);
+    expect(Number(await page.inputValue('#timeField'))).toBeCloseTo(5.2034 ** 1.5, 0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('zoom by slider and by field; a single step adds one unjoined point', async () => {
+    const { context, page, errors } = await openSimulation();
+    await waitForModel(page);
+    await page.locator('#zoom').fill('10');
+    expect(await page.evaluate(() => window._model!.vars.scale)).toBe(10);
+    expect(await page.inputValue('#zoom2')).toBe('10');
+    expect(await prop(page, 'drawingPanel3D', 'cameraX')).toBeCloseTo(17, 10);
+    await page.locator('#zoom2').fill('4');
+    await page.locator('#zoom2').press('Enter');
+    expect(await page.evaluate(() => window._model!.vars.scale)).toBe(4);
+    expect(await prop(page, 'Sun', 'radius')).toBeCloseTo(0.2, 10);
+
+    await page.selectOption('#comboBox', 'Venus');
+    const before = await trail(page, 'pTrace');
+    await page.click('#step');
+    const after = await trail(page, 'pTrace');
+    expect(after.points).toBe(before.points + 1);
+    expect(after.segments).toBe(before.segments);
+    expect(await page.inputValue('#timeField')).toBe('0.01');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test.each([
+    [390, 844],
+    [844, 390],
+  ])(
+    'on a %i×%i phone the bar wraps inside the page and the controls are big enough to tap',
+    async (w, h) => {
+      const { context, page, errors } = await openSimulation({ width: w, height: h });
+      await waitForModel(page);
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      const small = await page.$$eval(
+        '#controlPanel select, #controlPanel button, #controlPanel input',
+        (nodes) => nodes.filter((n) => n.getBoundingClientRect().height < 44).map((n) => n.id),
+      );
+      expect(small).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  test('without WebGL 2 the scene says so and the controls still time a revolution', async () => {
+    const { context, page, errors } = await openSimulation({
+      init: () => {
+        const original = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          kind: string,
+          ...rest: unknown[]
+        ) {
+          if (kind === 'webgl2') return null;
+          return (original as (...args: unknown[]) => RenderingContext | null).call(this, kind, ...rest);
+        } as typeof original;
+      },
+    });
+    await waitForModel(page);
+    expect(await page.textContent('#drawingPanel3D')).toContain('3-D view unavailable');
+    await page.selectOption('#comboBox', 'Mercury');
+    await playUntilPaused(page);
+    expect(await page.inputValue('#timeField')).toBe('0.24');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('input parameters that are not JSON leave a clear message instead of an empty frame', async () => {
+    const { context, page } = await openSimulation({ query: '?parameters=%7Bnot%20json' });
+    await expect.poll(() => page.textContent('#_topFrame')).toContain('The simulation could not start.');
+    expect(await page.evaluate(() => window._model)).toBeUndefined();
+    await context.close();
+  });
+});
