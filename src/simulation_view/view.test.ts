@@ -184,6 +184,39 @@ describe('timing a revolution through the controls', () => {
   });
 });
 
+describe('for screen readers', () => {
+  const live = (page: Page): string => page.top.querySelector('[aria-live=polite]')?.textContent ?? '';
+  const label = (page: Page): string =>
+    page.top.querySelector('#drawingPanel3D')!.getAttribute('aria-label')!;
+
+  test('the scene is a picture whose name follows the body and the state, not every frame', () => {
+    const page = openPage();
+    expect(page.top.querySelector('#drawingPanel3D')!.getAttribute('role')).toBe('img');
+    expect(label(page)).toContain('no body chosen, paused at 0.00 years');
+    choose(page, 'comboBox', 'Mars');
+    expect(live(page)).toBe('Mars chosen');
+    click(page, 'playPauseButton');
+    page.scheduler.runNext();
+    const playing = label(page);
+    expect(playing).toContain('Mars, playing');
+    page.scheduler.runNext();
+    expect(label(page)).toBe(playing);
+    while (page.model._isPlaying) page.scheduler.runNext();
+    expect(label(page)).toContain('Mars, paused at 1.88 years');
+    expect(live(page)).toBe('Mars: one revolution in 1.88 years. Paused.');
+  });
+
+  test('a pause by the learner is not announced as a revolution', () => {
+    const page = openPage();
+    choose(page, 'comboBox', 'Venus');
+    click(page, 'playPauseButton');
+    page.scheduler.runNext();
+    click(page, 'playPauseButton');
+    expect(page.model._isPaused).toBe(true);
+    expect(live(page)).toBe('Venus chosen');
+  });
+});
+
 describe('zoom and the display options', () => {
   test('the slider at 10 sets the scale, the box, the camera, the radii and the circles', () => {
     const page = openPage();

@@ -2,6 +2,7 @@
 // its base reset, which builds the 36 elements from nothing with their fixed properties;
 // `selectVelorinView` is the model's view builder, which wraps that reset with the bindings and actions
 // so that every rebuilt tree is bound again.
+import { EVENT_TOLERANCE } from '../orbit_model/OrbitIntegrator.ts';
 import type { Velorin, ViewBuilder } from '../orbit_model/velorin.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import {
@@ -220,8 +221,61 @@ export function widthRule(win: PageWindow): number {
 
 const num = (value: unknown): number => value as number;
 
+const bodyName = (v: ModelVariables): string =>
+  typeof v.text3D === 'string' && v.text3D !== '' ? v.text3D : 'no body chosen';
+
+/**
+ * The scene in words for screen readers. It changes only at moments that matter (a choice, play, a
+ * pause, a step, a reset), never while the model plays, so it is not re-read every frame.
+ */
+export function sceneDescription(v: ModelVariables, playing: boolean): string {
+  const state = playing ? 'playing' : `paused at ${formatNumber(num(v.t), '0.00')} years`;
+  return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
+}
+
+/** Hears the model pause by itself after one revolution, as opposed to the learner pausing it. */
+class RevolutionAnnouncer {
+  private wasPlaying = false;
+  /** Set while a control's action runs: any pause then is the learner's. */
+  learnerActing = false;
+
+  constructor(
+    private readonly view: View,
+    private readonly model: Velorin,
+  ) {}
+
+  afterUpdate(): void {
+    const playing = this.model._isPlaying;
+    const v = this.model.vars;
+    if (this.wasPlaying && !playing && !this.learnerActing && num(v.phi) >= 2 * Math.PI - EVENT_TOLERANCE) {
+      this.view.announce(
+        `${bodyName(v)}: one revolution in ${formatNumber(num(v.t), '0.00')} years. Paused.`,
+      );
+    }
+    this.wasPlaying = playing;
+  }
+
+  /** Runs a control's action as the learner's. */
+  acting(action: () => void): () => void {
+    return () => {
+      this.learnerActing = true;
+      try {
+        action();
+      } finally {
+        this.learnerActing = false;
+      }
+    };
+  }
+}
+
 /** Attaches the actions and bindings to a freshly built tree, in table order. */
-function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedback): void {
+function bindTree(
+  view: View,
+  model: Velorin,
+  win: PageWindow,
+  feedback: Feedback,
+  announcer: RevolutionAnnouncer,
+): void {
   const v = model.vars;
   const s = (): number => num(v.scale);
   const tenth = (): number => num(v.scale) / 10;
@@ -233,17 +287,24 @@ function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedbac
   const selected = (name: string): string =>
     choiceOf(view.getElement(name, ComboBox)?.getSelectedOptions() ?? []);
 
-  view.on('comboBox', 'change', () => chooseBody(v, selected('comboBox'), feedback));
-  view.on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
-  view.on('playPauseButton', 'clickOff', () => model._pause());
-  view.on('playPauseButton', 'clickOn', () => model._play());
-  view.on('step', 'click', () => model._step());
-  view.on('init', 'click', () => {
+  const on = (element: string, event: 'change' | 'click' | 'clickOn' | 'clickOff', run: () => void): void => {
+    view.on(element, event, announcer.acting(run));
+  };
+  on('comboBox', 'change', () => {
+    const choice = selected('comboBox');
+    chooseBody(v, choice, feedback);
+    view.announce(`${choice} chosen`);
+  });
+  on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
+  on('playPauseButton', 'clickOff', () => model._pause());
+  on('playPauseButton', 'clickOn', () => model._play());
+  on('step', 'click', () => model._step());
+  on('init', 'click', () => {
     view.getElement('pTrace', Trail)?.newSegment();
     v.t = 0;
     model._initialize();
   });
-  view.on('resetButton', 'click', () => model._reset());
+  on('resetButton', 'click', () => model._reset());
 
   const one = (element: string, prop: string, formula: () => unknown): void => {
     view.bind(element, prop, formula);
@@ -266,6 +327,7 @@ function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedbac
   const panel = 'drawingPanel3D';
   one(panel, 'height', () => heightRule(v, win));
   one(panel, 'width', () => widthRule(win));
+  one(panel, 'label', () => sceneDescription(v, model._isPlaying));
   one(panel, 'cameraX', () => num(v.zoom) * num(v.scale));
   two(panel, 'maximumZ', 'zmax');
   two(panel, 'maximumY', 'scale');
@@ -365,11 +427,14 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
+    const announcer = new RevolutionAnnouncer(view, model);
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback);
+      bindTree(view, model, services.window, services.feedback, announcer);
     });
-    view.setAfterUserChange(() => model.update());
+    // The update after an action still belongs to it: a pause seen there is the learner's.
+    view.setAfterUserChange(announcer.acting(() => model.update()));
+    view.setAfterUpdate(() => announcer.afterUpdate());
     return view;
   };
 }

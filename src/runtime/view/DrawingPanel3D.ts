@@ -99,7 +99,8 @@ export class DrawingPanel3D
     const doc = this.context.document;
     this.node = doc.createElement('div');
     this.node.className = 'orr-drawing-panel';
-    this.node.setAttribute('role', 'group');
+    // A picture to assistive technology, named by its label: the scene's content in words.
+    this.node.setAttribute('role', 'img');
     this.message = doc.createElement('p');
     this.message.className = 'orr-drawing-panel__message';
     this.message.textContent = UNAVAILABLE_MESSAGE;

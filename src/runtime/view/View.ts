@@ -57,6 +57,8 @@ export class View implements AnimationView {
   private baseReset: () => void;
   private currentReset: () => void;
   private afterUserChange: () => void = () => {};
+  private afterUpdate: () => void = () => {};
+  private liveRegion: HTMLElement | null = null;
   private readonly entries = new Map<string, Entry>();
   /** Elements in the order they were added; removal goes backwards, children before parents. */
   private readonly order: ViewElement[] = [];
@@ -256,6 +258,30 @@ export class View implements AnimationView {
     };
   }
 
+  /** What runs after every update, once the bindings have been shown. */
+  setAfterUpdate(hook: () => void): void {
+    this.afterUpdate = hook;
+  }
+
+  /**
+   * Tells screen readers `text` politely, without moving focus: a hidden live region in the top frame
+   * that survives rebuilt trees.
+   */
+  announce(text: string): void {
+    if (this.disposed) return;
+    if (!this.liveRegion) {
+      const region = this.topFrame.ownerDocument.createElement('div');
+      region.className = 'orr-live-region';
+      region.setAttribute('aria-live', 'polite');
+      region.setAttribute('role', 'status');
+      this.topFrame.append(region);
+      this.liveRegion = region;
+    }
+    // The same text twice is still news: clear first so that the change is heard.
+    this.liveRegion.textContent = '';
+    this.liveRegion.textContent = text;
+  }
+
   /** What runs after every change the learner makes; a model passes its update. */
   setAfterUserChange(hook: () => void): void {
     this.afterUserChange = hook;
@@ -303,6 +329,7 @@ export class View implements AnimationView {
     }
     const updaters = this.updaters;
     for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();
+    guarded(this.afterUpdate, 'hook after an update');
   }
 
   resized(_width: number, _height: number): void {
@@ -324,6 +351,8 @@ export class View implements AnimationView {
     for (const surface of this.spareSurfaces) surface.dispose();
     this.spareSurfaces.length = 0;
     this.textures.disposeAll();
+    this.liveRegion?.remove();
+    this.liveRegion = null;
     this.topFrame.classList.remove('orr-view');
   }
 
