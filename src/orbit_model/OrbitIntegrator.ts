@@ -189,14 +189,21 @@ export class OrbitIntegrator implements OdeSystem {
     return false;
   }
 
-  /** A new one-revolution event: fires where the chosen body's angle crosses 2π. */
+  /**
+   * A new one-revolution event: fires where the chosen body's angle crosses the next whole turn, 2π from
+   * a start at 0. After an initialize the angle stays where it was (2π, say): the next turn is then 4π,
+   * so timing a body after init still pauses after one revolution.
+   */
   _ODE_evolution1_Event1(): CrossingEvent {
+    const twoPi = 2 * this.host.vars.pi;
+    const turns = Math.floor(this.host.vars.phi / twoPi) + 1;
+    const target = twoPi * (Number.isFinite(turns) && turns > 1 ? turns : 1);
     return {
       type: 'crossing',
       method: 'bisection',
       maxIterations: 100,
       tolerance: EVENT_TOLERANCE,
-      evaluate: (state) => state[1]! - 2 * this.host.vars.pi,
+      evaluate: (state) => state[1]! - target,
       action: () => {
         this.pullState();
         this.host._pause();

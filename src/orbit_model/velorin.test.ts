@@ -190,9 +190,13 @@ describe('control operations', () => {
     const h = headlessModel();
     chooseElements(h.model, MARS);
     expect(playUntilPaused(h, 400)).toBeGreaterThan(0);
+    // As the init button does: time back to 0, the angle left at 2π. The next pause is at 4π, one
+    // revolution later.
+    h.model.vars.t = 0;
     h.model._initialize();
-    // Initialize does not bring the angle back, so no further pause comes.
-    expect(playFrames(h, 250)).toBe(250);
+    expect(playUntilPaused(h, 400)).toBeGreaterThan(0);
+    expect(h.model.vars.t).toBeCloseTo(1.5237 ** 1.5, 3);
+    expect(h.model.vars.phi).toBeCloseTo(4 * Math.PI, 4);
     h.model._reset();
     expect(h.model._isPaused).toBe(true);
     expect([h.model.vars.a, h.model.vars.phi, h.model.vars.dt]).toEqual([0, 0, 0.05]);

@@ -167,6 +167,23 @@ describe('timing a revolution through the controls', () => {
     expect(earthTrail.pieceCount).toBe(earthPieces);
   });
 
+  test('after init the next body is timed too: the pause comes one revolution later', () => {
+    const page = openPage();
+    const playUntilPaused = (): void => {
+      click(page, 'playPauseButton');
+      for (let frame = 0; frame < 2000 && !page.model._isPaused; frame++) page.scheduler.runNext();
+    };
+    choose(page, 'comboBox', 'Mercury');
+    playUntilPaused();
+    expect(timeText(page)).toBe('0.24');
+    click(page, 'init');
+    choose(page, 'comboBox', 'Venus');
+    playUntilPaused();
+    expect(page.model._isPaused).toBe(true);
+    expect(timeText(page)).toBe('0.62');
+    expect(page.model.vars.t).toBeCloseTo(0.7233 ** 1.5, 2);
+  });
+
   test('a single step adds one unjoined point to each trail; reset clears and unlocks', () => {
     const page = openPage();
     choose(page, 'comboBox', 'Venus');

@@ -229,8 +229,15 @@ const bodyName = (v: ModelVariables): string =>
  * pause, a step, a reset), never while the model plays, so it is not re-read every frame.
  */
 export function sceneDescription(v: ModelVariables, playing: boolean): string {
-  const state = playing ? 'playing' : `paused at ${formatNumber(num(v.t), '0.00')} years`;
+  const t = typeof v.t === 'number' ? v.t : NaN;
+  const state = playing ? 'playing' : `paused at ${formatNumber(t, '0.00')} years`;
   return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
+}
+
+/** True where the angle stands on a whole turn (2π, 4π …), as it does at the automatic pause. */
+function atWholeTurn(phi: number): boolean {
+  const turns = phi / (2 * Math.PI);
+  return Math.round(turns) >= 1 && Math.abs(turns - Math.round(turns)) * 2 * Math.PI < 10 * EVENT_TOLERANCE;
 }
 
 /** Hears the model pause by itself after one revolution, as opposed to the learner pausing it. */
@@ -247,7 +254,7 @@ class RevolutionAnnouncer {
   afterUpdate(): void {
     const playing = this.model._isPlaying;
     const v = this.model.vars;
-    if (this.wasPlaying && !playing && !this.learnerActing && num(v.phi) >= 2 * Math.PI - EVENT_TOLERANCE) {
+    if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(num(v.phi))) {
       this.view.announce(
         `${bodyName(v)}: one revolution in ${formatNumber(num(v.t), '0.00')} years. Paused.`,
       );
