@@ -13,6 +13,10 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Code from text: also window.eval, Function() without new and timers given a string.
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
       'no-restricted-syntax': [
         'error',
         {
@@ -20,7 +24,16 @@ export default tseslint.config(
           message: 'Build DOM nodes instead of parsing markup.',
         },
         {
+          selector:
+            'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML|insertAdjacentHTML)$/]',
+          message: 'Build DOM nodes instead of parsing markup.',
+        },
+        {
           selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: 'Build DOM nodes instead of parsing markup.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]",
           message: 'Build DOM nodes instead of parsing markup.',
         },
         { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import commonScript from './scripts/vite-plugin-common-script.ts';
+import contentSecurityPolicy from './scripts/vite-plugin-csp.ts';
+import pageFolders from './scripts/vite-plugin-page-folders.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
 
 const root = import.meta.dirname;
@@ -11,7 +13,12 @@ const version = (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'))
 
 export default defineConfig({
   base: './',
-  plugins: [commonScript(), offlinePlugin()],
+  plugins: [
+    commonScript(),
+    pageFolders(['model_pages/velorin', 'model_pages/Skyloom']),
+    offlinePlugin(),
+    contentSecurityPolicy(),
+  ],
   // Pages show the app's version as %VITE_APP_VERSION%.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(version) },
   build: {

@@ -1,9 +1,9 @@
-// The hybrid bridge on the shell's document, as the framed pages reach it.
+// The hybrid bridge on the shell's document, as the simulation page in the frame reaches it to speak.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
-import { choosePage, openShell, pageFrame } from './shell_page.ts';
+import { openShell, pageFrame } from './shell_page.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,64 +13,73 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface BridgeView {
-  isNative(): boolean;
-  speak(text: string): Promise<void>;
-}
+type SpeechWindow = Window & { __spoken: string[]; _model?: { vars: { a: number } } };
 
-/** What a framed page sees of the bridge on the document that holds its frame. */
-function bridgeFromFrame(frame: Frame) {
-  return frame.evaluate(async () => {
-    const bridge = (window.parent as unknown as { orrelanBridge?: BridgeView }).orrelanBridge;
-    return {
-      found: bridge !== undefined,
-      native: bridge?.isNative() ?? null,
-      spoken: bridge ? await bridge.speak('Mars') : 'no bridge',
-      ownCapacitor: 'Capacitor' in window,
+/** Records, in every document, what is handed to that document's own speech synthesis. */
+async function recordWebSpeech(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as SpeechWindow).__spoken = spoken;
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance) => {
+      spoken.push(utterance.text);
+      speak(utterance);
     };
   });
 }
 
+/** Chooses Mars in the simulation that the shell opens on, closing the alert as the learner does. */
+async function chooseMars(page: Page): Promise<Frame> {
+  page.on('dialog', (dialog) => void dialog.accept());
+  const frame = await pageFrame(page, 'model_pages/velorin_Simulation.html');
+  await frame.waitForFunction(() => (window as unknown as SpeechWindow)._model !== undefined);
+  await frame.selectOption('#comboBox', 'Mars');
+  await frame.waitForFunction(() => (window as unknown as SpeechWindow)._model!.vars.a === 1.5237);
+  return frame;
+}
+
+const webSpeech = (frame: Frame) => frame.evaluate(() => (window as unknown as SpeechWindow).__spoken);
+
 describe('the hybrid bridge', () => {
-  test('in a plain browser it reports no native side, so the pages speak for themselves', async () => {
-    const { context, page, errors } = await openShell(browser);
-    await choosePage(page, 'Intro Page');
-    const seen = await bridgeFromFrame(await pageFrame(page, 'model_pages/velorin.html'));
-    expect(seen).toMatchObject({ found: true, native: false, ownCapacitor: false });
+  test('in a plain browser it reports no native side, so the simulation speaks through its own synthesis', async () => {
+    const { context, page, errors } = await openShell(browser, recordWebSpeech);
     expect(
       await page.evaluate(() =>
         (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
       ),
     ).toBe('web');
+    const frame = await chooseMars(page);
+    await expect.poll(() => webSpeech(frame)).toEqual(['Mars']);
+    // The framed page has no bridge of its own: it looks for the shell's.
+    expect(await frame.evaluate(() => 'Capacitor' in window)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  test('with a native side, a framed page hands its text to the text-to-speech plugin', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => addNativeStandIn(p));
-    await choosePage(page, 'Intro Page');
-    const seen = await bridgeFromFrame(await pageFrame(page, 'model_pages/velorin.html'));
-    expect(seen).toEqual({ found: true, native: true, spoken: undefined, ownCapacitor: false });
-    expect(await nativeCalls(page)).toEqual([
-      { plugin: 'TextToSpeech', method: 'speak', options: { text: 'Mars' } },
-    ]);
+  test("with a native side, the simulation hands the chosen body's name to the text-to-speech plugin", async () => {
+    const { context, page, errors } = await openShell(browser, async (p) => {
+      await addNativeStandIn(p);
+      await recordWebSpeech(p);
+    });
+    const frame = await chooseMars(page);
+    await expect
+      .poll(() => nativeCalls(page))
+      .toEqual([{ plugin: 'TextToSpeech', method: 'speak', options: { text: 'Mars' } }]);
+    expect(await webSpeech(frame)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  test('an utterance that the native side rejects is silent', async () => {
+  test('an utterance that the native side rejects is silent, and the choice stands', async () => {
     const { context, page, errors } = await openShell(browser, (p) => addNativeStandIn(p, { reject: true }));
     const logged: string[] = [];
     page.on('console', (message) => {
-      // Pages and pictures that are not built yet answer 404; that is not the bridge's doing.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-        logged.push(message.text());
-      }
+      if (message.type() === 'error') logged.push(message.text());
     });
-    await choosePage(page, 'Intro Page');
-    const seen = await bridgeFromFrame(await pageFrame(page, 'model_pages/velorin.html'));
-    expect(seen).toMatchObject({ native: true, spoken: undefined });
-    expect(await nativeCalls(page)).toHaveLength(1);
+    await chooseMars(page);
+    await expect.poll(() => nativeCalls(page)).toHaveLength(1);
+    // A rejection that nobody handles is reported once the task that made it ends; this runs after it.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect({ errors, logged }).toEqual({ errors: [], logged: [] });
     await context.close();
   });

@@ -1,6 +1,7 @@
 // The template that shows a page in a frame, inside natively scrolling content.
 import { ScrollContent } from './screen/scroll_content.ts';
 import type { PageTemplate } from './screen/page_view.ts';
+import type { ShellGlobals } from '../shared/shell_window.ts';
 
 export class FrameTemplate implements PageTemplate {
   readonly element: HTMLDivElement;
@@ -24,7 +25,26 @@ export class FrameTemplate implements PageTemplate {
     frame.title = title;
     // The shell puts nothing over the frame and handles no touches in it: the framed page gets them as they are.
     frame.src = location;
+    frame.addEventListener('load', () => wireShellLinks(frame));
     this.content.element.replaceChildren(frame);
     this.frame = frame;
+  }
+}
+
+/**
+ * Framed pages run no script of their own (the content policy allows none inline), so a link that leads
+ * back into the shell is marked `data-select-refs="n"` and given its action here, each time a page loads.
+ * It calls the shell's published `selectRefs`, just as the page itself would through its parent.
+ */
+function wireShellLinks(frame: HTMLIFrameElement): void {
+  const links = frame.contentDocument?.querySelectorAll<HTMLAnchorElement>('a[data-select-refs]') ?? [];
+  for (const link of links) {
+    const n = Number(link.dataset.selectRefs);
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      (window as Window & ShellGlobals).selectRefs?.(n);
+    });
+    // A middle click would open the link's empty location in a tab of its own.
+    link.addEventListener('auxclick', (event) => event.preventDefault());
   }
 }

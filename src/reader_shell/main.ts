@@ -1,18 +1,25 @@
 // The shell's start: the screen, the hybrid bridge, the contents and the controller, in that order.
 import { ShellScreen } from './shell_screen.ts';
-import { createBridge } from './hybrid_bridge.ts';
+import './hybrid_bridge.ts';
 import { pages } from '../shared/pages.ts';
 import type { ShellGlobals } from '../shared/shell_window.ts';
 import { ShellController } from './shell_controller.ts';
 import { registerOffline } from './offline.ts';
+import { startNotebook } from './notebook/start_notebook.ts';
 
 const shellWindow = window as Window & ShellGlobals;
-shellWindow.orrelanBridge = createBridge();
 
 const screen = new ShellScreen(document.body);
 const controller = new ShellController(pages, screen);
 screen.connect(controller);
 // Framed pages reach the shell through the document that holds their frame.
 shellWindow.selectRefs = (n) => controller.selectRefs(n);
+
+startNotebook({
+  tabs: screen.info,
+  infoButton: screen.infoButton,
+  overlay: screen.overlay,
+  frameWindow: () => document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow,
+});
 
 registerOffline();

@@ -1,6 +1,7 @@
 // The shell's screen: the contents menu, the header bar, the page view and the information panel.
 import type { PageEntry } from '../shared/pages.ts';
 import { FrameTemplate } from './frame_template.ts';
+import { InfoTabs } from './notebook/info_tabs.ts';
 import { pageLocation, type ShellScreenPort, type ShellState } from './shell_controller.ts';
 import { HeaderBar } from './screen/header_bar.ts';
 import { IconButton } from './screen/icon_button.ts';
@@ -24,6 +25,11 @@ const ABOUT_PAGE = 'other_pages/about.html';
 
 export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
+  /** The information panel's two tabs: the learner's measurements and the about page. */
+  readonly info = new InfoTabs();
+  readonly infoButton: HTMLButtonElement;
+  /** The box over the whole shell, for notes that float above it. */
+  readonly overlay: HTMLDivElement;
   private actions: ShellActions | undefined;
   private readonly menu: SideMenu;
   private readonly menuBar: HeaderBar;
@@ -55,9 +61,10 @@ export class ShellScreen implements ShellScreenPort {
     });
     const infoButton = new IconButton('information', {
       icon: 'information',
-      label: 'About Orrelan',
+      label: 'Measurements and about',
       onTap: () => this.actions?.modal.show(),
     });
+    this.infoButton = infoButton.element;
 
     const header = new HeaderBar('header', {
       style: 'dark',
@@ -86,12 +93,20 @@ export class ShellScreen implements ShellScreenPort {
     });
     this.tocButton.element.setAttribute('aria-controls', this.menu.element.id);
 
-    this.modal = new Modal('about', { title: 'About Orrelan', onShow: () => this.fillAbout() });
+    this.modal = new Modal('about', {
+      title: 'Orrelan',
+      onShow: () => {
+        this.fillAbout();
+        this.info.opened();
+      },
+    });
+    this.modal.body.append(this.info.element);
 
     const app = document.createElement('div');
     app.className = 'shell-app';
     app.append(centre, this.menu.scrim, this.menu.element, this.modal.element);
     root.append(app);
+    this.overlay = app;
   }
 
   /** Ties the controls to the controller's operations. */
@@ -131,9 +146,9 @@ export class ShellScreen implements ShellScreenPort {
     return list;
   }
 
-  /** The about page goes into the panel the first time the panel opens. */
+  /** The about page goes into its tab the first time the panel opens. */
   private fillAbout(): void {
-    if (this.modal.body.firstChild) return;
+    if (this.info.about.firstChild) return;
     const frame = document.createElement('iframe');
     frame.className = 'modal-frame';
     frame.title = 'About Orrelan';
@@ -144,6 +159,6 @@ export class ShellScreen implements ShellScreenPort {
         if (event.key === 'Escape') this.modal.close();
       });
     });
-    this.modal.body.append(frame);
+    this.info.about.append(frame);
   }
 }

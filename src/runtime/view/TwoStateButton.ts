@@ -1,6 +1,10 @@
 // An image button with an on state and an off state, each with its picture. A click in the on state
 // reports 'clickOn', in the off state 'clickOff' (then 'click' in either), and turns the state over;
 // a binding on `state` has the last word on the next update.
+//
+// Each state has a picture element of its own, and a change of state only shows one and hides the other:
+// swapping one element's picture would load an image at every change, and a page that is being left
+// (a pause on leaving is a change of state) may not load anything then.
 import { createButtonNode, showCaption, showIcon } from './Button.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { booleanProp, textProp, type OptionsOf } from './properties.ts';
@@ -26,14 +30,17 @@ const EVENTS = ['clickOn', 'clickOff', 'click'] as const;
 export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTIES> {
   readonly events: readonly ViewEvent[] = EVENTS;
   readonly node: HTMLButtonElement;
-  private readonly icon: HTMLImageElement;
+  private readonly iconOn: HTMLImageElement;
+  private readonly iconOff: HTMLImageElement;
   private readonly caption: HTMLSpanElement;
 
   constructor(name: string, parent: Container, options?: TwoStateButtonOptions) {
     super(name, parent, TWO_STATE_BUTTON_PROPERTIES, options, 'two-state button');
     const { button, icon, caption } = createButtonNode(this.context.document);
     this.node = button;
-    this.icon = icon;
+    this.iconOn = icon;
+    this.iconOff = icon.cloneNode() as HTMLImageElement;
+    icon.after(this.iconOff);
     this.caption = caption;
     button.addEventListener('click', this.onClick);
     this.attach();
@@ -41,9 +48,15 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
 
   protected kindPropertyChanged(prop: keyof typeof TWO_STATE_BUTTON_PROPERTIES): void {
     switch (prop) {
-      case 'state':
       case 'imageOn':
+        showIcon(this.iconOn, this.context.resolveImage(this.props.imageOn));
+        this.showState();
+        break;
       case 'imageOff':
+        showIcon(this.iconOff, this.context.resolveImage(this.props.imageOff));
+        this.showState();
+        break;
+      case 'state':
         this.showState();
         break;
       case 'text':
@@ -56,8 +69,9 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
   }
 
   private showState(): void {
-    const { state, imageOn, imageOff } = this.props;
-    showIcon(this.icon, this.context.resolveImage(state ? imageOn : imageOff));
+    const { state } = this.props;
+    this.iconOn.hidden = !state || !this.iconOn.hasAttribute('src');
+    this.iconOff.hidden = state || !this.iconOff.hasAttribute('src');
     this.node.dataset.state = state ? 'on' : 'off';
   }
 

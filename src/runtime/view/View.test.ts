@@ -174,17 +174,18 @@ describe('write-backs, actions and the after-change hook', () => {
     view.on('playPause', 'click', () => ran.push('click'));
     view.setAfterUserChange(() => view.update());
     view.update();
-    const icon = button.node.querySelector('img')!;
-    expect(icon.getAttribute('src')).toBe(imageTable[PLAY]);
+    // Each state has its picture loaded once; a change of state only shows the other one.
+    const shown = () => [...button.node.querySelectorAll('img')].filter((i) => !i.hidden).map((i) => i.src);
+    expect(shown()).toEqual([imageTable[PLAY]]);
 
     button.node.click();
     expect(ran).toEqual(['play', 'click']);
     expect(button.getProperty('state')).toBe(false);
-    expect(icon.getAttribute('src')).toBe(imageTable[PAUSE]);
+    expect(shown()).toEqual([imageTable[PAUSE]]);
 
     button.node.click();
     expect(ran).toEqual(['play', 'click', 'pause', 'click']);
-    expect(icon.getAttribute('src')).toBe(imageTable[PLAY]);
+    expect(shown()).toEqual([imageTable[PLAY]]);
   });
 
   test('an action that throws is reported and the hook still runs', () => {

@@ -26,6 +26,11 @@ describe('resolveImagePath', () => {
     ['/icons/a.gif', 'lib/', 'lib/icons/a.gif'],
     ['data:image/png;base64,CCCC', 'pages/', 'data:image/png;base64,CCCC'],
     ['', 'pages/', ''],
+    // Texts that name no picture file, as a restored record may leave in a path, are never requested.
+    ['8', 'pages/', ''],
+    ['NaN', '', ''],
+    ['./Skyloom/', 'pages/', ''],
+    ['data:text/html,<b>x</b>', '', ''],
   ])('"%s" is no key: under resource path "%s" it is %s', (path, resourcePath, resolved) => {
     expect(resolveImagePath(path, table, resourcePath)).toBe(resolved);
   });

@@ -4,10 +4,16 @@
 export type ImageTable = Readonly<Record<string, string>>;
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const PICTURE_DATA = /^data:image\//i;
+const PICTURE_FILE = /\.(png|jpe?g|gif|webp|avif|svg|bmp|ico)([?#].*)?$/i;
 
 export function resolveImagePath(path: string, table: ImageTable, resourcePath: string): string {
   if (path === '') return '';
   if (Object.hasOwn(table, path)) return table[path]!;
+  if (PICTURE_DATA.test(path)) return path;
+  // A restored record may put any text in a path ("8", "NaN"): what names no picture file is not
+  // requested, which would only fail with an error in the console.
+  if (!PICTURE_FILE.test(path)) return '';
   if (HAS_SCHEME.test(path) || resourcePath === '') return path;
   // "./a.png" and "/a.png" both live under the resource path: these are the model's resource names,
   // not addresses on the server.

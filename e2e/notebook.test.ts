@@ -1,0 +1,343 @@
+// The learner's measurements notebook in the shell's information panel, filled by timing planets in the
+// framed simulation on a phone.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { openShell, pageFrame } from './shell_page.ts';
+
+const SIMULATION = 'model_pages/velorin_Simulation.html';
+const STORAGE_KEY = 'orrelan.notebook';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Accepts the chooser's alerts and keeps what the shell hands to speech synthesis. */
+async function prepare(page: Page, stored?: string): Promise<void> {
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.addInitScript((text) => {
+    if (window !== window.top) return;
+    const spoken: string[] = [];
+    (window as unknown as { __spoken: string[] }).__spoken = spoken;
+    const speak = speechSynthesis.speak.bind(speechSynthesis);
+    speechSynthesis.speak = (utterance) => {
+      spoken.push(utterance.text);
+      speak(utterance);
+    };
+    if (text !== null && !sessionStorage.getItem('seeded')) {
+      localStorage.setItem('orrelan.notebook', text);
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  }, stored ?? null);
+}
+
+async function simulation(page: Page): Promise<Frame> {
+  const frame = await pageFrame(page, SIMULATION);
+  await frame.waitForFunction(() => window._model !== undefined);
+  return frame;
+}
+
+/** Chooses a body, plays, and waits for the model's own pause after one revolution. */
+async function timeRevolution(frame: Frame, body: string): Promise<void> {
+  await frame.selectOption('#comboBox', body);
+  await frame.click('#playPauseButton');
+  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+    timeout: 30_000,
+  });
+}
+
+async function openNotebook(page: Page): Promise<void> {
+  await page.tap('[data-name=information]');
+  await page.locator('dialog.modal[open]').waitFor();
+  await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
+}
+
+async function closePanel(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
+}
+
+const tableRows = (page: Page) =>
+  page.$$eval('.nb-table tbody tr', (rows) =>
+    rows.map((row) =>
+      Object.fromEntries(
+        [...row.querySelectorAll<HTMLElement>('[data-col]')].map((cell) => [
+          cell.dataset.col,
+          cell.textContent,
+        ]),
+      ),
+    ),
+  );
+
+const fit = (page: Page, name: string) =>
+  page.$eval(`[data-fit=${name}]`, (section) => {
+    const data = (section as HTMLElement).dataset;
+    const plot = section.querySelector('.nb-plot')!;
+    const canvas = plot.querySelector('canvas');
+    return {
+      slope: Number(data.slope),
+      intercept: Number(data.intercept),
+      rSquared: Number(data.rSquared),
+      slopeError: Number(data.slopeError),
+      caption: section.querySelector('figcaption')!.textContent,
+      label: plot.getAttribute('aria-label'),
+      role: plot.getAttribute('role'),
+      canvas: canvas ? [canvas.clientWidth, canvas.clientHeight] : null,
+    };
+  });
+
+const stored = (page: Page) =>
+  page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{"rows": []}') as { rows: Record<string, unknown>[] },
+    STORAGE_KEY,
+  );
+
+const CONTROL_BAR = [
+  'select#comboBox',
+  'select#comboBox2',
+  'button#playPauseButton',
+  'button#step',
+  'button#init',
+  'button#resetButton',
+  expect.stringMatching(/#timeLabel$/),
+  'input#timeField',
+  expect.stringMatching(/#messagesLabel$/),
+  'input#zoom',
+  'input#zoom2',
+];
+
+describe('the measurements notebook', () => {
+  test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
+    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
+    const frame = await simulation(page);
+    const planets: [string, number][] = [
+      ['Mercury', 0.3871],
+      ['Venus', 0.7233],
+      ['Earth', 1.0],
+      ['Mars', 1.5237],
+    ];
+    for (const [body] of planets) {
+      await timeRevolution(frame, body);
+      const shown = await frame.inputValue('#timeField');
+      const note = `${body}: ${shown} years recorded`;
+      await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
+      if (body === 'Mars') {
+        // Played on, paused by hand and stepped: later pauses of the same run add no row.
+        await frame.click('#playPauseButton');
+        await frame.waitForFunction(() => window._model!._isPlaying);
+        await frame.click('#playPauseButton');
+        await frame.click('#step');
+        continue;
+      }
+      // Only a reset brings the angle back to 0, so that the next body pauses after its revolution.
+      await frame.click('#resetButton');
+    }
+
+    // The note points at the information button, speaks, and is read politely; it goes after a few seconds.
+    const note = await page.evaluate(() => {
+      const toast = document.querySelector<HTMLElement>('.nb-toast')!.getBoundingClientRect();
+      const button = document.querySelector('[data-name=information]')!.getBoundingClientRect();
+      const region = document.querySelector('.nb-toast')!;
+      return {
+        below: toast.top - button.bottom,
+        rightGap: Math.abs(toast.right - button.right),
+        live: [region.getAttribute('role'), region.getAttribute('aria-live')],
+        spoken: (window as unknown as { __spoken: string[] }).__spoken,
+      };
+    });
+    expect(note.below).toBeGreaterThan(0);
+    expect(note.below).toBeLessThan(20);
+    expect(note.rightGap).toBeLessThan(2);
+    expect(note.live).toEqual(['status', 'polite']);
+    expect(note.spoken).toEqual([
+      'Mercury: 0.24 years recorded',
+      'Venus: 0.62 years recorded',
+      'Earth: 1.00 years recorded',
+      'Mars: 1.88 years recorded',
+    ]);
+    await page.locator('.nb-toast.is-shown').waitFor({ state: 'detached' });
+
+    const rows = (await stored(page)).rows;
+    expect(rows.map((row) => [row.body, row.R, row.source])).toEqual(
+      planets.map(([body, R]) => [body, R, 'automatic']),
+    );
+    for (const row of rows) expect(Math.abs((row.T as number) - (row.R as number) ** 1.5)).toBeLessThan(0.01);
+
+    await openNotebook(page);
+    const table = await tableRows(page);
+    expect(table.map((row) => [row.body, row.R])).toEqual([
+      ['Mercury', '0.3871'],
+      ['Venus', '0.7233'],
+      ['Earth', '1'],
+      ['Mars', '1.5237'],
+    ]);
+    expect(table[3]).toMatchObject({ T: expect.stringMatching(/^1\.88/), e: '0.0934', dt: '0.01' });
+    const squareCube = await fit(page, 'square-cube');
+    expect(Math.abs(squareCube.slope - 1)).toBeLessThan(0.01);
+    expect(squareCube.rSquared).toBeGreaterThan(0.999);
+    expect(squareCube.caption).toMatch(/^T² = 1\.00\d\d × R³ [+−] 0\.00\d\d, with T in years and R in AU/);
+    const logLog = await fit(page, 'log-log');
+    expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
+    expect(logLog.slopeError).toBeLessThan(0.01);
+    expect(logLog.caption).toMatch(
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 rows\.$/,
+    );
+    // Each plot is drawn, and tells a screen reader its fitted equation.
+    for (const plot of [squareCube, logLog]) {
+      expect(plot.role).toBe('img');
+      expect(plot.label).toBe(plot.caption);
+      expect(plot.canvas![0]).toBeGreaterThan(200);
+      expect(plot.canvas![1]).toBeGreaterThan(100);
+    }
+
+    // The download: a header and one line per measurement, each period in full.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.tap('[data-action=export]')]);
+    const lines = readFileSync((await download.path())!, 'utf8')
+      .trimEnd()
+      .split('\r\n');
+    expect(download.suggestedFilename()).toBe('orrelan-measurements.csv');
+    expect(lines[0]!.split(',').slice(0, 3)).toEqual(['body', 'R_AU', 'T_years']);
+    expect(lines.slice(1).map((line) => line.split(',')[0])).toEqual(planets.map(([body]) => body));
+    expect(lines.slice(1).map((line) => Number(line.split(',')[2]))).toEqual(rows.map((row) => row.T));
+
+    // Kept through a reload; the panel then opens onto the notebook.
+    await closePanel(page);
+    await page.reload();
+    await page.locator('.bar-dark .app-title').waitFor();
+    await openNotebook(page);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(planets.map(([body]) => body));
+
+    // The simulation page and the shell's header are as they were.
+    await closePanel(page);
+    const again = await simulation(page);
+    expect(
+      await again.$$eval('#controlPanel > *', (nodes) =>
+        nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
+      ),
+    ).toEqual(CONTROL_BAR);
+    expect(
+      await page.$$eval('.bar-dark button', (buttons) =>
+        buttons.map((b) => [b.dataset.name, getComputedStyle(b).visibility]),
+      ),
+    ).toEqual([
+      ['contents', 'visible'],
+      ['previous', 'hidden'],
+      ['next', 'visible'],
+      ['information', 'visible'],
+    ]);
+    expect(await page.textContent('.bar-dark .bar-title')).toBe('Orrelan');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  test('a damaged stored notebook loads its good rows and names the bad ones', async () => {
+    const damaged = JSON.stringify({
+      format: 'orrelan-notebook',
+      version: 1,
+      rows: [
+        { body: 'Venus', R: 0.7233, T: 0.6151, source: 'automatic' },
+        { body: 'Mars', R: 1.5237, T: 'one point eight eight' },
+        null,
+        { body: 'Jupiter', R: 5.2034, T: 11.8696 },
+      ],
+    });
+    const { context, page, errors } = await openShell(browser, (p) => prepare(p, damaged));
+    await openNotebook(page);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
+    expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
+      'Stored measurement 2 was left out: its period T is not a positive number.',
+      'Stored measurement 3 was left out: it is not a measurement.',
+    ]);
+    expect(await page.getAttribute('.nb-problems', 'role')).toBe('alert');
+    await page.tap('.nb-problems [data-action=dismiss]');
+    expect(await page.locator('.nb-problems').isHidden()).toBe(true);
+    // The good rows are still stored as they were until the notebook changes.
+    expect((await stored(page)).rows).toHaveLength(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
+    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
+    const frame = await simulation(page);
+    // The lesson's way: pause and step. Three steps of Venus are 0.03 years.
+    await frame.selectOption('#comboBox', 'Venus');
+    for (let i = 0; i < 3; i++) await frame.click('#step');
+
+    // With no rows yet the panel opens onto the about page; the notebook is one tab away.
+    await page.tap('[data-name=information]');
+    await page.locator('#info-tab-about[aria-selected=true]').waitFor();
+    await page.tap('#info-tab-measurements');
+    expect(await page.textContent('.nb-empty')).toContain('No measurements yet');
+    await page.tap('[data-action=record]');
+    await expect.poll(() => page.textContent('.nb-status')).toBe('Venus: 0.03 years recorded.');
+    expect((await fit(page, 'square-cube')).caption).toBe(
+      'T² against R³: the fit needs at least two rows (has 1).',
+    );
+    expect((await fit(page, 'log-log')).canvas).toBeNull();
+
+    // The stepped time was rough: edit it to a full revolution.
+    await page.tap('tr:has-text("Venus") [data-action=edit]');
+    await page.fill('.nb-form input[name=T]', '0,6151');
+    await page.tap('.nb-form button[type=submit]');
+    // A body measured elsewhere, typed in; a bad number is refused with a reason.
+    await page.tap('[data-action=add]');
+    await page.fill('.nb-form input[name=body]', 'Jupiter');
+    await page.fill('.nb-form input[name=R]', '5.2034');
+    await page.fill('.nb-form input[name=T]', 'eleven');
+    await page.tap('.nb-form button[type=submit]');
+    expect(await page.textContent('.nb-form-error')).toBe('T must be a positive number of years.');
+    await page.fill('.nb-form input[name=T]', '11.8696');
+    await page.tap('.nb-form button[type=submit]');
+    expect((await tableRows(page)).map((row) => [row.body, row.T])).toEqual([
+      ['Venus', '0.6151'],
+      ['Jupiter', '11.87'],
+    ]);
+    expect((await stored(page)).rows.map((row) => row.source)).toEqual(['by hand', 'typed']);
+
+    // Deleted, then put back.
+    await page.tap('tr:has-text("Jupiter") [data-action=delete]');
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus']);
+    await page.tap('.nb-status [data-action=undo]');
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
+
+    // Predict Mars from the two rows, then time it.
+    const choices = await page.locator('.nb-select option').allTextContents();
+    expect(choices).not.toContain('Venus');
+    expect(choices).toContain('Mars');
+    await page.selectOption('.nb-select', 'Mars');
+    await page.tap('[data-action=predict]');
+    expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
+      /^Mars: predicted 1\.88\d* years from your fit of 2 rows; not timed yet\.$/,
+    );
+    await closePanel(page);
+    await frame.click('#resetButton');
+    await timeRevolution(frame, 'Mars');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await openNotebook(page);
+    const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
+    expect(mars.predicted).toMatch(/^1\.88\d* \((0\.00%|[+−]0\.\d\d%)\)$/);
+    expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
+      /timed 1\.88\d* years, so the prediction was off by/,
+    );
+
+    // Clearing asks first; keeping changes nothing.
+    await page.tap('[data-action=clear]');
+    expect(await page.textContent('.nb-confirm-text')).toBe(
+      'Clear all 3 measurements and 1 prediction? This cannot be undone.',
+    );
+    await page.tap('[data-action=keep]');
+    expect(await tableRows(page)).toHaveLength(3);
+    await page.tap('[data-action=clear]');
+    await page.tap('[data-action=confirm-clear]');
+    expect(await tableRows(page)).toHaveLength(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+});

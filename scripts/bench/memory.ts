@@ -1,0 +1,195 @@
+// A long run in Node: the model with its real view (happy-dom for the page, no GPU) plays Mars for
+// 100,000 frames on the injected clock. Heap growth, typed-array memory included, is set against the
+// points that the two trails hold; the frame's cost is timed with trails of 1,000 and of 100,000 points.
+import { register } from 'node:module';
+import { resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { Window } from 'happy-dom';
+import { ManualScheduler } from '../../src/runtime/animation/FrameScheduler.ts';
+import type { Trail, View } from '../../src/runtime/view/index.ts';
+import { DESKTOP } from '../../src/orbit_model/testSupport.ts';
+import { velorin, type Velorin } from '../../src/orbit_model/velorin.ts';
+import { buildImageTable } from '../vite-plugin-common-script.ts';
+import { median, type Figure } from './report.ts';
+
+// The view imports its stylesheet for Vite to bundle; in Node that import loads nothing. The view's
+// modules are therefore imported only once this hook is in place.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+    ),
+);
+const { ComboBox, Trail: TrailKind } = await import('../../src/runtime/view/index.ts');
+const { selectVelorinView } = await import('../../src/simulation_view/view.ts');
+
+const ROOT = resolve(import.meta.dirname, '../..');
+export const LONG_RUN_FRAMES = 100_000;
+const TIMED_FRAMES = 400;
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Live memory after a full collection: the JavaScript heap and the typed arrays' backing stores. */
+function liveBytes(): number {
+  for (let i = 0; i < 3; i++) collect();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
+
+interface Page {
+  model: Velorin;
+  view: View;
+  scheduler: ManualScheduler;
+  trails: Trail[];
+  close(): Promise<void>;
+}
+
+function openPage(): Page {
+  const window = new Window({ width: 1000, height: 700 });
+  const top = window.document.createElement('div');
+  window.document.body.append(top);
+  const scheduler = new ManualScheduler();
+  const model = velorin(top, undefined, undefined, undefined, {
+    scheduler,
+    visibility: null,
+    environment: DESKTOP,
+    log: (message) => {
+      throw new Error(`the solver failed: ${message}`);
+    },
+    viewBuilder: selectVelorinView({
+      window: { innerWidth: 1000, innerHeight: 700, screen: { width: 1280, height: 800 } },
+      feedback: { alert: () => {}, speak: () => {} },
+      // The page's own image table, as the built page hands it to the view.
+      viewOptions: { createRenderer: () => null, imageTable: buildImageTable(ROOT) },
+    }),
+  });
+  const view = model._view as View;
+  const page: Page = {
+    model,
+    view,
+    scheduler,
+    trails: [],
+    close: async () => {
+      model.dispose();
+      await window.happyDOM.close();
+    },
+  };
+  chooseMars(page);
+  return page;
+}
+
+/** As the learner does it: through the body chooser, on a freshly reset view (whose trails are new). */
+function chooseMars(page: Page): void {
+  const select = page.view.getElement('comboBox', ComboBox)!.node as unknown as HTMLSelectElement;
+  select.selectedIndex = [...select.options].findIndex((o) => o.text === 'Mars');
+  select.dispatchEvent(
+    new (select.ownerDocument.defaultView as unknown as typeof globalThis).Event('change'),
+  );
+  page.trails = ['eTrace', 'pTrace'].map((name) => page.view.getElement(name, TrailKind)!);
+}
+
+/** One frame on the injected clock; play again after the pause that ends the first revolution. */
+function frame(page: Page): void {
+  if (!page.model._isPlaying) page.model._play();
+  page.scheduler.runNext();
+}
+
+const pointsPerTrail = (page: Page): number => Math.min(...page.trails.map((t) => t.pointCount));
+
+/** The bytes that the trails' point buffers take: the joins' segment buffer and the dots' buffer. */
+function trailBufferBytes(page: Page): number {
+  let bytes = 0;
+  for (const trail of page.trails) {
+    bytes += trail.line.data.byteLength;
+    bytes += (trail.dots.geometry.getAttribute('position').array as Float32Array).byteLength;
+  }
+  return bytes;
+}
+
+function timeFrames(page: Page, count: number): number {
+  const samples: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = performance.now();
+    frame(page);
+    samples.push((performance.now() - start) * 1000);
+  }
+  return median(samples);
+}
+
+export async function benchMemory(): Promise<Figure[]> {
+  const page = openPage();
+  // Warm up the code paths, then start again from a reset so the run begins with empty trails.
+  for (let i = 0; i < 3_000; i++) frame(page);
+  page.model._reset();
+  chooseMars(page);
+
+  const before = liveBytes();
+  const buffersBefore = trailBufferBytes(page);
+  let at1000 = NaN;
+  let worstPerPoint = 0;
+  for (let played = 0; played < LONG_RUN_FRAMES;) {
+    if (Number.isNaN(at1000) && pointsPerTrail(page) >= 1_000) {
+      at1000 = timeFrames(page, TIMED_FRAMES);
+      played += TIMED_FRAMES;
+      continue;
+    }
+    frame(page);
+    played++;
+    // Right after a buffer doubles, the trail holds the most memory for its points.
+    if (played % 10_000 === 0) {
+      const points = page.trails.reduce((sum, t) => sum + t.pointCount, 0);
+      worstPerPoint = Math.max(worstPerPoint, (trailBufferBytes(page) - buffersBefore) / points);
+    }
+  }
+  const after = liveBytes();
+  const points = page.trails.reduce((sum, t) => sum + t.pointCount, 0);
+  const buffersGrowth = trailBufferBytes(page) - buffersBefore;
+  const growth = after - before;
+  const at100000 = timeFrames(page, TIMED_FRAMES);
+  const held = pointsPerTrail(page);
+  await page.close();
+
+  if (held < 90_000) throw new Error(`the trails hold only ${held} points each after the long run`);
+  const perPoint = growth / points;
+  const outside = growth - buffersGrowth;
+  return [
+    {
+      figure: `heap growth per trail point, ${LONG_RUN_FRAMES.toLocaleString('en')} frames (${points.toLocaleString('en')} points)`,
+      ours: perPoint,
+      unit: 'B',
+      goal: '≤ 32 B',
+      met: perPoint <= 32,
+    },
+    {
+      figure: 'trail buffers per point, worst seen in the run',
+      ours: worstPerPoint,
+      unit: 'B',
+      goal: '≤ 32 B',
+      met: worstPerPoint <= 32,
+    },
+    {
+      figure: 'heap growth outside the trail buffers, long run',
+      ours: outside / 1024,
+      unit: 'kB',
+      goal: '≤ 1024 kB',
+      met: outside <= 1024 * 1024,
+    },
+    {
+      figure: 'frame (step, relations, bindings), trails of 1,000 points',
+      ours: at1000,
+      unit: 'µs',
+      goal: '≤ 5000 µs',
+      met: at1000 <= 5000,
+    },
+    {
+      figure: 'frame (step, relations, bindings), trails of 100,000 points',
+      ours: at100000,
+      baseline: at1000,
+      unit: 'µs',
+      goal: 'ratio ≤ 1.5',
+      met: at100000 / at1000 <= 1.5,
+    },
+  ];
+}

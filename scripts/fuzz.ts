@@ -1,0 +1,71 @@
+// `npm run fuzz -- --actions N --seed S [--pointers 2] [--keyboard-only]`: builds the site as
+// `npm run build` does, serves it on 127.0.0.1 and runs the fuzzer in headless Chromium. Exits non-zero
+// on any failure, printing the seed and the last actions so the run can be replayed.
+import { rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import { launchBrowser } from '../e2e/browser.ts';
+import { fuzz } from './fuzz/fuzzer.ts';
+// @ts-expect-error plain JavaScript module without types
+import { serveStatic } from './serve.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+const { values } = parseArgs({
+  options: {
+    actions: { type: 'string', default: '2000' },
+    seed: { type: 'string' },
+    pointers: { type: 'string', default: '1' },
+    'keyboard-only': { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
+  },
+});
+const actions = Number(values.actions);
+const seed = values.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(values.seed);
+const pointers = Number(values.pointers);
+if (!Number.isInteger(actions) || actions < 0)
+  throw new Error(`--actions wants a whole number, not ${values.actions}`);
+if (!Number.isInteger(seed)) throw new Error(`--seed wants a whole number, not ${values.seed}`);
+if (pointers !== 1 && pointers !== 2) throw new Error(`--pointers is 1 or 2, not ${values.pointers}`);
+
+// Inside the project: the offline precache finds no files in a folder outside it.
+const outDir = resolve(ROOT, 'node_modules/.fuzz-site', String(process.pid));
+process.env.NODE_ENV = 'production';
+await build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir } });
+const { server, url } = (await serveStatic(outDir, 0)) as { server: Server; url: string };
+const browser = await launchBrowser();
+const started = performance.now();
+console.log(
+  `fuzzing ${url} with ${actions} actions, seed ${seed}, ${pointers} pointer(s)${values['keyboard-only'] ? ', keyboard only' : ''}`,
+);
+const result = await fuzz({
+  browser,
+  baseUrl: url,
+  actions,
+  seed,
+  pointers,
+  keyboardOnly: values['keyboard-only'],
+  ...(values.trace ? { trace: (line: string) => console.log(`  ${line}`) } : {}),
+  progress: (done) => {
+    if (done % 1000 === 0)
+      console.log(`  ${done} actions, ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  },
+});
+await browser.close();
+await new Promise<void>((done) => server.close(() => done()));
+rmSync(outDir, { recursive: true, force: true });
+
+const seconds = ((performance.now() - started) / 1000).toFixed(0);
+if (result.failures.length === 0) {
+  console.log(
+    `passed: ${result.actionsRun} actions in ${seconds} s, seed ${seed}; Mars then timed ${result.marsTime}`,
+  );
+} else {
+  console.log(`FAILED after ${result.actionsRun} actions (seed ${seed}, ${seconds} s):`);
+  for (const failure of result.failures) console.log(`  ${failure}`);
+  console.log('last actions:');
+  for (const line of result.recent) console.log(`  ${line}`);
+  process.exitCode = 1;
+}

@@ -1,0 +1,100 @@
+// The two tabs of the shell's information panel, "Measurements" and "About", as an accessible tab list.
+
+export type InfoTab = 'measurements' | 'about';
+
+const TABS: readonly { name: InfoTab; label: string }[] = [
+  { name: 'measurements', label: 'Measurements' },
+  { name: 'about', label: 'About' },
+];
+
+export class InfoTabs {
+  readonly element: HTMLDivElement;
+  /** The notebook goes in here. */
+  readonly measurements: HTMLDivElement;
+  /** The about page goes in here. */
+  readonly about: HTMLDivElement;
+  /** Which tab an opening shows while the learner has chosen none. */
+  defaultTab: () => InfoTab = () => 'about';
+  /** Runs when a tab comes into view, the panel's opening included. */
+  onShowTab: ((tab: InfoTab) => void) | undefined;
+  private readonly buttons = new Map<InfoTab, HTMLButtonElement>();
+  private readonly panels = new Map<InfoTab, HTMLDivElement>();
+  private chosen: InfoTab | undefined;
+  private showing: InfoTab | undefined;
+
+  constructor() {
+    this.element = document.createElement('div');
+    this.element.className = 'info-tabs';
+    const list = document.createElement('div');
+    list.className = 'info-tab-list';
+    list.setAttribute('role', 'tablist');
+    list.setAttribute('aria-label', 'Information');
+    this.element.append(list);
+    for (const { name, label } of TABS) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'info-tab';
+      button.id = `info-tab-${name}`;
+      button.dataset.tab = name;
+      button.setAttribute('role', 'tab');
+      button.setAttribute('aria-controls', `info-panel-${name}`);
+      button.textContent = label;
+      button.addEventListener('click', () => this.choose(name));
+      list.append(button);
+      const panel = document.createElement('div');
+      panel.className = 'info-panel';
+      panel.id = `info-panel-${name}`;
+      panel.dataset.tab = name;
+      panel.setAttribute('role', 'tabpanel');
+      panel.setAttribute('aria-labelledby', button.id);
+      this.element.append(panel);
+      this.buttons.set(name, button);
+      this.panels.set(name, panel);
+    }
+    this.measurements = this.panels.get('measurements')!;
+    this.about = this.panels.get('about')!;
+    // Arrow keys move between the tabs, as a tab list does.
+    list.addEventListener('keydown', (event) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (!step || !this.showing) return;
+      event.preventDefault();
+      const at = TABS.findIndex((tab) => tab.name === this.showing);
+      const next = TABS[(at + step + TABS.length) % TABS.length]!.name;
+      this.choose(next);
+      this.buttons.get(next)?.focus();
+    });
+    this.select('about');
+  }
+
+  get selected(): InfoTab | undefined {
+    return this.showing;
+  }
+
+  /** The learner's choice of tab; later openings show it again. */
+  choose(tab: InfoTab): void {
+    this.chosen = tab;
+    this.select(tab);
+  }
+
+  /** Makes `tab` the one that later openings show, without changing what shows now. */
+  prefer(tab: InfoTab): void {
+    this.chosen = tab;
+  }
+
+  /** Call as the panel opens. */
+  opened(): void {
+    this.select(this.chosen ?? this.defaultTab());
+  }
+
+  private select(tab: InfoTab): void {
+    this.showing = tab;
+    for (const [name, button] of this.buttons) {
+      const on = name === tab;
+      button.setAttribute('aria-selected', String(on));
+      button.tabIndex = on ? 0 : -1;
+      button.classList.toggle('is-selected', on);
+      this.panels.get(name)!.hidden = !on;
+    }
+    this.onShowTab?.(tab);
+  }
+}

@@ -1,0 +1,131 @@
+// The learner's notebook: its rows and predictions, kept in local storage after every change.
+import { fitLogLog, predictPeriod } from './fits.ts';
+import type { Measurement, NotebookData, Prediction, RowSource } from './measurement.ts';
+import type { Reading } from './recorder.ts';
+import { loadNotebook, saveNotebook, type KeyValueStorage } from './store.ts';
+
+/** The fields a learner can type or change in a row. */
+export type RowFields = Pick<Measurement, 'body' | 'R' | 'T' | 'e' | 'dt'>;
+
+export class Notebook {
+  private current: NotebookData;
+  /** What could not be read when the notebook was loaded, until the learner has seen it. */
+  private loadProblems: readonly string[];
+  private lastSaveProblem: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  private readonly storage: KeyValueStorage | undefined;
+  private readonly clock: () => Date;
+
+  constructor(storage: KeyValueStorage | undefined, clock: () => Date = () => new Date()) {
+    this.storage = storage;
+    this.clock = clock;
+    const loaded = loadNotebook(storage);
+    this.current = loaded.data;
+    this.loadProblems = loaded.problems;
+  }
+
+  get data(): NotebookData {
+    return this.current;
+  }
+
+  get rows(): readonly Measurement[] {
+    return this.current.rows;
+  }
+
+  /** Reports for the learner: entries left out on loading, and a failed save. */
+  get problems(): readonly string[] {
+    return this.lastSaveProblem ? [...this.loadProblems, this.lastSaveProblem] : this.loadProblems;
+  }
+
+  dismissProblems(): void {
+    this.loadProblems = [];
+    this.lastSaveProblem = undefined;
+    this.changed();
+  }
+
+  /** Calls `listener` after every change; gives back the means to stop. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  add(fields: Reading | RowFields, source: RowSource): Measurement {
+    const row: Measurement = {
+      id: this.nextId(),
+      body: fields.body.trim(),
+      R: fields.R,
+      T: fields.T,
+      e: fields.e,
+      dt: fields.dt,
+      recordedAt: this.clock().toISOString(),
+      source,
+    };
+    this.set({ ...this.current, rows: [...this.current.rows, row] });
+    return row;
+  }
+
+  update(id: number, fields: RowFields): void {
+    this.set({
+      ...this.current,
+      rows: this.current.rows.map((row) =>
+        row.id === id ? { ...row, ...fields, body: fields.body.trim() } : row,
+      ),
+    });
+  }
+
+  /** Takes a row out; gives back the row and its place so that it can be put back. */
+  remove(id: number): { row: Measurement; index: number } | undefined {
+    const index = this.current.rows.findIndex((row) => row.id === id);
+    const row = this.current.rows[index];
+    if (!row) return undefined;
+    this.set({ ...this.current, rows: this.current.rows.filter((r) => r !== row) });
+    return { row, index };
+  }
+
+  /** Puts a removed row back where it was. */
+  putBack(removed: { row: Measurement; index: number }): void {
+    const rows = [...this.current.rows];
+    rows.splice(Math.min(removed.index, rows.length), 0, { ...removed.row, id: this.nextId() });
+    this.set({ ...this.current, rows });
+  }
+
+  clear(): void {
+    this.set({ rows: [], predictions: [] });
+  }
+
+  /**
+   * Predicts the period of `body` at radius `R` from the learner's own log–log fit, replacing an earlier
+   * prediction for that body. Gives back why not when the rows do not make a fit yet.
+   */
+  predict(body: string, R: number): Prediction | string {
+    const outcome = fitLogLog(this.current.rows);
+    if (!outcome.ok) return `The prediction ${outcome.reason}.`;
+    const { slope, intercept, n } = outcome.fit;
+    const prediction: Prediction = {
+      body,
+      R,
+      T: predictPeriod(outcome.fit, R),
+      madeAt: this.clock().toISOString(),
+      slope,
+      intercept,
+      n,
+    };
+    const others = this.current.predictions.filter((p) => p.body.toLowerCase() !== body.toLowerCase());
+    this.set({ ...this.current, predictions: [...others, prediction] });
+    return prediction;
+  }
+
+  private nextId(): number {
+    return this.current.rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+  }
+
+  private set(data: NotebookData): void {
+    this.current = data;
+    this.lastSaveProblem = saveNotebook(this.storage, data);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

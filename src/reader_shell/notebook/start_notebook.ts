@@ -1,0 +1,83 @@
+// Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
+// page frame, and the note under the information button after each revolution that the recorder sees.
+import { BODY_TABLE } from '../../simulation_view/bodies.ts';
+import { Confirmation } from './confirmation.ts';
+import { downloadCsv } from './csv.ts';
+import { formatYears } from './format.ts';
+import type { InfoTabs } from './info_tabs.ts';
+import { Notebook } from './notebook.ts';
+import type { NotebookPanel } from './notebook_panel.ts';
+import { RevolutionRecorder } from './recorder.ts';
+import { browserStorage } from './store.ts';
+import './notebook.css';
+
+export interface NotebookPlaces {
+  readonly tabs: InfoTabs;
+  /** The information button, which the note after a recording points at. */
+  readonly infoButton: HTMLElement;
+  /** Where the note goes: a positioned box over the whole shell. */
+  readonly overlay: HTMLElement;
+  /** The window of the page now in the shell's page frame, if any. */
+  readonly frameWindow: () => Window | null | undefined;
+}
+
+export interface RunningNotebook {
+  readonly notebook: Notebook;
+  readonly recorder: RevolutionRecorder;
+  stop(): void;
+}
+
+export function startNotebook(places: NotebookPlaces): RunningNotebook {
+  const notebook = new Notebook(browserStorage());
+  const recorder = new RevolutionRecorder({
+    frameWindow: places.frameWindow,
+    onRevolution: (reading) => {
+      const row = notebook.add(reading, 'automatic');
+      // The note points at the information button, so the next opening shows the notebook.
+      places.tabs.prefer('measurements');
+      const message = `${row.body}: ${formatYears(row.T)} years recorded`;
+      confirmation.show(message);
+      // An open panel covers the note, so the panel says it too (a panel never opened is not open).
+      panel?.say(`${message}.`);
+    },
+  });
+  // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
+  // the shell's start nothing.
+  let panel: NotebookPanel | null = null;
+  let loading: Promise<NotebookPanel> | null = null;
+  let stopped = false;
+  const loadPanel = (): Promise<NotebookPanel> =>
+    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+      const made = new Panel({
+        notebook,
+        currentReading: () => recorder.current(),
+        bodies: BODY_TABLE.map((row) => ({ name: row.text3D, R: row.a })),
+        download: (data) => downloadCsv(data),
+      });
+      places.tabs.measurements.append(made.element);
+      panel = made;
+      if (stopped) made.dispose();
+      return made;
+    }));
+  const confirmation = new Confirmation(places.infoButton, places.overlay);
+
+  // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
+  places.tabs.defaultTab = () =>
+    notebook.rows.length > 0 || notebook.problems.length > 0 ? 'measurements' : 'about';
+  places.tabs.onShowTab = (tab) => {
+    const shown = tab === 'measurements';
+    if (panel) panel.setVisible(shown);
+    else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
+  };
+
+  recorder.start();
+  return {
+    notebook,
+    recorder,
+    stop: () => {
+      recorder.stop();
+      stopped = true;
+      panel?.dispose();
+    },
+  };
+}

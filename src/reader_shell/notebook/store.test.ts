@@ -1,0 +1,195 @@
+import { describe, expect, test } from 'vitest';
+import { CSV_HEADER, toCsv } from './csv.ts';
+import type { NotebookData } from './measurement.ts';
+import { Notebook } from './notebook.ts';
+import {
+  loadNotebook,
+  readNotebook,
+  saveNotebook,
+  STORAGE_KEY,
+  writeNotebook,
+  type KeyValueStorage,
+} from './store.ts';
+
+function memoryStorage(initial?: string): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>(initial === undefined ? [] : [[STORAGE_KEY, initial]]);
+  return {
+    map,
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  };
+}
+
+const mars = { body: 'Mars', R: 1.5237, T: 1.8808004882812492, e: 0.0934, dt: 0.01 };
+const venus = { body: 'Venus', R: 0.7233, T: 0.6151373291015626, e: 0.0068, dt: 0.01 };
+
+describe('the stored notebook', () => {
+  test('keeps rows and predictions through a save and a load, to the last digit', () => {
+    const storage = memoryStorage();
+    const clock = () => new Date('2026-05-04T10:00:00.000Z');
+    const notebook = new Notebook(storage, clock);
+    notebook.add(venus, 'automatic');
+    notebook.add({ ...mars, e: null, dt: null }, 'typed');
+    notebook.predict('Jupiter', 5.2034);
+    const again = new Notebook(storage, clock);
+    expect(again.problems).toEqual([]);
+    expect(again.data).toEqual(notebook.data);
+    expect(again.rows[0]).toMatchObject({
+      ...venus,
+      source: 'automatic',
+      recordedAt: '2026-05-04T10:00:00.000Z',
+    });
+  });
+
+  test('a damaged notebook gives back every good row and names each entry it left out', () => {
+    const text = JSON.stringify({
+      format: 'orrelan-notebook',
+      version: 1,
+      rows: [
+        mars,
+        { body: 'Venus', R: 'far', T: 0.6 },
+        42,
+        // An older entry without the fields added later is good.
+        { body: 'Earth', R: 1, T: 1.0000012 },
+        { body: '', R: 1, T: 1 },
+        { ...venus, dt: -1 },
+        { ...venus, source: 'guessed' },
+      ],
+      predictions: [{ body: 'Saturn', R: 9.5, T: 29, madeAt: 'yesterday', slope: 1.5, intercept: 0, n: 3 }],
+    });
+    const { data, problems } = readNotebook(text);
+    expect(data.rows.map((row) => row.body)).toEqual(['Mars', 'Earth']);
+    expect(data.rows[1]).toMatchObject({ e: null, dt: null, source: 'typed', recordedAt: '' });
+    expect(data.rows.map((row) => row.id)).toEqual([1, 2]);
+    expect(problems).toEqual([
+      'Stored measurement 2 was left out: its radius R is not a positive number.',
+      'Stored measurement 3 was left out: it is not a measurement.',
+      'Stored measurement 5 was left out: it names no body.',
+      'Stored measurement 6 was left out: its step dt is not a positive number.',
+      'Stored measurement 7 was left out: it has an unknown kind of recording.',
+      'Stored prediction 1 was left out: its time is not a time.',
+    ]);
+  });
+
+  test.each([
+    ['text that is not JSON', '{"rows": [', 'The stored notebook could not be read at all; it starts empty.'],
+    ['JSON that is not an object', '[1, 2]', 'The stored notebook is not a notebook; it starts empty.'],
+    [
+      'rows that are not a list',
+      '{"rows": {"0": {}}}',
+      'The stored measurements could not be read and were left out.',
+    ],
+  ])('%s loads as an empty notebook and says so', (_name, text, problem) => {
+    expect(readNotebook(text)).toEqual({ data: { rows: [], predictions: [] }, problems: [problem] });
+  });
+
+  test('storage that throws never breaks the notebook: it works for the visit and says it is not kept', () => {
+    const broken: KeyValueStorage = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('quota');
+      },
+      removeItem: () => {},
+    };
+    expect(loadNotebook(broken).problems).toEqual(['This browser keeps no notebook between visits.']);
+    const notebook = new Notebook(broken);
+    notebook.dismissProblems();
+    notebook.add(mars, 'automatic');
+    expect(notebook.rows).toHaveLength(1);
+    expect(notebook.problems).toEqual([
+      'The notebook could not be saved in this browser; its latest changes last only until the app closes.',
+    ]);
+  });
+
+  test('clearing removes the stored notebook', () => {
+    const storage = memoryStorage();
+    const notebook = new Notebook(storage);
+    notebook.add(mars, 'automatic');
+    expect(storage.map.has(STORAGE_KEY)).toBe(true);
+    notebook.clear();
+    expect(storage.map.has(STORAGE_KEY)).toBe(false);
+    expect(saveNotebook(storage, notebook.data)).toBeUndefined();
+  });
+});
+
+describe('editing the notebook', () => {
+  test('a deleted row can be put back in its place; edits change only their row', () => {
+    const notebook = new Notebook(memoryStorage());
+    const first = notebook.add(venus, 'automatic');
+    const second = notebook.add(mars, 'automatic');
+    notebook.add({ ...mars, body: 'Jupiter', R: 5.2034, T: 11.86 }, 'typed');
+    notebook.update(first.id, { ...venus, T: 0.62, body: '  Venus ' });
+    expect(notebook.rows.map((row) => [row.body, row.T])).toEqual([
+      ['Venus', 0.62],
+      ['Mars', mars.T],
+      ['Jupiter', 11.86],
+    ]);
+    const removed = notebook.remove(second.id)!;
+    expect(notebook.rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
+    notebook.putBack(removed);
+    expect(notebook.rows.map((row) => row.body)).toEqual(['Venus', 'Mars', 'Jupiter']);
+    expect(new Set(notebook.rows.map((row) => row.id)).size).toBe(3);
+  });
+
+  test('a prediction needs a fit of two rows, and comes from the log–log line', () => {
+    const notebook = new Notebook(memoryStorage());
+    notebook.add(venus, 'automatic');
+    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two rows (has 1).');
+    notebook.add(mars, 'automatic');
+    const prediction = notebook.predict('Saturn', 9.5371);
+    expect(typeof prediction === 'object' && prediction.T).toBeCloseTo(9.5371 ** 1.5, 1);
+  });
+});
+
+describe('the CSV export', () => {
+  test('has a header and one line per row, with full-precision numbers and quoted, defused text', () => {
+    const data: NotebookData = {
+      rows: [
+        { id: 1, ...mars, recordedAt: '2026-05-04T10:00:00.000Z', source: 'automatic' },
+        {
+          id: 2,
+          body: '=HYPERLINK("x"), "Ceres"',
+          R: 2.77,
+          T: 4.6,
+          e: null,
+          dt: null,
+          recordedAt: '',
+          source: 'typed',
+        },
+      ],
+      predictions: [
+        {
+          body: 'Mars',
+          R: 1.5237,
+          T: 1.9,
+          madeAt: '2026-05-04T09:00:00.000Z',
+          slope: 1.5,
+          intercept: 0,
+          n: 2,
+        },
+      ],
+    };
+    const lines = toCsv(data).split('\r\n');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toBe(CSV_HEADER.join(','));
+    expect(lines[3]).toBe('');
+    const cells = lines[1]!.split(',');
+    expect(cells.slice(0, 5)).toEqual(['Mars', '1.5237', String(mars.T), '0.0934', '0.01']);
+    expect(Number(cells[2])).toBe(mars.T);
+    expect(Number(cells[5])).toBe(mars.T ** 2);
+    expect(Number(cells[6])).toBe(mars.R ** 3);
+    expect(cells.slice(8)).toEqual(['1.9', 'automatic', '2026-05-04T10:00:00.000Z']);
+    expect(lines[2]).toBe(
+      `"'=HYPERLINK(""x""), ""Ceres""",2.77,4.6,,,${4.6 ** 2},${2.77 ** 3},${(4.6 - 2.77 ** 1.5) / 2.77 ** 1.5},,typed,`,
+    );
+  });
+
+  test('the stored form holds no row ids, so a reload numbers the rows afresh', () => {
+    expect(
+      writeNotebook({ rows: [{ id: 7, ...mars, recordedAt: '', source: 'typed' }], predictions: [] }),
+    ).not.toContain('"id"');
+  });
+});
