@@ -1,60 +1,77 @@
 // `npm run screenshots`: the lesson's 23 pictures, into model_pages/velorin/.
 //
-// The pictures of steps 1 to 6 are our own app in the shell, driven in headless Chromium through the states
-// the lesson describes: a planet chosen and played through one revolution, Mercury refined by step. Steps 4
-// to 10 also speak of a data-recording tab, a graph tab and an analysis tool that the simulation page does
-// not have; those pictures are drawn from the periods that our own model measures.
+// All but one are our own app in the shell, driven in headless Chromium through the states the lesson
+// describes. Each planet is chosen and played through one revolution (Mercury paused near it and refined by
+// step); the notebook in the information panel's "Measurements" tab records it, and the picture after each
+// planet shows the panel with the rows so far. Steps 7 to 10 show parts of that same notebook: the periods
+// beside the radii, the derived columns, the T²–R³ fit and the log–log fit with a prediction made from it.
+// The notebook does not plot T against R, so step 8's graph is drawn from its rows, and says so.
 //
-//   npm run screenshots [-- --only drawn|app]
+// The pictures of steps 7 to 10 are parts cut out of the panel. So that they stay sharp when the lesson's
+// page widens them, they are taken in a second window of the app at a higher pixel density, which opens
+// onto the same notebook, copied from the first window's local storage.
+//
+// The run starts from an empty notebook at fixed viewport sizes and waits for every passing note to fade,
+// so that only the model's own numbers decide what the pictures show.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/browser.ts';
+import type { Frame, Page } from 'playwright-core';
 import { openBuiltSite, type BuiltSite } from './bench/browser.ts';
-import {
-  comparePicture,
-  derivedPicture,
-  graphPicture,
-  logLogPicture,
-  PICTURE_WIDTH,
-  recordedPicture,
-  squareCubePicture,
-} from './screenshots/data_tool.ts';
-import { measurePlanets, type PlanetRecord } from './screenshots/measurements.ts';
+import { graphPicture, PICTURE_WIDTH, type PlanetRecord } from './screenshots/data_tool.ts';
 
 const OUT = resolve(import.meta.dirname, '../model_pages/velorin');
 /** Wide enough for the whole control bar on one line, low enough that the scene is not mostly sky. */
 const APP_VIEWPORT = { width: PICTURE_WIDTH, height: 640 };
+/** Tall enough that the information panel reaches its full height and shows all nine rows at once. */
+const NOTEBOOK_VIEWPORT = { width: PICTURE_WIDTH, height: 840 };
+const STORAGE_KEY = 'orrelan.notebook';
+/** The pixel density of the window for the parts of the panel: a part as wide as the panel stays in 800 px. */
+const PART_SCALE = 1.4;
+/** The one body of the chooser that the lesson does not time: the prediction of step 10 is made for it. */
+const PREDICTED_BODY = 'Chelyabinsk Meteoroid';
 
-type AppState = { kind: 'app'; planet: string; refineByStep?: boolean };
-type Drawn = { kind: 'drawn'; draw: (data: readonly PlanetRecord[]) => string };
+type Planet = { kind: 'planet'; planet: string; refineByStep?: boolean };
+/**
+ * What of the notebook a picture shows: the shell with the panel open on the rows so far; the table's
+ * first columns (body, R, T) or those up to the derived T² and R³; one fit's plot and equation.
+ */
+type NotebookPart = 'panel' | 'periods' | 'derived' | 'square-cube' | 'log-log';
+type Notebook = { kind: 'notebook'; shows: NotebookPart };
+type Drawn = { kind: 'drawn'; draw: (rows: readonly PlanetRecord[]) => string };
+
+const planet = (name: string): Planet => ({ kind: 'planet', planet: name });
+const notebook = (shows: NotebookPart): Notebook => ({ kind: 'notebook', shows });
 
 /** Every picture file, in the order the lesson first shows it, with the state it shows. */
-const PICTURES: readonly (readonly [file: string, what: AppState | Drawn])[] = [
+const PICTURES: readonly (readonly [file: string, what: Planet | Notebook | Drawn])[] = [
   // Steps 1 to 3: Mercury chosen and played, paused near one revolution, then refined by step.
-  ['2015-04-20_0903.png', { kind: 'app', planet: 'Mercury', refineByStep: true }],
-  ['2015-04-20_0906.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 1) }],
-  ['2015-04-20_0907.png', { kind: 'app', planet: 'Venus' }],
-  ['2015-04-20_0907_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 2) }],
-  ['2015-04-20_0908.png', { kind: 'app', planet: 'Earth' }],
-  ['2015-04-20_0909.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 3) }],
-  ['2015-04-20_0910.png', { kind: 'app', planet: 'Mars' }],
-  ['2015-04-20_0910_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 4) }],
-  ['2015-04-20_0911.png', { kind: 'app', planet: 'Jupiter' }],
-  ['2015-04-20_0911_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 5) }],
-  ['2015-04-20_0912.png', { kind: 'app', planet: 'Saturn' }],
-  ['2015-04-20_0912_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 6) }],
-  ['2015-04-20_0913.png', { kind: 'app', planet: 'Uranus' }],
-  ['2015-04-20_0913_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 7) }],
-  ['2015-04-20_0914.png', { kind: 'app', planet: 'Neptune' }],
-  ['2015-04-20_0914_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 8) }],
-  ['2015-04-20_0915.png', { kind: 'app', planet: 'Pluto' }],
-  ['2015-04-20_0915_001.png', { kind: 'drawn', draw: (d) => recordedPicture(d, 9) }],
-  ['2015-04-20_0916.png', { kind: 'drawn', draw: comparePicture }],
+  ['2015-04-20_0903.png', { kind: 'planet', planet: 'Mercury', refineByStep: true }],
+  // Steps 4 to 6: after each planet, the notebook with its new row.
+  ['2015-04-20_0906.png', notebook('panel')],
+  ['2015-04-20_0907.png', planet('Venus')],
+  ['2015-04-20_0907_001.png', notebook('panel')],
+  ['2015-04-20_0908.png', planet('Earth')],
+  ['2015-04-20_0909.png', notebook('panel')],
+  ['2015-04-20_0910.png', planet('Mars')],
+  ['2015-04-20_0910_001.png', notebook('panel')],
+  ['2015-04-20_0911.png', planet('Jupiter')],
+  ['2015-04-20_0911_001.png', notebook('panel')],
+  ['2015-04-20_0912.png', planet('Saturn')],
+  ['2015-04-20_0912_001.png', notebook('panel')],
+  ['2015-04-20_0913.png', planet('Uranus')],
+  ['2015-04-20_0913_001.png', notebook('panel')],
+  ['2015-04-20_0914.png', planet('Neptune')],
+  ['2015-04-20_0914_001.png', notebook('panel')],
+  ['2015-04-20_0915.png', planet('Pluto')],
+  ['2015-04-20_0915_001.png', notebook('panel')],
+  // Step 7: the periods beside the radii.
+  ['2015-04-20_0916.png', notebook('periods')],
+  // Step 8: the graph of T against R (drawn), then the derived columns.
   ['2015-04-20_0917.png', { kind: 'drawn', draw: graphPicture }],
-  ['2015-04-20_0921.png', { kind: 'drawn', draw: derivedPicture }],
-  ['2015-04-20_0922.png', { kind: 'drawn', draw: squareCubePicture }],
-  ['2015-04-20_1003.png', { kind: 'drawn', draw: logLogPicture }],
+  ['2015-04-20_0921.png', notebook('derived')],
+  // Steps 9 and 10: the two fits.
+  ['2015-04-20_0922.png', notebook('square-cube')],
+  ['2015-04-20_1003.png', notebook('log-log')],
 ];
 
 /** The width that a PNG's header gives. */
@@ -70,36 +87,46 @@ function save(file: string, png: Buffer): void {
   console.log(`${file}  ${width} px wide, ${(png.length / 1024).toFixed(0)} KB`);
 }
 
-async function drawPictures(browser: Browser, data: readonly PlanetRecord[]): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: PICTURE_WIDTH, height: 200 } });
-  const page = await context.newPage();
-  for (const [file, what] of PICTURES) {
-    if (what.kind !== 'drawn') continue;
-    await page.setContent(what.draw(data));
-    save(file, await page.screenshot({ fullPage: true }));
-  }
-  await context.close();
-}
-
-/** Resolves once the frame's page has shown what its model now holds. */
-const nextFrames = (frame: Frame) =>
-  frame.evaluate(
+/** Resolves once the document has painted what it now holds. */
+const nextFrames = (target: Page | Frame) =>
+  target.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
 /** What these pictures read of the framed page's model. */
 type ModelWindow = Window & { _model: { _isPaused: boolean; vars: { t: number; phi: number } } };
 
-async function openSimulation(
+interface App {
+  page: Page;
+  frame: Frame;
+  close(): Promise<void>;
+}
+
+/** Opens the shell; its notebook starts empty, or holds `stored` (a stored notebook's text). */
+async function openApp(
   site: BuiltSite,
-): Promise<{ page: Page; frame: Frame; close(): Promise<void> }> {
+  options: { stored?: string; viewport?: typeof APP_VIEWPORT; scale?: number } = {},
+): Promise<App> {
   // No service worker: its precaching would only compete with the page for the first seconds.
-  const context = await site.browser.newContext({ viewport: APP_VIEWPORT, serviceWorkers: 'block' });
+  const context = await site.browser.newContext({
+    viewport: options.viewport ?? APP_VIEWPORT,
+    deviceScaleFactor: options.scale ?? 1,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   // The alert after each choice asks the learner to time one revolution; the learner closes it.
   page.on('dialog', (dialog) => void dialog.accept());
+  // A fresh context has an empty store already; this says so, and keeps it so should that ever change.
+  await page.addInitScript(
+    ([key, text]) => {
+      if (window !== window.top) return;
+      if (text === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, text);
+    },
+    [STORAGE_KEY, options.stored ?? null] as const,
+  );
   await page.goto(site.url);
   await page.waitForFunction(
     () =>
@@ -118,8 +145,34 @@ async function openSimulation(
   };
 }
 
-/** Chooses the planet and plays it through its first revolution, as the lesson's steps 1 to 6 do. */
-async function timePlanet(frame: Frame, state: AppState): Promise<number> {
+/** The notebook as the shell keeps it in local storage. */
+const storedNotebook = (page: Page) =>
+  page.evaluate((key) => localStorage.getItem(key) ?? '{"rows": []}', STORAGE_KEY);
+
+/** The notebook's rows as the shell keeps them. */
+async function storedRows(page: Page): Promise<PlanetRecord[]> {
+  const stored = JSON.parse(await storedNotebook(page)) as { rows: { body: string; R: number; T: number }[] };
+  return stored.rows.map((row) => ({ planet: row.body, R: row.R, T: row.T }));
+}
+
+/** Waits until the shell's passing notes (the note after a recording, say) have faded. */
+async function notesGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role=status]')].every(
+        (note) => !note.textContent?.trim() || !note.checkVisibility({ opacityProperty: true }),
+      ) && document.getAnimations().length === 0,
+    null,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Chooses the planet and plays it through its first revolution, as the lesson's steps 1 to 6 do, and
+ * waits until the notebook has recorded it as row `row`.
+ */
+async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
+  const { page, frame } = app;
   await frame.click('#resetButton');
   await frame.selectOption('#comboBox', state.planet);
   await frame.click('#playPauseButton');
@@ -139,53 +192,190 @@ async function timePlanet(frame: Frame, state: AppState): Promise<number> {
     null,
     { timeout: 120_000 },
   );
+  // The notebook looks at the model a few times a second; its row is in the store once it has seen the pause.
+  await page.waitForFunction(
+    ([key, count]) =>
+      (JSON.parse(localStorage.getItem(key) ?? '{"rows": []}') as { rows: unknown[] }).rows.length === count,
+    [STORAGE_KEY, row] as const,
+    { timeout: 10_000 },
+  );
   await nextFrames(frame);
-  return frame.evaluate(() => (window as ModelWindow)._model.vars.t);
+  const t = await frame.evaluate(() => (window as ModelWindow)._model.vars.t);
+  const field = await frame.inputValue('#timeField');
+  console.log(`${state.planet}: paused at t = ${t.toFixed(4)} years, the time field reads ${field}`);
 }
 
-async function pictureApp(site: BuiltSite): Promise<void> {
-  const app = await openSimulation(site);
-  try {
-    for (const [file, what] of PICTURES) {
-      if (what.kind !== 'app') continue;
-      const t = await timePlanet(app.frame, what);
-      const field = await app.frame.inputValue('#timeField');
-      console.log(`${what.planet}: paused at t = ${t.toFixed(4)} years, the time field reads ${field}`);
-      // The shell's passing notes (a status line that fades) are left to go, so the picture shows the page.
-      await app.page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[role=status]')].every(
-            (note) => !note.textContent?.trim() || !note.checkVisibility({ opacityProperty: true }),
-          ) && document.getAnimations().length === 0,
-        null,
-        { timeout: 30_000 },
-      );
-      save(file, await app.page.screenshot());
+const PANEL = 'dialog.modal[open]';
+
+/** Opens the information panel onto the notebook and waits until it shows `rows` rows and their plots. */
+async function openNotebook(page: Page, rows: number): Promise<void> {
+  if (!(await page.$(PANEL))) {
+    await page.setViewportSize(NOTEBOOK_VIEWPORT);
+    await page.click('[data-name=information]');
+    await page.locator(PANEL).waitFor();
+  }
+  // After a recording the panel opens onto the notebook by itself; the tab is tapped only should it not.
+  if ((await page.getAttribute('#info-tab-measurements', 'aria-selected')) !== 'true')
+    await page.click('#info-tab-measurements');
+  await page.waitForFunction(
+    (count) =>
+      document.querySelectorAll('.notebook .nb-table tbody tr').length === count &&
+      (count < 2 || document.querySelectorAll('.notebook [data-fit] .nb-plot canvas').length === 2),
+    rows,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await nextFrames(page);
+}
+
+async function closeNotebook(page: Page): Promise<void> {
+  if (!(await page.$(PANEL))) return;
+  await page.click(`${PANEL} [data-name=close]`);
+  await page.locator(PANEL).waitFor({ state: 'detached' });
+  await page.setViewportSize(APP_VIEWPORT);
+}
+
+/** Scrolls the notebook so that `selector` stands at the top of the panel's visible part. */
+async function scrollNotebookTo(page: Page, selector: string | undefined): Promise<void> {
+  await page.evaluate((target) => {
+    const scroller = document.querySelector<HTMLElement>('.info-panel[data-tab=measurements]')!;
+    const table = document.querySelector<HTMLElement>('.nb-table-wrap');
+    if (table) table.scrollLeft = 0;
+    const element = target ? document.querySelector<HTMLElement>(target) : null;
+    scroller.scrollTop = element
+      ? element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - 16
+      : 0;
+  }, selector ?? null);
+  await nextFrames(page);
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The box around the elements of `selectors`, cut on the right at the right edge of the table column
+ * `toColumn` when given. The elements must lie wholly in the panel's visible part; the margin around them
+ * is what of it that part shows.
+ */
+async function notebookBox(page: Page, selectors: readonly string[], toColumn?: string): Promise<Box> {
+  const box = await page.evaluate(
+    ([targets, column]) => {
+      const rects = targets.map((target) => document.querySelector(target)!.getBoundingClientRect());
+      const view = document.querySelector('.info-panel[data-tab=measurements]')!.getBoundingClientRect();
+      const left = Math.min(...rects.map((r) => r.left));
+      const top = Math.min(...rects.map((r) => r.top));
+      const bottom = Math.max(...rects.map((r) => r.bottom));
+      const right = column
+        ? document.querySelector(`.nb-table thead [data-col=${column}]`)!.getBoundingClientRect().right
+        : Math.max(...rects.map((r) => r.right));
+      if (left < view.left || top < view.top || right > view.right || bottom > view.bottom) return undefined;
+      return {
+        left: Math.max(view.left, left - 10),
+        top: Math.max(view.top, top - 8),
+        right: column ? right : Math.min(view.right, right + 10),
+        bottom: Math.min(view.bottom, bottom + 8),
+      };
+    },
+    [selectors, toColumn ?? null] as const,
+  );
+  if (!box) throw new Error(`${selectors.join(', ')} do not fit in the panel's view`);
+  const x = Math.floor(box.left);
+  const y = Math.floor(box.top);
+  return { x, y, width: Math.ceil(box.right) - x, height: Math.ceil(box.bottom) - y };
+}
+
+/** Makes the prediction of step 10 for the one body not yet timed, from the learner's log–log fit. */
+async function predict(page: Page): Promise<void> {
+  if (await page.$(`.nb-prediction[data-body="${PREDICTED_BODY}"]`)) return;
+  await page.selectOption('.nb-predict select', PREDICTED_BODY);
+  await page.click('[data-action=predict]');
+  await page.locator(`.nb-prediction[data-body="${PREDICTED_BODY}"]`).waitFor();
+  await nextFrames(page);
+}
+
+async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): Promise<Buffer> {
+  await openNotebook(page, rows);
+  switch (shows) {
+    case 'panel': {
+      await scrollNotebookTo(page, undefined);
+      // The newest row must be in the picture (the check throws when it is not).
+      await notebookBox(page, ['.nb-table tbody tr:last-child [data-col=body]']);
+      return page.screenshot();
     }
+    case 'periods':
+    case 'derived':
+      await scrollNotebookTo(page, '.nb-table-wrap');
+      return page.screenshot({
+        clip: await notebookBox(page, ['.nb-table-wrap'], shows === 'periods' ? 'T' : 'R3'),
+      });
+    case 'square-cube':
+      await scrollNotebookTo(page, '[data-fit=square-cube]');
+      return page.screenshot({ clip: await notebookBox(page, ['[data-fit=square-cube]']) });
+    case 'log-log':
+      await predict(page);
+      await scrollNotebookTo(page, '[data-fit=log-log]');
+      return page.screenshot({ clip: await notebookBox(page, ['[data-fit=log-log]', '.nb-predict']) });
+  }
+}
+
+async function drawPicture(site: BuiltSite, html: string): Promise<Buffer> {
+  const context = await site.browser.newContext({ viewport: { width: PICTURE_WIDTH, height: 200 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent(html);
+    return await page.screenshot({ fullPage: true });
   } finally {
+    await context.close();
+  }
+}
+
+async function pictureAll(site: BuiltSite): Promise<void> {
+  const app = await openApp(site);
+  /** The second window, for the parts of the panel; opened when the first part is pictured. */
+  let parts: App | undefined;
+  try {
+    let rows = 0;
+    for (const [file, what] of PICTURES) {
+      if (what.kind === 'planet') {
+        if (parts) throw new Error('the parts of the panel come after the last planet');
+        await closeNotebook(app.page);
+        await timePlanet(app, what, ++rows);
+        // The note under the information button is left to go, so the picture shows the page.
+        await notesGone(app.page);
+        save(file, await app.page.screenshot());
+      } else if (what.kind === 'notebook' && what.shows === 'panel') {
+        save(file, await pictureNotebook(app.page, what.shows, rows));
+      } else if (what.kind === 'notebook') {
+        parts ??= await openApp(site, {
+          stored: await storedNotebook(app.page),
+          viewport: NOTEBOOK_VIEWPORT,
+          scale: PART_SCALE,
+        });
+        save(file, await pictureNotebook(parts.page, what.shows, rows));
+      } else {
+        save(file, await drawPicture(site, what.draw(await storedRows(app.page))));
+      }
+    }
+    await logFits(parts?.page ?? app.page);
+  } finally {
+    await parts?.close();
     await app.close();
   }
 }
 
+/** The fits the pictures show, for the console. */
+async function logFits(page: Page): Promise<void> {
+  const fits = await page.$$eval('[data-fit]', (sections) =>
+    sections.map((section) => section.querySelector('figcaption')?.textContent ?? ''),
+  );
+  for (const fit of fits) console.log(fit);
+}
+
 async function main(): Promise<void> {
-  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
-  if (only !== undefined && only !== 'drawn' && only !== 'app') throw new Error('--only takes drawn or app');
   mkdirSync(OUT, { recursive: true });
-  if (only !== 'app') {
-    const browser = await launchBrowser();
-    try {
-      await drawPictures(browser, measurePlanets());
-    } finally {
-      await browser.close();
-    }
-  }
-  if (only !== 'drawn') {
-    const site = await openBuiltSite();
-    try {
-      await pictureApp(site);
-    } finally {
-      await site.close();
-    }
+  const site = await openBuiltSite();
+  try {
+    await pictureAll(site);
+  } finally {
+    await site.close();
   }
 }
 

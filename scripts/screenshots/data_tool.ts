@@ -85,30 +85,48 @@ function scatter(plot: Plot): string {
   xs.forEach((x, i) => {
     parts.push(`<circle cx="${px(x)}" cy="${py(ys[i]!)}" r="5" fill="#1f5fbf"/>`);
   });
-  // A label only where it covers no point and no other label: the inner planets crowd together on linear
-  // axes. The outer planets, which stand apart, are labelled first.
+  // A label only where it covers no point and no other label and stays in the frame: the inner planets
+  // crowd together on linear axes. The outer planets, which stand apart, are labelled first.
   const boxes: { x0: number; y0: number; x1: number; y1: number }[] = [];
   const points = xs.map((x, i) => ({ x: px(x), y: py(ys[i]!) }));
-  const overlaps = (box: (typeof boxes)[number]) =>
+  // Another point this near a label would seem to be the one it names.
+  const CLEAR = 10;
+  const overlaps = (box: (typeof boxes)[number], own: number) =>
     boxes.some((o) => box.x0 < o.x1 && o.x0 < box.x1 && box.y0 < o.y1 && o.y0 < box.y1) ||
-    points.some((p) => p.x + 5 > box.x0 && p.x - 5 < box.x1 && p.y + 5 > box.y0 && p.y - 5 < box.y1);
+    points.some(
+      (p, j) =>
+        j !== own &&
+        p.x + CLEAR > box.x0 &&
+        p.x - CLEAR < box.x1 &&
+        p.y + CLEAR > box.y0 &&
+        p.y - CLEAR < box.y1,
+    );
   for (let i = points.length - 1; i >= 0; i--) {
     const { x, y } = points[i]!;
     const label = plot.labels[i]!;
     const textWidth = 8 * label.length;
-    // Near the right edge a label goes to the point's left, inside the frame.
-    const onLeft = x + 8 + textWidth > width - right;
-    const box = {
-      x0: onLeft ? x - 8 - textWidth : x + 8,
-      y0: y - 22,
-      x1: onLeft ? x - 8 : x + 8 + textWidth,
-      y1: y - 6,
-    };
-    if (overlaps(box)) continue;
-    boxes.push(box);
-    parts.push(
-      `<text x="${onLeft ? box.x1 : box.x0}" y="${y - 9}" text-anchor="${onLeft ? 'end' : 'start'}" fill="#4a4f59">${escape(label)}</text>`,
-    );
+    // Above and to the right first, then the other corners; a label with no free corner is left out.
+    const corners = [
+      { onLeft: false, above: true },
+      { onLeft: true, above: true },
+      { onLeft: false, above: false },
+      { onLeft: true, above: false },
+    ];
+    for (const { onLeft, above } of corners) {
+      const box = {
+        x0: onLeft ? x - 8 - textWidth : x + 8,
+        y0: above ? y - 22 : y + 6,
+        x1: onLeft ? x - 8 : x + 8 + textWidth,
+        y1: above ? y - 6 : y + 22,
+      };
+      if (box.x0 < left || box.x1 > width - right || box.y0 < top || box.y1 > height - bottom) continue;
+      if (overlaps(box, i)) continue;
+      boxes.push(box);
+      parts.push(
+        `<text x="${onLeft ? box.x1 : box.x0}" y="${box.y1 - 3}" text-anchor="${onLeft ? 'end' : 'start'}" fill="#4a4f59">${escape(label)}</text>`,
+      );
+      break;
+    }
   }
   parts.push(
     `<text x="${left + (width - left - right) / 2}" y="${height - 10}" text-anchor="middle" font-weight="700">${plot.xTitle}</text>`,
@@ -131,5 +149,5 @@ export function graphPicture(data: readonly PlanetRecord[]): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><style>${STYLE}</style></head><body>
     <div class="card"><h1>T against R for the ${data.length} measurements in the notebook</h1>
     <p class="note">Drawn for this lesson from the notebook’s rows. T rises ever more steeply with R: the
-    points do not lie on a straight line, so the notebook plots T² against R³ instead.</p>${plot}</div></body></html>`;
+    points do not lie on a straight line. Plotted as T² against R³, they do, as the next pictures show.</p>${plot}</div></body></html>`;
 }

@@ -28,6 +28,21 @@ export interface FitPlotView {
 const HEIGHT = 220;
 const POINT = '#1f5fbf';
 const LINE = '#d9822b';
+const AXIS_FONT = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** The y axis's width for short numbers; long ones (T² in the tens of thousands) widen it. */
+const Y_AXIS_MIN = 56;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The y axis is as wide as its widest number needs, so that the axis's title never covers a number. */
+function yAxisSize(_plot: uPlot, values: string[] | null): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring || !values) return Y_AXIS_MIN;
+  measuring.font = AXIS_FONT;
+  const widest = Math.max(0, ...values.map((value) => measuring!.measureText(value).width));
+  // The numbers stand beside tick marks of 10 px and a gap of 5 px; a few pixels more keep them off the title.
+  return Math.max(Y_AXIS_MIN, Math.ceil(widest) + 10 + 5 + 6);
+}
 
 export class FitPlot implements FitPlotView {
   readonly element: HTMLDivElement;
@@ -79,8 +94,8 @@ export class FitPlot implements FitPlotView {
         cursor: { show: false },
         scales: { x: { time: false } },
         axes: [
-          { label: this.labels.x, size: 42, labelSize: 20 },
-          { label: this.labels.y, size: 56, labelSize: 20 },
+          { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT },
+          { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT },
         ],
         series: [
           {},
