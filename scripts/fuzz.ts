@@ -1,17 +1,9 @@
 // `npm run fuzz -- --actions N --seed S [--pointers 2] [--keyboard-only]`: builds the site as
 // `npm run build` does, serves it on 127.0.0.1 and runs the fuzzer in headless Chromium. Exits non-zero
 // on any failure, printing the seed and the last actions so the run can be replayed.
-import { rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
-import { launchBrowser } from '../e2e/browser.ts';
 import { fuzz } from './fuzz/fuzzer.ts';
-// @ts-expect-error plain JavaScript module without types
-import { serveStatic } from './serve.mjs';
-
-const ROOT = resolve(import.meta.dirname, '..');
+import { openSite } from './fuzz/site.ts';
 
 const { values } = parseArgs({
   options: {
@@ -30,12 +22,8 @@ if (!Number.isInteger(actions) || actions < 0)
 if (!Number.isInteger(seed)) throw new Error(`--seed wants a whole number, not ${values.seed}`);
 if (pointers !== 1 && pointers !== 2) throw new Error(`--pointers is 1 or 2, not ${values.pointers}`);
 
-// Inside the project: the offline precache finds no files in a folder outside it.
-const outDir = resolve(ROOT, 'node_modules/.fuzz-site', String(process.pid));
-process.env.NODE_ENV = 'production';
-await build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir } });
-const { server, url } = (await serveStatic(outDir, 0)) as { server: Server; url: string };
-const browser = await launchBrowser();
+const site = await openSite('fuzz');
+const { url, browser } = site;
 const started = performance.now();
 console.log(
   `fuzzing ${url} with ${actions} actions, seed ${seed}, ${pointers} pointer(s)${values['keyboard-only'] ? ', keyboard only' : ''}`,
@@ -53,9 +41,7 @@ const result = await fuzz({
       console.log(`  ${done} actions, ${((performance.now() - started) / 1000).toFixed(0)} s`);
   },
 });
-await browser.close();
-await new Promise<void>((done) => server.close(() => done()));
-rmSync(outDir, { recursive: true, force: true });
+await site.close();
 
 const seconds = ((performance.now() - started) / 1000).toFixed(0);
 if (result.failures.length === 0) {

@@ -43,16 +43,26 @@ const GZIP_LIMIT_KB = 700;
 // In-page code goes in as text: the TypeScript loader would wrap named functions in a helper that
 // exists only in Node.
 
-/** Notes when the drawing panel's first frame has been rendered, at the end of that animation frame. */
+/**
+ * Notes when the drawing panel's first frame has been rendered: once the task of the animation frame
+ * that drew it has ended. That task also hands the frame to the compositor, which here waits for the
+ * GPU to finish drawing it; the end of the drawing calls alone would leave out the GPU's work on the
+ * first frame (compiling every shader), which the bare page hardly has. The bare load does the same.
+ */
 const FIRST_FRAME_PROBE = `(() => {
   const request = window.requestAnimationFrame.bind(window);
+  let drawn = false;
   window.requestAnimationFrame = (callback) =>
     request((time) => {
       callback(time);
-      if (window.__firstFrameAt !== undefined) return;
+      if (drawn) return;
       const view = window._model && window._model._view;
       const panel = view && view.getElement('drawingPanel3D');
-      if (panel && panel.renderCount > 0) window.__firstFrameAt = performance.now();
+      if (!panel || panel.renderCount === 0) return;
+      drawn = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__firstFrameAt = performance.now(); };
+      channel.port2.postMessage(null);
     });
 })();`;
 

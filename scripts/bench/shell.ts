@@ -31,8 +31,21 @@ declare global {
  */
 const RECORD_FIRST_FRAME = `(() => {
   const now = () => performance.timeOrigin + performance.now();
+  // Only draw calls inside an animation frame's callback count: a renderer may draw at other times
+  // without showing anything (warming its shaders up while the page starts, then clearing).
+  let inFrame = false;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      inFrame = true;
+      try {
+        callback(time);
+      } finally {
+        inFrame = false;
+      }
+    });
   const mark = () => {
-    if (window.__firstDraw !== undefined) return;
+    if (!inFrame || window.__firstDraw !== undefined) return;
     window.__firstDraw = now();
     // A microtask runs once the code that is drawing (an animation frame's callback) has returned.
     queueMicrotask(() => {
@@ -182,9 +195,12 @@ function writeBarePages(site: BuiltSite, bytes: Bytes): string {
        gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0.5, -0.5, -0.5, 0.5, -0.5]), gl.STATIC_DRAW);
        gl.enableVertexAttribArray(0);
        gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-       gl.clearColor(0, 0, 0, 1);
-       gl.clear(gl.COLOR_BUFFER_BIT);
-       gl.drawArrays(gl.TRIANGLES, 0, 3);`,
+       // In an animation frame, as every frame of ours is drawn.
+       requestAnimationFrame(() => {
+         gl.clearColor(0, 0, 0, 1);
+         gl.clear(gl.COLOR_BUFFER_BIT);
+         gl.drawArrays(gl.TRIANGLES, 0, 3);
+       });`,
     )}</script></body></html>`,
   );
   return `${site.url}bench-bare/shell.html`;

@@ -19,6 +19,12 @@ export interface FuzzOptions {
   progress?: (done: number) => void;
   /** Called with every action as it is done. */
   trace?: (line: string) => void;
+  /** Stops the actions after this long, if they have not ended before. */
+  durationMs?: number;
+  /** Runs on the simulation page, shown in the shell, before the first action. */
+  beforeActions?: (simulation: Frame, page: Page) => Promise<void>;
+  /** Runs after the last action, once the simulation page is shown again and reset. */
+  afterActions?: (simulation: Frame, page: Page) => Promise<void>;
 }
 
 export interface FuzzResult {
@@ -146,7 +152,8 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   // The app is the first page of its tab, as in the phone app's web view: a swipe back has nowhere to go.
   await page.evaluate((url) => location.replace(url), options.baseUrl);
   await page.waitForURL(options.baseUrl);
-  await simulationFrame(page, 30_000);
+  const first = await simulationFrame(page, 30_000);
+  await options.beforeActions?.(first, page);
   // Nothing a learner does may take the app's own page away.
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) watch.failures.push(`the shell's page went to ${frame.url()}`);
@@ -156,7 +163,8 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   let hidden = false;
   let done = 0;
   try {
-    for (; done < options.actions && watch.failures.length === 0; done++) {
+    const until = performance.now() + (options.durationMs ?? Infinity);
+    for (; done < options.actions && watch.failures.length === 0 && performance.now() < until; done++) {
       const action = chooseAction(random, keyboardOnly, pointers);
       const line = await runAction(action, { page, cdp, random, pick, hidden });
       if (action === 'hide' || action === 'show') hidden = action === 'hide';
@@ -169,7 +177,9 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
       for (const frame of page.frames()) await frame.evaluate(() => 0).catch(() => {});
       return { seed: options.seed, actionsRun: done, failures: watch.failures, marsTime: null, recent };
     }
-    const marsTime = await timeMars(page, hidden, watch);
+    const simulation = await settleOnSimulation(page, hidden);
+    await options.afterActions?.(simulation, page);
+    const marsTime = await timeMars(simulation, watch);
     if (marsTime !== '1.88') {
       watch.failures.push(`after the run, reset, "Mars" and play paused with the time field at ${marsTime}`);
     }
@@ -635,24 +645,26 @@ async function touch(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** After the run: the page shown and visible, then reset, "Mars", play, and the time when it pauses. */
-async function timeMars(page: Page, hidden: boolean, watch: Watch): Promise<string | null> {
+/** After the run: the page visible at a tablet's size, menus closed, the simulation shown and reset. */
+async function settleOnSimulation(page: Page, hidden: boolean): Promise<Frame> {
   if (hidden) await setHidden(page, false);
   await page.setViewportSize(SIZES[3]!);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   let sim = shownSimulation(page);
   if (!sim) {
-    await page.evaluate(() => {
-      // As the learner would: the first entry of the contents.
-      const shell = document.querySelector<HTMLButtonElement>('[data-name=contents]');
-      shell?.click();
-    });
+    // As the learner would: the first entry of the contents.
+    await page.locator('button[data-name=contents]').click();
     await page.locator('.list-item').first().click();
     sim = await simulationFrame(page, 20_000);
   }
   await sim.waitForFunction(() => (window as unknown as { _model?: unknown })._model !== undefined);
   await sim.click('#resetButton');
+  return sim;
+}
+
+/** "Mars", play, and the time field once the model has paused itself. */
+async function timeMars(sim: Frame, watch: Watch): Promise<string | null> {
   await sim.selectOption('#comboBox', { label: 'Mars' });
   await sim.click('#playPauseButton');
   await sim.waitForFunction(

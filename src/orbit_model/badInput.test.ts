@@ -201,6 +201,9 @@ const CASES: Case[] = [
   { name: 'a < 0', restore: { a: -2 } },
   { name: 'e = 1', restore: { e: 1 } },
   { name: 'e = 5', restore: { e: 5 } },
+  // Finite here, but beyond what the GPU's 32-bit buffers hold.
+  { name: 'a = 1e300', restore: { a: 1e300 } },
+  { name: 'an axis of 1e300', restore: { zmax: 1e300, decorationtypeaxes: 'CENTERED_AXES' } },
   { name: 'dt = 0', restore: { dt: 0 } },
   { name: 'dt negative', restore: { dt: -0.05 } },
   { name: 'dt = 1e9', restore: { dt: 1e9 } },
@@ -218,40 +221,46 @@ describe.each([
   ['the model alone', headless],
   ['the model with its view', withView],
 ])('bad input to %s', (_setup, open) => {
-  test.each(CASES)('$name', (badCase) => {
-    const { input, restore } = badCase;
-    const reference = open();
-    runs.push(reference);
-    const normal = assignedPart(reference.model);
+  test.each(CASES)(
+    '$name',
+    (badCase) => {
+      const { input, restore } = badCase;
+      const reference = open();
+      runs.push(reference);
+      const normal = assignedPart(reference.model);
 
-    let run: Run | undefined;
-    expect(() => {
-      run = open(input);
-      runs.push(run);
-      if (typeof restore === 'function') (restore as (run: Run) => void)(run);
-      else if ('restore' in badCase) run.model._userUnserialize(restore);
-      drive(run);
-    }).not.toThrow();
-    const r = run!;
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(r.model.vars)).toBeNull();
-    if (r.view) expect(nonFiniteDrawn(r.view)).toEqual([]);
+      let run: Run | undefined;
+      expect(() => {
+        run = open(input);
+        runs.push(run);
+        if (typeof restore === 'function') (restore as (run: Run) => void)(run);
+        else if ('restore' in badCase) run.model._userUnserialize(restore);
+        drive(run);
+      }).not.toThrow();
+      const r = run!;
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf(r.model.vars)).toBeNull();
+      if (r.view) expect(nonFiniteDrawn(r.view)).toEqual([]);
 
-    r.model._reset();
-    // Input parameters are read again at every reset, so only a restore is undone by one.
-    if (input === undefined) expect(assignedPart(r.model)).toEqual(normal);
-    const logged = r.logged.length;
-    r.chooseMars();
-    r.model._play();
-    let frames = 0;
-    while (r.model._isPlaying && frames < 400) {
-      r.scheduler.runNext();
-      frames++;
-    }
-    expect(r.model._isPlaying).toBe(false);
-    expect(r.timeText()).toBe('1.88');
-    expect(r.logged.slice(logged)).toEqual([]);
-  });
+      r.model._reset();
+      // Input parameters are read again at every reset, so only a restore is undone by one.
+      if (input === undefined) expect(assignedPart(r.model)).toEqual(normal);
+      const logged = r.logged.length;
+      r.chooseMars();
+      r.model._play();
+      let frames = 0;
+      while (r.model._isPlaying && frames < 400) {
+        r.scheduler.runNext();
+        frames++;
+      }
+      expect(r.model._isPlaying).toBe(false);
+      expect(r.timeText()).toBe('1.88');
+      expect(r.logged.slice(logged)).toEqual([]);
+      // Each case plays two revolutions with the whole view in a simulated DOM; beside the browser tests
+      // that takes longer than the default allowance.
+    },
+    30_000,
+  );
 });
 
 describe('text3D holding HTML markup', () => {

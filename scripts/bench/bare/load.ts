@@ -24,7 +24,13 @@ const gl = canvas.getContext('webgl2', { antialias: true, alpha: false });
 requestAnimationFrame(() => {
   gl?.clearColor(0, 0, 0, 1);
   gl?.clear(gl.COLOR_BUFFER_BIT);
-  window.__firstFrameAt = performance.now();
+  // The frame counts once the task that drew it, and handed it to the compositor, has ended: as the
+  // simulation page's probe counts it.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    window.__firstFrameAt = performance.now();
+  };
+  channel.port2.postMessage(null);
 });
 
 export {};

@@ -4,7 +4,7 @@
 // around the origin; a pinch or the wheel scales the x-y bounds, reported as the learner's change.
 import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
-import { WideLineSegments } from './lines.ts';
+import { segmentFits, WideLineSegments } from './lines.ts';
 import {
   booleanProp,
   choiceProp,
@@ -126,6 +126,8 @@ export class DrawingPanel3D
     this.node.addEventListener('keydown', this.onKey);
     this.showAvailability();
     this.attach();
+    // The lights are placed by now, and the shader programs depend on how many there are.
+    this.surface.warmUp(this.pointLights.length);
   }
 
   get panel(): ScenePanel {
@@ -257,7 +259,7 @@ export class DrawingPanel3D
     ] as const;
     this.axes.forEach((axis, i) => {
       const [x1, y1, z1, x2, y2, z2] = ends[i]!;
-      const finite = Number.isFinite(x1 + y1 + z1 + x2 + y2 + z2);
+      const finite = segmentFits(x1, y1, z1, x2, y2, z2);
       if (finite) axis.setSegment(0, x1, y1, z1, x2, y2, z2);
       axis.object.visible = shown && finite;
     });

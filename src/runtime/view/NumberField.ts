@@ -72,7 +72,9 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
 
   private showValue(): void {
     this.editing = false;
-    this.node.value = this.shownText;
+    // An unchanged text is not written again: the input would redo its update (and caret) for nothing.
+    const text = this.shownText;
+    if (this.node.value !== text) this.node.value = text;
   }
 
   private readonly onInput = (): void => {

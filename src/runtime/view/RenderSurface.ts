@@ -1,6 +1,7 @@
 // A canvas with its renderer, or with none where WebGL 2 is missing. The view keeps surfaces for reuse:
 // a rebuilt element tree draws on the canvas of the old one instead of opening another GL context.
 import { WebGLRenderer, type Camera, type Object3D } from 'three';
+import { warmUpShaders } from './shaderWarmUp.ts';
 
 /** The part of three's WebGLRenderer that a drawing panel uses; tests pass a stand-in. */
 export interface SceneRenderer {
@@ -37,6 +38,8 @@ export class RenderSurface {
   lost = false;
   /** The panel that draws on this surface hears of a lost or restored context here. */
   onLostChange: (() => void) | null = null;
+  private releaseWarmUp: (() => void) | null = null;
+  private warmedForLights = -1;
 
   constructor(doc: Document, factory: RendererFactory) {
     this.canvas = doc.createElement('canvas');
@@ -50,7 +53,21 @@ export class RenderSurface {
     return this.renderer !== null && !this.lost;
   }
 
+  /**
+   * Starts the GPU's work on the shaders of the toolkit's elements for a scene with `pointLights`
+   * point lights (see shaderWarmUp.ts); once per number of lights, and only with three's renderer.
+   */
+  warmUp(pointLights: number): void {
+    const renderer = this.renderer;
+    if (!(renderer instanceof WebGLRenderer) || this.lost || this.warmedForLights === pointLights) return;
+    this.releaseWarmUp?.();
+    this.releaseWarmUp = warmUpShaders(renderer, this.canvas.ownerDocument, pointLights);
+    this.warmedForLights = pointLights;
+  }
+
   dispose(): void {
+    this.releaseWarmUp?.();
+    this.releaseWarmUp = null;
     this.canvas.removeEventListener('webglcontextlost', this.onLost);
     this.canvas.removeEventListener('webglcontextrestored', this.onRestored);
     this.renderer?.dispose();

@@ -1,7 +1,7 @@
 // A straight line from (x, y, z) along the size vector (sizeX, sizeY, sizeZ), in its colour and width.
 import { Color } from 'three';
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
-import { lineWidthOf, WideLineSegments } from './lines.ts';
+import { lineWidthOf, segmentFits, WideLineSegments } from './lines.ts';
 import { numberProp, textProp, type OptionsOf } from './properties.ts';
 import { readColor } from './styleValues.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
@@ -43,7 +43,8 @@ export class Segment extends Element3D<typeof SEGMENT_PROPERTIES> {
     const x2 = p.x + p.sizeX;
     const y2 = p.y + p.sizeY;
     const z2 = p.z + p.sizeZ;
-    const drawable = Number.isFinite(p.x + p.y + p.z + x2 + y2 + z2);
+    // Its ends go into a 32-bit GPU buffer: a segment that does not fit there is not drawn.
+    const drawable = segmentFits(p.x, p.y, p.z, x2, y2, z2);
     if (drawable) this.line.setSegment(0, p.x, p.y, p.z, x2, y2, z2);
     this.line.setCount(p.visible && drawable ? 1 : 0);
   }

@@ -128,6 +128,10 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
     const { x, y, z, visible } = this.props;
     const lights = this.panel.lightPositions;
     this.group.visible = visible;
+    // A hidden set leaves its balls as they are, and three stops recomputing their matrices every
+    // frame (a scene may hold hundreds of balls that are never shown); showing it places them anew.
+    for (const ball of this.balls) ball.mesh.matrixAutoUpdate = visible;
+    if (!visible) return;
     for (let i = 0; i < this.balls.length; i++) {
       const ball = this.balls[i]!;
       const bx = entryOf(x, i);

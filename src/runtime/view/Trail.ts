@@ -4,14 +4,14 @@
 // never joined to anything still show.
 //
 // A point equal to the last stored one is not stored again: a paused model is updated after every
-// control action, and its trail must not grow then. A point whose inputs are not finite is skipped and
-// breaks the line, so no stroke crosses the gap.
+// control action, and its trail must not grow then. A point whose inputs are not finite, or too large
+// for the GPU's 32-bit buffers, is skipped and breaks the line, so no stroke crosses the gap.
 //
 // Points live in preallocated buffers that double when full and are drawn through the line's instance
 // count and the dots' draw range, so growth allocates only when a buffer doubles.
 import { BufferAttribute, BufferGeometry, Color, Group, Points, PointsMaterial } from 'three';
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
-import { DirtyRange, lineWidthOf, WideLineSegments } from './lines.ts';
+import { DirtyRange, fitsFloat32, lineWidthOf, WideLineSegments } from './lines.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { readColor } from './styleValues.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
@@ -95,7 +95,7 @@ export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
 
   /** Adds one point, as the view does after each update. */
   addPoint(x: number, y: number, z: number): void {
-    if (!Number.isFinite(x) || !Number.isFinite(y) || !Number.isFinite(z)) {
+    if (!fitsFloat32(x) || !fitsFloat32(y) || !fitsFloat32(z)) {
       this.breakPending = true;
       return;
     }

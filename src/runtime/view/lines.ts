@@ -43,6 +43,26 @@ export class DirtyRange {
 
 const FLOATS_PER_SEGMENT = 6;
 
+/** The largest magnitude a 32-bit float holds; a GPU buffer turns any larger number into Infinity. */
+const FLOAT32_MAX = 3.4028234663852886e38;
+
+/** True for a number that a GPU buffer stores as a finite number (false for NaN and the infinities). */
+export function fitsFloat32(value: number): boolean {
+  return Math.abs(value) <= FLOAT32_MAX;
+}
+
+/** True when both ends of a segment fit a GPU buffer, so that the segment can be drawn at all. */
+export function segmentFits(x1: number, y1: number, z1: number, x2: number, y2: number, z2: number): boolean {
+  return (
+    fitsFloat32(x1) &&
+    fitsFloat32(y1) &&
+    fitsFloat32(z1) &&
+    fitsFloat32(x2) &&
+    fitsFloat32(y2) &&
+    fitsFloat32(z2)
+  );
+}
+
 /** A width that is not a positive number draws the thinnest line. */
 export function lineWidthOf(width: number): number {
   return Number.isFinite(width) && width > 0 ? width : 1;

@@ -94,6 +94,26 @@ describe('sets', () => {
     expect(meshes.slice(0, 3).map((m) => m.scale.x)).toEqual([0.1, 0.2, 0.05]);
   });
 
+  test('a hidden sphere set shows the positions and radii set while it was hidden once it is shown', () => {
+    const set = view.add(SphereSet, 'path', 'drawingPanel3D', { numberOfElements: 3, visible: false });
+    set.setProperty('x', [1, 2, 3]);
+    set.setProperty('y', [0.5, NaN, 0.5]);
+    set.setProperty('radius', 0.2);
+    panel.scene.updateMatrixWorld();
+    expect(set.group.visible).toBe(false);
+    set.setProperty('visible', true);
+    panel.scene.updateMatrixWorld();
+    const meshes = set.meshes;
+    expect(meshes.map((m) => m.visible)).toEqual([true, false, true]);
+    expect(
+      [meshes[0]!, meshes[2]!].map((m) => new Vector3().setFromMatrixPosition(m.matrixWorld).toArray()),
+    ).toEqual([
+      [1, 0.5, 0],
+      [3, 0.5, 0],
+    ]);
+    expect(meshes[2]!.matrixWorld.getMaxScaleOnAxis()).toBeCloseTo(0.2);
+  });
+
   test('a sphere set shares one texture for one address and releases it with the set', () => {
     const set = view.add(SphereSet, 'markers', 'drawingPanel3D', { numberOfElements: 3 });
     const textures = (view as unknown as { textures: { refCount(url: string): number; size: number } })

@@ -1,0 +1,262 @@
+// Using the app without a mouse and without sight: keyboard order and operation, focus rings, names,
+// the scene as a described picture, polite announcements, touch target sizes, reduced motion, and an
+// automated audit (axe-core) of the shell, the simulation page and the lesson page.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { openShell, PHONE } from './shell_page.ts';
+
+const SIMULATION = 'model_pages/velorin_Simulation.html';
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function open(path: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 720 }, ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(inject('baseUrl') + path);
+  if (path === SIMULATION) await page.waitForFunction(() => window._model !== undefined);
+  return { context, page, errors };
+}
+
+/** What the keyboard focus is on, with what a sighted keyboard user sees of it. */
+const focused = (page: Page | Frame) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return null;
+    const style = getComputedStyle(element);
+    return {
+      id: element.id,
+      name:
+        element.getAttribute('aria-label') ??
+        element.getAttribute('title') ??
+        element.textContent?.trim() ??
+        '',
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  });
+
+describe('the simulation page by keyboard', () => {
+  test('Tab reaches every control in bar order, then the scene, each with a focus ring and a name', async () => {
+    const { context, page } = await open(SIMULATION);
+    const visited: { id: string; name: string; ring: boolean }[] = [];
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now) visited.push(now);
+    }
+    expect(visited.map((v) => v.id)).toEqual([
+      'comboBox',
+      'comboBox2',
+      'playPauseButton',
+      'step',
+      'init',
+      'resetButton',
+      'timeField',
+      'zoom',
+      'zoom2',
+      'drawingPanel3D',
+    ]);
+    for (const v of visited) {
+      expect(v.ring, `${v.id} shows where the focus is`).toBe(true);
+      expect(v.name, `${v.id} has a name`).not.toBe('');
+    }
+    await context.close();
+  });
+
+  test('keys alone choose Mars, play it through its pause at 1.88, step, reset and zoom', async () => {
+    const { context, page, errors } = await open(SIMULATION);
+    await page.focus('#comboBox');
+    // The chooser's options in order: Select_Planet, Mercury, Venus, Earth, Mars.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Mars');
+
+    await page.focus('#playPauseButton');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => window._model!._isPlaying);
+    await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
+    expect(await page.inputValue('#timeField')).toBe('1.88');
+
+    await page.focus('#step');
+    await page.keyboard.press('Enter');
+    expect(Number(await page.inputValue('#timeField'))).toBeGreaterThan(1.88);
+    await page.focus('#resetButton');
+    await page.keyboard.press('Enter');
+    expect(await page.inputValue('#timeField')).toBe('0.00');
+
+    const scale = () => page.evaluate(() => window._model!.vars.scale);
+    const before = await scale();
+    await page.focus('#zoom');
+    await page.keyboard.press('ArrowRight');
+    expect(await scale()).toBeGreaterThan(before);
+    await page.focus('#zoom2');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('12');
+    await page.keyboard.press('Enter');
+    expect(await scale()).toBe(12);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the simulation page for a screen reader', () => {
+  test('the scene is a picture whose description follows the body and the play state, not every frame', async () => {
+    const { context, page } = await open(SIMULATION);
+    const scene = page.locator('#drawingPanel3D');
+    expect(await scene.getAttribute('role')).toBe('img');
+    await page.selectOption('#comboBox', { label: 'Mars' });
+    const paused = await scene.getAttribute('aria-label');
+    expect(paused).toMatch(/Mars/);
+    // Count the description's changes while Mars plays for a while.
+    await page.evaluate(() => {
+      const node = document.getElementById('drawingPanel3D')!;
+      const seen: string[] = [];
+      (window as unknown as { __labels: string[] }).__labels = seen;
+      new MutationObserver(() => seen.push(node.getAttribute('aria-label')!)).observe(node, {
+        attributeFilter: ['aria-label'],
+      });
+    });
+    await page.click('#playPauseButton');
+    await page.waitForFunction(() => window._model!.vars.t > 0.5);
+    const labels = await page.evaluate(() => (window as unknown as { __labels: string[] }).__labels);
+    expect(labels.length, labels.join(' | ')).toBeGreaterThan(0);
+    expect(labels.length, labels.join(' | ')).toBeLessThan(5);
+    expect(labels.at(-1)).not.toBe(paused);
+    await context.close();
+  });
+
+  test('the choice and the automatic pause are announced in a polite live region', async () => {
+    const { context, page } = await open(SIMULATION);
+    const region = page.locator('[aria-live=polite]');
+    await page.selectOption('#comboBox', { label: 'Venus' });
+    await expect.poll(() => region.textContent()).toMatch(/Venus/);
+    await page.click('#playPauseButton');
+    await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
+    await expect.poll(() => region.textContent()).toMatch(/0\.62/);
+    await context.close();
+  });
+});
+
+describe('the shell by keyboard', () => {
+  test('Escape closes the contents menu and gives the focus back to its toggle', async () => {
+    const { context, page } = await openShell(browser);
+    await page.focus('[data-name=contents]');
+    await page.keyboard.press('Enter');
+    expect(await page.getAttribute('[data-name=contents]', 'aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    expect(await page.getAttribute('[data-name=contents]', 'aria-expanded')).toBe('false');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-name'))).toBe('contents');
+    await context.close();
+  });
+});
+
+/** Every visible control of a document that is smaller than 44 × 44 CSS pixels. */
+const smallTargets = (frame: Page | Frame, scope = 'body') =>
+  frame.evaluate(
+    (within) =>
+      [...document.querySelectorAll<HTMLElement>(`${within} :is(button, select, input, a[href], [role=tab])`)]
+        .filter(
+          (element) =>
+            element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden',
+        )
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return {
+            what: element.id || element.dataset.name || element.textContent!.trim(),
+            w: box.width,
+            h: box.height,
+          };
+        })
+        .filter((box) => box.w < 44 || box.h < 44)
+        .map((box) => `${box.what}: ${Math.round(box.w)}×${Math.round(box.h)}`),
+    scope,
+  );
+
+describe('touch and motion', () => {
+  test('every control of the simulation and of the shell header is at least 44 × 44 px on a phone', async () => {
+    const { context, page } = await openShell(browser);
+    expect(await smallTargets(page)).toEqual([]);
+    const { page: simulation, context: second } = await open(SIMULATION, PHONE);
+    expect(await smallTargets(simulation)).toEqual([]);
+    await context.close();
+    await second.close();
+  });
+
+  // The contents' items are rows of 38 px with no space between them, as the menu's design fixes them;
+  // they are the menu's only targets under 44 px, and the information panel has none.
+  test('the menu rows are its only targets under 44 × 44 px; the information panel has none', async () => {
+    const { context, page } = await openShell(browser);
+    await page.tap('[data-name=contents]');
+    await page.locator('.side-menu.is-open').waitFor();
+    // The rows take part only once the menu has laid them out: poll until they are there.
+    await expect
+      .poll(() => smallTargets(page))
+      .toEqual(['Orrelan', 'Intro Page', 'References'].map((item) => `${item}: 300×38`));
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.side-menu.is-open').count()).toBe(0);
+    await page.tap('[data-name=information]');
+    await page.locator('dialog[open]').waitFor();
+    const inPanel = await smallTargets(page, 'dialog[open]');
+    await context.close();
+    expect(inPanel).toEqual([]);
+  });
+
+  test('with reduced motion the menu does not slide', async () => {
+    const { context, page } = await openShell(browser, undefined, { ...PHONE, reducedMotion: 'reduce' });
+    const durations = await page.evaluate(() =>
+      ['.side-menu', '.side-menu-scrim'].map(
+        (s) => getComputedStyle(document.querySelector(s)!).transitionDuration,
+      ),
+    );
+    expect(durations.every((d) => d.split(',').every((part) => parseFloat(part) === 0))).toBe(true);
+    await context.close();
+  });
+});
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+}
+
+/** axe-core's audit of one document; the test pages are opened with their policy lifted to load it. */
+async function audit(frame: Page | Frame): Promise<string[]> {
+  await frame.evaluate(AXE);
+  const result = (await frame.evaluate(() =>
+    (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(
+      document,
+      {
+        resultTypes: ['violations'],
+      },
+    ),
+  )) as AxeResult;
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('axe-core', () => {
+  test.each(['index.html', SIMULATION, 'model_pages/velorin.html'])(
+    '%s has no serious or critical violation',
+    async (path) => {
+      const { context, page } = await open(path, { ...PHONE, bypassCSP: true });
+      expect(await audit(page)).toEqual([]);
+      await context.close();
+    },
+  );
+});

@@ -1,0 +1,70 @@
+// GPU resources over a lesson's worth of use: body switches, play and resets rebuild the view again and
+// again, and three.js's own count of the geometries and textures it holds must come back where it was.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const BODIES = ['Mercury', 'Venus', 'Earth', 'Mars', 'Jupiter', 'Saturn', 'Uranus', 'Neptune', 'Pluto'];
+
+interface PanelLike {
+  renderCount: number;
+  requestRender(): void;
+  surface: { renderer: { info: { memory: { geometries: number; textures: number } } } };
+}
+
+/** The page's 3-D panel; installed in the page as `__panel`, since its policy runs no code made from text. */
+function panelOf(): PanelLike {
+  return (window._model!._view as unknown as { getElement(name: string): PanelLike }).getElement(
+    'drawingPanel3D',
+  );
+}
+
+/** Has the paused page's 3-D panel draw twice more, then reads three's counts. */
+async function drawnCounts(page: Page): Promise<{ geometries: number; textures: number }> {
+  for (let i = 0; i < 2; i++) {
+    const from = await page.evaluate(`__panel().renderCount`);
+    await page.evaluate(`__panel().requestRender()`);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __panel(): PanelLike }).__panel().renderCount > count,
+      from as number,
+    );
+  }
+  return page.evaluate(`({ ...__panel().surface.renderer.info.memory })`);
+}
+
+describe('GPU resources', () => {
+  test('50 body switches, each played a little, and 50 resets leave the geometry and texture counts as they were', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(`${inject('baseUrl')}model_pages/velorin_Simulation.html`);
+    await page.waitForFunction(() => window._model !== undefined);
+    await page.evaluate(`window.__panel = ${panelOf}`);
+
+    const cycle = async (body: string) => {
+      await page.selectOption('#comboBox', body);
+      await page.click('#playPauseButton');
+      await page.waitForFunction(() => window._model!.vars.t > 0.03);
+      await page.click('#resetButton');
+    };
+    // Every body once first, so that each texture has been loaded and every lazily made object exists.
+    for (const body of BODIES) await cycle(body);
+    const before = await drawnCounts(page);
+    expect(before.textures).toBeGreaterThan(0);
+
+    for (let i = 0; i < 50; i++) await cycle(BODIES[i % BODIES.length]!);
+    expect(await drawnCounts(page)).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

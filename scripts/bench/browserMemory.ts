@@ -1,0 +1,136 @@
+// The browser's side of long use: warm up, reset, heap snapshot over CDP; fuzz the shell and the
+// simulation for a minute; reset; snapshot again. The growth per minute is the figure.
+import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
+import { fuzz } from '../fuzz/fuzzer.ts';
+import type { Figure } from './report.ts';
+
+const FUZZ_MS = 60_000;
+const SEED = 97_531;
+
+interface HeapCount {
+  /** Everything the snapshot holds, in bytes. */
+  total: number;
+  /**
+   * Less compiled code (bytecode, machine code and its feedback grow as new paths run and are flushed
+   * by the engine later), the DevTools protocol's network records (kept only because a tool drives the
+   * browser) and performance timing entries (the fuzzer's own long-task watch).
+   */
+  page: number;
+}
+
+const TOOLING =
+  /^(blink::NetworkResourcesData|PerformanceEventTiming|PerformanceLongTaskTiming|TaskAttributionTiming)/;
+
+/** The live heap of the page's one JavaScript world (the shell and its same-origin frames). */
+async function countHeap(cdp: CDPSession): Promise<HeapCount> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }): void => {
+    chunks.push(chunk);
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  // A snapshot collects the garbage first, so what it holds is what is really alive.
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const count = { total: 0, page: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const bytes = snapshot.nodes[i + size]!;
+    count.total += bytes;
+    if (types[snapshot.nodes[i + type]!] === 'code') continue;
+    if (TOOLING.test(snapshot.strings[snapshot.nodes[i + name]!]!)) continue;
+    count.page += bytes;
+  }
+  return count;
+}
+
+/**
+ * Every page visited once and the information panel opened (it keeps its frame from then on), then
+ * Mars played for half a year and reset: what lives for the whole session exists before the first count.
+ */
+async function warmUp(page: Page): Promise<void> {
+  for (const title of ['Intro Page', 'References', 'Orrelan']) {
+    await page.locator('button[data-name=contents]').click();
+    await page.locator('.list-item', { hasText: title }).click();
+    await page.waitForFunction(
+      (t) => document.querySelector('.page-frame')?.getAttribute('title') === t,
+      title,
+    );
+  }
+  await page.locator('button[data-name=information]').click();
+  await page.locator('dialog[open]').waitFor();
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => {
+    const win = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow as
+      (Window & { _model?: unknown }) | undefined;
+    return win?._model !== undefined && win.document.readyState === 'complete';
+  });
+  const sim = page.frames().find((f) => f.url().includes('velorin_Simulation'))!;
+  await sim.selectOption('#comboBox', { label: 'Mars' });
+  await sim.click('#playPauseButton');
+  await sim.waitForFunction(
+    () => (window as unknown as { _model: { vars: { t: number } } })._model.vars.t > 0.5,
+  );
+  await sim.click('#resetButton');
+}
+
+/** Runs on a built site that is served and opened by the caller. */
+export async function benchBrowserMemory(site: { url: string; browser: Browser }): Promise<Figure[]> {
+  let cdp: CDPSession | undefined;
+  let before: HeapCount | undefined;
+  let after: HeapCount | undefined;
+  let started = 0;
+  let ended = 0;
+  const result = await fuzz({
+    browser: site.browser,
+    baseUrl: site.url,
+    actions: Number.MAX_SAFE_INTEGER,
+    durationMs: FUZZ_MS,
+    seed: SEED,
+    pointers: 2,
+    beforeActions: async (_sim: Frame, page: Page) => {
+      await warmUp(page);
+      cdp = await page.context().newCDPSession(page);
+      before = await countHeap(cdp);
+      started = performance.now();
+    },
+    afterActions: async () => {
+      ended = performance.now();
+      after = await countHeap(cdp!);
+    },
+  });
+  if (result.failures.length > 0) {
+    // No figure from a broken run; the fuzzer's own test says what broke.
+    console.error(`the memory run's fuzzer failed (seed ${SEED}): ${result.failures.join('; ')}`);
+    before = after = { total: NaN, page: NaN };
+  }
+  const minutes = (ended - started) / 60_000;
+  const rate = (key: keyof HeapCount): number => (after![key] - before![key]) / minutes / 1024;
+  const seconds = Math.round(minutes * 60);
+  return [
+    {
+      figure: `browser heap growth, fuzzing ${seconds} s: the page's objects and DOM`,
+      ours: rate('page'),
+      unit: 'kB/min',
+      goal: '≤ 1024 kB/min',
+      met: rate('page') <= 1024,
+    },
+    {
+      figure: `browser heap growth, fuzzing ${seconds} s: all, with code and tooling (${Math.round(before!.total / 1024 / 1024)} MB at the start)`,
+      ours: rate('total'),
+      unit: 'kB/min',
+      goal: '≤ 1024 kB/min',
+      met: rate('total') <= 1024,
+    },
+  ];
+}
