@@ -1,8 +1,8 @@
-// The production site, built into a folder of its own and served on 127.0.0.1, with Debian's Chromium to
-// open it: what the browser benchmarks and the screenshot script work on.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The production site, built into a folder of its own inside the project (the offline precache finds no
+// files in a folder outside it) and served on 127.0.0.1, with Debian's Chromium to open it: what the
+// browser benchmarks, the fuzzer and the screenshot script work on.
+import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
@@ -22,8 +22,8 @@ export interface BuiltSite {
 }
 
 /** Builds the site exactly as `npm run build` does, serves it and starts one headless Chromium. */
-export async function openBuiltSite(): Promise<BuiltSite> {
-  const outDir = mkdtempSync(join(tmpdir(), 'orrelan-site-'));
+export async function openBuiltSite(name = 'site'): Promise<BuiltSite> {
+  const outDir = resolve(ROOT, 'node_modules/.built-site', `${name}-${process.pid}`);
   // Vite builds for development when NODE_ENV says anything else, and the shell then starts no worker.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
