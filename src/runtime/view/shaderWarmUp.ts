@@ -67,6 +67,7 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
   dots.frustumCulled = false;
   scene.add(dots);
 
+  // All programs first, so the GPU links them back to back and the drawing waits for them once.
   renderer.compile(scene, camera);
   renderer.getContext().flush();
   renderer.render(scene, camera);
