@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 /** The colour of the shell's header bar, which the installed app's frame takes. */
 export const THEME_COLOUR = '#15171c';
 
-interface IconSpec {
+interface IconShape {
   file: string;
   size: number;
   /** A maskable icon is cropped by the launcher, so its drawing keeps inside the central safe circle. */
@@ -21,7 +21,7 @@ interface IconSpec {
   inManifest: boolean;
 }
 
-export const ICONS: readonly IconSpec[] = [
+export const ICONS: readonly IconShape[] = [
   { file: 'icons/icon-32.png', size: 32, maskable: false, inManifest: false },
   { file: 'icons/apple-touch-icon.png', size: 180, maskable: true, inManifest: false },
   { file: 'icons/icon-192.png', size: 192, maskable: false, inManifest: true },

@@ -407,7 +407,7 @@ export class NotebookPanel {
   }
 
   private buildForm(): FormField[] {
-    const specs: readonly [keyof RowFields, string, string][] = [
+    const types: readonly [keyof RowFields, string, string][] = [
       ['body', 'Body', 'text'],
       ['R', 'R (AU)', 'decimal'],
       ['T', 'T (years)', 'decimal'],
@@ -422,7 +422,7 @@ export class NotebookPanel {
       list.append(option);
     }
     const grid = el('div', 'nb-form-grid');
-    const fields = specs.map(([key, text, mode]) => {
+    const fields = types.map(([key, text, mode]) => {
       const label = el('label', 'nb-label', text);
       const input = el('input', 'nb-input');
       input.type = 'text';

@@ -1,7 +1,7 @@
 // The part that every 3-D kind shares: it lives in a drawing panel or a group, asks the panel for a new
 // frame whenever it changes, and is drawn only while its numbers are finite.
 import type { Object3D } from 'three';
-import { booleanProp, type OptionsOf, type PropertySpecs } from './properties.ts';
+import { booleanProp, type OptionsOf, type PropertyTypes } from './properties.ts';
 import { ViewElement, type Container, type SceneContainer, type ScenePanel } from './ViewElement.ts';
 
 export const SCENE_PROPERTIES = {
@@ -15,7 +15,7 @@ export function sceneContainerOf(parent: Container, kind: string): SceneContaine
   return parent;
 }
 
-export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertySpecs> extends ViewElement<S> {
+export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertyTypes> extends ViewElement<S> {
   readonly panel: ScenePanel;
   /** Where the element's own objects go. */
   protected readonly holder: Object3D;
@@ -23,12 +23,12 @@ export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertySpec
   protected constructor(
     name: string,
     parent: Container,
-    specs: S,
+    types: S,
     options: OptionsOf<S> | undefined,
     kind: string,
   ) {
     const container = sceneContainerOf(parent, kind);
-    super(name, parent, specs, options);
+    super(name, parent, types, options);
     this.panel = container.panel;
     this.holder = container.object3D;
   }

@@ -6,7 +6,7 @@ import {
   textProp,
   type OptionsOf,
   type PropertiesOf,
-  type PropertySpecs,
+  type PropertyTypes,
 } from './properties.ts';
 import { parseFont, toCssLength } from './styleValues.ts';
 import { ViewElement, type Container, type HtmlContainer } from './ViewElement.ts';
@@ -31,18 +31,18 @@ export function htmlContainerOf(parent: Container, kind: string): HtmlContainer 
   return parent;
 }
 
-export abstract class HtmlElement<S extends HtmlProperties & PropertySpecs> extends ViewElement<S> {
+export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> extends ViewElement<S> {
   abstract readonly node: HTMLElement;
 
   protected constructor(
     name: string,
     parent: Container,
-    specs: S,
+    types: S,
     options: OptionsOf<S> | undefined,
     kind: string,
   ) {
     htmlContainerOf(parent, kind);
-    super(name, parent, specs, options);
+    super(name, parent, types, options);
   }
 
   /** Puts the node into the parent and shows every property once; subclasses call it last. */

@@ -7,8 +7,8 @@ import {
   initialProperties,
   type OptionsOf,
   type PropertiesOf,
-  type PropertySpec,
-  type PropertySpecs,
+  type PropertyType,
+  type PropertyTypes,
 } from './properties.ts';
 
 /** Events an element can report to the actions attached with `View.on`. */
@@ -66,7 +66,7 @@ export type ElementKind<E extends ViewElement, O = never> = new (
   options?: O,
 ) => E;
 
-export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
+export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
   /** The events this kind reports; `View.on` refuses any other. */
   abstract readonly events: readonly ViewEvent[];
   protected readonly props: PropertiesOf<S>;
@@ -76,16 +76,16 @@ export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
   protected constructor(
     readonly name: string,
     readonly parent: Container,
-    private readonly specs: S,
+    private readonly types: S,
     options: OptionsOf<S> | undefined,
   ) {
     this.context = parent.context;
-    this.props = initialProperties(specs);
+    this.props = initialProperties(types);
     if (options) {
       for (const key of Object.keys(options) as (keyof S & string)[]) {
         const raw: unknown = options[key];
         if (raw === undefined) continue;
-        (this.props as Record<string, unknown>)[key] = this.spec(key).coerce(raw, this.props[key]);
+        (this.props as Record<string, unknown>)[key] = this.typeOf(key).coerce(raw, this.props[key]);
       }
     }
   }
@@ -95,18 +95,18 @@ export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
   }
 
   hasProperty(prop: string): boolean {
-    return Object.hasOwn(this.specs, prop);
+    return Object.hasOwn(this.types, prop);
   }
 
   propertyNames(): string[] {
-    return Object.keys(this.specs);
+    return Object.keys(this.types);
   }
 
   /** The current value; a list is the element's own array, to be read and not kept. */
   getProperty<K extends keyof S & string>(prop: K): PropertiesOf<S>[K];
   getProperty(prop: string): unknown;
   getProperty(prop: string): unknown {
-    this.spec(prop);
+    this.typeOf(prop);
     return (this.props as Record<string, unknown>)[prop];
   }
 
@@ -114,10 +114,10 @@ export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
   setProperty<K extends keyof S & string>(prop: K, value: OptionsOf<S>[K]): void;
   setProperty(prop: string, value: unknown): void;
   setProperty(prop: string, value: unknown): void {
-    const spec = this.spec(prop);
+    const type = this.typeOf(prop);
     const props = this.props as Record<string, unknown>;
-    if (this.disposedFlag || spec.equals(props[prop], value)) return;
-    props[prop] = spec.coerce(value, props[prop]);
+    if (this.disposedFlag || type.equals(props[prop], value)) return;
+    props[prop] = type.coerce(value, props[prop]);
     this.propertyChanged(prop as keyof S & string);
   }
 
@@ -141,9 +141,9 @@ export abstract class ViewElement<S extends PropertySpecs = PropertySpecs> {
 
   protected abstract release(): void;
 
-  private spec(prop: string): PropertySpec<unknown> {
-    const spec = Object.hasOwn(this.specs, prop) ? this.specs[prop] : undefined;
-    if (!spec) throw new Error(`Element "${this.name}" has no property "${prop}"`);
-    return spec;
+  private typeOf(prop: string): PropertyType<unknown> {
+    const type = Object.hasOwn(this.types, prop) ? this.types[prop] : undefined;
+    if (!type) throw new Error(`Element "${this.name}" has no property "${prop}"`);
+    return type;
   }
 }

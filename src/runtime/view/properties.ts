@@ -1,7 +1,7 @@
-// Typed element properties: each kind declares its properties once, as specs with an initial value,
+// Typed element properties: each kind declares its properties once, as types with an initial value,
 // a coercion from whatever a formula yields, and an equality that decides whether a set changes anything.
 
-export interface PropertySpec<T> {
+export interface PropertyType<T> {
   readonly initial: T;
   /** Turns a raw value into the property's type; lists are copied into `current` where possible. */
   coerce(raw: unknown, current: T): T;
@@ -9,17 +9,17 @@ export interface PropertySpec<T> {
   equals(current: T, raw: unknown): boolean;
 }
 
-export type PropertySpecs = Readonly<Record<string, PropertySpec<unknown>>>;
+export type PropertyTypes = Readonly<Record<string, PropertyType<unknown>>>;
 
-/** The property record that a table of specs describes. */
-export type PropertiesOf<S extends PropertySpecs> = {
-  -readonly [K in keyof S]: S[K] extends PropertySpec<infer T> ? T : never;
+/** The property record that a table of types describes. */
+export type PropertiesOf<S extends PropertyTypes> = {
+  -readonly [K in keyof S]: S[K] extends PropertyType<infer T> ? T : never;
 };
 
 type Loosen<T> = T extends (infer E)[] ? readonly E[] | ArrayLike<E> : T;
 
 /** What a constructor accepts: any subset of the properties, lists as read-only arrays or typed arrays. */
-export type OptionsOf<S extends PropertySpecs> = { [K in keyof S]?: Loosen<PropertiesOf<S>[K]> };
+export type OptionsOf<S extends PropertyTypes> = { [K in keyof S]?: Loosen<PropertiesOf<S>[K]> };
 
 /** Same value, with NaN equal to NaN (a hidden element stays hidden without being set again). */
 export function sameScalar(a: unknown, b: unknown): boolean {
@@ -30,7 +30,7 @@ export function isArrayLike(value: unknown): value is ArrayLike<unknown> {
   return Array.isArray(value) || ArrayBuffer.isView(value);
 }
 
-/** Compares scalars, or lists entry by entry; used by bindings and by every spec. */
+/** Compares scalars, or lists entry by entry; used by bindings and by every type. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (isArrayLike(a) && isArrayLike(b)) {
     if (a.length !== b.length) return false;
@@ -54,7 +54,7 @@ export function toText(raw: unknown): string {
   return raw === null || raw === undefined ? '' : String(raw);
 }
 
-function scalarSpec<T>(initial: T, convert: (raw: unknown) => T): PropertySpec<T> {
+function scalarType<T>(initial: T, convert: (raw: unknown) => T): PropertyType<T> {
   return {
     initial,
     coerce: (raw) => convert(raw),
@@ -62,24 +62,24 @@ function scalarSpec<T>(initial: T, convert: (raw: unknown) => T): PropertySpec<T
   };
 }
 
-export const numberProp = (initial: number): PropertySpec<number> => scalarSpec(initial, toNumber);
-export const booleanProp = (initial: boolean): PropertySpec<boolean> => scalarSpec(initial, toBoolean);
-export const textProp = (initial: string): PropertySpec<string> => scalarSpec(initial, toText);
+export const numberProp = (initial: number): PropertyType<number> => scalarType(initial, toNumber);
+export const booleanProp = (initial: boolean): PropertyType<boolean> => scalarType(initial, toBoolean);
+export const textProp = (initial: string): PropertyType<string> => scalarType(initial, toText);
 
 /** A text restricted to a few words; anything else falls back to the first. */
-export function choiceProp<C extends string>(choices: readonly [C, ...C[]], initial: C): PropertySpec<C> {
+export function choiceProp<C extends string>(choices: readonly [C, ...C[]], initial: C): PropertyType<C> {
   const convert = (raw: unknown): C => {
     const text = toText(raw);
     return (choices as readonly string[]).includes(text) ? (text as C) : choices[0];
   };
-  return scalarSpec(initial, convert);
+  return scalarType(initial, convert);
 }
 
 /** A CSS length: a number means pixels, a text is kept (a text of digits means pixels too). */
-export const lengthProp = (initial: number | string): PropertySpec<number | string> =>
-  scalarSpec(initial, (raw) => (typeof raw === 'number' ? raw : toText(raw)));
+export const lengthProp = (initial: number | string): PropertyType<number | string> =>
+  scalarType(initial, (raw) => (typeof raw === 'number' ? raw : toText(raw)));
 
-function listSpec<E>(convert: (raw: unknown) => E, initial: readonly E[]): PropertySpec<E[]> {
+function listType<E>(convert: (raw: unknown) => E, initial: readonly E[]): PropertyType<E[]> {
   return {
     initial: initial.slice(),
     coerce(raw, current) {
@@ -102,14 +102,14 @@ function listSpec<E>(convert: (raw: unknown) => E, initial: readonly E[]): Prope
   };
 }
 
-export const numberListProp = (initial: readonly number[] = []): PropertySpec<number[]> =>
-  listSpec(toNumber, initial);
-export const textListProp = (initial: readonly string[] = []): PropertySpec<string[]> =>
-  listSpec(toText, initial);
+export const numberListProp = (initial: readonly number[] = []): PropertyType<number[]> =>
+  listType(toNumber, initial);
+export const textListProp = (initial: readonly string[] = []): PropertyType<string[]> =>
+  listType(toText, initial);
 
 /** One number for every element of a set, or a list with one entry each. */
-export function numberOrListProp(initial: number): PropertySpec<number | number[]> {
-  const list = listSpec(toNumber, []);
+export function numberOrListProp(initial: number): PropertyType<number | number[]> {
+  const list = listType(toNumber, []);
   return {
     initial,
     coerce(raw, current) {
@@ -123,11 +123,11 @@ export function numberOrListProp(initial: number): PropertySpec<number | number[
   };
 }
 
-/** A fresh property record from the specs' initial values (lists copied, so elements never share them). */
-export function initialProperties<S extends PropertySpecs>(specs: S): PropertiesOf<S> {
+/** A fresh property record from the types' initial values (lists copied, so elements never share them). */
+export function initialProperties<S extends PropertyTypes>(types: S): PropertiesOf<S> {
   const props: Record<string, unknown> = {};
-  for (const key of Object.keys(specs)) {
-    const initial = specs[key]!.initial;
+  for (const key of Object.keys(types)) {
+    const initial = types[key]!.initial;
     props[key] = Array.isArray(initial) ? initial.slice() : initial;
   }
   return props as PropertiesOf<S>;
