@@ -1,4 +1,7 @@
 // `npm run bench`: every benchmark figure in one table, also written to bench-report.json.
+// `npm run bench -- --only page,shell` runs some parts alone (model, memory, shell, page, browserMemory)
+// and writes their table to bench-report.partial.json, so a full report is never half overwritten.
+import { parseArgs } from 'node:util';
 import { openBuiltSite } from './bench/browser.ts';
 import { benchBrowserMemory } from './bench/browserMemory.ts';
 import { benchMemory } from './bench/memory.ts';
@@ -7,14 +10,30 @@ import { benchPage } from './bench/page.ts';
 import { printAndWrite, type Figure } from './bench/report.ts';
 import { benchShell } from './bench/shell.ts';
 
-const figures: Figure[] = [...benchModel(), ...(await benchMemory())];
-// The browser figures share one build of the site and one headless Chromium.
-const site = await openBuiltSite();
-try {
-  figures.push(...(await benchShell(site)));
-  figures.push(...(await benchPage(site)));
-  figures.push(...(await benchBrowserMemory(site)));
-} finally {
-  await site.close();
+const PARTS = ['model', 'memory', 'shell', 'page', 'browserMemory'] as const;
+type PartName = (typeof PARTS)[number];
+
+const { values } = parseArgs({ options: { only: { type: 'string' } } });
+const only = values.only?.split(',').map((p) => p.trim());
+const unknown = only?.filter((p) => !(PARTS as readonly string[]).includes(p)) ?? [];
+if (unknown.length > 0) {
+  console.error(`unknown bench parts: ${unknown.join(', ')} (known: ${PARTS.join(', ')})`);
+  process.exit(2);
 }
-printAndWrite(figures);
+const runs = (part: PartName): boolean => only === undefined || only.includes(part);
+
+const figures: Figure[] = [];
+if (runs('model')) figures.push(...benchModel());
+if (runs('memory')) figures.push(...(await benchMemory()));
+if (runs('shell') || runs('page') || runs('browserMemory')) {
+  // The browser figures share one build of the site and one headless Chromium.
+  const site = await openBuiltSite();
+  try {
+    if (runs('shell')) figures.push(...(await benchShell(site)));
+    if (runs('page')) figures.push(...(await benchPage(site)));
+    if (runs('browserMemory')) figures.push(...(await benchBrowserMemory(site)));
+  } finally {
+    await site.close();
+  }
+}
+printAndWrite(figures, only ? 'bench-report.partial.json' : 'bench-report.json');
