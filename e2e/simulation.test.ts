@@ -191,6 +191,73 @@ describe('the simulation page', () => {
     await context.close();
   }, 60_000);
 
+  test('a trail in two pieces draws both and nothing across the gap between them', async () => {
+    const { context, page, errors } = await openSimulation();
+    await waitForModel(page);
+    await expect.poll(async () => (await centrePixel(page))[0], { timeout: 10_000 }).toBeGreaterThan(120);
+    interface Panel {
+      renderCount: number;
+      camera: {
+        position: {
+          clone(): {
+            set(x: number, y: number, z: number): { project(c: unknown): { x: number; y: number } };
+          };
+        };
+      };
+    }
+    interface TrailLike {
+      setProperty(prop: string, value: unknown): void;
+      clear(): void;
+      newSegment(): void;
+      addPoint(x: number, y: number, z: number): void;
+    }
+    const shot = async (): Promise<PNG> => {
+      // Wait for the frame that shows the latest change.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return PNG.sync.read(await page.locator('#drawingPanel3D canvas').screenshot());
+    };
+    await page.evaluate(() => {
+      (window._model!._view as unknown as { getElement(n: string): TrailLike }).getElement('pTrace').clear();
+    });
+    const empty = await shot();
+    // Two pieces in the ecliptic beyond the Sun, across the view; the gap is as long as each piece.
+    const probes = await page.evaluate(() => {
+      const view = window._model!._view as unknown as { getElement(n: string): unknown };
+      const trail = view.getElement('pTrace') as TrailLike;
+      const panel = view.getElement('drawingPanel3D') as Panel;
+      // Joined as while playing; the paused model runs no update that would undo it.
+      trail.setProperty('connected', true);
+      trail.addPoint(-2.5, -3, 0);
+      trail.addPoint(-2.5, -1, 0);
+      trail.newSegment();
+      trail.addPoint(-2.5, 1, 0);
+      trail.addPoint(-2.5, 3, 0);
+      const canvas = document.querySelector('#drawingPanel3D canvas')!.getBoundingClientRect();
+      const pixel = (y: number): [number, number] => {
+        const p = panel.camera.position.clone().set(-2.5, y, 0).project(panel.camera);
+        return [Math.round(((p.x + 1) / 2) * canvas.width), Math.round(((1 - p.y) / 2) * canvas.height)];
+      };
+      return { pieces: [pixel(-2), pixel(2)], gap: [pixel(-0.5), pixel(0), pixel(0.5)] };
+    });
+    const drawn = await shot();
+    /** How many pixels around (x, y) differ between the two pictures. */
+    const changed = ([x, y]: [number, number]): number => {
+      let count = 0;
+      for (let dy = -2; dy <= 2; dy++)
+        for (let dx = -2; dx <= 2; dx++) {
+          const at = ((y + dy) * drawn.width + x + dx) * 4;
+          if ([0, 1, 2].some((c) => drawn.data[at + c] !== empty.data[at + c])) count++;
+        }
+      return count;
+    };
+    expect(probes.pieces.map(changed).every((n) => n > 0)).toBe(true);
+    expect(probes.gap.map(changed)).toEqual([0, 0, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   test.each([
     [390, 844],
     [844, 390],

@@ -98,11 +98,11 @@ function frame(page: Page): void {
 
 const pointsPerTrail = (page: Page): number => Math.min(...page.trails.map((t) => t.pointCount));
 
-/** The bytes that the trails' point buffers take: the joins' segment buffer and the dots' buffer. */
+/** The bytes that the trails' buffers take: the points with their join flags, and the dots. */
 function trailBufferBytes(page: Page): number {
   let bytes = 0;
   for (const trail of page.trails) {
-    bytes += trail.line.data.byteLength;
+    bytes += trail.line.byteLength;
     bytes += (trail.dots.geometry.getAttribute('position').array as Float32Array).byteLength;
   }
   return bytes;

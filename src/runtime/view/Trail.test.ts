@@ -32,11 +32,17 @@ function feed(...points: [number, number, number][]): void {
   }
 }
 
-/** The segments drawn, as [start, end] triples. */
+/** The segments drawn, as [start, end] triples: read from the inputs the GPU gets, instance by instance. */
 function segments(): number[][] {
+  const geometry = trail.line.geometry;
+  const start = geometry.getAttribute('instanceStart');
+  const end = geometry.getAttribute('instanceEnd');
+  const drawn = geometry.getAttribute('instanceDrawn');
   const out: number[][] = [];
-  for (let i = 0; i < trail.segmentCount; i++)
-    out.push(Array.from(trail.line.data.subarray(i * 6, i * 6 + 6)));
+  for (let i = 0; i < geometry.instanceCount; i++) {
+    if (drawn.getX(i) < 0.5) continue;
+    out.push([start.getX(i), start.getY(i), start.getZ(i), end.getX(i), end.getY(i), end.getZ(i)]);
+  }
   return out;
 }
 
@@ -82,6 +88,7 @@ describe('a trail', () => {
       [3, 0, 0],
     ]);
     expect(trail.pointCount).toBe(4);
+    expect(trail.segmentCount).toBe(2);
   });
 
   test('does not store a point equal to the last one, and a pending break waits for a new point', () => {
@@ -116,6 +123,20 @@ describe('a trail', () => {
     expect(trail.pointCount).toBe(2);
   });
 
+  test('forgets its points on clear and joins the next ones afresh', () => {
+    feed([1, 0, 0], [2, 0, 0]);
+    trail.newSegment();
+    feed([3, 0, 0]);
+    trail.clear();
+    expect(trail.line.object.visible).toBe(false);
+    feed([5, 0, 0], [6, 0, 0], [7, 0, 0]);
+    expect(segments()).toEqual([
+      [5, 0, 0, 6, 0, 0],
+      [6, 0, 0, 7, 0, 0],
+    ]);
+    expect(dots()).toEqual([[5, 0, 0]]);
+  });
+
   test('doubles its buffers in place of a new geometry per point, keeping every point', () => {
     const lineGeometry = trail.line.geometry;
     const dotGeometry = trail.dots.geometry;
@@ -125,6 +146,7 @@ describe('a trail', () => {
     expect(trail.line.geometry).toBe(lineGeometry);
     expect(trail.line.capacity).toBe(2 * INITIAL_TRAIL_CAPACITY);
     expect(lineGeometry.getAttribute('instanceStart').array).toBe(trail.line.data);
+    expect(trail.line.data).toHaveLength(2 * INITIAL_TRAIL_CAPACITY * 3);
     expect(lineGeometry.instanceCount).toBe(n - 1);
     expect(segments()[0]).toEqual([0, 0, 0, 1, 0, 0]);
     expect(segments()[n - 2]).toEqual([n - 2, 0, 0, n - 1, 0, 0]);
@@ -135,5 +157,6 @@ describe('a trail', () => {
     expect(dotGeometry.getAttribute('position').array).toHaveLength(2 * INITIAL_TRAIL_CAPACITY * 3);
     expect(dotGeometry.drawRange.count).toBe(n + 1);
     expect(dots()[n]).toEqual([n - 1, 1, 0]);
+    expect(segments()).toHaveLength(n - 1);
   });
 });

@@ -7,11 +7,12 @@
 // control action, and its trail must not grow then. A point whose inputs are not finite, or too large
 // for the GPU's 32-bit buffers, is skipped and breaks the line, so no stroke crosses the gap.
 //
-// Points live in preallocated buffers that double when full and are drawn through the line's instance
-// count and the dots' draw range, so growth allocates only when a buffer doubles.
+// Every point is stored once, with a byte that says whether it joins the next; the first points of
+// the pieces are also kept for the dots. The buffers are preallocated and double when full, so growth
+// allocates only when a buffer doubles.
 import { BufferAttribute, BufferGeometry, Color, Group, Points, PointsMaterial } from 'three';
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
-import { DirtyRange, fitsFloat32, lineWidthOf, WideLineSegments } from './lines.ts';
+import { DirtyRange, fitsFloat32, lineWidthOf, WidePolyline } from './lines.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { readColor } from './styleValues.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
@@ -34,14 +35,13 @@ export const INITIAL_TRAIL_CAPACITY = 256;
 export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
   readonly group = new Group();
-  /** The joins, one segment from each joined point back to its predecessor. */
-  readonly line: WideLineSegments;
+  /** Every point, joined to its predecessor or starting a piece. */
+  readonly line: WidePolyline;
   /** The first point of every piece. */
   readonly dots: Points<BufferGeometry, PointsMaterial>;
   private dotArray: Float32Array = new Float32Array(INITIAL_TRAIL_CAPACITY * 3);
   private dotDirty!: DirtyRange;
   private dotCount = 0;
-  private hasLast = false;
   private lastX = 0;
   private lastY = 0;
   private lastZ = 0;
@@ -51,7 +51,7 @@ export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
   constructor(name: string, parent: Container, options?: TrailOptions) {
     super(name, parent, TRAIL_PROPERTIES, options, 'trail');
     this.group.name = name;
-    this.line = new WideLineSegments(INITIAL_TRAIL_CAPACITY, this.color, 1);
+    this.line = new WidePolyline(INITIAL_TRAIL_CAPACITY, this.color, 1);
     const dotGeometry = new BufferGeometry();
     this.dots = new Points(dotGeometry, new PointsMaterial({ sizeAttenuation: false, size: 2 }));
     this.dots.frustumCulled = false;
@@ -61,13 +61,14 @@ export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
     this.show();
   }
 
-  /** How many points the trail holds: the dots that start pieces plus the joined points. */
+  /** How many points the trail holds. */
   get pointCount(): number {
-    return this.dotCount + this.line.count;
+    return this.line.count;
   }
 
+  /** How many points are joined to the one before them. */
   get segmentCount(): number {
-    return this.line.count;
+    return this.line.joinCount;
   }
 
   get pieceCount(): number {
@@ -82,10 +83,9 @@ export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
   /** Forgets every point. */
   clear(): void {
     this.dotCount = 0;
-    this.hasLast = false;
     this.breakPending = false;
     this.dots.geometry.setDrawRange(0, 0);
-    this.line.setCount(0);
+    this.line.clear();
     this.panel.requestRender();
   }
 
@@ -99,16 +99,11 @@ export class Trail extends Element3D<typeof TRAIL_PROPERTIES> {
       this.breakPending = true;
       return;
     }
-    if (this.hasLast && x === this.lastX && y === this.lastY && z === this.lastZ) return;
-    if (this.hasLast && this.props.connected && !this.breakPending) {
-      const n = this.line.count;
-      this.line.reserve(n + 1);
-      this.line.setSegment(n, this.lastX, this.lastY, this.lastZ, x, y, z);
-      this.line.setCount(n + 1);
-    } else {
-      this.addDot(x, y, z);
-    }
-    this.hasLast = true;
+    const hasLast = this.line.count > 0;
+    if (hasLast && x === this.lastX && y === this.lastY && z === this.lastZ) return;
+    const joins = hasLast && this.props.connected && !this.breakPending;
+    this.line.push(x, y, z, joins);
+    if (!joins) this.addDot(x, y, z);
     this.breakPending = false;
     this.lastX = x;
     this.lastY = y;

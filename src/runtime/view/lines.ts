@@ -1,6 +1,15 @@
 // Lines with a width in CSS pixels (plain WebGL lines are one device pixel, a hair on a phone), kept in
-// one preallocated buffer of segments that doubles when full. Only the changed part is uploaded again.
-import { Color, InstancedInterleavedBuffer, InterleavedBufferAttribute } from 'three';
+// preallocated buffers that double when full. Only the changed part is uploaded again. Loose segments
+// store both ends; a polyline stores each point once and draws the join from every point to the next,
+// with one byte per join saying whether it is drawn, so that one buffer holds many pieces.
+import {
+  Color,
+  InstancedBufferAttribute,
+  InstancedInterleavedBuffer,
+  InterleavedBufferAttribute,
+  Sphere,
+  Vector3,
+} from 'three';
 import { LineMaterial } from 'three/addons/lines/LineMaterial.js';
 import { LineSegments2 } from 'three/addons/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/addons/lines/LineSegmentsGeometry.js';
@@ -42,6 +51,35 @@ export class DirtyRange {
 }
 
 const FLOATS_PER_SEGMENT = 6;
+const FLOATS_PER_POINT = 3;
+
+/**
+ * The wide-line shader with one more per-segment input: a segment whose `instanceDrawn` is 0 collapses
+ * to one point outside the clip volume and is not drawn. Lines that do not give it read 1, so every
+ * wide line in the scene shares this one program.
+ */
+function hidingVertexShader(source: string): string {
+  const declaration = 'attribute vec3 instanceStart;';
+  const output = 'gl_Position = clip;';
+  if (!source.includes(declaration) || !source.includes(output)) {
+    throw new Error('the wide-line shader has changed: segments could no longer be hidden');
+  }
+  return source
+    .replace(declaration, `attribute float instanceDrawn;\n${declaration}`)
+    .replace(output, 'gl_Position = instanceDrawn < 0.5 ? vec4( 0.0, 0.0, 2.0, 1.0 ) : clip;');
+}
+
+let lineVertexShader: string | undefined;
+
+function lineMaterial(color: Color, widthPx: number): LineMaterial {
+  const material = new LineMaterial({ linewidth: widthPx, worldUnits: false });
+  lineVertexShader ??= hidingVertexShader(material.vertexShader);
+  material.vertexShader = lineVertexShader;
+  // What a line without the input reads (the renderer sets it as the attribute's constant value).
+  (material.defaultAttributeValues as Record<string, number[]>).instanceDrawn = [1];
+  material.color.copy(color);
+  return material;
+}
 
 /** The largest magnitude a 32-bit float holds; a GPU buffer turns any larger number into Infinity. */
 const FLOAT32_MAX = 3.4028234663852886e38;
@@ -78,8 +116,7 @@ export class WideLineSegments {
   private shown = 0;
 
   constructor(capacity: number, color: Color, widthPx: number) {
-    this.material = new LineMaterial({ color: color.getHex(), linewidth: widthPx, worldUnits: false });
-    this.material.color.copy(color);
+    this.material = lineMaterial(color, widthPx);
     this.array = new Float32Array(Math.max(1, capacity) * FLOATS_PER_SEGMENT);
     this.useArray(this.array);
     this.object = new LineSegments2(this.geometry, this.material);
@@ -153,5 +190,137 @@ export class WideLineSegments {
     this.geometry.setAttribute('instanceEnd', new InterleavedBufferAttribute(this.buffer, 3, 3));
     this.dirty = new DirtyRange(this.buffer);
     if (this.object) this.geometry.instanceCount = this.shown;
+  }
+}
+
+/**
+ * A line through successive points in one buffer, three floats a point, with a byte a point that says
+ * whether the point joins the next one. Both buffers double when full.
+ */
+export class WidePolyline {
+  readonly geometry = new LineSegmentsGeometry();
+  readonly material: LineMaterial;
+  readonly object: LineSegments2;
+  private points: Float32Array;
+  private joins: Uint8Array;
+  private pointDirty!: DirtyRange;
+  private joinDirty!: DirtyRange;
+  private stored = 0;
+  private joined = 0;
+
+  constructor(capacity: number, color: Color, widthPx: number) {
+    this.material = lineMaterial(color, widthPx);
+    const points = Math.max(2, capacity);
+    this.points = new Float32Array(points * FLOATS_PER_POINT);
+    this.joins = new Uint8Array(points);
+    this.useArrays(this.points, this.joins);
+    this.object = new LineSegments2(this.geometry, this.material);
+    // The buffer grows and changes in place; a bounding sphere computed once would soon be wrong.
+    this.object.frustumCulled = false;
+    // The renderer still wants a sphere to sort by, and would compute it over the whole capacity, whose
+    // end input runs one point past the buffer. Only its centre is used: the Sun's place will do.
+    this.geometry.boundingSphere = new Sphere(new Vector3(), Infinity);
+    this.showCount();
+  }
+
+  get capacity(): number {
+    return this.joins.length;
+  }
+
+  /** The points stored. */
+  get count(): number {
+    return this.stored;
+  }
+
+  /** The points joined to the point before them. */
+  get joinCount(): number {
+    return this.joined;
+  }
+
+  /** The memory both buffers take. */
+  get byteLength(): number {
+    return this.points.byteLength + this.joins.byteLength;
+  }
+
+  /** The points, three floats each; for reading. */
+  get data(): Float32Array {
+    return this.points;
+  }
+
+  /** Whether point `i` is joined to point `i` − 1. */
+  joinsPrevious(i: number): boolean {
+    return i > 0 && i < this.stored && this.joins[i - 1] === 1;
+  }
+
+  /** Adds a point at the end, joined to the one before it or starting a new piece. */
+  push(x: number, y: number, z: number, joinPrevious: boolean): void {
+    const n = this.stored;
+    if (n === this.capacity) this.grow();
+    const a = this.points;
+    const o = n * FLOATS_PER_POINT;
+    a[o] = x;
+    a[o + 1] = y;
+    a[o + 2] = z;
+    this.pointDirty.mark(o, FLOATS_PER_POINT);
+    if (n > 0) {
+      const join = joinPrevious ? 1 : 0;
+      this.joins[n - 1] = join;
+      this.joinDirty.mark(n - 1, 1);
+      this.joined += join;
+    }
+    this.stored = n + 1;
+    this.showCount();
+  }
+
+  /** Forgets every point; the buffers stay for the next ones. */
+  clear(): void {
+    this.stored = 0;
+    this.joined = 0;
+    this.showCount();
+  }
+
+  setColor(color: Color): void {
+    this.material.color.copy(color);
+  }
+
+  setWidth(widthPx: number): void {
+    this.material.linewidth = widthPx;
+  }
+
+  dispose(): void {
+    this.object.removeFromParent();
+    this.geometry.dispose();
+    this.material.dispose();
+  }
+
+  private grow(): void {
+    const points = new Float32Array(this.points.length * 2);
+    points.set(this.points);
+    const joins = new Uint8Array(this.joins.length * 2);
+    joins.set(this.joins);
+    // Frees the old GPU buffers; the geometry object itself stays and uploads the new ones when drawn.
+    this.geometry.dispose();
+    this.useArrays(points, joins);
+  }
+
+  /** Every point but the last starts one segment; the hidden ones are drawn as nothing. */
+  private showCount(): void {
+    const segments = Math.max(0, this.stored - 1);
+    this.geometry.instanceCount = segments;
+    if (this.object) this.object.visible = this.joined > 0;
+  }
+
+  private useArrays(points: Float32Array, joins: Uint8Array): void {
+    this.points = points;
+    this.joins = joins;
+    const buffer = new InstancedInterleavedBuffer(points, FLOATS_PER_POINT, 1);
+    // Segment i runs from point i to point i + 1: the same buffer, read one point further on.
+    this.geometry.setAttribute('instanceStart', new InterleavedBufferAttribute(buffer, 3, 0));
+    this.geometry.setAttribute('instanceEnd', new InterleavedBufferAttribute(buffer, 3, FLOATS_PER_POINT));
+    const drawn = new InstancedBufferAttribute(joins, 1, false);
+    this.geometry.setAttribute('instanceDrawn', drawn);
+    this.pointDirty = new DirtyRange(buffer);
+    this.joinDirty = new DirtyRange(drawn);
+    this.showCount();
   }
 }
