@@ -1,19 +1,26 @@
 // The browser's side of long use: warm up, reset, heap snapshot over CDP; fuzz the shell and the
-// simulation for a minute; reset; snapshot again. The growth per minute is the figure.
+// simulation for a minute; reset; snapshot again. The growth per minute is the figure. Both snapshots are
+// taken in the same state: page shown at a tablet's size, menus closed, the simulation shown and reset.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
 import { fuzz } from '../fuzz/fuzzer.ts';
 import type { Figure } from './report.ts';
 
 const FUZZ_MS = 60_000;
 const SEED = 97_531;
+const WARM_UP_MS = 120_000;
+const WARM_UP_SEED = 13_579;
 
 interface HeapCount {
   /** Everything the snapshot holds, in bytes. */
   total: number;
   /**
-   * Less compiled code (bytecode, machine code and its feedback grow as new paths run and are flushed
-   * by the engine later), the DevTools protocol's network records (kept only because a tool drives the
-   * browser) and performance timing entries (the fuzzer's own long-task watch).
+   * Less compiled code (the engine compiles and optimises more of the app as new paths run, and flushes
+   * it later), the DevTools protocol's network records (the driving tool always enables that domain, and
+   * keeps a record of every request for as long as the shell's page lives) and performance timing entries
+   * (the long-task entries that the fuzzer's watch makes the browser buffer, and its event-timing buffer,
+   * both capped per document).
    */
   page: number;
 }
@@ -22,7 +29,7 @@ const TOOLING =
   /^(blink::NetworkResourcesData|PerformanceEventTiming|PerformanceLongTaskTiming|TaskAttributionTiming)/;
 
 /** The live heap of the page's one JavaScript world (the shell and its same-origin frames). */
-async function countHeap(cdp: CDPSession): Promise<HeapCount> {
+async function countHeap(cdp: CDPSession, label: string): Promise<HeapCount> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }): void => {
     chunks.push(chunk);
@@ -31,6 +38,12 @@ async function countHeap(cdp: CDPSession): Promise<HeapCount> {
   // A snapshot collects the garbage first, so what it holds is what is really alive.
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  // ORRELAN_HEAP_DIR=<folder> keeps both snapshots, to be opened in DevTools' memory panel.
+  const dir = process.env.ORRELAN_HEAP_DIR;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${label}.heapsnapshot`), chunks.join(''));
+  }
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -55,8 +68,10 @@ async function countHeap(cdp: CDPSession): Promise<HeapCount> {
 }
 
 /**
- * Every page visited once and the information panel opened (it keeps its frame from then on), then
- * Mars played for half a year and reset: what lives for the whole session exists before the first count.
+ * Every page visited once and the information panel opened (it keeps its frame from then on), then Mars
+ * played until it pauses itself after one revolution, which the notebook records, and the panel opened
+ * once more onto that measurement (its table and chart load then): what lives for the whole session
+ * exists before the first count. The fuzzer's warm-up follows.
  */
 async function warmUp(page: Page): Promise<void> {
   for (const title of ['Intro Page', 'References', 'Orrelan']) {
@@ -79,8 +94,17 @@ async function warmUp(page: Page): Promise<void> {
   await sim.selectOption('#comboBox', { label: 'Mars' });
   await sim.click('#playPauseButton');
   await sim.waitForFunction(
-    () => (window as unknown as { _model: { vars: { t: number } } })._model.vars.t > 0.5,
+    () => (window as unknown as { _model: { _isPlaying: boolean } })._model._isPlaying,
   );
+  await sim.waitForFunction(
+    () => (window as unknown as { _model: { _isPaused: boolean } })._model._isPaused,
+    null,
+    { timeout: 60_000 },
+  );
+  await page.locator('button[data-name=information]').click();
+  await page.locator('dialog[open] #info-tab-measurements').click();
+  await page.locator('dialog[open] section.notebook').waitFor();
+  await page.keyboard.press('Escape');
   await sim.click('#resetButton');
 }
 
@@ -98,15 +122,17 @@ export async function benchBrowserMemory(site: { url: string; browser: Browser }
     durationMs: FUZZ_MS,
     seed: SEED,
     pointers: 2,
+    // The same kinds of actions, with another seed, compile the paths that the measured run takes and
+    // fill the browser's bounded buffers, so that the count measures what keeps growing.
+    warmUp: { seed: WARM_UP_SEED, durationMs: WARM_UP_MS, script: (_sim, page) => warmUp(page) },
     beforeActions: async (_sim: Frame, page: Page) => {
-      await warmUp(page);
       cdp = await page.context().newCDPSession(page);
-      before = await countHeap(cdp);
+      before = await countHeap(cdp, 'before');
       started = performance.now();
     },
     afterActions: async () => {
       ended = performance.now();
-      after = await countHeap(cdp!);
+      after = await countHeap(cdp!, 'after');
     },
   });
   if (result.failures.length > 0) {

@@ -21,7 +21,16 @@ export interface FuzzOptions {
   trace?: (line: string) => void;
   /** Stops the actions after this long, if they have not ended before. */
   durationMs?: number;
-  /** Runs on the simulation page, shown in the shell, before the first action. */
+  /**
+   * Actions first, with a seed of their own, until `durationMs` has passed; then the page is settled and
+   * reset as at the end, so that what these actions compile and fill is in place before `beforeActions`.
+   * `script`, if given, runs on the freshly opened simulation page before them.
+   */
+  warmUp?: { seed: number; durationMs: number; script?: (simulation: Frame, page: Page) => Promise<void> };
+  /**
+   * Runs on the simulation page, shown in the shell, before the first action (after a warm-up, on the page
+   * settled and reset just as `afterActions` finds it).
+   */
   beforeActions?: (simulation: Frame, page: Page) => Promise<void>;
   /** Runs after the last action, once the simulation page is shown again and reset. */
   afterActions?: (simulation: Frame, page: Page) => Promise<void>;
@@ -121,7 +130,6 @@ interface Watch {
 /** Runs one seeded fuzz session in a fresh browser context. */
 export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   const random = seededRandom(options.seed);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const pointers = options.pointers ?? 1;
   const keyboardOnly = options.keyboardOnly ?? false;
   const recent: string[] = [];
@@ -152,8 +160,7 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   // The app is the first page of its tab, as in the phone app's web view: a swipe back has nowhere to go.
   await page.evaluate((url) => location.replace(url), options.baseUrl);
   await page.waitForURL(options.baseUrl);
-  const first = await simulationFrame(page, 30_000);
-  await options.beforeActions?.(first, page);
+  let first = await simulationFrame(page, 30_000);
   // Nothing a learner does may take the app's own page away.
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) watch.failures.push(`the shell's page went to ${frame.url()}`);
@@ -162,16 +169,36 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
 
   let hidden = false;
   let done = 0;
-  try {
-    const until = performance.now() + (options.durationMs ?? Infinity);
-    for (; done < options.actions && watch.failures.length === 0 && performance.now() < until; done++) {
-      const action = chooseAction(random, keyboardOnly, pointers);
-      const line = await runAction(action, { page, cdp, random, pick, hidden });
+  /** Runs actions drawn from `draw` until `count` are done, `ms` have passed or something failed. */
+  const act = async (draw: () => number, count: number, ms: number, label: string): Promise<number> => {
+    const drawPick = <T>(list: readonly T[]): T => list[Math.floor(draw() * list.length)]!;
+    const until = performance.now() + ms;
+    let n = 0;
+    for (; n < count && watch.failures.length === 0 && performance.now() < until; n++) {
+      const action = chooseAction(draw, keyboardOnly, pointers);
+      const line = await runAction(action, { page, cdp, random: draw, pick: drawPick, hidden });
       if (action === 'hide' || action === 'show') hidden = action === 'hide';
-      note(`${done}: ${line}`);
-      options.trace?.(`${done}: ${line}`);
-      if (done % 100 === 99) options.progress?.(done + 1);
+      note(`${label}${n}: ${line}`);
+      options.trace?.(`${label}${n}: ${line}`);
+      if (label !== '') continue;
+      done = n + 1;
+      if (n % 100 === 99) options.progress?.(n + 1);
     }
+    return n;
+  };
+  try {
+    if (options.warmUp) {
+      await options.warmUp.script?.(first, page);
+      await act(seededRandom(options.warmUp.seed), Infinity, options.warmUp.durationMs, 'warm-up ');
+      if (watch.failures.length > 0) {
+        watch.failures.unshift(`during the warm-up (seed ${options.warmUp.seed}):`);
+        return { seed: options.seed, actionsRun: 0, failures: watch.failures, marsTime: null, recent };
+      }
+      first = await settleOnSimulation(page, hidden);
+      hidden = false;
+    }
+    await options.beforeActions?.(first, page);
+    done = await act(random, options.actions, options.durationMs ?? Infinity, '');
     if (watch.failures.length > 0) {
       // Reports that are still on their way (a refusal's details follow its console line).
       for (const frame of page.frames()) await frame.evaluate(() => 0).catch(() => {});
