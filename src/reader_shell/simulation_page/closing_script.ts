@@ -1,6 +1,7 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
 // it in `window._model`, and passes window and text-size changes on to it. A model that cannot be built
 // (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
+import { prepareSurface } from '../../runtime/runtime_script.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { speak } from '../../simulation_view/speech.ts';
@@ -36,16 +37,20 @@ function showFailure(top: HTMLElement, error: unknown): void {
 function start(): void {
   const top = document.getElementById('_topFrame');
   if (!top) return;
+  // The scene's GL context and its shaders first: the GPU works on them while the model and the
+  // controls are built. One point light, the Sun's.
+  const surface = prepareSurface(document, 1);
   let model: Velorin;
   try {
     model = velorin(top, undefined, './', inputParameters(location.search), {
       viewBuilder: selectVelorinView({
         window,
         feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
-        viewOptions: { imageTable: __base64Images },
+        viewOptions: { imageTable: __base64Images, surfaces: [surface] },
       }),
     });
   } catch (error) {
+    surface.dispose();
     showFailure(top, error);
     console.warn(START_FAILED, error);
     return;

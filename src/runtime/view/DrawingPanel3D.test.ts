@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DrawingPanel3D, UNAVAILABLE_MESSAGE } from './DrawingPanel3D.ts';
 import { NumberField } from './NumberField.ts';
 import { Panel } from './Panel.ts';
-import type { SceneRenderer } from './RenderSurface.ts';
+import { prepareSurface, type SceneRenderer } from './RenderSurface.ts';
 import { Sphere } from './Sphere.ts';
 import { View } from './View.ts';
 
@@ -155,6 +155,21 @@ describe('the 3-D drawing panel', () => {
     const second = rebuild().node.querySelector('canvas');
     expect(second).toBe(first);
     expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  test('a surface made ahead serves the first panel, and the view disposes it with itself', () => {
+    const renderer = fakeRenderer();
+    const factory = vi.fn(() => fakeRenderer());
+    const surface = prepareSurface(document, 1, () => renderer);
+    const topFrame = document.createElement('div');
+    view = new View(topFrame, { createRenderer: factory, surfaces: [surface] });
+    view.add(Panel, 'panel', topFrame);
+    const panel = view.add(DrawingPanel3D, 'drawingPanel3D', 'panel');
+    expect(panel.node.querySelector('canvas')).toBe(surface.canvas);
+    expect(factory).not.toHaveBeenCalled();
+    view.dispose();
+    view = undefined;
+    expect(renderer.dispose).toHaveBeenCalledTimes(1);
   });
 
   test('the wheel scales the x-y bounds and writes them back through the two-way bindings', () => {

@@ -31,6 +31,21 @@ export function createWebGLRenderer(canvas: HTMLCanvasElement): SceneRenderer | 
   }
 }
 
+/**
+ * A surface made ahead of its view, warmed up for a scene with `pointLights` point lights: a page that
+ * knows it will show a 3-D panel starts the GL context and the GPU's work on the shaders before it
+ * builds the model and the controls. Given to the view through its options, it serves the first panel.
+ */
+export function prepareSurface(
+  doc: Document,
+  pointLights = 1,
+  factory: RendererFactory = createWebGLRenderer,
+): RenderSurface {
+  const surface = new RenderSurface(doc, factory);
+  surface.warmUp(pointLights);
+  return surface;
+}
+
 export class RenderSurface {
   readonly canvas: HTMLCanvasElement;
   readonly renderer: SceneRenderer | null;
@@ -40,6 +55,7 @@ export class RenderSurface {
   onLostChange: (() => void) | null = null;
   private releaseWarmUp: (() => void) | null = null;
   private warmedForLights = -1;
+  private disposed = false;
 
   constructor(doc: Document, factory: RendererFactory) {
     this.canvas = doc.createElement('canvas');
@@ -66,6 +82,8 @@ export class RenderSurface {
   }
 
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
     this.releaseWarmUp?.();
     this.releaseWarmUp = null;
     this.canvas.removeEventListener('webglcontextlost', this.onLost);

@@ -40,6 +40,8 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
   readonly group = new Group();
   private balls: SphereMesh[] = [];
+  /** Set while the set is hidden and its balls are not made yet: hundreds may never be shown. */
+  private unbuilt = false;
   private radii: number[] = [];
   private texturePaths: string[] = [];
   private readonly look = { fill: new Color(), line: new Color(), drawFill: true, drawLines: true };
@@ -60,7 +62,7 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
 
   protected show(prop?: keyof typeof SPHERE_SET_PROPERTIES): void {
     const p = this.props;
-    if (prop === undefined || prop === 'numberOfElements') {
+    if (prop === undefined || prop === 'numberOfElements' || (prop === 'visible' && this.unbuilt)) {
       this.rebuild();
       return;
     }
@@ -91,6 +93,12 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
 
   private rebuild(): void {
     const p = this.props;
+    this.unbuilt = !p.visible;
+    // Only the group's visibility matters until the set is first shown; then it is built in full.
+    if (this.unbuilt) {
+      this.place();
+      return;
+    }
     const count = countOf(p.numberOfElements);
     for (let i = count; i < this.balls.length; i++) this.balls[i]!.dispose();
     this.balls.length = Math.min(this.balls.length, count);

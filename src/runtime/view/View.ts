@@ -20,6 +20,8 @@ export interface ViewOptions {
   imageTable?: ImageTable;
   /** Makes the renderer of each drawing panel; by default WebGL 2 through three.js. */
   createRenderer?: RendererFactory;
+  /** Surfaces made ahead (prepareSurface), used before new ones; the view disposes them with itself. */
+  surfaces?: readonly RenderSurface[];
 }
 
 export interface DescriptionPage {
@@ -76,6 +78,8 @@ export class View implements AnimationView {
     this.createRenderer = options.createRenderer ?? createWebGLRenderer;
     const doc = topFrame.ownerDocument;
     this.textures = new TextureCache(doc);
+    // Popped from the end: the first given serves the first panel.
+    this.spareSurfaces.push(...[...(options.surfaces ?? [])].reverse());
     this.baseReset = () => this.clearElements();
     this.currentReset = this.baseReset;
     topFrame.classList.add('orr-view');

@@ -3,7 +3,13 @@ export { View, type DescriptionPage, type ViewOptions } from './View.ts';
 export type { ElementKind, ViewElement, ViewEvent } from './ViewElement.ts';
 export { formatNumber } from './formatNumber.ts';
 export { resolveImagePath, type ImageTable } from './imagePaths.ts';
-export { createWebGLRenderer, type RendererFactory, type SceneRenderer } from './RenderSurface.ts';
+export {
+  createWebGLRenderer,
+  prepareSurface,
+  type RendererFactory,
+  type RenderSurface,
+  type SceneRenderer,
+} from './RenderSurface.ts';
 export { Panel, type PanelOptions } from './Panel.ts';
 export { ComboBox, type ComboBoxOptions } from './ComboBox.ts';
 export { TwoStateButton, type TwoStateButtonOptions } from './TwoStateButton.ts';

@@ -114,6 +114,25 @@ describe('sets', () => {
     expect(meshes[2]!.matrixWorld.getMaxScaleOnAxis()).toBeCloseTo(0.2);
   });
 
+  test('a sphere set resized while hidden shows the new number of balls, placed, once shown', () => {
+    const set = view.add(SphereSet, 'path', 'drawingPanel3D', { numberOfElements: 2, radius: 0.1 });
+    set.setProperty('visible', false);
+    set.setProperty('numberOfElements', 4);
+    set.setProperty('x', [1, 2, 3, 4]);
+    set.setProperty('visible', true);
+    expect(set.meshes.map((m) => [m.visible, m.position.x, m.scale.x])).toEqual([
+      [true, 1, 0.1],
+      [true, 2, 0.1],
+      [true, 3, 0.1],
+      [true, 4, 0.1],
+    ]);
+    set.setProperty('visible', false);
+    set.setProperty('numberOfElements', 1);
+    set.setProperty('visible', true);
+    expect(set.meshes).toHaveLength(1);
+    expect(panel.scene.getObjectByName('path')!.children).toHaveLength(1);
+  });
+
   test('a sphere set shares one texture for one address and releases it with the set', () => {
     const set = view.add(SphereSet, 'markers', 'drawingPanel3D', { numberOfElements: 3 });
     const textures = (view as unknown as { textures: { refCount(url: string): number; size: number } })
@@ -194,6 +213,21 @@ describe('lighting', () => {
     expect(earth.mesh.material.emissive.getHex()).toBe(0);
     panel.setProperty('lights', []);
     expect(sun.mesh.material.emissive.getHex()).toBe(0);
+  });
+});
+
+describe('the balls', () => {
+  test('stand z-up: the top edge of a map lies on the north pole (+z), its normals point outwards', () => {
+    const geometry = view.add(Sphere, 'Earth', 'drawingPanel3D').mesh.geometry;
+    const position = geometry.getAttribute('position');
+    const normal = geometry.getAttribute('normal');
+    const uv = geometry.getAttribute('uv');
+    for (let i = 0; i < position.count; i++) {
+      if (uv.getY(i) === 1) expect(position.getZ(i)).toBeCloseTo(1, 12);
+      if (uv.getY(i) === 0) expect(position.getZ(i)).toBeCloseTo(-1, 12);
+      const p = new Vector3().fromBufferAttribute(position, i);
+      expect(new Vector3().fromBufferAttribute(normal, i).dot(p)).toBeCloseTo(1, 6);
+    }
   });
 });
 

@@ -3,6 +3,12 @@
 // each kind as soon as the renderer exists, then clearing the canvas, starts that work while the page
 // is still building its elements, so the first real frame finds it done. Nothing of it is ever shown.
 //
+// Two things keep the page from waiting for that work here. Every program is compiled before any is
+// used, so that they link side by side and the page waits for the links once, not once per draw after
+// the GPU has taken up the draw before. And the draws end with a fence: a plain flush leaves them
+// queued in the GPU process, where they would only run when the first real frame is read back; the
+// fence makes the flush hand them to the GPU at once.
+//
 // The objects below must match what the toolkit's elements draw, material for material: the balls
 // (sphereMesh.ts, before their picture arrives), the texts (textSprite.ts), the lines (lines.ts) and
 // the trails' dots (Trail.ts). A mismatch costs only the time it was meant to save.
@@ -23,6 +29,7 @@ import {
   Sprite,
   SpriteMaterial,
   SRGBColorSpace,
+  type Object3D,
   type WebGLRenderer,
 } from 'three';
 import { WideLineSegments } from './lines.ts';
@@ -33,47 +40,59 @@ import { WideLineSegments } from './lines.ts';
  * programs they share with the elements stay compiled, even across rebuilt element trees.
  */
 export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLights: number): () => void {
-  const scene = new Scene();
-  scene.add(new AmbientLight(0xffffff, 1));
-  for (let i = 0; i < pointLights; i++) scene.add(new PointLight(0xffffff, 1, 0, 0));
+  const lights: Object3D[] = [new AmbientLight(0xffffff, 1)];
+  for (let i = 0; i < pointLights; i++) lights.push(new PointLight(0xffffff, 1, 0, 0));
   const camera = new PerspectiveCamera(45, 1, 0.1, 10);
   camera.position.set(0, 0, 3);
 
   // Few sides: the vertex layout is what matters, not the number of triangles.
   const ballGeometry = new SphereGeometry(1, 8, 6);
   const ballMaterial = new MeshLambertMaterial();
-  scene.add(new Mesh(ballGeometry, ballMaterial));
+  const ball = new Mesh(ballGeometry, ballMaterial);
 
+  // Two by two, so that the texture really has mipmaps to make, as every label's has: making the first
+  // set costs the GPU as much again as each one after it.
   const paper = doc.createElement('canvas');
-  paper.width = 1;
-  paper.height = 1;
+  paper.width = 2;
+  paper.height = 2;
   const paperTexture = new CanvasTexture(paper);
   paperTexture.colorSpace = SRGBColorSpace;
   const textMaterial = new SpriteMaterial({ map: paperTexture, transparent: true, depthWrite: false });
   textMaterial.depthTest = false;
   const text = new Sprite(textMaterial);
   text.renderOrder = 10;
-  scene.add(text);
 
   const line = new WideLineSegments(1, new Color(1, 1, 1), 1);
   line.setSegment(0, -1, 0, 0, 1, 0, 0);
   line.setCount(1);
-  scene.add(line.object);
 
   const dotGeometry = new BufferGeometry();
   dotGeometry.setAttribute('position', new BufferAttribute(new Float32Array(3), 3));
   const dotMaterial = new PointsMaterial({ sizeAttenuation: false, size: 2 });
   const dots = new Points(dotGeometry, dotMaterial);
   dots.frustumCulled = false;
-  scene.add(dots);
 
-  // All programs first, so the GPU links them back to back and the drawing waits for them once.
-  renderer.compile(scene, camera);
-  renderer.getContext().flush();
-  renderer.render(scene, camera);
+  const gl = renderer.getContext();
+  const scenes = [ball, text, line.object, dots].map((object) => new Scene().add(object));
+  const programs: { getUniforms(): unknown }[] = [];
+  for (const scene of scenes) {
+    scene.add(...lights);
+    for (const material of renderer.compile(scene, camera)) {
+      const program = (renderer.properties.get(material) as { currentProgram?: { getUniforms(): unknown } })
+        .currentProgram;
+      if (program) programs.push(program);
+    }
+  }
+  gl.flush();
+  // Reading a program's uniforms waits for its link: here, all at once.
+  for (const program of programs) program.getUniforms();
+  for (const scene of scenes) {
+    // Lights belong to one scene at a time.
+    scene.add(...lights);
+    renderer.render(scene, camera);
+  }
   renderer.clear();
-  // Without a flush the commands would wait in this process until the first real frame.
-  renderer.getContext().flush();
+  sendNow(gl);
 
   // The geometries and the small texture have done their part; the materials hold the programs.
   ballGeometry.dispose();
@@ -86,4 +105,12 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
     line.material.dispose();
     dotMaterial.dispose();
   };
+}
+
+/** Hands the queued commands to the GPU; see the note at the top on why a flush alone does not. */
+function sendNow(gl: WebGLRenderingContext | WebGL2RenderingContext): void {
+  const fence = 'fenceSync' in gl ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+  gl.flush();
+  // Only the flush needed it; deleting it does not recall the work.
+  if (fence && 'deleteSync' in gl) gl.deleteSync(fence);
 }

@@ -7,7 +7,18 @@ import type { TextureCache, TextureHandle } from './TextureCache.ts';
 /** One geometry for all balls of a panel; the poles lie on the z axis, so z-up maps stand upright. */
 export function createUnitSphereGeometry(): SphereGeometry {
   const geometry = new SphereGeometry(1, 48, 32);
-  geometry.rotateX(Math.PI / 2);
+  // A quarter turn about x, (x, y, z) → (x, −z, y), written out: rotateX() goes vertex by vertex
+  // through matrices, which costs the page's first frame several milliseconds.
+  for (const name of ['position', 'normal'] as const) {
+    const attribute = geometry.getAttribute(name);
+    const values = attribute.array;
+    for (let i = 0; i < values.length; i += 3) {
+      const y = values[i + 1]!;
+      values[i + 1] = -values[i + 2]!;
+      values[i + 2] = y;
+    }
+    attribute.needsUpdate = true;
+  }
   return geometry;
 }
 
