@@ -24,6 +24,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The simulation's chunk is mostly the 3-D library (about 650 kB) and loads as one piece on purpose;
+    // the page's byte budget is watched by the benchmark instead.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       input: {
         index: resolve(root, 'index.html'),
