@@ -103,7 +103,7 @@ function trailBufferBytes(page: Page): number {
   let bytes = 0;
   for (const trail of page.trails) {
     bytes += trail.line.byteLength;
-    bytes += (trail.dots.geometry.getAttribute('position').array as Float32Array).byteLength;
+    bytes += trail.dots.data.byteLength;
   }
   return bytes;
 }

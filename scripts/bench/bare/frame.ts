@@ -1,13 +1,11 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
-// textures, eleven text sprites, two growing trails with their first dots, two segments and two circles of
-// 72 sides), moved by a trivial orbit formula at the page's 20 frames a second. No runtime, no model, no
-// bindings, no controls: what is left is the floor under our frame. The drawing buffer takes the size
-// given in the address, so that it matches the simulation page's canvas.
+// textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
+// two segments and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
+// second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
+// drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
 import {
   AmbientLight,
-  BufferAttribute,
-  BufferGeometry,
   CanvasTexture,
   Color,
   Group,
@@ -17,8 +15,6 @@ import {
   MeshLambertMaterial,
   PerspectiveCamera,
   PointLight,
-  Points,
-  PointsMaterial,
   Scene,
   SphereGeometry,
   Sprite,
@@ -182,10 +178,9 @@ function circle(color: string, parent: Group | Scene): void {
   lines.object.scale.set(scale, scale, 1);
 }
 
+/** A lone point as a wide line a hair long: ours draws its dots with the lines' shader too. */
 function dot(color: string, x: number, y: number, z: number): void {
-  const geometry = new BufferGeometry();
-  geometry.setAttribute('position', new BufferAttribute(new Float32Array([x, y, z]), 3));
-  scene.add(new Points(geometry, new PointsMaterial({ color, size: 3, sizeAttenuation: false })));
+  new Lines(1, color).set(0, x, y, z, x + 1e-4 * scale, y, z);
 }
 
 const sun = ball(0.05 * scale, texture('./Skyloom/640px-Map_of_the_full_sun.jpg'), new Color('orange'), true);

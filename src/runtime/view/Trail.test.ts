@@ -46,10 +46,16 @@ function segments(): number[][] {
   return out;
 }
 
+/** The dots drawn, each a segment from a point to itself: the point. */
 function dots(): number[][] {
-  const array = trail.dots.geometry.getAttribute('position').array;
-  const count = trail.dots.geometry.drawRange.count;
-  return Array.from({ length: count }, (_, i) => Array.from(array.slice(i * 3, i * 3 + 3)));
+  const geometry = trail.dots.geometry;
+  const start = geometry.getAttribute('instanceStart');
+  const end = geometry.getAttribute('instanceEnd');
+  return Array.from({ length: geometry.instanceCount }, (_, i) => {
+    const point = [start.getX(i), start.getY(i), start.getZ(i)];
+    expect([end.getX(i), end.getY(i), end.getZ(i)]).toEqual(point);
+    return point;
+  });
 }
 
 describe('a trail', () => {
@@ -154,8 +160,8 @@ describe('a trail', () => {
     input.connected = false;
     for (let i = 0; i < n; i++) feed([i, 1, 0]);
     expect(trail.dots.geometry).toBe(dotGeometry);
-    expect(dotGeometry.getAttribute('position').array).toHaveLength(2 * INITIAL_TRAIL_CAPACITY * 3);
-    expect(dotGeometry.drawRange.count).toBe(n + 1);
+    expect(trail.dots.capacity).toBe(2 * INITIAL_TRAIL_CAPACITY);
+    expect(dotGeometry.instanceCount).toBe(n + 1);
     expect(dots()[n]).toEqual([n - 1, 1, 0]);
     expect(segments()).toHaveLength(n - 1);
   });

@@ -54,19 +54,24 @@ const FLOATS_PER_SEGMENT = 6;
 const FLOATS_PER_POINT = 3;
 
 /**
- * The wide-line shader with one more per-segment input: a segment whose `instanceDrawn` is 0 collapses
- * to one point outside the clip volume and is not drawn. Lines that do not give it read 1, so every
- * wide line in the scene shares this one program.
+ * The wide-line shader with two changes. One more per-segment input: a segment whose `instanceDrawn` is
+ * 0 collapses to one point outside the clip volume and is not drawn; lines that do not give it read 1.
+ * And a segment of no length, which has no direction, takes any: its round ends then draw a dot as wide
+ * as the line. So every wide line and every lone point in the scene shares this one program.
  */
 function hidingVertexShader(source: string): string {
   const declaration = 'attribute vec3 instanceStart;';
   const output = 'gl_Position = clip;';
-  if (!source.includes(declaration) || !source.includes(output)) {
-    throw new Error('the wide-line shader has changed: segments could no longer be hidden');
+  const direction = 'dir = normalize( dir );';
+  for (const part of [declaration, output, direction]) {
+    if (source.split(part).length !== 2) {
+      throw new Error(`the wide-line shader has changed: "${part}" is not found once`);
+    }
   }
   return source
     .replace(declaration, `attribute float instanceDrawn;\n${declaration}`)
-    .replace(output, 'gl_Position = instanceDrawn < 0.5 ? vec4( 0.0, 0.0, 2.0, 1.0 ) : clip;');
+    .replace(output, 'gl_Position = instanceDrawn < 0.5 ? vec4( 0.0, 0.0, 2.0, 1.0 ) : clip;')
+    .replace(direction, 'dir = dot( dir, dir ) > 0.0 ? normalize( dir ) : vec2( 1.0, 0.0 );');
 }
 
 let lineVertexShader: string | undefined;

@@ -11,19 +11,15 @@
 //
 // The objects below must match what the toolkit's elements draw, material for material: the balls
 // (sphereMesh.ts, before their picture arrives), the texts (textSprite.ts), the lines (lines.ts) and
-// the trails' dots (Trail.ts). A mismatch costs only the time it was meant to save.
+// the trails' dots, which are lines too. A mismatch costs only the time it was meant to save.
 import {
   AmbientLight,
-  BufferAttribute,
-  BufferGeometry,
   CanvasTexture,
   Color,
   Mesh,
   MeshLambertMaterial,
   PerspectiveCamera,
   PointLight,
-  Points,
-  PointsMaterial,
   Scene,
   SphereGeometry,
   Sprite,
@@ -66,14 +62,8 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
   line.setSegment(0, -1, 0, 0, 1, 0, 0);
   line.setCount(1);
 
-  const dotGeometry = new BufferGeometry();
-  dotGeometry.setAttribute('position', new BufferAttribute(new Float32Array(3), 3));
-  const dotMaterial = new PointsMaterial({ sizeAttenuation: false, size: 2 });
-  const dots = new Points(dotGeometry, dotMaterial);
-  dots.frustumCulled = false;
-
   const gl = renderer.getContext();
-  const scenes = [ball, text, line.object, dots].map((object) => new Scene().add(object));
+  const scenes = [ball, text, line.object].map((object) => new Scene().add(object));
   const programs: { getUniforms(): unknown }[] = [];
   for (const scene of scenes) {
     scene.add(...lights);
@@ -96,14 +86,12 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
 
   // The geometries and the small texture have done their part; the materials hold the programs.
   ballGeometry.dispose();
-  dotGeometry.dispose();
   line.geometry.dispose();
   paperTexture.dispose();
   return () => {
     ballMaterial.dispose();
     textMaterial.dispose();
     line.material.dispose();
-    dotMaterial.dispose();
   };
 }
 
