@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
-import { fuzz } from '../fuzz/fuzzer.ts';
+import { fuzz, playMarsToItsPause } from '../fuzz/fuzzer.ts';
 import type { Figure } from './report.ts';
 
 const FUZZ_MS = 60_000;
@@ -91,16 +91,7 @@ async function warmUp(page: Page): Promise<void> {
     return win?._model !== undefined && win.document.readyState === 'complete';
   });
   const sim = page.frames().find((f) => f.url().includes('velorin_Simulation'))!;
-  await sim.selectOption('#comboBox', { label: 'Mars' });
-  await sim.click('#playPauseButton');
-  await sim.waitForFunction(
-    () => (window as unknown as { _model: { _isPlaying: boolean } })._model._isPlaying,
-  );
-  await sim.waitForFunction(
-    () => (window as unknown as { _model: { _isPaused: boolean } })._model._isPaused,
-    null,
-    { timeout: 60_000 },
-  );
+  await playMarsToItsPause(sim, 60_000);
   await page.locator('button[data-name=information]').click();
   await page.locator('dialog[open] #info-tab-measurements').click();
   await page.locator('dialog[open] section.notebook').waitFor();

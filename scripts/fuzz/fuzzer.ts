@@ -690,8 +690,8 @@ async function settleOnSimulation(page: Page, hidden: boolean): Promise<Frame> {
   return sim;
 }
 
-/** "Mars", play, and the time field once the model has paused itself. */
-async function timeMars(sim: Frame, watch: Watch): Promise<string | null> {
+/** "Mars", play, and wait until the model has paused itself after one revolution. */
+export async function playMarsToItsPause(sim: Frame, timeout = 40_000): Promise<void> {
   await sim.selectOption('#comboBox', { label: 'Mars' });
   await sim.click('#playPauseButton');
   await sim.waitForFunction(
@@ -700,10 +700,13 @@ async function timeMars(sim: Frame, watch: Watch): Promise<string | null> {
   await sim.waitForFunction(
     () => (window as unknown as { _model: { _isPaused: boolean } })._model._isPaused,
     null,
-    {
-      timeout: 40_000,
-    },
+    { timeout },
   );
+}
+
+/** "Mars", play, and the time field once the model has paused itself. */
+async function timeMars(sim: Frame, watch: Watch): Promise<string | null> {
+  await playMarsToItsPause(sim);
   if (watch.failures.length > 0) return null;
   return sim.locator('#timeField').inputValue();
 }

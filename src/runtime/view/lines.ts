@@ -111,22 +111,44 @@ export function lineWidthOf(width: number): number {
   return Number.isFinite(width) && width > 0 ? width : 1;
 }
 
-export class WideLineSegments {
+/** What both kinds of wide line share: one geometry, drawn by the shared line shader, never culled. */
+abstract class WideLine {
   readonly geometry = new LineSegmentsGeometry();
   readonly material: LineMaterial;
   readonly object: LineSegments2;
+
+  protected constructor(color: Color, widthPx: number) {
+    this.material = lineMaterial(color, widthPx);
+    this.object = new LineSegments2(this.geometry, this.material);
+    // The buffers grow and change in place; a bounding sphere computed once would soon be wrong.
+    this.object.frustumCulled = false;
+  }
+
+  setColor(color: Color): void {
+    this.material.color.copy(color);
+  }
+
+  setWidth(widthPx: number): void {
+    this.material.linewidth = widthPx;
+  }
+
+  dispose(): void {
+    this.object.removeFromParent();
+    this.geometry.dispose();
+    this.material.dispose();
+  }
+}
+
+export class WideLineSegments extends WideLine {
   private array: Float32Array;
   private buffer!: InstancedInterleavedBuffer;
   private dirty!: DirtyRange;
   private shown = 0;
 
   constructor(capacity: number, color: Color, widthPx: number) {
-    this.material = lineMaterial(color, widthPx);
+    super(color, widthPx);
     this.array = new Float32Array(Math.max(1, capacity) * FLOATS_PER_SEGMENT);
     this.useArray(this.array);
-    this.object = new LineSegments2(this.geometry, this.material);
-    // The buffer grows and changes in place; a bounding sphere computed once would soon be wrong.
-    this.object.frustumCulled = false;
     this.setCount(0);
   }
 
@@ -175,26 +197,12 @@ export class WideLineSegments {
     this.object.visible = count > 0;
   }
 
-  setColor(color: Color): void {
-    this.material.color.copy(color);
-  }
-
-  setWidth(widthPx: number): void {
-    this.material.linewidth = widthPx;
-  }
-
-  dispose(): void {
-    this.object.removeFromParent();
-    this.geometry.dispose();
-    this.material.dispose();
-  }
-
   private useArray(array: Float32Array): void {
     this.buffer = new InstancedInterleavedBuffer(array, FLOATS_PER_SEGMENT, 1);
     this.geometry.setAttribute('instanceStart', new InterleavedBufferAttribute(this.buffer, 3, 0));
     this.geometry.setAttribute('instanceEnd', new InterleavedBufferAttribute(this.buffer, 3, 3));
     this.dirty = new DirtyRange(this.buffer);
-    if (this.object) this.geometry.instanceCount = this.shown;
+    this.geometry.instanceCount = this.shown;
   }
 }
 
@@ -202,10 +210,7 @@ export class WideLineSegments {
  * A line through successive points in one buffer, three floats a point, with a byte a point that says
  * whether the point joins the next one. Both buffers double when full.
  */
-export class WidePolyline {
-  readonly geometry = new LineSegmentsGeometry();
-  readonly material: LineMaterial;
-  readonly object: LineSegments2;
+export class WidePolyline extends WideLine {
   private points: Float32Array;
   private joins: Uint8Array;
   private pointDirty!: DirtyRange;
@@ -214,14 +219,11 @@ export class WidePolyline {
   private joined = 0;
 
   constructor(capacity: number, color: Color, widthPx: number) {
-    this.material = lineMaterial(color, widthPx);
+    super(color, widthPx);
     const points = Math.max(2, capacity);
     this.points = new Float32Array(points * FLOATS_PER_POINT);
     this.joins = new Uint8Array(points);
     this.useArrays(this.points, this.joins);
-    this.object = new LineSegments2(this.geometry, this.material);
-    // The buffer grows and changes in place; a bounding sphere computed once would soon be wrong.
-    this.object.frustumCulled = false;
     // The renderer still wants a sphere to sort by, and would compute it over the whole capacity, whose
     // end input runs one point past the buffer. Only its centre is used: the Sun's place will do.
     this.geometry.boundingSphere = new Sphere(new Vector3(), Infinity);
@@ -284,20 +286,6 @@ export class WidePolyline {
     this.showCount();
   }
 
-  setColor(color: Color): void {
-    this.material.color.copy(color);
-  }
-
-  setWidth(widthPx: number): void {
-    this.material.linewidth = widthPx;
-  }
-
-  dispose(): void {
-    this.object.removeFromParent();
-    this.geometry.dispose();
-    this.material.dispose();
-  }
-
   private grow(): void {
     const points = new Float32Array(this.points.length * 2);
     points.set(this.points);
@@ -312,7 +300,7 @@ export class WidePolyline {
   private showCount(): void {
     const segments = Math.max(0, this.stored - 1);
     this.geometry.instanceCount = segments;
-    if (this.object) this.object.visible = this.joined > 0;
+    this.object.visible = this.joined > 0;
   }
 
   private useArrays(points: Float32Array, joins: Uint8Array): void {
