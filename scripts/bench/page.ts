@@ -8,6 +8,10 @@
 // layout and paint), less the time the main thread spends blocked in the compositor commit. Headless
 // Chromium rasterises WebGL in software and that commit waits for it; it is the same for both pages and
 // says nothing about our code, so it is printed but not counted.
+//
+// Two more figures are given for scale, with no goal: the bare scene with one <input> time readout
+// written at each frame (what any page with a changing time field costs here), and plain three.js
+// drawing the same scene from navigation to its first frame (what three.js alone takes here).
 import { cpSync, readFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -59,6 +63,21 @@ const FIRST_FRAME_PROBE = `(() => {
       const view = window._model && window._model._view;
       const panel = view && view.getElement('drawingPanel3D');
       if (!panel || panel.renderCount === 0) return;
+      drawn = true;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__firstFrameAt = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+})();`;
+
+/** The same probe on the bare scene: its first render, three.js drawing our scene with none of our code. */
+const BARE_FIRST_FRAME_PROBE = `(() => {
+  const request = window.requestAnimationFrame.bind(window);
+  let drawn = false;
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      callback(time);
+      if (drawn || !window.__bare || window.__bare.renders === 0) return;
       drawn = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { window.__firstFrameAt = performance.now(); };
@@ -157,6 +176,20 @@ async function buildBarePages(site: BuiltSite): Promise<void> {
 }
 
 // --- navigation ---------------------------------------------------------------------------------
+
+/** The pages whose first frame is timed: ours, the bare load, and the bare three.js scene. */
+const LOADED = ['ours', 'bare', 'bareScene'] as const;
+type Loaded = (typeof LOADED)[number];
+/** The pages whose frames are recorded while playing: ours, the bare scene, and it with a time readout. */
+const PLAYED = ['ours', 'bare', 'readout'] as const;
+type Played = (typeof PLAYED)[number];
+
+/** The pages in a turning order, so that no page is always measured first, after the same other. */
+function inTurn<T>(pages: readonly T[], run: number): T[] {
+  const shift = run % pages.length;
+  const order = [...pages.slice(shift), ...pages.slice(0, shift)];
+  return Math.floor(run / pages.length) % 2 === 0 ? order : order.reverse();
+}
 
 interface Opened {
   page: Page;
@@ -339,15 +372,22 @@ async function ourFrames(
   }
 }
 
+/** The bare scene's frames; with its time readout, started by its play button as ours is. */
 async function bareFrames(
   browser: Browser,
   url: string,
+  readout: boolean,
 ): Promise<{ frames: FrameCost[]; scene: SceneSummary }> {
   const { page, close } = await openPage(browser);
   try {
     await page.goto(url);
     await page.waitForFunction('window.__bare !== undefined && window.__bare.ready');
-    const frames = await recordFrames(browser, page, () => page.evaluate('window.__bare.play()'));
+    const play = readout
+      ? () => page.click('#play')
+      : async () => {
+          await page.evaluate('window.__bare.play()');
+        };
+    const frames = await recordFrames(browser, page, play);
     const scene = (await page.evaluate(BARE_SCENE)) as SceneSummary;
     await page.evaluate('window.__bare.pause()');
     return { frames, scene };
@@ -400,58 +440,72 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
   const fetched = files.filter((f) => f.path !== SIMULATION).map((f) => `/${f.path}`);
   const bareLoadUrl =
     `${site.url}bench/load.html?w=${size.w}&h=${size.h}&files=` + encodeURIComponent(JSON.stringify(fetched));
-  const ourLoads: number[] = [];
-  const bareLoads: number[] = [];
+  const bareFrameUrl = `${site.url}bench/frame.html?w=${size.w}&h=${size.h}`;
+  const loads: Record<Loaded, number[]> = { ours: [], bare: [], bareScene: [] };
   for (let run = 0; run < WARM_NAVIGATIONS + NAVIGATIONS; run++) {
-    for (const ours of run % 2 === 0 ? [true, false] : [false, true]) {
-      const time = ours
-        ? await firstFrame(browser, ourUrl, FIRST_FRAME_PROBE)
-        : await firstFrame(browser, bareLoadUrl);
-      if (run >= WARM_NAVIGATIONS) (ours ? ourLoads : bareLoads).push(time);
+    for (const which of inTurn(LOADED, run)) {
+      const time =
+        which === 'ours'
+          ? await firstFrame(browser, ourUrl, FIRST_FRAME_PROBE)
+          : which === 'bare'
+            ? await firstFrame(browser, bareLoadUrl)
+            : await firstFrame(browser, bareFrameUrl, BARE_FIRST_FRAME_PROBE);
+      if (run >= WARM_NAVIGATIONS) loads[which].push(time);
     }
   }
+  const { ours: ourLoads, bare: bareLoads } = loads;
   const ourLoad = median(ourLoads);
   const bareLoad = median(bareLoads);
 
   // Frames while playing, in turns.
-  const bareFrameUrl = `${site.url}bench/frame.html?w=${size.w}&h=${size.h}`;
-  const ourFrameCosts: FrameCost[] = [];
-  const bareFrameCosts: FrameCost[] = [];
-  let scenes: { ours: SceneSummary; bare: SceneSummary } | null = null;
+  const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [] };
+  let scenes: Record<Played, SceneSummary> | null = null;
   for (let round = 0; round < FRAME_ROUNDS; round++) {
-    const order = round % 2 === 0 ? ['ours', 'bare'] : ['bare', 'ours'];
-    const got: Partial<Record<'ours' | 'bare', SceneSummary>> = {};
-    for (const which of order) {
+    const got: Partial<Record<Played, SceneSummary>> = {};
+    for (const which of inTurn(PLAYED, round)) {
       const run =
-        which === 'ours' ? await ourFrames(browser, ourUrl) : await bareFrames(browser, bareFrameUrl);
-      (which === 'ours' ? ourFrameCosts : bareFrameCosts).push(...run.frames);
-      got[which as 'ours' | 'bare'] = run.scene;
+        which === 'ours'
+          ? await ourFrames(browser, ourUrl)
+          : await bareFrames(
+              browser,
+              which === 'bare' ? bareFrameUrl : `${bareFrameUrl}&readout`,
+              which === 'readout',
+            );
+      costs[which].push(...run.frames);
+      got[which] = run.scene;
     }
-    scenes = { ours: got.ours!, bare: got.bare! };
+    scenes = got as Record<Played, SceneSummary>;
     // The same objects; the trails, grown a segment a frame, within a tenth of each other.
     const { segments: ourSegments, ...ourObjects } = scenes.ours;
-    const { segments: bareSegments, ...bareObjects } = scenes.bare;
-    if (
-      JSON.stringify(ourObjects) !== JSON.stringify(bareObjects) ||
-      Math.abs(ourSegments - bareSegments) > 0.1 * bareSegments
-    ) {
-      throw new Error(
-        `The bare scene does not draw what ours draws: ours ${JSON.stringify(scenes.ours)}, ` +
-          `bare ${JSON.stringify(scenes.bare)}`,
-      );
+    for (const bare of [scenes.bare, scenes.readout]) {
+      const { segments: bareSegments, ...bareObjects } = bare;
+      if (
+        JSON.stringify(ourObjects) !== JSON.stringify(bareObjects) ||
+        Math.abs(ourSegments - bareSegments) > 0.1 * bareSegments
+      ) {
+        throw new Error(
+          `The bare scene does not draw what ours draws: ours ${JSON.stringify(scenes.ours)}, ` +
+            `bare ${JSON.stringify(bare)}`,
+        );
+      }
     }
   }
-  if (ourFrameCosts.length < 100 || bareFrameCosts.length < 100)
+  const { ours: ourFrameCosts, bare: bareFrameCosts, readout: readoutFrameCosts } = costs;
+  if (Object.values(costs).some((frames) => frames.length < 100))
     throw new Error('Too few frames were recorded to take a median');
   const ourFrame = median(ourFrameCosts.map((f) => f.total));
   const bareFrame = median(bareFrameCosts.map((f) => f.total));
+  const readoutFrame = median(readoutFrameCosts.map((f) => f.total));
+  const bareSceneLoad = median(loads.bareScene);
 
   console.log(`Simulation page, ${size.w}×${size.h} canvas; scene drawn by both: ${JSON.stringify(scenes)}`);
   console.log(`  ${describeFrames('ours', ourFrameCosts)}`);
   console.log(`  ${describeFrames('bare three.js', bareFrameCosts)}`);
+  console.log(`  ${describeFrames('bare three.js with a time readout', readoutFrameCosts)}`);
+  const listed = (times: number[]): string => times.map((t) => t.toFixed(0)).join(' ');
   console.log(
-    `  first frame: ours ${ms(ourLoad)} (${ourLoads.map((t) => t.toFixed(0)).join(' ')}), ` +
-      `bare load ${ms(bareLoad)} (${bareLoads.map((t) => t.toFixed(0)).join(' ')})`,
+    `  first frame: ours ${ms(ourLoad)} (${listed(ourLoads)}), bare load ${ms(bareLoad)} ` +
+      `(${listed(bareLoads)}), bare three.js scene ${ms(bareSceneLoad)} (${listed(loads.bareScene)})`,
   );
 
   return [
@@ -464,12 +518,27 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
       met: ourFrame / bareFrame <= FRAME_GOAL,
     },
     {
+      figure:
+        'for scale: the bare three.js scene plus one changing <input> time readout, a frame while playing',
+      ours: readoutFrame,
+      baseline: bareFrame,
+      unit: 'ms',
+      goal: 'none: the least a changing time field costs here',
+    },
+    {
       figure: 'simulation page: navigation to the first rendered frame (median)',
       ours: ourLoad,
       baseline: bareLoad,
       unit: 'ms',
       goal: `ratio ≤ ${NAVIGATION_GOAL}, < ${NAVIGATION_LIMIT_MS} ms`,
       met: ourLoad / bareLoad <= NAVIGATION_GOAL && ourLoad < NAVIGATION_LIMIT_MS,
+    },
+    {
+      figure: 'for scale: plain three.js drawing the same scene, navigation to its first rendered frame',
+      ours: bareSceneLoad,
+      baseline: bareLoad,
+      unit: 'ms',
+      goal: 'none: what three.js alone takes here',
     },
     {
       figure: `simulation page: bytes loaded, raw (${files.length} files)`,

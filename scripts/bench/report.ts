@@ -6,9 +6,9 @@ export interface Figure {
   ours: number;
   baseline?: number;
   unit: string;
-  /** The goal as a text, and whether the measured figure meets it. */
+  /** The goal as a text, and whether the measured figure meets it; a figure for scale has no goal. */
   goal: string;
-  met: boolean;
+  met?: boolean;
 }
 
 export function median(samples: number[]): number {
@@ -30,7 +30,7 @@ export function printAndWrite(figures: Figure[], path = 'bench-report.json'): vo
     baseline: format(f.baseline, f.unit),
     ratio: f.baseline ? (f.ours / f.baseline).toFixed(2) : '—',
     goal: f.goal,
-    met: f.met ? 'yes' : 'NO',
+    met: f.met === undefined ? '—' : f.met ? 'yes' : 'NO',
   }));
   const headers = ['figure', 'ours', 'baseline', 'ratio', 'goal', 'met'] as const;
   const widths = headers.map((h) => Math.max(h.length, ...rows.map((r) => r[h].length)));

@@ -4,6 +4,9 @@
 // two segments and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
 // second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
 // drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
+// With "readout" in the address, a bar above the scene holds a play button and one read-only <input>
+// that shows the time to two decimals, written at each frame as ours is: the least any page with a
+// changing time field can cost, for scale.
 import {
   AmbientLight,
   CanvasTexture,
@@ -49,6 +52,27 @@ const MARKERS = [
   ['Pluto', 39.48, './Skyloom/plutobynasa.jpg'],
 ] as const;
 const scale = 1.5 * Math.max(MARS.a / (1 - MARS.e ** 2), EARTH.a / (1 - EARTH.e ** 2));
+
+const readout = query.has('readout') ? timeReadout() : null;
+let time = 0;
+
+function timeReadout(): HTMLInputElement {
+  const bar = document.createElement('div');
+  bar.style.cssText = 'display:flex;gap:8px;padding:8px;background:#eceff4;font:16px system-ui,sans-serif';
+  const play = document.createElement('button');
+  play.id = 'play';
+  play.textContent = 'Play';
+  play.style.cssText = 'min-height:44px;min-width:44px;font:inherit';
+  play.addEventListener('click', () => window.__bare?.play());
+  const field = document.createElement('input');
+  field.id = 'time';
+  field.readOnly = true;
+  field.value = '0.00';
+  field.style.cssText = 'min-height:44px;width:72px;text-align:right;font:inherit';
+  bar.append(play, field);
+  document.body.append(bar);
+  return field;
+}
 
 const canvas = document.createElement('canvas');
 canvas.style.width = `${WIDTH}px`;
@@ -275,6 +299,11 @@ let timer = 0;
 let dueAt = 0;
 function tick(): void {
   advance();
+  time += DT;
+  if (readout) {
+    const text = time.toFixed(2);
+    if (readout.value !== text) readout.value = text;
+  }
   requestRender();
   dueAt += FRAME_MS;
   timer = window.setTimeout(tick, Math.max(0, dueAt - performance.now()));
