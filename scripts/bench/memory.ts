@@ -1,6 +1,7 @@
 // A long run in Node: the model with its real view (happy-dom for the page, no GPU) plays Mars for
 // 100,000 frames on the injected clock. Heap growth, typed-array memory included, is set against the
-// points that the two trails hold; the frame's cost is timed with trails of 1,000 and of 100,000 points.
+// points that the two trails hold; the frame's cost is timed with trails of 1,000 and of 100,000 points, on two
+// pages in turns.
 import { register } from 'node:module';
 import { resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -26,7 +27,10 @@ const { selectVelorinView } = await import('../../src/simulation_view/view.ts');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const LONG_RUN_FRAMES = 100_000;
-const TIMED_FRAMES = 400;
+/** Each page's frame is timed over 20 blocks of 10 frames: its trails grow by 200 points meanwhile. */
+const TIMED_BLOCKS = 20;
+const FRAMES_PER_BLOCK = 10;
+const SHORT_TRAIL_POINTS = 1_000;
 
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
@@ -108,17 +112,33 @@ function trailBufferBytes(page: Page): number {
   return bytes;
 }
 
-function timeFrames(page: Page, count: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    frame(page);
-    samples.push((performance.now() - start) * 1000);
+/**
+ * The median frame of each page, timed in alternating blocks: a slow spell of the machine, which can last
+ * minutes here, then falls on both alike, and the figures differ only by what the pages hold.
+ */
+function timeFramesInTurns(pages: Page[], blocks: number, framesPerBlock: number): number[] {
+  const samples = pages.map((): number[] => []);
+  for (let block = 0; block < blocks; block++) {
+    pages.forEach((page, i) => {
+      for (let k = 0; k < framesPerBlock; k++) {
+        const start = performance.now();
+        frame(page);
+        samples[i]!.push((performance.now() - start) * 1000);
+      }
+    });
   }
-  return median(samples);
+  return samples.map(median);
+}
+
+/** Plays a page until its trails hold the given number of points. */
+function playTo(page: Page, points: number): void {
+  while (pointsPerTrail(page) < points) frame(page);
 }
 
 export async function benchMemory(): Promise<Figure[]> {
+  // The page timed with short trails: built first, so the long run's heap figures do not include it.
+  const short = openPage();
+  playTo(short, SHORT_TRAIL_POINTS);
   const page = openPage();
   // Warm up the code paths, then start again from a reset so the run begins with empty trails.
   for (let i = 0; i < 3_000; i++) frame(page);
@@ -127,14 +147,8 @@ export async function benchMemory(): Promise<Figure[]> {
 
   const before = liveBytes();
   const buffersBefore = trailBufferBytes(page);
-  let at1000 = NaN;
   let worstPerPoint = 0;
   for (let played = 0; played < LONG_RUN_FRAMES;) {
-    if (Number.isNaN(at1000) && pointsPerTrail(page) >= 1_000) {
-      at1000 = timeFrames(page, TIMED_FRAMES);
-      played += TIMED_FRAMES;
-      continue;
-    }
     frame(page);
     played++;
     // Right after a buffer doubles, the trail holds the most memory for its points.
@@ -147,7 +161,11 @@ export async function benchMemory(): Promise<Figure[]> {
   const points = page.trails.reduce((sum, t) => sum + t.pointCount, 0);
   const buffersGrowth = trailBufferBytes(page) - buffersBefore;
   const growth = after - before;
-  const at100000 = timeFrames(page, TIMED_FRAMES);
+  const [atShort, atLong] = timeFramesInTurns([short, page], TIMED_BLOCKS, FRAMES_PER_BLOCK) as [
+    number,
+    number,
+  ];
+  await short.close();
   const held = pointsPerTrail(page);
   await page.close();
 
@@ -178,18 +196,18 @@ export async function benchMemory(): Promise<Figure[]> {
     },
     {
       figure: 'frame (step, relations, bindings), trails of 1,000 points',
-      ours: at1000,
+      ours: atShort,
       unit: 'µs',
       goal: '≤ 5000 µs',
-      met: at1000 <= 5000,
+      met: atShort <= 5000,
     },
     {
       figure: 'frame (step, relations, bindings), trails of 100,000 points',
-      ours: at100000,
-      baseline: at1000,
+      ours: atLong,
+      baseline: atShort,
       unit: 'µs',
       goal: 'ratio ≤ 1.5',
-      met: at100000 / at1000 <= 1.5,
+      met: atLong / atShort <= 1.5,
     },
   ];
 }
