@@ -262,6 +262,38 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 60_000);
 
+  test('two windows of the app keep each other’s rows', async () => {
+    const { context, page: first, errors } = await openShell(browser, (p) => prepare(p));
+    // Both windows have read the empty notebook before either writes.
+    const second = await context.newPage();
+    second.on('pageerror', (error) => errors.push(error));
+    await prepare(second);
+    await second.goto(first.url());
+    const typeRow = async (page: Page, body: string, R: string, T: string): Promise<void> => {
+      await page.tap('[data-name=information]');
+      await page.tap('#info-tab-measurements');
+      await page.tap('[data-action=add]');
+      await page.fill('.nb-form input[name=body]', body);
+      await page.fill('.nb-form input[name=R]', R);
+      await page.fill('.nb-form input[name=T]', T);
+      await page.tap('.nb-form button[type=submit]');
+    };
+    await typeRow(first, 'Jupiter', '5.2034', '11.8696');
+    await expect.poll(async () => (await tableRows(first)).map((row) => row.body)).toEqual(['Jupiter']);
+    await typeRow(second, 'Saturn', '9.5371', '29.4529');
+    await expect
+      .poll(async () => (await tableRows(second)).map((row) => row.body))
+      .toEqual(['Jupiter', 'Saturn']);
+    // The first window shows the second's row, and its next change keeps it.
+    await expect
+      .poll(async () => (await tableRows(first)).map((row) => row.body))
+      .toEqual(['Jupiter', 'Saturn']);
+    await first.tap('tr:has-text("Jupiter") [data-action=delete]');
+    await expect.poll(async () => (await stored(second)).rows.map((row) => row.body)).toEqual(['Saturn']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
     const { context, page, errors } = await openShell(browser, (p) => prepare(p));
     const frame = await simulation(page);

@@ -43,6 +43,17 @@ export class Notebook {
     this.changed();
   }
 
+  /**
+   * Reads the stored notebook again, after another window of the app has changed it: this one's next save
+   * would otherwise write its older rows back over the new ones.
+   */
+  reload(): void {
+    const loaded = loadNotebook(this.storage);
+    this.current = loaded.data;
+    this.loadProblems = loaded.problems;
+    this.changed();
+  }
+
   /** Calls `listener` after every change; gives back the means to stop. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

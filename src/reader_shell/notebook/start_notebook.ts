@@ -8,7 +8,7 @@ import type { InfoTabs } from './info_tabs.ts';
 import { Notebook } from './notebook.ts';
 import type { NotebookPanel } from './notebook_panel.ts';
 import { RevolutionRecorder } from './recorder.ts';
-import { browserStorage } from './store.ts';
+import { browserStorage, STORAGE_KEY } from './store.ts';
 import './notebook.css';
 
 export interface NotebookPlaces {
@@ -70,11 +70,19 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
   };
 
+  // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
+  const onStorage = (event: StorageEvent): void => {
+    // No key: that window cleared the whole storage.
+    if (event.key === STORAGE_KEY || event.key === null) notebook.reload();
+  };
+  window.addEventListener('storage', onStorage);
+
   recorder.start();
   return {
     notebook,
     recorder,
     stop: () => {
+      window.removeEventListener('storage', onStorage);
       recorder.stop();
       stopped = true;
       panel?.dispose();
