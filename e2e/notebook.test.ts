@@ -216,7 +216,7 @@ describe('the measurements notebook', () => {
     await closePanel(page);
     const again = await simulation(page);
     expect(
-      await again.$$eval('#controlPanel > *', (nodes) =>
+      await again.$$eval('#controlPanel [id]', (nodes) =>
         nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
       ),
     ).toEqual(CONTROL_BAR);

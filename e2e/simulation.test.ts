@@ -92,7 +92,7 @@ describe('the simulation page', () => {
     const { context, page, errors, alerts, imageRequests } = await openSimulation();
     await waitForModel(page);
     expect(await page.title()).toBe('Orrelan');
-    const bar = await page.$$eval('#controlPanel > *', (nodes) =>
+    const bar = await page.$$eval('#controlPanel [id]', (nodes) =>
       nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
     );
     expect(bar).toEqual([
@@ -261,13 +261,26 @@ describe('the simulation page', () => {
   test.each([
     [390, 844],
     [844, 390],
+    [820, 1180],
+    // Too short for the bar and the smallest scene: the page scrolls, from the bar down.
+    [568, 320],
   ])(
-    'on a %i×%i phone the bar wraps inside the page and the controls are big enough to tap',
+    'on a %i×%i screen the bar wraps inside the page and the controls are big enough to tap',
     async (w, h) => {
       const { context, page, errors } = await openSimulation({ width: w, height: h });
       await waitForModel(page);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       expect(overflow).toBeLessThanOrEqual(0);
+      const barTop = await page.$eval('#controlPanel', (bar) => bar.getBoundingClientRect().top + scrollY);
+      expect(barTop).toBeGreaterThanOrEqual(0);
+      // The time reads as one phrase on one row.
+      const rows = await page.$$eval('#timeLabel, #timeField, #messagesLabel', (nodes) =>
+        nodes.map((node) => {
+          const box = node.getBoundingClientRect();
+          return box.top + box.height / 2;
+        }),
+      );
+      expect(Math.max(...rows) - Math.min(...rows)).toBeLessThanOrEqual(2);
       const small = await page.$$eval(
         '#controlPanel select, #controlPanel button, #controlPanel input',
         (nodes) => nodes.filter((n) => n.getBoundingClientRect().height < 44).map((n) => n.id),

@@ -101,14 +101,21 @@ function buildTree(view: View): void {
     image: `${ICONS}reset1.gif`,
   });
   view.add(Button, 'resetButton', 'controlPanel', { image: `${ICONS}reset.gif`, label: 'Reset' });
-  view.add(ImageAndTextButton, 'timeLabel', 'controlPanel', { background: 'White', text: 'Time=' });
-  view.add(NumberField, 'timeField', 'controlPanel', {
+  const timeLabel = view.add(ImageAndTextButton, 'timeLabel', 'controlPanel', {
+    background: 'White',
+    text: 'Time=',
+  });
+  const timeField = view.add(NumberField, 'timeField', 'controlPanel', {
     width: '50px',
     format: '0.00',
     editable: false,
     label: 'Time in years',
   });
-  view.add(ImageAndTextButton, 'messagesLabel', 'controlPanel', { background: 'White', text: 'years' });
+  const years = view.add(ImageAndTextButton, 'messagesLabel', 'controlPanel', {
+    background: 'White',
+    text: 'years',
+  });
+  view.getElement('controlPanel', Panel)!.keepTogether([timeLabel.node, timeField.node, years.node]);
   view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
   view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
   view.add(Panel, 'topPanel', 'displayPanel');

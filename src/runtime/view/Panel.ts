@@ -32,6 +32,20 @@ export class Panel extends HtmlElement<typeof PANEL_PROPERTIES> implements HtmlC
     this.node.classList.add('orr-panel--controls');
   }
 
+  /**
+   * Wraps these children, which read as one phrase ("Time= 0.00 years"), so that a narrow bar wraps
+   * before or after them but never between them. They keep their order and the first one's place.
+   */
+  keepTogether(children: readonly HTMLElement[]): void {
+    if (children.length === 0) return;
+    if (children.some((child) => child.parentElement !== this.node))
+      throw new Error(`Only children of the panel "${this.name}" can be kept together`);
+    const group = this.context.document.createElement('span');
+    group.className = 'orr-keep-together';
+    children[0]!.before(group);
+    group.append(...children);
+  }
+
   /** A named panel is a group of controls; an unnamed one is only layout. */
   protected override takesAccessibleName(): boolean {
     return this.props.label !== '';
