@@ -272,6 +272,14 @@ describe('zoom and the display options', () => {
     expect(page.model.vars.scale).toBe(4);
     choose(page, 'comboBox', 'Neptune');
     expect(field.value).toBe('45');
+    // A scene of no width, or turned inside out, is refused; the field shows the scale again.
+    const scale = page.model.vars.scale;
+    for (const entry of ['0', '-5']) {
+      field.value = entry;
+      field.dispatchEvent(new Event('change'));
+      expect(page.model.vars.scale, entry).toBe(scale);
+      expect(field.value, entry).toBe('45');
+    }
   });
 
   test.each([

@@ -335,8 +335,20 @@ function bindTree(
   one('comboBox2', 'options', () => DISPLAY_OPTIONS);
   one('playPauseButton', 'state', () => model._isPaused);
   two('timeField', 'value', 't');
-  two('zoom', 'value', 'scale');
-  two('zoom2', 'value', 'scale');
+  // The scene's half-width: an entry of 0 or less would collapse the scene or turn it inside out, so it
+  // is refused and the controls show the scale again.
+  const scale = (element: string, prop: string): void => {
+    view.bindTwoWay(
+      element,
+      prop,
+      () => v.scale,
+      (value) => {
+        if (typeof value === 'number' && Number.isFinite(value) && value > 0) v.scale = value;
+      },
+    );
+  };
+  scale('zoom', 'value');
+  scale('zoom2', 'value');
 
   const panel = 'drawingPanel3D';
   one(panel, 'height', () => heightRule(v, win));
@@ -344,8 +356,8 @@ function bindTree(
   one(panel, 'label', () => sceneDescription(v, model._isPlaying));
   one(panel, 'cameraX', () => num(v.zoom) * num(v.scale));
   two(panel, 'maximumZ', 'zmax');
-  two(panel, 'maximumY', 'scale');
-  two(panel, 'maximumX', 'scale');
+  scale(panel, 'maximumY');
+  scale(panel, 'maximumX');
   one(panel, 'minimumX', () => -num(v.scale));
   one(panel, 'minimumY', () => -num(v.scale));
   two(panel, 'minimumZ', 'zmin');
