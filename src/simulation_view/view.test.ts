@@ -203,6 +203,16 @@ describe('timing a revolution through the controls', () => {
     expect(prop(page, 'comboBox', 'disabled')).toBe(false);
     expect(prop(page, 'Planet2', 'text')).toBe('');
   });
+
+  test('the reset button keeps the focus in the rebuilt tree', () => {
+    const page = openPage();
+    const before = page.top.querySelector<HTMLButtonElement>('#resetButton')!;
+    before.focus();
+    before.click();
+    const after = page.top.querySelector<HTMLButtonElement>('#resetButton')!;
+    expect(after).not.toBe(before);
+    expect(page.top.ownerDocument.activeElement).toBe(after);
+  });
 });
 
 describe('for screen readers', () => {

@@ -149,7 +149,27 @@ export class View implements AnimationView {
   }
 
   reset(): void {
-    if (!this.disposed) this.currentReset();
+    if (this.disposed) return;
+    // The rebuilt tree replaces the control that had the focus (the reset button itself, say): its
+    // successor of the same name takes the focus, rather than the page behind.
+    const focused = this.focusedElementName();
+    this.currentReset();
+    if (focused === null) return;
+    const active = this.topFrame.ownerDocument.activeElement;
+    if (active && active !== this.topFrame.ownerDocument.body && this.topFrame.contains(active)) return;
+    const node = (this.entries.get(focused)?.element as { node?: unknown } | undefined)?.node;
+    const view = this.topFrame.ownerDocument.defaultView;
+    if (view && node instanceof view.HTMLElement) node.focus({ preventScroll: true });
+  }
+
+  /** The element whose node (or something inside it) has the focus, if it is in this view. */
+  private focusedElementName(): string | null {
+    let node: Element | null = this.topFrame.ownerDocument.activeElement;
+    if (!node || !this.topFrame.contains(node)) return null;
+    for (; node && node !== this.topFrame; node = node.parentElement) {
+      if (node.id !== '' && this.entries.has(node.id)) return node.id;
+    }
+    return null;
   }
 
   // --- elements --------------------------------------------------------------------------------
