@@ -180,6 +180,13 @@ describe('the shell', () => {
     await pageFrame(page, 'model_pages/velorin_Simulation.html');
     expect(await page.textContent('.bar-dark .bar-title')).toBe('Orrelan');
     expect(await page.locator('[data-name=previous]').isDisabled()).toBe(true);
+
+    // By keyboard, the button that hides at an end hands the focus to the other one.
+    await page.focus('[data-name=next]');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await pageFrame(page, 'other_pages/references.html');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-name'))).toBe('previous');
     await context.close();
   });
 

@@ -125,8 +125,14 @@ export class ShellScreen implements ShellScreenPort {
     this.appTitle.textContent = state.app_title;
     this.headerTitle.textContent = state.header_title;
     document.title = state.app_title + state.header_title;
+    const focused = document.activeElement;
     this.previousButton.setHidden(state.hidePrevious);
     this.nextButton.setHidden(state.hideNext);
+    // The button that hides as the learner reaches an end hands the focus to the other one.
+    if (focused === this.nextButton.element && state.hideNext && !state.hidePrevious)
+      this.previousButton.element.focus();
+    else if (focused === this.previousButton.element && state.hidePrevious && !state.hideNext)
+      this.nextButton.element.focus();
 
     this.pageView.show(state.currentPage.type, pageLocation(state), state.currentPage.title);
 
