@@ -155,11 +155,14 @@ describe('the simulation page for a screen reader', () => {
 });
 
 describe('the shell by keyboard', () => {
-  test('Escape closes the contents menu and gives the focus back to its toggle', async () => {
+  test('the contents menu takes the focus on its current page; Escape gives it back to the toggle', async () => {
     const { context, page } = await openShell(browser);
     await page.focus('[data-name=contents]');
     await page.keyboard.press('Enter');
     expect(await page.getAttribute('[data-name=contents]', 'aria-expanded')).toBe('true');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Orrelan');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Intro Page');
     await page.keyboard.press('Escape');
     expect(await page.getAttribute('[data-name=contents]', 'aria-expanded')).toBe('false');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-name'))).toBe('contents');

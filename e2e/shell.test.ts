@@ -102,7 +102,7 @@ describe('the shell', () => {
     expect(menu.items.map((item) => item.text)).toEqual(['Orrelan', 'Intro Page', 'References']);
     for (const item of menu.items) {
       expect(item).toMatchObject({ height: 38, lineHeight: '38px', padding: ['0px', '0px', '0px', '0px'] });
-      expect(item.transition).toEqual(['all', '0.09s', 'linear']);
+      expect(item.transition).toEqual(['all, visibility', '0.09s, 0s', 'linear, ease']);
     }
     await page.tap('.side-menu-scrim', { position: { x: 370, y: 400 } });
 
