@@ -46,6 +46,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
@@ -54,12 +55,28 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'e2e',
+          sequence: { groupOrder: 0 },
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/fuzz.test.ts'],
           environment: 'node',
           globalSetup: ['e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The fuzzer fails on any frame over 200 ms: it runs once the other browser tests are done, so
+          // that their browsers do not slow its frames.
+          name: 'e2e-fuzz',
+          include: ['e2e/fuzz.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -13,9 +13,28 @@ declare module 'vitest' {
   }
 }
 
-let server: Server | undefined;
+interface Site {
+  server: Server;
+  url: string;
+  outDir: string;
+}
+
+/**
+ * One build and one server for every project of browser tests in this run. Vitest loads this module once
+ * for each project, so what they share lives on the process's global object; the last project to finish
+ * closes the server.
+ */
+const shared = globalThis as typeof globalThis & { __orrelanSite?: { site: Promise<Site>; users: number } };
 
 export async function setup(project: TestProject): Promise<void> {
+  shared.__orrelanSite ??= { site: buildAndServe(), users: 0 };
+  shared.__orrelanSite.users++;
+  const { url, outDir } = await shared.__orrelanSite.site;
+  project.provide('baseUrl', url);
+  project.provide('outDir', outDir);
+}
+
+async function buildAndServe(): Promise<Site> {
   // ORRELAN_E2E_OUT names a build folder of its own, so that several test runs at once do not empty each
   // other's site. It stays inside the project: the offline precache finds no files in a folder outside it.
   const name = process.env.ORRELAN_E2E_OUT?.replace(/[^\w-]/g, '');
@@ -35,15 +54,14 @@ export async function setup(project: TestProject): Promise<void> {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  const started = (await serveStatic(outDir, 0)) as {
-    server: Server;
-    url: string;
-  };
-  server = started.server;
-  project.provide('baseUrl', started.url);
-  project.provide('outDir', outDir);
+  const served = (await serveStatic(outDir, 0)) as { server: Server; url: string };
+  return { ...served, outDir };
 }
 
 export async function teardown(): Promise<void> {
-  await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+  const running = shared.__orrelanSite;
+  if (!running || --running.users > 0) return;
+  shared.__orrelanSite = undefined;
+  const { server } = await running.site;
+  await new Promise<void>((done) => server.close(() => done()));
 }

@@ -48,42 +48,35 @@ const GZIP_LIMIT_KB = 700;
 // exists only in Node.
 
 /**
- * Notes when the drawing panel's first frame has been rendered: once the task of the animation frame
- * that drew it has ended. That task also hands the frame to the compositor, which here waits for the
- * GPU to finish drawing it; the end of the drawing calls alone would leave out the GPU's work on the
- * first frame (compiling every shader), which the bare page hardly has. The bare load does the same.
+ * Notes when a page's first frame has been rendered (`drawn`, an in-page expression, first holds after an
+ * animation frame): once the task of that animation frame has ended. That task also hands the frame to
+ * the compositor, which here waits for the GPU to finish drawing it; the end of the drawing calls alone
+ * would leave out the GPU's work on the first frame (compiling every shader), which the bare page hardly
+ * has. The bare load does the same.
  */
-const FIRST_FRAME_PROBE = `(() => {
+const firstFrameProbe = (drawn: string): string => `(() => {
   const request = window.requestAnimationFrame.bind(window);
-  let drawn = false;
+  let noted = false;
   window.requestAnimationFrame = (callback) =>
     request((time) => {
       callback(time);
-      if (drawn) return;
-      const view = window._model && window._model._view;
-      const panel = view && view.getElement('drawingPanel3D');
-      if (!panel || panel.renderCount === 0) return;
-      drawn = true;
+      if (noted || !(${drawn})) return;
+      noted = true;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { window.__firstFrameAt = performance.now(); };
       channel.port2.postMessage(null);
     });
 })();`;
 
-/** The same probe on the bare scene: its first render, three.js drawing our scene with none of our code. */
-const BARE_FIRST_FRAME_PROBE = `(() => {
-  const request = window.requestAnimationFrame.bind(window);
-  let drawn = false;
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      callback(time);
-      if (drawn || !window.__bare || window.__bare.renders === 0) return;
-      drawn = true;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.__firstFrameAt = performance.now(); };
-      channel.port2.postMessage(null);
-    });
-})();`;
+/** Our drawing panel's first render. */
+const FIRST_FRAME_PROBE = firstFrameProbe(`(() => {
+  const view = window._model && window._model._view;
+  const panel = view && view.getElement('drawingPanel3D');
+  return !!panel && panel.renderCount > 0;
+})()`);
+
+/** The bare scene's first render: three.js drawing our scene with none of our code. */
+const BARE_FIRST_FRAME_PROBE = firstFrameProbe('!!window.__bare && window.__bare.renders > 0');
 
 /** What a scene draws: visible objects by kind, the balls whose picture has arrived, all line segments. */
 const SCENE_SUMMARY = `((scene) => {
