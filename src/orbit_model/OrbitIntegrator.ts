@@ -16,8 +16,17 @@ export interface IntegratorHost {
 }
 
 export const EVENT_TOLERANCE = 1.0e-5;
-const MAX_INTERNAL_STEPS = 10000;
+// Pluto at both speed-ups takes about 18,000 internal steps a step, as Mercury's marker sets the split.
+const MAX_INTERNAL_STEPS = 20000;
 const TOLERANCE = 0.00001;
+/**
+ * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
+ * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past
+ * a whole revolution. At 0.45 the worst period error measured is 5e-6 (at e ≈ 0.5), and every body's own
+ * step stays whole (the fastest angle there, Mercury's at dt = 0.01, turns 0.405). Rerun the measurement
+ * with `npx tsx scripts/turn-bound.ts`.
+ */
+export const MAX_TURN = 0.45;
 
 function lengthOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -26,6 +35,7 @@ function lengthOf(value: unknown): number {
 export class OrbitIntegrator implements OdeSystem {
   private solver!: EventSolver;
   private readonly method = new Rk4();
+  private perihelionRates!: PerihelionRates;
   __state = new Float64Array(0);
   __mustInitialize = true;
   __mustUserReinitialize = false;
@@ -45,6 +55,7 @@ export class OrbitIntegrator implements OdeSystem {
     this._phiMercuryLength = lengthOf(this.host.vars.phiMercury);
     // Unset entries differ from every number, so the first push asks for a restart.
     this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
+    this.perihelionRates = new PerihelionRates(this._phiMercuryLength + 2);
     this.__pushState();
     this.solver = new EventSolver(this.method, this);
     this.__mustInitialize = true;
@@ -133,6 +144,7 @@ export class OrbitIntegrator implements OdeSystem {
     const solver = this.solver;
     solver.setStepSize(v.dt);
     solver.setInternalStepSize(v.dt);
+    solver.setMaximumChange(MAX_TURN);
     solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
     solver.setTolerances(TOLERANCE, TOLERANCE);
     this.__pushState();
@@ -165,6 +177,22 @@ export class OrbitIntegrator implements OdeSystem {
 
   getState(): Float64Array {
     return this.__state;
+  }
+
+  /** The fastest each angle can turn: its rate at perihelion, from the elements as they stand. */
+  getRateBounds(bounds: Float64Array): Float64Array {
+    const v = this.host.vars;
+    const twoPi = 2 * v.pi;
+    const L = this._phiMercuryLength;
+    const fastest = this.perihelionRates;
+    bounds[0] = fastest.of(0, twoPi, v.aE, v.eE);
+    bounds[1] = fastest.of(1, twoPi, v.a, v.e);
+    const a = v.aMercury;
+    const e = v.eMercury;
+    const listed = Array.isArray(a) && Array.isArray(e);
+    for (let k = 0; k < L; k++) bounds[2 + k] = listed ? fastest.of(2 + k, twoPi, a[k]!, e[k]!) : NaN;
+    bounds[L + 2] = 1;
+    return bounds;
   }
 
   /** Kepler's second law for each angle; time runs at rate 1. The elements are read as they stand. */
@@ -214,7 +242,31 @@ export class OrbitIntegrator implements OdeSystem {
   }
 }
 
-function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
+/** Kepler's second law for the true anomaly, in radians per year. */
+export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
   const w = 1 + e * Math.cos(phi);
   return (twoPi * w * w) / (a * (1 - e * e)) ** 1.5;
+}
+
+/** Each angle's rate at perihelion, its fastest, worked out again only when its elements change. */
+class PerihelionRates {
+  private readonly keys: Float64Array;
+  private readonly rates: Float64Array;
+
+  constructor(size: number) {
+    this.keys = new Float64Array(3 * size).fill(NaN);
+    this.rates = new Float64Array(size);
+  }
+
+  of(i: number, twoPi: number, a: number, e: number): number {
+    const k = 3 * i;
+    const keys = this.keys;
+    if (keys[k] !== twoPi || keys[k + 1] !== a || keys[k + 2] !== e) {
+      keys[k] = twoPi;
+      keys[k + 1] = a;
+      keys[k + 2] = e;
+      this.rates[i] = anomalyRate(twoPi, 0, a, Math.abs(e));
+    }
+    return this.rates[i]!;
+  }
 }
