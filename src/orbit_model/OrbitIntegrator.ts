@@ -35,7 +35,7 @@ function lengthOf(value: unknown): number {
 export class OrbitIntegrator implements OdeSystem {
   private solver!: EventSolver;
   private readonly method = new Rk4();
-  private perihelionRates!: PerihelionRates;
+  private orbitPowers!: OrbitPowers;
   __state = new Float64Array(0);
   __mustInitialize = true;
   __mustUserReinitialize = false;
@@ -55,7 +55,7 @@ export class OrbitIntegrator implements OdeSystem {
     this._phiMercuryLength = lengthOf(this.host.vars.phiMercury);
     // Unset entries differ from every number, so the first push asks for a restart.
     this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
-    this.perihelionRates = new PerihelionRates(this._phiMercuryLength + 2);
+    this.orbitPowers = new OrbitPowers(this._phiMercuryLength + 2);
     this.__pushState();
     this.solver = new EventSolver(this.method, this);
     this.__mustInitialize = true;
@@ -184,13 +184,15 @@ export class OrbitIntegrator implements OdeSystem {
     const v = this.host.vars;
     const twoPi = 2 * v.pi;
     const L = this._phiMercuryLength;
-    const fastest = this.perihelionRates;
-    bounds[0] = fastest.of(0, twoPi, v.aE, v.eE);
-    bounds[1] = fastest.of(1, twoPi, v.a, v.e);
+    const powers = this.orbitPowers;
+    bounds[0] = rateAt(twoPi, 0, Math.abs(v.eE), powers.of(0, v.aE, v.eE));
+    bounds[1] = rateAt(twoPi, 0, Math.abs(v.e), powers.of(1, v.a, v.e));
     const a = v.aMercury;
     const e = v.eMercury;
     const listed = Array.isArray(a) && Array.isArray(e);
-    for (let k = 0; k < L; k++) bounds[2 + k] = listed ? fastest.of(2 + k, twoPi, a[k]!, e[k]!) : NaN;
+    for (let k = 0; k < L; k++) {
+      bounds[2 + k] = listed ? rateAt(twoPi, 0, Math.abs(e[k]!), powers.of(2 + k, a[k]!, e[k]!)) : NaN;
+    }
     bounds[L + 2] = 1;
     return bounds;
   }
@@ -200,13 +202,14 @@ export class OrbitIntegrator implements OdeSystem {
     const v = this.host.vars;
     const twoPi = 2 * v.pi;
     const L = this._phiMercuryLength;
-    rate[0] = anomalyRate(twoPi, state[0]!, v.aE, v.eE);
-    rate[1] = anomalyRate(twoPi, state[1]!, v.a, v.e);
+    const powers = this.orbitPowers;
+    rate[0] = rateAt(twoPi, state[0]!, v.eE, powers.of(0, v.aE, v.eE));
+    rate[1] = rateAt(twoPi, state[1]!, v.e, powers.of(1, v.a, v.e));
     const a = v.aMercury;
     const e = v.eMercury;
     const listed = Array.isArray(a) && Array.isArray(e);
     for (let k = 0; k < L; k++) {
-      rate[2 + k] = listed ? anomalyRate(twoPi, state[2 + k]!, a[k]!, e[k]!) : NaN;
+      rate[2 + k] = listed ? rateAt(twoPi, state[2 + k]!, e[k]!, powers.of(2 + k, a[k]!, e[k]!)) : NaN;
     }
     rate[L + 2] = 1;
     return rate;
@@ -244,29 +247,35 @@ export class OrbitIntegrator implements OdeSystem {
 
 /** Kepler's second law for the true anomaly, in radians per year. */
 export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
-  const w = 1 + e * Math.cos(phi);
-  return (twoPi * w * w) / (a * (1 - e * e)) ** 1.5;
+  return rateAt(twoPi, phi, e, (a * (1 - e * e)) ** 1.5);
 }
 
-/** Each angle's rate at perihelion, its fastest, worked out again only when its elements change. */
-class PerihelionRates {
-  private readonly keys: Float64Array;
-  private readonly rates: Float64Array;
+/** The same rate, given the power (a·(1 − e²))^1.5 of the orbit. */
+function rateAt(twoPi: number, phi: number, e: number, power: number): number {
+  const w = 1 + e * Math.cos(phi);
+  return (twoPi * w * w) / power;
+}
+
+/**
+ * The power (a·(1 − e²))^1.5 of each angle's orbit, the dearest part of a rate, worked out again only
+ * when that orbit's elements change. A step split a thousand-fold evaluates the rates four thousand times.
+ */
+class OrbitPowers {
+  private readonly elements: Float64Array;
+  private readonly powers: Float64Array;
 
   constructor(size: number) {
-    this.keys = new Float64Array(3 * size).fill(NaN);
-    this.rates = new Float64Array(size);
+    this.elements = new Float64Array(2 * size).fill(NaN);
+    this.powers = new Float64Array(size);
   }
 
-  of(i: number, twoPi: number, a: number, e: number): number {
-    const k = 3 * i;
-    const keys = this.keys;
-    if (keys[k] !== twoPi || keys[k + 1] !== a || keys[k + 2] !== e) {
-      keys[k] = twoPi;
-      keys[k + 1] = a;
-      keys[k + 2] = e;
-      this.rates[i] = anomalyRate(twoPi, 0, a, Math.abs(e));
+  of(i: number, a: number, e: number): number {
+    const elements = this.elements;
+    if (elements[2 * i] !== a || elements[2 * i + 1] !== e) {
+      elements[2 * i] = a;
+      elements[2 * i + 1] = e;
+      this.powers[i] = (a * (1 - e * e)) ** 1.5;
     }
-    return this.rates[i]!;
+    return this.powers[i]!;
   }
 }
