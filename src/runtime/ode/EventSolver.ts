@@ -167,7 +167,9 @@ export class EventSolver {
   private advance(): number {
     const total = this.stepSize;
     if (!Number.isFinite(total)) {
-      this.fail(ERROR_BAD_STEP, `The step size is not a finite number: ${String(total)}.`);
+      const given: unknown = total;
+      const shown = typeof given === 'string' ? `the text ${JSON.stringify(given)}` : String(given);
+      this.fail(ERROR_BAD_STEP, `The step size is not a finite number: ${shown}.`);
       return 0;
     }
     if (total === 0) return 0;
