@@ -1,4 +1,5 @@
 // A fixed-step solver that wraps the RK4 method and finds crossing events by bisection within a step.
+// Asked to, it splits each step into equal internal steps, as many as keep every entry's change small.
 // Failures come back as an error code and message (exceptions are off unless asked for), so a teaching
 // page never breaks on a bad input: the caller reads the code after each call.
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
