@@ -300,13 +300,13 @@ export class DrawingPanel3D
     this.frame = null;
     const renderer = this.surface.renderer;
     if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
-    if (this.sizeDirty) this.measure(renderer);
+    if (this.sizeDirty) this.measure();
     if (this.width === 0 || this.height === 0) return;
     renderer.render(this.scene, this.camera);
     this.renders++;
   };
 
-  private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
+  private measure(): void {
     this.sizeDirty = false;
     const width = this.node.clientWidth;
     const height = this.node.clientHeight;
@@ -316,8 +316,7 @@ export class DrawingPanel3D
     if (width === 0 || height === 0) return;
     const win = this.context.document.defaultView;
     // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
-    renderer.setPixelRatio(Math.min(win?.devicePixelRatio ?? 1, 2));
-    renderer.setSize(width, height, false);
+    this.surface.setSize(width, height, Math.min(win?.devicePixelRatio ?? 1, 2));
     this.placeCamera();
   }
 

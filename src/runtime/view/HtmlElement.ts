@@ -50,13 +50,17 @@ export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> exte
     super(name, parent, types, options);
   }
 
-  /** Puts the node into the parent and shows every property once; subclasses call it last. */
+  /**
+   * Shows every property once, then puts the node into the parent; subclasses call it last. A node
+   * that joins the page complete is one change, where properties shown after it would each be one
+   * more, some of them the same attribute again (a rebuilt tree does this for every control).
+   */
   protected attach(): void {
     this.node.id = this.name;
+    for (const prop of this.propertyNames()) this.propertyChanged(prop as keyof S & string);
     const parent = this.parent as HtmlContainer;
     parent.contentElement.append(this.box);
     if (!('containerKind' in this)) parent.holdsControls?.();
-    for (const prop of this.propertyNames()) this.propertyChanged(prop as keyof S & string);
   }
 
   /** The shared properties, typed (the generic record cannot show them by itself). */

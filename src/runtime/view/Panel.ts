@@ -29,7 +29,8 @@ export class Panel extends HtmlElement<typeof PANEL_PROPERTIES> implements HtmlC
 
   /** Marks the panel as a bar of controls, for its look; a control calls it when it joins. */
   holdsControls(): void {
-    this.node.classList.add('orr-panel--controls');
+    // classList.add rewrites the attribute even when the class is there already.
+    if (!this.node.classList.contains('orr-panel--controls')) this.node.classList.add('orr-panel--controls');
   }
 
   /**
