@@ -114,7 +114,13 @@ const clearLog = (page: Page): Promise<void> =>
   });
 
 interface Written {
-  writes: { kind: string; target: string; name: string | null; before: string | null; after: string | null }[];
+  writes: {
+    kind: string;
+    target: string;
+    name: string | null;
+    before: string | null;
+    after: string | null;
+  }[];
   values: { id: string; value: string; t: number }[];
 }
 
@@ -129,7 +135,10 @@ interface LayoutEvent {
   ph: string;
   pid: number;
   tid: number;
-  args?: { name?: string; beginData?: { dirtyObjects: number; totalObjects: number; partialLayout: boolean } };
+  args?: {
+    name?: string;
+    beginData?: { dirtyObjects: number; totalObjects: number; partialLayout: boolean };
+  };
 }
 
 /** Every layout of the page's main thread in a trace: how many objects it laid out and from where. */
