@@ -9,6 +9,9 @@
 // Chromium rasterises WebGL in software and that commit waits for it; it is the same for both pages and
 // says nothing about our code, so it is printed but not counted.
 //
+// Two counts stand beside the times: the layout objects a frame lays out (Chromium's own count, from the
+// same trace) and the DOM mutations a frame makes, which a changing time field's value is not.
+//
 // Two more figures are given for scale, with no goal: the bare scene with one <input> time readout
 // written at each frame (what any page with a changing time field costs here), and plain three.js
 // drawing the same scene from navigation to its first frame (what three.js alone takes here).
@@ -35,6 +38,10 @@ const FRAME_ROUNDS = 2;
 /** Mars pauses itself after 188 frames; the recording ends well before, at 20 frames a second. */
 const RECORD_MS = 8_000;
 const WARM_FRAMES = 10;
+const FRAMES_PER_SECOND = 20;
+const MUTATIONS_AFTER_MS = 1000;
+/** The time field, the editor inside it and its text: all a frame of play needs to lay out. */
+const READOUT_LAYOUT_OBJECTS = 3;
 /** The balls that wear a picture: the Sun, the Earth and the eight planet markers. */
 const TEXTURED_BALLS = 10;
 
@@ -227,7 +234,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; beginData?: { dirtyObjects?: number } };
 }
 
 /** One frame's main-thread time in milliseconds, and where it went. */
@@ -244,6 +251,8 @@ export interface FrameCost {
   paint: number;
   /** The compositor commit, not counted in the total. */
   commit: number;
+  /** Layout objects laid out in the frame, by every layout in it: a count, not a time. */
+  layoutObjects: number;
 }
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
@@ -294,12 +303,14 @@ export function frameCosts(trace: Buffer): FrameCost[] {
         layout: 0,
         paint: 0,
         commit: 0,
+        layoutObjects: 0,
         fired: false,
       };
       tasks.push(task);
       continue;
     }
     if (!task || e.ts >= task.end) continue;
+    if (e.name === 'Layout') task.layoutObjects += e.args?.beginData?.dirtyObjects ?? 0;
     const inside = e.ts < scriptEnd || e.ts < stepEnd;
     if (e.name === 'TimerFire' || e.name === 'FireAnimationFrame') {
       if (e.name === 'TimerFire') {
@@ -319,7 +330,15 @@ export function frameCosts(trace: Buffer): FrameCost[] {
   const starts = tasks.flatMap((t, i) => (t.fired ? [i] : []));
   const frames: FrameCost[] = [];
   for (let k = 0; k + 1 < starts.length; k++) {
-    const frame: FrameCost = { total: 0, timer: 0, render: 0, layout: 0, paint: 0, commit: 0 };
+    const frame: FrameCost = {
+      total: 0,
+      timer: 0,
+      render: 0,
+      layout: 0,
+      paint: 0,
+      commit: 0,
+      layoutObjects: 0,
+    };
     for (const t of tasks.slice(starts[k], starts[k + 1])) {
       frame.total += (t.end - t.start - t.commit) / 1000;
       frame.timer += t.timer / 1000;
@@ -327,25 +346,45 @@ export function frameCosts(trace: Buffer): FrameCost[] {
       frame.layout += t.layout / 1000;
       frame.paint += t.paint / 1000;
       frame.commit += t.commit / 1000;
+      frame.layoutObjects += t.layoutObjects;
     }
     frames.push(frame);
   }
   return frames;
 }
 
-async function recordFrames(browser: Browser, page: Page, play: () => Promise<void>): Promise<FrameCost[]> {
-  await browser.startTracing(page, { categories: CATEGORIES });
-  await play();
-  await sleep(RECORD_MS);
-  const frames = frameCosts(await browser.stopTracing());
-  // The first frames compile shaders and upload buffers.
-  return frames.slice(WARM_FRAMES);
+/** Counts the DOM's mutation records from now on; a field's value is a property and is not one. */
+const COUNT_MUTATIONS = `(() => {
+  window.__mutations = 0;
+  new MutationObserver((records) => { window.__mutations += records.length; })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+interface Recorded {
+  frames: FrameCost[];
+  /**
+   * DOM mutation records per frame of play (at the pages' 20 frames a second), counted once the start
+   * of play (a button's new state) is over.
+   */
+  mutations: number;
 }
 
-async function ourFrames(
-  browser: Browser,
-  url: string,
-): Promise<{ frames: FrameCost[]; scene: SceneSummary }> {
+async function recordFrames(browser: Browser, page: Page, play: () => Promise<void>): Promise<Recorded> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await play();
+  await sleep(MUTATIONS_AFTER_MS);
+  await page.evaluate(COUNT_MUTATIONS);
+  await sleep(RECORD_MS - MUTATIONS_AFTER_MS);
+  const mutations = (await page.evaluate('window.__mutations')) as number;
+  const frames = frameCosts(await browser.stopTracing());
+  // The first frames compile shaders and upload buffers.
+  return {
+    frames: frames.slice(WARM_FRAMES),
+    mutations: mutations / (((RECORD_MS - MUTATIONS_AFTER_MS) / 1000) * FRAMES_PER_SECOND),
+  };
+}
+
+async function ourFrames(browser: Browser, url: string): Promise<Recorded & { scene: SceneSummary }> {
   const { page, close } = await openPage(browser);
   try {
     await page.goto(url);
@@ -354,12 +393,12 @@ async function ourFrames(
     await page.selectOption('#comboBox2', 'Show Ecliptic Plane');
     await page.selectOption('#comboBox2', 'Show Planet Orbital Plane');
     await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
-    const frames = await recordFrames(browser, page, () => page.click('#playPauseButton'));
+    const recorded = await recordFrames(browser, page, () => page.click('#playPauseButton'));
     if (!(await page.evaluate('window._model._isPlaying')))
       throw new Error('Mars paused itself during the recording: the frames are not all frames of play');
     const scene = (await page.evaluate(OUR_SCENE)) as SceneSummary;
     await page.evaluate('window._model._pause()');
-    return { frames, scene };
+    return { ...recorded, scene };
   } finally {
     await close();
   }
@@ -370,7 +409,7 @@ async function bareFrames(
   browser: Browser,
   url: string,
   readout: boolean,
-): Promise<{ frames: FrameCost[]; scene: SceneSummary }> {
+): Promise<Recorded & { scene: SceneSummary }> {
   const { page, close } = await openPage(browser);
   try {
     await page.goto(url);
@@ -380,10 +419,10 @@ async function bareFrames(
       : async () => {
           await page.evaluate('window.__bare.play()');
         };
-    const frames = await recordFrames(browser, page, play);
+    const recorded = await recordFrames(browser, page, play);
     const scene = (await page.evaluate(BARE_SCENE)) as SceneSummary;
     await page.evaluate('window.__bare.pause()');
-    return { frames, scene };
+    return { ...recorded, scene };
   } finally {
     await close();
   }
@@ -399,7 +438,8 @@ function describeFrames(name: string, frames: FrameCost[]): string {
     `${name}: ${of((f) => f.total)} a frame; medians of its parts: timer ${of((f) => f.timer)}, ` +
     `render ${of((f) => f.render)}, style and layout ${of((f) => f.layout)}, paint ${of((f) => f.paint)}, ` +
     `other ${of((f) => f.total - f.timer - f.render - f.layout - f.paint)}; ` +
-    `commit wait ${of((f) => f.commit)}, not counted; ${frames.length} frames`
+    `commit wait ${of((f) => f.commit)}, not counted; ` +
+    `layout objects ${median(frames.map((f) => f.layoutObjects))}; ${frames.length} frames`
   );
 }
 
@@ -452,6 +492,7 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
 
   // Frames while playing, in turns.
   const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [] };
+  const mutations: Record<Played, number[]> = { ours: [], bare: [], readout: [] };
   let scenes: Record<Played, SceneSummary> | null = null;
   for (let round = 0; round < FRAME_ROUNDS; round++) {
     const got: Partial<Record<Played, SceneSummary>> = {};
@@ -465,6 +506,7 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
               which === 'readout',
             );
       costs[which].push(...run.frames);
+      mutations[which].push(run.mutations);
       got[which] = run.scene;
     }
     scenes = got as Record<Played, SceneSummary>;
@@ -490,11 +532,19 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
   const bareFrame = median(bareFrameCosts.map((f) => f.total));
   const readoutFrame = median(readoutFrameCosts.map((f) => f.total));
   const bareSceneLoad = median(loads.bareScene);
+  const ourLayoutObjects = median(ourFrameCosts.map((f) => f.layoutObjects));
+  const readoutLayoutObjects = median(readoutFrameCosts.map((f) => f.layoutObjects));
+  const ourMutations = Math.max(...mutations.ours);
 
   console.log(`Simulation page, ${size.w}×${size.h} canvas; scene drawn by both: ${JSON.stringify(scenes)}`);
   console.log(`  ${describeFrames('ours', ourFrameCosts)}`);
   console.log(`  ${describeFrames('bare three.js', bareFrameCosts)}`);
   console.log(`  ${describeFrames('bare three.js with a time readout', readoutFrameCosts)}`);
+  const perFrame = (which: Played): string => mutations[which].map((m) => m.toFixed(2)).join(', ');
+  console.log(
+    `  DOM mutation records a frame of play: ours ${perFrame('ours')}, bare ${perFrame('bare')}, ` +
+      `with a readout ${perFrame('readout')}`,
+  );
   const listed = (times: number[]): string => times.map((t) => t.toFixed(0)).join(' ');
   console.log(
     `  first frame: ours ${ms(ourLoad)} (${listed(ourLoads)}), bare load ${ms(bareLoad)} ` +
@@ -517,6 +567,22 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
       baseline: bareFrame,
       unit: 'ms',
       goal: 'none: the least a changing time field costs here',
+    },
+    {
+      figure:
+        'simulation page: layout objects laid out in a frame while playing (median), against the readout page',
+      ours: ourLayoutObjects,
+      baseline: readoutLayoutObjects,
+      unit: 'objects',
+      goal: `only the time field's own: ≤ ${READOUT_LAYOUT_OBJECTS}`,
+      met: ourLayoutObjects <= READOUT_LAYOUT_OBJECTS,
+    },
+    {
+      figure: 'simulation page: DOM mutation records a frame while playing (the most of the rounds)',
+      ours: ourMutations,
+      unit: 'records',
+      goal: '0: the time field changes its value, which is no mutation',
+      met: ourMutations === 0,
     },
     {
       figure: 'simulation page: navigation to the first rendered frame (median)',
