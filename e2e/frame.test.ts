@@ -130,42 +130,38 @@ const written = (page: Page): Promise<Written> =>
     return { writes: w.__writes.slice(), values: w.__values.slice() };
   });
 
-interface LayoutEvent {
+interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
   args?: {
     name?: string;
-    beginData?: { dirtyObjects: number; totalObjects: number; partialLayout: boolean };
+    beginData?: { dirtyObjects: number; partialLayout: boolean };
+    num_non_cached_new_items?: number;
   };
 }
 
-/** Every layout of the page's main thread in a trace: how many objects it laid out and from where. */
-function layouts(trace: Buffer): { dirtyObjects: number; partialLayout: boolean }[] {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: LayoutEvent[] } | LayoutEvent[];
+/** The events of one name on the page's main thread in a trace. */
+function mainThread(trace: Buffer, name: string): TraceEvent[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const renderers = events.filter(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
   const main = new Set(renderers.map((e) => `${e.pid}:${e.tid}`));
-  return events
-    .filter((e) => e.name === 'Layout' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => ({
-      dirtyObjects: e.args!.beginData!.dirtyObjects,
-      partialLayout: e.args!.beginData!.partialLayout,
-    }));
+  return events.filter((e) => e.name === name && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
 }
 
 describe('a frame of play', () => {
-  test('writes only the time field, with t to two decimals at every frame, and lays out only the field', async () => {
+  test('writes only the time field, with t to two decimals at every frame, and lays out and repaints only the field', async () => {
     const { context, page } = await openWithMars();
     try {
       await page.evaluate(() => window._model!._play());
       // The first frame of play changes the play button, the chooser and the scene's description.
       await page.waitForFunction(() => window._model!.vars.t >= 0.05);
       await clearLog(page);
-      await browser.startTracing(page, { categories: ['devtools.timeline'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'benchmark'] });
       await page.waitForFunction(() => window._model!.vars.t >= 0.45);
       const trace = await browser.stopTracing();
       const { writes, values } = await written(page);
@@ -180,10 +176,14 @@ describe('a frame of play', () => {
         if (i > 0) expect(v.value).not.toBe(values[i - 1]!.value);
       }
 
-      const laidOut = layouts(trace);
+      const laidOut = mainThread(trace, 'Layout').map((e) => e.args!.beginData!);
       expect(laidOut.length).toBeGreaterThan(0);
       // The field, the editor inside it and its text, laid out from the field and not from the page.
-      for (const layout of laidOut) expect(layout).toEqual({ dirtyObjects: 3, partialLayout: true });
+      for (const layout of laidOut) expect(layout).toMatchObject({ dirtyObjects: 3, partialLayout: true });
+      // Painted anew: the field's text alone (two display items here); the rest of the page is reused.
+      const painted = mainThread(trace, 'PaintController::commitNewDisplayItems');
+      expect(painted.length).toBeGreaterThan(0);
+      for (const paint of painted) expect(paint.args!.num_non_cached_new_items).toBeLessThanOrEqual(2);
     } finally {
       await context.close();
     }
