@@ -235,6 +235,35 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 120_000);
 
+  test('a pause at the perihelion mark short of one revolution is said as such and recorded nowhere', async () => {
+    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
+    const frame = await simulation(page);
+    // Mars paused by hand about half way round, then initialized: the next pause comes at the perihelion.
+    await frame.selectOption('#comboBox', 'Mars');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!.vars.t >= 0.92, null, { timeout: 30_000 });
+    await frame.click('#playPauseButton');
+    await frame.click('#init');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+      timeout: 30_000,
+    });
+    const shown = await frame.inputValue('#timeField');
+    expect(Number(shown)).toBeLessThan(1.5);
+    expect(await frame.textContent('[aria-live=polite]')).toBe(
+      `Mars: paused at the perihelion mark after ${shown} years.`,
+    );
+    // A whole revolution after it is recorded, and it is the only row.
+    await frame.click('#resetButton');
+    await timeRevolution(frame, 'Mercury');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
+      ['Mercury', 'automatic'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   test('a damaged stored notebook loads its good rows and names the bad ones', async () => {
     const damaged = JSON.stringify({
       format: 'orrelan-notebook',

@@ -3,6 +3,7 @@
 // (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
 import { prepareSurface } from '../../runtime/runtime_script.ts';
 import { __base64Images } from '../../shared/page_images.ts';
+import { revolutionMessage } from '../../shared/revolution_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
@@ -56,6 +57,12 @@ function start(): void {
     return;
   }
   window._model = model;
+  // The shell that frames the page keeps the learner's measurements: it hears of each pause at the mark.
+  if (window.parent !== window) {
+    model.revolutions.subscribe((revolution) =>
+      window.parent.postMessage(revolutionMessage(revolution), '/'),
+    );
+  }
   window.addEventListener('resize', () => {
     model._resized(window.innerWidth, window.innerHeight);
     // The panel's size rules read the window: evaluate them for the new size at once.
