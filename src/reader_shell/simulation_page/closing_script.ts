@@ -1,6 +1,7 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
-// it in `window._model`, and passes window and text-size changes on to it. A model that cannot be built
-// (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
+// it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
+// page of each revolution. A model that cannot be built (input parameters that are not JSON, say) leaves
+// a plain message in the frame instead of emptiness.
 import { prepareSurface } from '../../runtime/runtime_script.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { revolutionMessage } from '../../shared/revolution_message.ts';
