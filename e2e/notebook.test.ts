@@ -238,22 +238,42 @@ describe('the measurements notebook', () => {
   test('a pause at the perihelion mark short of one revolution is said as such and recorded nowhere', async () => {
     const { context, page, errors } = await openShell(browser, (p) => prepare(p));
     const frame = await simulation(page);
+    const plain = frame.url();
+    /** Plays to the model's own pause; gives what the page said then and the time it shows. */
+    const playToPause = async () => {
+      await frame.click('#playPauseButton');
+      await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+        timeout: 30_000,
+      });
+      return {
+        said: await frame.textContent('[aria-live=polite]'),
+        shown: await frame.inputValue('#timeField'),
+      };
+    };
+    const open = async (url: string) => {
+      await frame.goto(url);
+      await frame.waitForFunction(() => window._model !== undefined);
+    };
+
+    // A record read mid-orbit: Mercury a third of the way round from its perihelion.
+    const record = { a: 0.3871, e: 0.2056, dt: 0.01, text3D: 'Mercury', phi: 2 };
+    await open(`${plain}?parameters=${encodeURIComponent(JSON.stringify(record))}`);
+    const fromRecord = await playToPause();
+    expect(Number(fromRecord.shown)).toBeLessThan(0.2);
+    expect(fromRecord.said).toBe(`Mercury: paused at the perihelion mark after ${fromRecord.shown} years.`);
+
     // Mars paused by hand about half way round, then initialized: the next pause comes at the perihelion.
+    await open(plain);
     await frame.selectOption('#comboBox', 'Mars');
     await frame.click('#playPauseButton');
     await frame.waitForFunction(() => window._model!.vars.t >= 0.92, null, { timeout: 30_000 });
     await frame.click('#playPauseButton');
     await frame.click('#init');
-    await frame.click('#playPauseButton');
-    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-      timeout: 30_000,
-    });
-    const shown = await frame.inputValue('#timeField');
-    expect(Number(shown)).toBeLessThan(1.5);
-    expect(await frame.textContent('[aria-live=polite]')).toBe(
-      `Mars: paused at the perihelion mark after ${shown} years.`,
-    );
-    // A whole revolution after it is recorded, and it is the only row.
+    const afterInit = await playToPause();
+    expect(Number(afterInit.shown)).toBeLessThan(1.5);
+    expect(afterInit.said).toBe(`Mars: paused at the perihelion mark after ${afterInit.shown} years.`);
+
+    // A whole revolution after them is recorded, and it is the only row.
     await frame.click('#resetButton');
     await timeRevolution(frame, 'Mercury');
     await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
