@@ -68,7 +68,7 @@ describe('the stored notebook', () => {
       'Stored measurement 5 was left out: it names no body.',
       'Stored measurement 6 was left out: its step dt is not a positive number.',
       'Stored measurement 7 was left out: it has an unknown kind of recording.',
-      'Stored prediction 1 was left out: its time is not a time.',
+      'Stored prediction 1 was left out: its time is not an ISO 8601 time.',
     ]);
   });
 

@@ -32,8 +32,14 @@ const positive = (value: unknown): value is number =>
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * An ISO 8601 time as the notebook writes it (a date, a time to the minute at least, and a zone). The engine's
+ * own date parser is no test: it reads a time out of almost any text, "=HYPERLINK(…) 2020" among them.
+ */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 const isTime = (value: unknown): value is string =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value));
+  typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
 
 function checkRow(entry: unknown, id: number): Check<Measurement> {
   if (!isRecord(entry)) return { ok: false, why: 'it is not a measurement' };
@@ -46,7 +52,7 @@ function checkRow(entry: unknown, id: number): Check<Measurement> {
     return { ok: false, why: 'its eccentricity e is not a number from 0' };
   if (dt != null && !positive(dt)) return { ok: false, why: 'its step dt is not a positive number' };
   if (recordedAt != null && !isTime(recordedAt))
-    return { ok: false, why: 'its time of recording is not a time' };
+    return { ok: false, why: 'its time of recording is not an ISO 8601 time' };
   if (source != null && !ROW_SOURCES.includes(source as RowSource))
     return { ok: false, why: 'it has an unknown kind of recording' };
   return {
@@ -70,7 +76,7 @@ function checkPrediction(entry: unknown): Check<Prediction> {
   if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: 'it names no body' };
   if (!positive(R) || !positive(T))
     return { ok: false, why: 'its radius or period is not a positive number' };
-  if (!isTime(madeAt)) return { ok: false, why: 'its time is not a time' };
+  if (!isTime(madeAt)) return { ok: false, why: 'its time is not an ISO 8601 time' };
   if (!finite(slope) || !finite(intercept) || !(Number.isInteger(n) && (n as number) >= 2))
     return { ok: false, why: 'the fit it came from is not readable' };
   return { ok: true, value: { body: body.trim(), R, T, madeAt, slope, intercept, n: n as number } };
