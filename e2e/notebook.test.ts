@@ -235,17 +235,14 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 120_000);
 
-  test('a damaged stored notebook loads its good rows and names the bad ones', async () => {
-    const damaged = JSON.stringify({
-      format: 'orrelan-notebook',
-      version: 1,
-      rows: [
-        { body: 'Venus', R: 0.7233, T: 0.6151, source: 'automatic' },
-        { body: 'Mars', R: 1.5237, T: 'one point eight eight' },
-        null,
-        { body: 'Jupiter', R: 5.2034, T: 11.8696 },
-      ],
-    });
+  test('a damaged stored notebook loads its good rows, names the bad ones and keeps its text when Mars is recorded', async () => {
+    // Spaced and with characters beyond ASCII, so that a copy made from the parsed rows would differ.
+    const damaged = `{"format": "orrelan-notebook", "version": 1, "rows": [
+      {"body": "Venus", "R": 0.7233, "T": 0.6151, "source": "automatic"},
+      {"body": "Mars – second try", "R": 1.5237, "T": "one point eight eight ≈"},
+      null,
+      {"body": "Jupiter", "R": 5.2034, "T": 11.8696}
+    ]}`;
     const { context, page, errors } = await openShell(browser, (p) => prepare(p, damaged));
     await openNotebook(page);
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
@@ -256,11 +253,37 @@ describe('the measurements notebook', () => {
     expect(await page.getAttribute('.nb-problems', 'role')).toBe('alert');
     await page.tap('.nb-problems [data-action=dismiss]');
     expect(await page.locator('.nb-problems').isHidden()).toBe(true);
-    // The good rows are still stored as they were until the notebook changes.
-    expect((await stored(page)).rows).toHaveLength(4);
+    // Nothing is written until the notebook changes.
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(damaged);
+    expect(await page.locator('.nb-kept').isHidden()).toBe(true);
+
+    await closePanel(page);
+    await timeRevolution(await simulation(page), 'Mars');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    const copyKey = `${STORAGE_KEY}.unreadable.1`;
+    expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
+    expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
+
+    // The learner is told where it is, once, and can download it from the notebook.
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
+      expect.stringContaining(`under “${copyKey}”`),
+    ]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.tap('.nb-kept [data-action=download-kept]'),
+    ]);
+    expect(readFileSync((await download.path())!, 'utf8')).toBe(damaged);
+    await page.tap('.nb-problems [data-action=dismiss]');
+    await closePanel(page);
+    await page.reload();
+    await page.locator('.bar-dark .app-title').waitFor();
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems').isHidden()).toBe(true);
+    expect(await page.locator('.nb-kept li').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  }, 90_000);
 
   test('two windows of the app keep each other’s rows', async () => {
     const { context, page: first, errors } = await openShell(browser, (p) => prepare(p));

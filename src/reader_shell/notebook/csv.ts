@@ -1,4 +1,5 @@
 // The notebook as CSV: a header row, then one line per measurement, numbers in full precision.
+import { downloadText } from './download.ts';
 import { derive, predictionFor, type NotebookData } from './measurement.ts';
 
 export const CSV_HEADER = [
@@ -54,15 +55,5 @@ export function toCsv(data: NotebookData): string {
 
 /** Hands the CSV to the browser as a download. */
 export function downloadCsv(data: NotebookData, doc: Document = document): void {
-  const blob = new Blob([toCsv(data)], { type: 'text/csv;charset=utf-8' });
-  const url = URL.createObjectURL(blob);
-  const link = doc.createElement('a');
-  link.href = url;
-  link.download = 'orrelan-measurements.csv';
-  link.hidden = true;
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  // Some web views read the address a while after the click, so it is let go only later.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadText(toCsv(data), 'orrelan-measurements.csv', 'text/csv;charset=utf-8', doc);
 }

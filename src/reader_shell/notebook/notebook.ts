@@ -1,8 +1,22 @@
 // The learner's notebook: its rows and predictions, kept in local storage after every change.
 import { fitLogLog, predictPeriod } from './fits.ts';
-import type { Measurement, NotebookData, Prediction, RowSource } from './measurement.ts';
+import {
+  EMPTY_NOTEBOOK,
+  type Measurement,
+  type NotebookData,
+  type Prediction,
+  type RowSource,
+} from './measurement.ts';
 import type { Reading } from './recorder.ts';
-import { loadNotebook, saveNotebook, type KeyValueStorage } from './store.ts';
+import {
+  keepCopy,
+  keptCopies,
+  loadNotebook,
+  saveNotebook,
+  type KeptCopy,
+  type KeyValueStorage,
+  type LoadResult,
+} from './store.ts';
 
 /** The fields a learner can type or change in a row. */
 export type RowFields = Pick<Measurement, 'body' | 'R' | 'T' | 'e' | 'dt'>;
@@ -12,6 +26,11 @@ export class Notebook {
   /** What could not be read when the notebook was loaded, until the learner has seen it. */
   private loadProblems: readonly string[];
   private lastSaveProblem: string | undefined;
+  /** The stored text that could not be read whole, until a copy of it is kept. */
+  private unreadText: string | undefined;
+  /** Where the copy went, said once. */
+  private copyNotice: string | undefined;
+  private copies: readonly KeptCopy[];
   private readonly listeners = new Set<() => void>();
   private readonly storage: KeyValueStorage | undefined;
   private readonly clock: () => Date;
@@ -19,9 +38,10 @@ export class Notebook {
   constructor(storage: KeyValueStorage | undefined, clock: () => Date = () => new Date()) {
     this.storage = storage;
     this.clock = clock;
-    const loaded = loadNotebook(storage);
-    this.current = loaded.data;
-    this.loadProblems = loaded.problems;
+    this.copies = keptCopies(storage);
+    this.current = EMPTY_NOTEBOOK;
+    this.loadProblems = [];
+    this.take(loadNotebook(storage));
   }
 
   get data(): NotebookData {
@@ -32,13 +52,20 @@ export class Notebook {
     return this.current.rows;
   }
 
-  /** Reports for the learner: entries left out on loading, and a failed save. */
+  /** Reports for the learner: entries left out on loading, where their original is kept, and a failed save. */
   get problems(): readonly string[] {
-    return this.lastSaveProblem ? [...this.loadProblems, this.lastSaveProblem] : this.loadProblems;
+    const more = [this.copyNotice, this.lastSaveProblem].filter((p): p is string => p !== undefined);
+    return more.length > 0 ? [...this.loadProblems, ...more] : this.loadProblems;
+  }
+
+  /** Stored notebooks that could not be read whole, kept as they were for the learner to download. */
+  get keptCopies(): readonly KeptCopy[] {
+    return this.copies;
   }
 
   dismissProblems(): void {
     this.loadProblems = [];
+    this.copyNotice = undefined;
     this.lastSaveProblem = undefined;
     this.changed();
   }
@@ -48,9 +75,8 @@ export class Notebook {
    * would otherwise write its older rows back over the new ones.
    */
   reload(): void {
-    const loaded = loadNotebook(this.storage);
-    this.current = loaded.data;
-    this.loadProblems = loaded.problems;
+    this.copies = keptCopies(this.storage);
+    this.take(loadNotebook(this.storage));
     this.changed();
   }
 
@@ -130,10 +156,37 @@ export class Notebook {
     return this.current.rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
   }
 
+  private take(loaded: LoadResult): void {
+    this.current = loaded.data;
+    this.loadProblems = loaded.problems;
+    this.unreadText = loaded.unreadText;
+  }
+
   private set(data: NotebookData): void {
     this.current = data;
-    this.lastSaveProblem = saveNotebook(this.storage, data);
+    this.lastSaveProblem = this.keepUnreadText() ?? saveNotebook(this.storage, data);
     this.changed();
+  }
+
+  /**
+   * Before the first save over a stored notebook that could not be read whole, keeps its text under a key of
+   * its own. Gives back why the save must not go ahead when no copy could be kept.
+   */
+  private keepUnreadText(): string | undefined {
+    if (this.unreadText === undefined) return undefined;
+    const copy = keepCopy(this.storage, this.unreadText);
+    if (!copy) {
+      return (
+        'The stored notebook could not be read whole and no copy of it could be kept, so it is left as it ' +
+        'was: the latest changes last only until the app closes.'
+      );
+    }
+    this.unreadText = undefined;
+    this.copies = keptCopies(this.storage);
+    this.copyNotice =
+      `The stored notebook, as it was before this change, is kept unchanged in this browser’s storage ` +
+      `under “${copy.key}”: “Download” under “Kept as it was stored” saves it as a file.`;
+    return undefined;
   }
 
   private changed(): void {

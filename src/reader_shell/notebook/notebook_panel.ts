@@ -6,6 +6,8 @@ import { describeLogLog, describeSquareCube, formatPercent, formatValue, formatY
 import { derive, predictionFor, type Measurement, type NotebookData } from './measurement.ts';
 import type { Notebook, RowFields } from './notebook.ts';
 import type { CurrentReading } from './recorder.ts';
+import { KeptCopies } from './kept_copies.ts';
+import type { KeptCopy } from './store.ts';
 
 /** A body the learner can predict: its name and its orbit's semi-major axis. */
 export interface KnownBody {
@@ -19,6 +21,8 @@ export interface NotebookPanelOptions {
   currentReading: () => CurrentReading;
   bodies: readonly KnownBody[];
   download: (data: NotebookData) => void;
+  /** Saves a kept copy of an unreadable stored notebook as a file. */
+  downloadCopy: (copy: KeptCopy) => void;
   makePlot?: (labels: PlotLabels) => FitPlotView;
 }
 
@@ -73,6 +77,7 @@ export class NotebookPanel {
   private readonly notebook: Notebook;
   private readonly problems = el('div', 'nb-problems');
   private readonly status = el('p', 'nb-status');
+  private readonly kept: KeptCopies;
   private readonly confirmClear = el('div', 'nb-confirm');
   private readonly form = el('form', 'nb-form');
   private readonly formTitle = el('h3', 'nb-form-title');
@@ -97,6 +102,7 @@ export class NotebookPanel {
   constructor(options: NotebookPanelOptions) {
     this.options = options;
     this.notebook = options.notebook;
+    this.kept = new KeptCopies(options.downloadCopy);
     const makePlot = options.makePlot ?? ((labels: PlotLabels) => new FitPlot(labels));
     this.element = el('section', 'notebook');
     this.element.setAttribute('aria-label', 'Measurements');
@@ -175,6 +181,7 @@ export class NotebookPanel {
 
     this.element.append(
       this.problems,
+      this.kept.element,
       intro,
       actions,
       this.status,
@@ -210,6 +217,7 @@ export class NotebookPanel {
   render(): void {
     const data = this.notebook.data;
     this.renderProblems();
+    this.kept.render(this.notebook.keptCopies);
     this.renderRows(data);
     this.exportButton.disabled = data.rows.length === 0;
     this.clearButton.disabled = data.rows.length === 0 && data.predictions.length === 0;

@@ -3,6 +3,7 @@ import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
 import {
+  KEPT_COPY_KEY,
   loadNotebook,
   readNotebook,
   saveNotebook,
@@ -112,6 +113,62 @@ describe('the stored notebook', () => {
     notebook.clear();
     expect(storage.map.has(STORAGE_KEY)).toBe(false);
     expect(saveNotebook(storage, notebook.data)).toBeUndefined();
+  });
+});
+
+describe('a stored notebook that cannot be read whole', () => {
+  // Invalid JSON, a wrong shape, rows left out: each is kept before the first save over it.
+  const damaged = [
+    ['text that is not JSON', '{"rows": [ {"body": "Mars – ≈", '],
+    ['JSON of the wrong shape', '["Mars", 1.5237, 1.88]'],
+    ['a row left out', JSON.stringify({ rows: [mars, { body: 'Venus', R: 'far', T: 0.6 }] })],
+  ];
+
+  test.each(damaged)(
+    '%s is kept byte for byte under a key of its own before Mars is recorded',
+    (_name, text) => {
+      const storage = memoryStorage(text);
+      const notebook = new Notebook(storage);
+      expect(notebook.keptCopies).toEqual([]);
+      notebook.add(mars, 'automatic');
+      expect(storage.map.get(`${KEPT_COPY_KEY}1`)).toBe(text);
+      expect(notebook.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
+      // The learner is told once where it is.
+      const told = notebook.problems.filter((p) => p.includes(`${KEPT_COPY_KEY}1`));
+      expect(told).toHaveLength(1);
+      notebook.dismissProblems();
+      notebook.add(venus, 'automatic');
+      expect(notebook.problems).toEqual([]);
+      // The new notebook reads whole, and the copy is still offered after a reload.
+      const again = new Notebook(storage);
+      expect(again.problems).toEqual([]);
+      expect(again.rows.map((row) => row.body).slice(-2)).toEqual(['Mars', 'Venus']);
+      expect(again.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
+    },
+  );
+
+  test('an earlier copy is never written over, and clearing keeps the copy too', () => {
+    const storage = memoryStorage('not a notebook');
+    storage.map.set(`${KEPT_COPY_KEY}1`, 'an older copy');
+    const notebook = new Notebook(storage);
+    notebook.clear();
+    expect(storage.map.get(`${KEPT_COPY_KEY}1`)).toBe('an older copy');
+    expect(storage.map.get(`${KEPT_COPY_KEY}2`)).toBe('not a notebook');
+    expect(storage.map.has(STORAGE_KEY)).toBe(false);
+  });
+
+  test('when no copy can be kept, the stored text is left as it was and the learner is told', () => {
+    const storage = memoryStorage('{"rows": 7}');
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      if (key.startsWith(KEPT_COPY_KEY)) throw new Error('quota');
+      setItem(key, value);
+    };
+    const notebook = new Notebook(storage);
+    notebook.add(mars, 'automatic');
+    expect(storage.map.get(STORAGE_KEY)).toBe('{"rows": 7}');
+    expect(notebook.rows).toHaveLength(1);
+    expect(notebook.problems.at(-1)).toMatch(/no copy of it could be kept, so it is left as it was/);
   });
 });
 

@@ -13,10 +13,21 @@ export const STORAGE_KEY = 'orrelan.notebook';
 const FORMAT = 'orrelan-notebook';
 const VERSION = 1;
 
+/** Where a stored notebook that could not be read whole is kept, as it was, before anything replaces it. */
+export const KEPT_COPY_KEY = `${STORAGE_KEY}.unreadable.`;
+
 export interface LoadResult {
   readonly data: NotebookData;
   /** One sentence for each entry or part that could not be read. */
   readonly problems: readonly string[];
+  /** The stored text, when it could not be read whole: it must be kept before anything is saved over it. */
+  readonly unreadText?: string;
+}
+
+/** A stored notebook kept as it was found, because it could not be read whole. */
+export interface KeptCopy {
+  readonly key: string;
+  readonly text: string;
 }
 
 /** The kind of storage the notebook needs; `localStorage` is one. */
@@ -51,7 +62,8 @@ function checkRow(entry: unknown, id: number): Check<Measurement> {
   if (e != null && !(finite(e) && e >= 0))
     return { ok: false, why: 'its eccentricity e is not a number from 0' };
   if (dt != null && !positive(dt)) return { ok: false, why: 'its step dt is not a positive number' };
-  if (recordedAt != null && !isTime(recordedAt))
+  // A row from before times were kept is written back with an empty time, and must read again.
+  if (recordedAt != null && recordedAt !== '' && !isTime(recordedAt))
     return { ok: false, why: 'its time of recording is not an ISO 8601 time' };
   if (source != null && !ROW_SOURCES.includes(source as RowSource))
     return { ok: false, why: 'it has an unknown kind of recording' };
@@ -140,7 +152,41 @@ export function loadNotebook(storage: KeyValueStorage | undefined): LoadResult {
   } catch {
     return { data: EMPTY_NOTEBOOK, problems: ['This browser keeps no notebook between visits.'] };
   }
-  return readNotebook(text);
+  const read = readNotebook(text);
+  return text !== null && read.problems.length > 0 ? { ...read, unreadText: text } : read;
+}
+
+/** The copies kept so far, numbered from 1 without a gap. */
+export function keptCopies(storage: KeyValueStorage | undefined): KeptCopy[] {
+  const copies: KeptCopy[] = [];
+  try {
+    for (let n = 1; ; n++) {
+      const key = `${KEPT_COPY_KEY}${n}`;
+      const text = storage?.getItem(key);
+      if (text == null) return copies;
+      copies.push({ key, text });
+    }
+  } catch {
+    return copies;
+  }
+}
+
+/**
+ * Keeps `text` under a key of its own, never over an earlier copy; the same text kept before is not kept
+ * twice. Gives back the copy, or undefined when the storage would not take it.
+ */
+export function keepCopy(storage: KeyValueStorage | undefined, text: string): KeptCopy | undefined {
+  if (!storage) return undefined;
+  const copies = keptCopies(storage);
+  const same = copies.find((copy) => copy.text === text);
+  if (same) return same;
+  const copy = { key: `${KEPT_COPY_KEY}${copies.length + 1}`, text };
+  try {
+    storage.setItem(copy.key, text);
+    return storage.getItem(copy.key) === text ? copy : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Saves the notebook; gives back why it could not, or undefined when it was kept. */
