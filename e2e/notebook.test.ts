@@ -185,7 +185,7 @@ describe('the measurements notebook', () => {
     expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
     expect(logLog.slopeError).toBeLessThan(0.01);
     expect(logLog.caption).toMatch(
-      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 rows\.$/,
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
     );
     // Each plot is drawn, and tells a screen reader its fitted equation.
     for (const plot of [squareCube, logLog]) {
@@ -332,7 +332,7 @@ describe('the measurements notebook', () => {
     await page.tap('[data-action=record]');
     await expect.poll(() => page.textContent('.nb-status')).toBe('Venus: 0.03 years recorded.');
     expect((await fit(page, 'square-cube')).caption).toBe(
-      'T² against R³: the fit needs at least two rows (has 1).',
+      'T² against R³: the fit needs at least two bodies (has 1).',
     );
     expect((await fit(page, 'log-log')).canvas).toBeNull();
 
@@ -368,7 +368,7 @@ describe('the measurements notebook', () => {
     await page.selectOption('.nb-select', 'Mars');
     await page.tap('[data-action=predict]');
     expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
-      /^Mars: predicted 1\.88\d* years from your fit of 2 rows; not timed yet\.$/,
+      /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,
     );
     await closePanel(page);
     await frame.click('#resetButton');

@@ -1,7 +1,8 @@
 // The learner's notebook: its rows and predictions, kept in local storage after every change.
-import { fitLogLog, predictPeriod } from './fits.ts';
+import { fitLogLog, onePointPerBody, predictPeriod } from './fits.ts';
 import {
   EMPTY_NOTEBOOK,
+  sameOrbit,
   type Measurement,
   type NotebookData,
   type Prediction,
@@ -21,6 +22,15 @@ import {
 /** The fields a learner can type or change in a row. */
 export type RowFields = Pick<Measurement, 'body' | 'R' | 'T' | 'e' | 'dt'>;
 
+/**
+ * What changed: a row added at the end (the common case, which a long table answers by drawing that row
+ * alone), or anything else.
+ */
+export type NotebookChange =
+  { readonly kind: 'added'; readonly row: Measurement } | { readonly kind: 'changed' };
+
+const CHANGED: NotebookChange = { kind: 'changed' };
+
 export class Notebook {
   private current: NotebookData;
   /** What could not be read when the notebook was loaded, until the learner has seen it. */
@@ -31,7 +41,9 @@ export class Notebook {
   /** Where the copy went, said once. */
   private copyNotice: string | undefined;
   private copies: readonly KeptCopy[];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change: NotebookChange) => void>();
+  /** The largest row id so far, so that a new row's id costs nothing to find. */
+  private maxId = 0;
   private readonly storage: KeyValueStorage | undefined;
   private readonly clock: () => Date;
 
@@ -81,9 +93,9 @@ export class Notebook {
   }
 
   /** Calls `listener` after every change; gives back the means to stop. */
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (change: NotebookChange) => void): () => void {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   add(fields: Reading | RowFields, source: RowSource): Measurement {
@@ -97,7 +109,7 @@ export class Notebook {
       recordedAt: this.clock().toISOString(),
       source,
     };
-    this.set({ ...this.current, rows: [...this.current.rows, row] });
+    this.set({ ...this.current, rows: [...this.current.rows, row] }, { kind: 'added', row });
     return row;
   }
 
@@ -135,7 +147,7 @@ export class Notebook {
    * prediction for that body. Gives back why not when the rows do not make a fit yet.
    */
   predict(body: string, R: number): Prediction | string {
-    const outcome = fitLogLog(this.current.rows);
+    const outcome = fitLogLog(onePointPerBody(this.current.rows));
     if (!outcome.ok) return `The prediction ${outcome.reason}.`;
     const { slope, intercept, n } = outcome.fit;
     const prediction: Prediction = {
@@ -147,25 +159,26 @@ export class Notebook {
       intercept,
       n,
     };
-    const others = this.current.predictions.filter((p) => p.body.toLowerCase() !== body.toLowerCase());
+    const others = this.current.predictions.filter((p) => !sameOrbit(p, prediction));
     this.set({ ...this.current, predictions: [...others, prediction] });
     return prediction;
   }
 
   private nextId(): number {
-    return this.current.rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+    return ++this.maxId;
   }
 
   private take(loaded: LoadResult): void {
     this.current = loaded.data;
+    this.maxId = loaded.data.rows.reduce((max, row) => Math.max(max, row.id), this.maxId);
     this.loadProblems = loaded.problems;
     this.unreadText = loaded.unreadText;
   }
 
-  private set(data: NotebookData): void {
+  private set(data: NotebookData, change: NotebookChange = CHANGED): void {
     this.current = data;
     this.lastSaveProblem = this.keepUnreadText() ?? saveNotebook(this.storage, data);
-    this.changed();
+    this.changed(change);
   }
 
   /**
@@ -189,7 +202,7 @@ export class Notebook {
     return undefined;
   }
 
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+  private changed(change: NotebookChange = CHANGED): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 }

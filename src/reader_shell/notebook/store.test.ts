@@ -194,7 +194,7 @@ describe('editing the notebook', () => {
   test('a prediction needs a fit of two rows, and comes from the log–log line', () => {
     const notebook = new Notebook(memoryStorage());
     notebook.add(venus, 'automatic');
-    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two rows (has 1).');
+    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two bodies (has 1).');
     notebook.add(mars, 'automatic');
     const prediction = notebook.predict('Saturn', 9.5371);
     expect(typeof prediction === 'object' && prediction.T).toBeCloseTo(9.5371 ** 1.5, 1);
