@@ -1,16 +1,16 @@
 // The two fits of the notebook, T² against R³ and log₁₀ T against log₁₀ R, each with its plot and equation,
 // over one point per body; a note names the bodies timed more than once and how many rows each mean holds.
-import { fitLogLog, fitSquareCube, onePointPerBody, type FitOutcome } from './fits.ts';
+import { fitLogLog, fitSquareCube, type FitOutcome } from './fits.ts';
+import type { BodyPoint } from './orbit_groups.ts';
 import type { FitPlotView, PlotLabels } from './fit_plot.ts';
 import { el } from './dom.ts';
 import { describeLogLog, describeSquareCube } from './format.ts';
-import type { Measurement } from './measurement.ts';
 
 interface Fit {
   readonly section: HTMLElement;
   readonly text: HTMLElement;
   readonly plot: FitPlotView;
-  readonly fit: (points: ReturnType<typeof onePointPerBody>) => FitOutcome;
+  readonly fit: (points: readonly BodyPoint[]) => FitOutcome;
   readonly describe: (outcome: FitOutcome) => string;
 }
 
@@ -41,9 +41,8 @@ export class FitSections {
     this.elements = [this.repeats, ...this.fits.map((fit) => fit.section)];
   }
 
-  /** Fits the rows again; the plots are drawn only while `visible`, when they have a width to fill. */
-  render(rows: readonly Measurement[], visible: boolean): void {
-    const points = onePointPerBody(rows);
+  /** Fits the points again; the plots are drawn only while `visible`, when they have a width to fill. */
+  render(points: readonly BodyPoint[], visible: boolean): void {
     const repeated = points.filter((point) => point.count > 1);
     this.repeats.hidden = repeated.length === 0;
     this.repeats.textContent =

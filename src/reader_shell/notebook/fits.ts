@@ -1,5 +1,4 @@
 // Straight-line fits by least squares for the notebook's two plots: T² against R³ and log₁₀ T against log₁₀ R.
-import { orbitKey } from './measurement.ts';
 
 /** What a table row gives a fit: a radius in AU and a period in years. */
 export interface RadiusPeriod {
@@ -65,30 +64,6 @@ export function fitLine(xs: readonly number[], ys: readonly number[]): FitOutcom
 /** Rows that a fit can use: a positive, finite radius and period. */
 export function usableRows<R extends RadiusPeriod>(rows: readonly R[]): R[] {
   return rows.filter((row) => row.R > 0 && row.T > 0 && Number.isFinite(row.R) && Number.isFinite(row.T));
-}
-
-/** One point of the fits: a body's orbit, at the mean period of the rows that timed it. */
-export interface BodyPoint extends RadiusPeriod {
-  readonly body: string;
-  /** How many rows the mean is taken over. */
-  readonly count: number;
-}
-
-/**
- * One point per body and radius, at the mean period of its rows, in the order the bodies were first timed:
- * timing Mars three times must not give Mars three times the weight in a fit.
- */
-export function onePointPerBody(rows: readonly (RadiusPeriod & { readonly body: string })[]): BodyPoint[] {
-  const groups = new Map<string, { body: string; R: number; sum: number; count: number }>();
-  for (const row of usableRows(rows)) {
-    const key = orbitKey(row);
-    const group = groups.get(key);
-    if (group) {
-      group.sum += row.T;
-      group.count++;
-    } else groups.set(key, { body: row.body, R: row.R, sum: row.T, count: 1 });
-  }
-  return [...groups.values()].map(({ body, R, sum, count }) => ({ body, R, T: sum / count, count }));
 }
 
 /** T² (years²) against R³ (AU³); in these units the slope is close to 1. */

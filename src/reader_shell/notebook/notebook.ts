@@ -1,5 +1,6 @@
 // The learner's notebook: its rows and predictions, kept in local storage after every change.
-import { fitLogLog, onePointPerBody, predictPeriod } from './fits.ts';
+import { fitLogLog, predictPeriod } from './fits.ts';
+import { onePointPerBody } from './orbit_groups.ts';
 import {
   EMPTY_NOTEBOOK,
   sameOrbit,
@@ -16,7 +17,6 @@ import {
   saveNotebook,
   type KeptCopy,
   type KeyValueStorage,
-  type LoadResult,
 } from './store.ts';
 
 /** The fields a learner can type or change in a row. */
@@ -42,6 +42,8 @@ export class Notebook {
   private copyNotice: string | undefined;
   private copies: readonly KeptCopy[];
   private readonly listeners = new Set<(change: NotebookChange) => void>();
+  /** Whether the stored form holds every row where it belongs, so that a save may rewrite only its end. */
+  private storedWhole = false;
   /** The largest row id so far, so that a new row's id costs nothing to find. */
   private maxId = 0;
   private readonly storage: KeyValueStorage | undefined;
@@ -109,17 +111,17 @@ export class Notebook {
       recordedAt: this.clock().toISOString(),
       source,
     };
-    this.set({ ...this.current, rows: [...this.current.rows, row] }, { kind: 'added', row });
+    const rows = [...this.current.rows, row];
+    this.set({ ...this.current, rows }, rows.length - 1, { kind: 'added', row });
     return row;
   }
 
   update(id: number, fields: RowFields): void {
-    this.set({
-      ...this.current,
-      rows: this.current.rows.map((row) =>
-        row.id === id ? { ...row, ...fields, body: fields.body.trim() } : row,
-      ),
-    });
+    const index = this.current.rows.findIndex((row) => row.id === id);
+    if (index < 0) return;
+    const rows = [...this.current.rows];
+    rows[index] = { ...rows[index]!, ...fields, body: fields.body.trim() };
+    this.set({ ...this.current, rows }, index);
   }
 
   /** Takes a row out; gives back the row and its place so that it can be put back. */
@@ -127,19 +129,20 @@ export class Notebook {
     const index = this.current.rows.findIndex((row) => row.id === id);
     const row = this.current.rows[index];
     if (!row) return undefined;
-    this.set({ ...this.current, rows: this.current.rows.filter((r) => r !== row) });
+    this.set({ ...this.current, rows: this.current.rows.filter((r) => r !== row) }, index);
     return { row, index };
   }
 
   /** Puts a removed row back where it was. */
   putBack(removed: { row: Measurement; index: number }): void {
     const rows = [...this.current.rows];
-    rows.splice(Math.min(removed.index, rows.length), 0, { ...removed.row, id: this.nextId() });
-    this.set({ ...this.current, rows });
+    const index = Math.min(removed.index, rows.length);
+    rows.splice(index, 0, { ...removed.row, id: this.nextId() });
+    this.set({ ...this.current, rows }, index);
   }
 
   clear(): void {
-    this.set({ rows: [], predictions: [] });
+    this.set({ rows: [], predictions: [] }, 0);
   }
 
   /**
@@ -160,7 +163,7 @@ export class Notebook {
       n,
     };
     const others = this.current.predictions.filter((p) => !sameOrbit(p, prediction));
-    this.set({ ...this.current, predictions: [...others, prediction] });
+    this.set({ ...this.current, predictions: [...others, prediction] }, this.current.rows.length);
     return prediction;
   }
 
@@ -168,16 +171,22 @@ export class Notebook {
     return ++this.maxId;
   }
 
-  private take(loaded: LoadResult): void {
+  private take(loaded: ReturnType<typeof loadNotebook>): void {
+    this.storedWhole = loaded.whole;
     this.current = loaded.data;
     this.maxId = loaded.data.rows.reduce((max, row) => Math.max(max, row.id), this.maxId);
     this.loadProblems = loaded.problems;
     this.unreadText = loaded.unreadText;
   }
 
-  private set(data: NotebookData, change: NotebookChange = CHANGED): void {
+  /** Takes `data`, whose rows from `from` on are new, saves it and tells the listeners. */
+  private set(data: NotebookData, from: number, change: NotebookChange = CHANGED): void {
     this.current = data;
-    this.lastSaveProblem = this.keepUnreadText() ?? saveNotebook(this.storage, data);
+    const unkept = this.keepUnreadText();
+    const saved =
+      unkept === undefined ? saveNotebook(this.storage, data, this.storedWhole ? from : 0) : undefined;
+    this.lastSaveProblem = saved ? (saved.saved ? undefined : saved.problem) : unkept;
+    this.storedWhole = saved?.saved === true && saved.whole;
     this.changed(change);
   }
 

@@ -7,6 +7,7 @@ import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
 import { FitSections } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
 import { KeptCopies } from './kept_copies.ts';
+import { OrbitGroups } from './orbit_groups.ts';
 import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.ts';
 import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
 import { PredictSection, type KnownBody } from './predict_section.ts';
@@ -40,6 +41,7 @@ export class NotebookPanel {
   private readonly table: RowTable;
   private readonly fits: FitSections;
   private readonly prediction: PredictSection;
+  private readonly groups = new OrbitGroups();
   private readonly exportButton: HTMLButtonElement;
   private readonly clearButton: HTMLButtonElement;
   private visible = false;
@@ -122,6 +124,7 @@ export class NotebookPanel {
 
   render(): void {
     this.table.render(this.notebook.data);
+    this.groups.reset(this.notebook.rows);
     this.renderRest();
   }
 
@@ -148,6 +151,7 @@ export class NotebookPanel {
   private follow(change: NotebookChange): void {
     if (change.kind === 'added') {
       this.table.added(change.row, this.notebook.data);
+      this.groups.add(change.row);
       this.renderRest();
     } else this.render();
   }
@@ -161,8 +165,8 @@ export class NotebookPanel {
     this.clearButton.disabled = data.rows.length === 0 && data.predictions.length === 0;
     const editing = this.form.editingId;
     if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
-    this.fits.render(data.rows, this.visible);
-    this.prediction.render(data);
+    this.fits.render(this.groups.points(), this.visible);
+    this.prediction.render(data, this.groups);
   }
 
   private renderProblems(): void {

@@ -3,6 +3,7 @@
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
 import { predictionFor, YOUR_ORBIT, type NotebookData } from './measurement.ts';
+import type { OrbitGroups } from './orbit_groups.ts';
 import { typedNumber } from './validate_row.ts';
 
 /** A body the learner can predict: its name and its orbit's semi-major axis. */
@@ -52,11 +53,11 @@ export class PredictSection {
     this.element.append(pick, this.list);
   }
 
-  render(data: NotebookData): void {
-    const measured = new Set(data.rows.map((row) => row.body.toLowerCase()));
+  /** `groups` are the rows of `data` by orbit. */
+  render(data: NotebookData, groups: OrbitGroups): void {
     // An orbit of the learner's own is new at every radius, so it can always be predicted.
     const open = [
-      ...this.bodies.filter((body) => !measured.has(body.name.toLowerCase())).map((body) => body.name),
+      ...this.bodies.filter((body) => !groups.timed(body.name)).map((body) => body.name),
       YOUR_ORBIT,
     ];
     const before = this.select.value;
@@ -71,8 +72,12 @@ export class PredictSection {
     this.showRadius();
 
     this.list.replaceChildren();
+    if (data.predictions.length === 0) return;
+    // The rows that may check a prediction: those of the bodies predicted, found in one pass.
+    const predicted = new Set(data.predictions.map((p) => p.body.trim().toLowerCase()));
+    const candidates = data.rows.filter((row) => predicted.has(row.body.trim().toLowerCase()));
     for (const prediction of data.predictions) {
-      const check = data.rows.find((row) => predictionFor(row, [prediction]) === prediction);
+      const check = candidates.find((row) => predictionFor(row, [prediction]) === prediction);
       const item = el('li', 'nb-prediction');
       item.dataset.body = prediction.body;
       const known = this.bodies.some((body) => body.name.toLowerCase() === prediction.body.toLowerCase());

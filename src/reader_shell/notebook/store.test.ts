@@ -4,6 +4,8 @@ import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
 import {
   KEPT_COPY_KEY,
+  SEALED_ROWS,
+  sealedKey,
   loadNotebook,
   readNotebook,
   saveNotebook,
@@ -82,7 +84,11 @@ describe('the stored notebook', () => {
       'The stored measurements could not be read and were left out.',
     ],
   ])('%s loads as an empty notebook and says so', (_name, text, problem) => {
-    expect(readNotebook(text)).toEqual({ data: { rows: [], predictions: [] }, problems: [problem] });
+    expect(readNotebook(text)).toEqual({
+      data: { rows: [], predictions: [] },
+      problems: [problem],
+      sealedParts: 0,
+    });
   });
 
   test('storage that throws never breaks the notebook: it works for the visit and says it is not kept', () => {
@@ -112,7 +118,7 @@ describe('the stored notebook', () => {
     expect(storage.map.has(STORAGE_KEY)).toBe(true);
     notebook.clear();
     expect(storage.map.has(STORAGE_KEY)).toBe(false);
-    expect(saveNotebook(storage, notebook.data)).toBeUndefined();
+    expect(saveNotebook(storage, notebook.data)).toEqual({ saved: true, whole: true });
   });
 });
 
@@ -169,6 +175,110 @@ describe('a stored notebook that cannot be read whole', () => {
     expect(storage.map.get(STORAGE_KEY)).toBe('{"rows": 7}');
     expect(notebook.rows).toHaveLength(1);
     expect(notebook.problems.at(-1)).toMatch(/no copy of it could be kept, so it is left as it was/);
+  });
+});
+
+describe('a long notebook in storage', () => {
+  const many = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...mars,
+      body: `Body ${from + i + 1}`,
+      R: 1 + (from + i) / 1000,
+    }));
+  /** Storage that notes the keys written. */
+  function notedStorage(initial?: string) {
+    const storage = memoryStorage(initial);
+    const written: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
+    return { storage, written };
+  }
+
+  test('adding a row rewrites the newest rows alone, and a sealed part only when it fills', () => {
+    const { storage, written } = notedStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(SEALED_ROWS * 2 + 10)) notebook.add(row, 'typed');
+    written.length = 0;
+    notebook.add(mars, 'automatic');
+    expect(written).toEqual([STORAGE_KEY]);
+    for (const row of many(SEALED_ROWS - 12)) notebook.add(row, 'typed');
+    written.length = 0;
+    notebook.add(venus, 'automatic');
+    expect(written).toEqual([sealedKey(2), STORAGE_KEY]);
+    expect(new Notebook(storage).data).toEqual(notebook.data);
+  });
+
+  test('an edit, a deletion and an undo far back keep every row in its order through a reload', () => {
+    const { storage, written } = notedStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(1234)) notebook.add(row, 'typed');
+    const target = notebook.rows[700]!;
+    written.length = 0;
+    notebook.update(target.id, { ...target, T: 2 });
+    expect(written).toEqual([sealedKey(1), STORAGE_KEY]);
+    const removed = notebook.remove(notebook.rows[3]!.id)!;
+    expect(new Notebook(storage).rows.map((row) => row.body)).toEqual(notebook.rows.map((row) => row.body));
+    notebook.putBack(removed);
+    notebook.remove(notebook.rows[1233]!.id);
+    const again = new Notebook(storage);
+    expect(again.problems).toEqual([]);
+    expect(again.rows.map((row) => [row.body, row.T])).toEqual(notebook.rows.map((row) => [row.body, row.T]));
+    expect(again.rows[700]!.T).toBe(2);
+    notebook.clear();
+    expect([...storage.map.keys()]).toEqual([]);
+  });
+
+  test('an older notebook with every row under one key is stored afresh in parts at its first change', () => {
+    const rows = many(1200);
+    const storage = memoryStorage(JSON.stringify({ format: 'orrelan-notebook', version: 1, rows }));
+    const notebook = new Notebook(storage);
+    expect(notebook.problems).toEqual([]);
+    notebook.add(venus, 'automatic');
+    const again = new Notebook(storage);
+    expect(again.rows.map((row) => row.body)).toEqual([...rows.map((row) => row.body), 'Venus']);
+    expect(storage.map.has(sealedKey(1))).toBe(true);
+  });
+
+  test('an older notebook too large to be stored twice over stays under one key, every row kept', () => {
+    const rows = many(1200);
+    const text = JSON.stringify({ format: 'orrelan-notebook', version: 1, rows });
+    const storage = memoryStorage(text);
+    // Room for the notebook once and a little more, as a nearly full quota leaves.
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      const used = [...storage.map].reduce((sum, [k, v]) => sum + (k === key ? 0 : v.length), 0);
+      if (used + value.length > text.length * 1.5) throw new Error('quota');
+      setItem(key, value);
+    };
+    const notebook = new Notebook(storage);
+    notebook.add(venus, 'automatic');
+    notebook.add(mars, 'automatic');
+    expect(notebook.problems).toEqual([]);
+    expect([...storage.map.keys()]).toEqual([STORAGE_KEY]);
+    expect(new Notebook(storage).rows.map((row) => row.body)).toEqual([
+      ...rows.map((r) => r.body),
+      'Venus',
+      'Mars',
+    ]);
+  });
+
+  test('a sealed part that cannot be read leaves its rows out, and every stored text is kept as it was', () => {
+    const storage = memoryStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(SEALED_ROWS * 2 + 3)) notebook.add(row, 'typed');
+    storage.map.set(sealedKey(0), '[{"body": "Mars"');
+    const texts = Object.fromEntries(storage.map);
+    const damaged = new Notebook(storage);
+    expect(damaged.rows).toHaveLength(SEALED_ROWS + 3);
+    expect(damaged.problems).toEqual([
+      `The stored measurements 1 to ${SEALED_ROWS} could not be read and were left out.`,
+    ]);
+    damaged.add(mars, 'automatic');
+    const kept = JSON.parse(damaged.keptCopies[0]!.text) as Record<string, string>;
+    expect(kept).toEqual(texts);
   });
 });
 
