@@ -97,6 +97,16 @@ const stored = (page: Page) =>
     STORAGE_KEY,
   );
 
+/** Six rows: Mars timed three times among Venus, the Earth and Jupiter. */
+const WITH_REPEATS: [string, number, number][] = [
+  ['Venus', 0.7233, 0.6151],
+  ['Earth', 1, 1.0001],
+  ['Mars', 1.5237, 1.8808],
+  ['Mars', 1.5237, 1.8812],
+  ['Jupiter', 5.2034, 11.8696],
+  ['Mars', 1.5237, 1.8806],
+];
+
 const CONTROL_BAR = [
   'select#comboBox',
   'select#comboBox2',
@@ -395,4 +405,88 @@ describe('the measurements notebook', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  test.each([
+    ['a small phone', { width: 360, height: 740 }, true],
+    ['a phone', { width: 390, height: 844 }, true],
+    ['a desktop', { width: 1440, height: 900 }, false],
+  ])(
+    'on %s, repeats are marked and the fits take one point per body; rows are cards only on a phone',
+    async (_name, viewport, cards) => {
+      const rows = WITH_REPEATS.map(([body, R, T], i) => ({
+        body,
+        R,
+        T,
+        e: 0.05,
+        dt: 0.01,
+        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
+        source: 'automatic',
+      }));
+      const { context, page, errors } = await openShell(
+        browser,
+        (p) => prepare(p, JSON.stringify({ format: 'orrelan-notebook', version: 2, rows })),
+        { viewport, hasTouch: true, isMobile: cards },
+      );
+      await openNotebook(page);
+      const shown = await page.$$eval('.nb-table tbody tr', (trs) =>
+        trs.map((tr) => {
+          const box = (selector: string) => {
+            const rect = tr.querySelector(selector)!.getBoundingClientRect();
+            return { left: rect.left, right: rect.right, top: rect.top, height: rect.height };
+          };
+          return {
+            body: tr.querySelector('[data-col=body] .nb-value')!.textContent,
+            repeat: tr.querySelector('.nb-repeat')?.textContent ?? null,
+            display: getComputedStyle(tr).display,
+            row: box('[data-col=body]'),
+            cells: ['[data-col=R]', '[data-col=T]', '[data-action=edit]', '[data-action=delete]'].map(box),
+          };
+        }),
+      );
+      expect(shown.map((row) => [row.body, row.repeat])).toEqual([
+        ['Venus', null],
+        ['Earth', null],
+        ['Mars', null],
+        ['Mars', 'repeat'],
+        ['Jupiter', null],
+        ['Mars', 'repeat'],
+      ]);
+      for (const row of shown) {
+        expect(row.display).toBe(cards ? 'grid' : 'table-row');
+        if (!cards) continue;
+        // Body, R, T and both actions of every card lie inside the screen, the actions big enough to tap.
+        for (const cell of row.cells) {
+          expect(cell.left).toBeGreaterThanOrEqual(0);
+          expect(cell.right).toBeLessThanOrEqual(viewport.width);
+        }
+        expect(Math.min(row.cells[2]!.height, row.cells[3]!.height)).toBeGreaterThanOrEqual(44);
+      }
+      if (cards) {
+        const wrap = await page.$eval('.nb-table-wrap', (el) => [el.scrollWidth, el.clientWidth]);
+        expect(wrap[0]).toBeLessThanOrEqual(wrap[1]!);
+      }
+      expect(await page.textContent('.nb-repeats')).toBe(
+        'Timed more than once, each counted once at the mean of its rows: Mars (3 rows).',
+      );
+      // The exact least-squares line through Venus, the Earth, Mars at its mean and Jupiter.
+      const points = [
+        [0.7233, 0.6151],
+        [1, 1.0001],
+        [1.5237, (1.8808 + 1.8812 + 1.8806) / 3],
+        [5.2034, 11.8696],
+      ].map(([R, T]) => [R! ** 3, T! ** 2] as const);
+      const mx = points.reduce((sum, [x]) => sum + x, 0) / 4;
+      const my = points.reduce((sum, [, y]) => sum + y, 0) / 4;
+      const slope =
+        points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0) /
+        points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+      const squareCube = await fit(page, 'square-cube');
+      expect(squareCube.slope).toBeCloseTo(slope, 12);
+      expect(squareCube.intercept).toBeCloseTo(my - slope * mx, 12);
+      expect(squareCube.caption).toMatch(/from 4 bodies\.$/);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });
