@@ -1,19 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { memoryStorage } from './memory_storage.ts';
 import type { FitPlotView, PlotData } from './fit_plot.ts';
 import { Notebook } from './notebook.ts';
 import { NotebookPanel } from './notebook_panel.ts';
 import { PAGE_ROWS } from './row_table.ts';
-import type { KeyValueStorage } from './store.ts';
-
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 /** A plot that notes what it was asked to draw. */
 class NotedPlot implements FitPlotView {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { memoryStorage } from './memory_storage.ts';
 import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
@@ -13,16 +14,6 @@ import {
   writeNotebook,
   type KeyValueStorage,
 } from './store.ts';
-
-function memoryStorage(initial?: string): KeyValueStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>(initial === undefined ? [] : [[STORAGE_KEY, initial]]);
-  return {
-    map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808004882812492, e: 0.0934, dt: 0.01 };
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151373291015626, e: 0.0068, dt: 0.01 };

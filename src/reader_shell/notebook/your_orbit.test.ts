@@ -1,19 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { memoryStorage } from './memory_storage.ts';
 import { YOUR_ORBIT, predictionFor } from './measurement.ts';
 import { Notebook } from './notebook.ts';
 import { NotebookPanel } from './notebook_panel.ts';
 import { onePointPerBody } from './orbit_groups.ts';
-import type { KeyValueStorage } from './store.ts';
-
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 // What the recorder reads of an orbit the learner made: its name, R = its a, and its e.
 const yours = (a: number, e: number) => ({ body: YOUR_ORBIT, R: a, T: a ** 1.5, e, dt: 0.005 });
