@@ -371,11 +371,14 @@ describe('the measurements notebook', () => {
     await page.tap('.nb-status [data-action=undo]');
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
 
-    // Predict Mars from the two rows, then time it.
+    // Predict Mars from the two rows, then time it; a radius is asked for the learner's own orbit alone.
     const choices = await page.locator('.nb-select option').allTextContents();
     expect(choices).not.toContain('Venus');
     expect(choices).toContain('Mars');
+    await page.selectOption('.nb-select', 'Your orbit');
+    expect(await page.isVisible('input[name=predict-R]')).toBe(true);
     await page.selectOption('.nb-select', 'Mars');
+    expect(await page.isVisible('input[name=predict-R]')).toBe(false);
     await page.tap('[data-action=predict]');
     expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
       /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,
