@@ -17,8 +17,7 @@ export function thinToPixels(
   const n = xs.length;
   const columns = Math.max(1, Math.ceil(width / CELL));
   const rows = Math.max(1, Math.ceil(height / CELL));
-  const all = Array.from({ length: n }, (_, i) => i);
-  if (n <= columns * rows || n <= 4) return all;
+  if (n <= columns * rows || n <= 4) return Array.from({ length: n }, (_, i) => i);
   let [x0, x1, y0, y1] = [0, 0, 0, 0];
   for (let i = 1; i < n; i++) {
     if (xs[i]! < xs[x0]!) x0 = i;
@@ -31,12 +30,13 @@ export function thinToPixels(
   const xScale = xs[x1]! > xMin ? (columns - 1) / (xs[x1]! - xMin) : 0;
   const yScale = ys[y1]! > yMin ? (rows - 1) / (ys[y1]! - yMin) : 0;
   const taken = new Uint8Array(columns * rows);
-  const keep = new Set([x0, x1, y0, y1]);
+  const kept: number[] = [];
   for (let i = 0; i < n; i++) {
     const cell = Math.round((ys[i]! - yMin) * yScale) * columns + Math.round((xs[i]! - xMin) * xScale);
-    if (taken[cell]) continue;
+    const end = i === x0 || i === x1 || i === y0 || i === y1;
+    if (taken[cell] && !end) continue;
     taken[cell] = 1;
-    keep.add(i);
+    kept.push(i);
   }
-  return all.filter((i) => keep.has(i));
+  return kept;
 }
