@@ -3,6 +3,7 @@
 import { BODY_TABLE } from '../../simulation_view/bodies.ts';
 import { Confirmation } from './confirmation.ts';
 import { downloadCsv } from './csv.ts';
+import { downloadText } from './download.ts';
 import { formatYears } from './format.ts';
 import type { InfoTabs } from './info_tabs.ts';
 import { Notebook } from './notebook.ts';
@@ -54,6 +55,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
         currentReading: () => recorder.current(),
         bodies: BODY_TABLE.map((row) => ({ name: row.text3D, R: row.a })),
         download: (data) => downloadCsv(data),
+        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });
       places.tabs.measurements.append(made.element);
       panel = made;
