@@ -214,7 +214,8 @@ export class OrbitIntegrator implements OdeSystem {
   }
 }
 
-function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
+/** Kepler's second law for the true anomaly, in radians per year; the path tables step it too. */
+export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
   const w = 1 + e * Math.cos(phi);
-  return (twoPi * w * w) / (a * (1 - e * e)) ** 1.5;
+  return (twoPi * (w * w)) / (a * (1 - e * e)) ** 1.5;
 }

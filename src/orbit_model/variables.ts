@@ -1,6 +1,7 @@
 // The model's 150 variables: their kinds and units (the interface) and, group by group in declaration
 // order, the values that a reset gives them. The state record and the reset blocks both walk GROUPS,
 // so that order is kept in one place. A variable holds `undefined` while it is unset.
+import { EARTH_ORBIT, PLANETS, periodValue } from './catalogue.ts';
 import { deviceTests, type DeviceEnvironment } from './device.ts';
 import { MERCURY_PATH, VENUS_PATH } from './pathTables.ts';
 
@@ -215,12 +216,12 @@ const varTable = {
 const earth = {
   rE: () => 1,
   phiE: () => 0,
-  aE: () => 1,
-  eE: () => 0.0167,
+  aE: () => EARTH_ORBIT.a,
+  eE: () => EARTH_ORBIT.e,
   xE: () => 1,
   yE: () => 0,
   lonPE: () => 0,
-  lonPEdeg: () => 102.9472,
+  lonPEdeg: () => EARTH_ORBIT.lonPEdeg,
   lonS: () => 0,
   scale: () => 4,
   scalecamera: () => 2,
@@ -229,7 +230,7 @@ const earth = {
 } satisfies AnyResets;
 
 const planets = {
-  names: () => ['Mercury', 'Venus', 'Mars', 'Jupiter', 'Saturn', 'Uranus', 'Neptune', 'Pluto', '9'],
+  names: () => [...PLANETS.map((p) => p.name), '9'],
   radius: () => zeros(9),
   r: () => 0,
   phi: () => 0,
@@ -254,28 +255,19 @@ const planets = {
   ylos: () => 0,
   zlos: () => 0,
   T: () => 0,
-  TMars: () => 1.88,
-  TVenus: () => 0.615,
-  TEarth: () => 1,
+  TMars: () => periodValue('TMars'),
+  TVenus: () => periodValue('TVenus'),
+  TEarth: () => periodValue('TEarth'),
 } satisfies AnyResets;
-
-/** Orbital elements of the planet set, in its order (Mercury … Pluto). */
-export const PLANET_SET_ELEMENTS = {
-  a: [0.3871, 0.7233, 1.5237, 5.2034, 9.5371, 19.19, 30.06, 39.48],
-  e: [0.2056, 0.0068, 0.0934, 0.0484, 0.0542, 0.046, 0.01, 0.248],
-  inclDeg: [7.0049, 3.3947, 1.8506, 1.3053, 2.4845, 0.77, 1.77, 17.15],
-  lonANdeg: [48.3317, 76.6807, 49.5785, 100.5562, 113.715, 73.989821, 131.79431, 110.30347],
-  argDeg: [29.1248, 54.8523, 286.4623, 274.1977, 338.7169, 96.541318, 265.646853, 113.76329],
-} as const;
 
 const mercuryGeneralArray = {
   textureurl: () => texts(8, ''),
   n: () => 8,
-  aMercury: () => [...PLANET_SET_ELEMENTS.a],
-  eMercury: () => [...PLANET_SET_ELEMENTS.e],
-  inclDegMercury: () => [...PLANET_SET_ELEMENTS.inclDeg],
-  lonANdegMercury: () => [...PLANET_SET_ELEMENTS.lonANdeg],
-  argDegMercury: () => [...PLANET_SET_ELEMENTS.argDeg],
+  aMercury: () => PLANETS.map((p) => p.a),
+  eMercury: () => PLANETS.map((p) => p.e),
+  inclDegMercury: () => PLANETS.map((p) => p.inclDeg),
+  lonANdegMercury: () => PLANETS.map((p) => p.lonANdeg),
+  argDegMercury: () => PLANETS.map((p) => p.argDeg),
   inclMercury: (v) => zeros(v.n),
   lonANMercury: (v) => zeros(v.n),
   argMercury: (v) => zeros(v.n),
