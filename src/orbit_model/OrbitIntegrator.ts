@@ -184,11 +184,6 @@ export class OrbitIntegrator implements OdeSystem {
     return rate;
   }
 
-  /** The velocity never enters the rates; the answer is always no. */
-  isAccelerationIndependentOfVelocity(): boolean {
-    return false;
-  }
-
   /**
    * A new one-revolution event: fires where the chosen body's angle crosses the next whole turn, 2π from
    * a start at 0. After an initialize the angle stays where it was (2π, say): the next turn is then 4π,

@@ -38,7 +38,7 @@ describe('construction and the first reset', () => {
     expect(model._privateOdesList).toEqual([model._ODEi_evolution1]);
   });
 
-  test('the phase lists hold their blocks in order; input parameters add reset block 11', () => {
+  test('the phase lists hold their blocks in order; input parameters add a reset block after the groups', () => {
     const names = (input?: unknown): string[] =>
       headlessModel(input)
         .model.getBlocks('reset')
