@@ -43,46 +43,6 @@ const SAME_TOOLTIP = 'select user_defined and drag the mass';
 
 export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
-/** The 36 element names in the order the base reset adds them. */
-export const ELEMENT_NAMES = [
-  'panel',
-  'displayPanel',
-  'controlPanel',
-  'comboBox',
-  'comboBox2',
-  'playPauseButton',
-  'step',
-  'init',
-  'resetButton',
-  'timeLabel',
-  'timeField',
-  'messagesLabel',
-  'zoom',
-  'zoom2',
-  'topPanel',
-  'drawingPanel3D',
-  'Sun',
-  'Sun2',
-  'Earth',
-  'eTrace',
-  'Earth2',
-  'Planet',
-  'pTrace',
-  'Planet2',
-  'earthSunLine',
-  'earthPlanet',
-  'PlanetSun',
-  'planets',
-  'sphereSet3D',
-  'drawp1mercury',
-  'drawp2',
-  'textSet3D',
-  'cylinder3D',
-  'rotateZ',
-  'rotatey',
-  'orbitalPlane',
-] as const;
-
 /** Builds the element tree; the labels beyond the fixed properties give each control a spoken name. */
 function buildTree(view: View): void {
   const top = view.topFrame;
