@@ -155,7 +155,10 @@ describe('the lesson page', () => {
         firstAfterHeading: images[0]!.previousElementSibling?.textContent?.trim().startsWith('7.5.1 '),
       };
     });
-    expect(built.alts).toEqual(Array(24).fill(''));
+    // Each picture says in a few words what it shows; the repeated first one says it again.
+    expect(built.alts.every((alt) => alt !== null && alt.length > 20)).toBe(true);
+    expect(built.alts[1]).toBe(built.alts[0]);
+    expect(new Set(built.alts).size).toBe(23);
     expect(built.widths).toEqual(Array(24).fill(0));
     expect(built.firstTwiceSame).toBe(true);
     expect(built.runOf8To19).toEqual(Array(11).fill([]));
