@@ -30,6 +30,7 @@ import {
 } from '../runtime/view/index.ts';
 import {
   BODY_OPTIONS,
+  bodyOfElements,
   choiceOf,
   chooseBody,
   chooseDisplayOption,
@@ -294,6 +295,9 @@ function bindTree(
     for (const size of ['sizeX', 'sizeY', 'sizeZ']) bindOneWay(element, size, labelSize);
   };
 
+  // The tree is new at every reset: a record read then may hold a body's elements, and the chooser names it.
+  const body = bodyOfElements(v);
+  if (body !== undefined) view.getElement('comboBox', ComboBox)?.setProperty('value', body);
   bindOneWay('comboBox', 'options', () => BODY_OPTIONS);
   bindOneWay('comboBox', 'disabled', () => asNumber(v.t) > 0);
   bindOneWay('comboBox2', 'options', () => DISPLAY_OPTIONS);
