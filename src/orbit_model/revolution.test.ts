@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { choosableBody } from './catalogue.ts';
 import type { Revolution } from './revolution.ts';
 import {
   chooseElements,
@@ -8,7 +9,8 @@ import {
   type HeadlessModel,
 } from './testSupport.ts';
 
-const MARS = { a: 1.5237, e: 0.0934, inclDeg: 1.8506, lonANdeg: 49.5785, argDeg: 286.4623, dt: 0.01 };
+const { a, e, inclDeg, lonANdeg, argDeg, dt } = choosableBody('Mars');
+const MARS = { a, e, inclDeg, lonANdeg, argDeg, dt };
 const TWO_PI = 2 * Math.PI;
 
 /** A headless model with Mars chosen and every revolution it says kept. */
