@@ -31,6 +31,7 @@ import { LineMaterial } from 'three/addons/lines/LineMaterial.js';
 import { LineSegments2 } from 'three/addons/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/addons/lines/LineSegmentsGeometry.js';
 import { __base64Images } from 'virtual:common_script';
+import { applyFit, emptyFit, fitCamera } from '../../../src/runtime/view/cameraFit.ts';
 
 const query = new URLSearchParams(location.search);
 const WIDTH = Number(query.get('w') ?? 900);
@@ -87,21 +88,12 @@ scene.background = new Color(0, 0, 0);
 scene.add(new AmbientLight(0xffffff, 0.35 * Math.PI));
 scene.add(new PointLight(0xffffff, 0.75 * Math.PI, 0, 0));
 
-const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.01, 100);
-camera.up.set(0, 0, 1);
-{
-  const distance = 1.7 * scale;
-  const altitude = (15 * Math.PI) / 180;
-  camera.position.set(distance * Math.cos(altitude), 0, distance * Math.sin(altitude));
-  camera.lookAt(0, 0, 0);
-  const half = Math.asin(Math.min((scale * 1.03) / distance, 0.98));
-  const aspect = WIDTH / HEIGHT;
-  const vertical = aspect >= 1 ? half : Math.atan(Math.tan(half) / aspect);
-  camera.fov = (2 * vertical * 180) / Math.PI;
-  camera.near = Math.max(distance - 4 * scale, distance / 1000);
-  camera.far = distance + 4 * scale;
-  camera.updateProjectionMatrix();
-}
+// Framed as the simulation's panel frames it: the same fit, at the page's altitude and distance.
+const camera = new PerspectiveCamera();
+const fit = emptyFit();
+const bounds = { minimumX: -scale, maximumX: scale, minimumY: -scale, maximumY: scale };
+fitCamera({ ...bounds, distance: 1.7 * scale, altitude: 15, azimuth: 0 }, WIDTH, HEIGHT, fit);
+applyFit(camera, fit);
 
 let pendingTextures = 0;
 function texture(key: string): Texture {
