@@ -39,6 +39,9 @@ const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
 const SAME_TOOLTIP = 'select user_defined and drag the mass';
 
+/** The chosen body's label, then the Earth's, the Sun's and the planet names. */
+const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
+
 export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
 /** The 36 element names in the order the base reset adds them. */
@@ -119,12 +122,14 @@ function buildTree(view: View): void {
   view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
   view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
   view.add(Panel, 'topPanel', 'displayPanel');
-  view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
     background: 'Black',
     cameraAltitude: 15,
     enabled: true,
     lights: [0, 0, 0],
   });
+  // Where labels meet on the screen, the first keeps its place and the others give way.
+  LABEL_PRIORITY.forEach((name, i) => drawing.setLabelPriority(name, LABEL_PRIORITY.length - i));
   const scene = 'drawingPanel3D';
   view.add(Sphere, 'Sun', scene, {
     texture: './Skyloom/640px-Map_of_the_full_sun.jpg',

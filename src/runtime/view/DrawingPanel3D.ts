@@ -5,6 +5,7 @@
 import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
 import { applyFit, emptyFit, fitCamera, type CameraView } from './cameraFit.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { LabelLayout, type LabelRect } from './LabelLayout.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
 import {
   booleanProp,
@@ -19,6 +20,7 @@ import type { RenderSurface } from './RenderSurface.ts';
 import { SceneInput, type SceneInputTarget } from './SceneInput.ts';
 import { createUnitSphereGeometry } from './sphereMesh.ts';
 import { readColor } from './styleValues.ts';
+import type { TextSprite } from './textSprite.ts';
 import type { Container, SceneContainer, ScenePanel, ViewEvent } from './ViewElement.ts';
 
 const DRAWING_PANEL_PROPERTIES = {
@@ -84,6 +86,7 @@ export class DrawingPanel3D
   private height = 0;
   private renders = 0;
   private readonly input = new SceneInput(this);
+  private readonly labels: LabelLayout;
   private readonly fit = emptyFit();
   private readonly cameraView: CameraView = {
     minimumX: -1,
@@ -117,6 +120,7 @@ export class DrawingPanel3D
       this.axes.push(axis);
       this.scene.add(axis.object);
     }
+    this.labels = new LabelLayout(this.scene);
     const win = doc.defaultView;
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
@@ -152,6 +156,25 @@ export class DrawingPanel3D
   /** How many frames have been drawn; the scheduling tests read it. */
   get renderCount(): number {
     return this.renders;
+  }
+
+  addLabel(label: TextSprite, element: string): void {
+    this.labels.add(label, element);
+  }
+
+  removeLabel(label: TextSprite): void {
+    this.labels.remove(label);
+  }
+
+  /** Where labels meet, the higher priority keeps its place (0 for an element not given one). */
+  setLabelPriority(element: string, priority: number): void {
+    this.labels.setPriority(element, priority);
+    this.requestRender();
+  }
+
+  /** Every label's place on the screen as last drawn, in CSS pixels from the panel's top left. */
+  labelRects(): LabelRect[] {
+    return this.labels.rects();
   }
 
   onLightsChanged(listener: () => void): () => void {
@@ -283,19 +306,25 @@ export class DrawingPanel3D
     if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
     if (this.sizeDirty) this.measure(renderer);
     if (this.width === 0 || this.height === 0) return;
+    this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;
   };
 
   private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
     this.sizeDirty = false;
+    const win = this.context.document.defaultView;
+    // The labels' readable size follows the page's text size, which comes with a relayout too.
+    if (win)
+      this.labels.setTextSize(
+        parseFloat(win.getComputedStyle(this.node.ownerDocument.documentElement).fontSize),
+      );
     const width = this.node.clientWidth;
     const height = this.node.clientHeight;
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
     if (width === 0 || height === 0) return;
-    const win = this.context.document.defaultView;
     // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
     renderer.setPixelRatio(Math.min(win?.devicePixelRatio ?? 1, 2));
     renderer.setSize(width, height, false);
@@ -346,6 +375,7 @@ export class DrawingPanel3D
     this.frame = null;
     this.resizeObserver?.disconnect();
     this.input.dispose();
+    this.labels.dispose();
     for (const axis of this.axes) axis.dispose();
     for (const light of this.pointLights) light.dispose();
     this.ambient.dispose();

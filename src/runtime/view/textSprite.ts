@@ -17,6 +17,9 @@ export class TextSprite {
   /** Canvas size over the font size: the sprite's scale per scene unit of text size. */
   private widthPerEm = 1;
   private heightPerEm = LINE_HEIGHT;
+  /** Where place() put it: a layout may draw it elsewhere for a frame, and starts again from here. */
+  private readonly anchor = { x: 0, y: 0, z: 0, width: 0, height: 0 };
+  private em = 0;
 
   constructor(doc: Document) {
     this.canvas = doc.createElement('canvas');
@@ -54,8 +57,26 @@ export class TextSprite {
     const drawable = Number.isFinite(x + y + z + sizeX + sizeY) && sizeX > 0 && sizeY > 0;
     this.sprite.visible = visible && drawable && this.shown.text !== '';
     if (!drawable) return;
-    this.sprite.position.set(x, y, z);
-    this.sprite.scale.set(sizeX * this.widthPerEm, sizeY * this.heightPerEm, 1);
+    const anchor = this.anchor;
+    anchor.x = x;
+    anchor.y = y;
+    anchor.z = z;
+    anchor.width = sizeX * this.widthPerEm;
+    anchor.height = sizeY * this.heightPerEm;
+    this.em = sizeY;
+    this.restore();
+  }
+
+  /** One em's height in scene units, as placed. */
+  get emHeight(): number {
+    return this.em;
+  }
+
+  /** Back to where and how large place() put it. */
+  restore(): void {
+    const anchor = this.anchor;
+    this.sprite.position.set(anchor.x, anchor.y, anchor.z);
+    this.sprite.scale.set(anchor.width, anchor.height, 1);
   }
 
   dispose(): void {
