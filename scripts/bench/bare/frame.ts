@@ -1,7 +1,7 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
 // textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
-// two segments and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
+// two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
 // second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
 // drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
 // With "readout" in the address, a bar above the scene holds a play button and one read-only <input>
@@ -209,6 +209,9 @@ const planetLabel = label('Mars');
 const markerLabels = MARKERS.map(([name]) => label(name));
 const earthTrail = new Lines(TRAIL_CAPACITY, 'blue');
 const planetTrail = new Lines(TRAIL_CAPACITY, 'red');
+// The labels crowded near the Sun give way on our page, each with a thin leader line to its anchor.
+const leaders = new Lines(3, '#9ea8b8');
+for (let i = 0; i < 3; i++) leaders.set(i, 0, 0, 0.07 * scale, 0, 0, (0.12 + 0.05 * i) * scale);
 const earthSun = new Lines(1, 'orange');
 const planetSun = new Lines(1, 'red');
 circle('white', scene);
