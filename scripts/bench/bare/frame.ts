@@ -1,9 +1,10 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
 // textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
-// two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
-// second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
-// drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
+// two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit
+// formula at the page's 20 frames a second. No runtime, no model, no bindings, no controls: what is left
+// is the floor under our frame. The drawing buffer takes the size given in the address, so that it
+// matches the simulation page's canvas.
 // With "readout" in the address, a bar above the scene holds a play button and one read-only <input>
 // that shows the time to two decimals, written at each frame as ours is: the least any page with a
 // changing time field can cost, for scale.
