@@ -16,11 +16,13 @@ import {
   NumberField,
   Panel,
   Segment,
+  sessionMemory,
   Slider,
   Sphere,
   SphereSet,
   Text3D,
   TextSet,
+  TopViewSwitch,
   Trail,
   TwoStateButton,
   View,
@@ -38,6 +40,9 @@ import {
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
 const SAME_TOOLTIP = 'select user_defined and drag the mass';
+
+/** Where the page keeps the view from above or from the side while the app stays open. */
+const VIEW_KEY = 'orrelan.sceneView';
 
 /** The chosen body's label, then the Earth's, the Sun's and the planet names. */
 const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
@@ -130,6 +135,9 @@ function buildTree(view: View): void {
   });
   // Where labels meet on the screen, the first keeps its place and the others give way.
   LABEL_PRIORITY.forEach((name, i) => drawing.setLabelPriority(name, LABEL_PRIORITY.length - i));
+  drawing.addCornerControl(
+    new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
+  );
   const scene = 'drawingPanel3D';
   view.add(Sphere, 'Sun', scene, {
     texture: './Skyloom/640px-Map_of_the_full_sun.jpg',

@@ -4,6 +4,7 @@
 // turns the camera around the origin and scales the x-y bounds, reported as the learner's change.
 import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
 import { applyFit, emptyFit, fitCamera, type CameraView } from './cameraFit.ts';
+import { CameraGlide } from './CameraGlide.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { LabelLayout, type LabelRect } from './LabelLayout.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
@@ -49,6 +50,12 @@ const DRAWING_PANEL_PROPERTIES = {
 
 export type DrawingPanel3DOptions = OptionsOf<typeof DRAWING_PANEL_PROPERTIES>;
 
+/** A control drawn over the scene's corner, which the panel shows, hides and disposes with itself. */
+export interface SurfaceControl {
+  readonly node: HTMLElement;
+  dispose(): void;
+}
+
 export const UNAVAILABLE_MESSAGE = '3-D view unavailable on this device';
 
 // three's lights divide a surface's colour by π, so an intensity of π shows it at full strength. The
@@ -87,6 +94,13 @@ export class DrawingPanel3D
   private renders = 0;
   private readonly input = new SceneInput(this);
   private readonly labels: LabelLayout;
+  private readonly glide = new CameraGlide();
+  /** The altitude as last set from outside, not by the learner's hands: where the side view returns. */
+  private given = 15;
+  /** Controls over the scene's corner: beside the scene's node, as a picture holds no controls. */
+  private readonly corner: HTMLDivElement;
+  private readonly cornerControls: SurfaceControl[] = [];
+  private readonly keyListeners = new Set<(key: string) => boolean>();
   private readonly fit = emptyFit();
   private readonly cameraView: CameraView = {
     minimumX: -1,
@@ -125,8 +139,11 @@ export class DrawingPanel3D
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
     this.input.connect(this.node);
+    this.corner = doc.createElement('div');
+    this.corner.className = 'orr-drawing-panel__corner';
     this.showAvailability();
     this.attach();
+    this.node.after(this.corner);
     // The lights are placed by now, and the shader programs depend on how many there are.
     this.surface.warmUp(this.pointLights.length);
   }
@@ -177,6 +194,42 @@ export class DrawingPanel3D
     return this.labels.rects();
   }
 
+  /** The altitude the tree gave the camera, whatever the learner has done with it since. */
+  get givenAltitude(): number {
+    return this.given;
+  }
+
+  /** Moves the camera to `altitude` at the same distance and azimuth, over `ms` (at once for 0). */
+  lookFrom(altitude: number, ms: number): void {
+    const to = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
+    if (!Number.isFinite(to)) return;
+    if (ms > 0 && this.surface.available) {
+      this.glide.start(this.props.cameraAltitude, to, ms);
+    } else {
+      this.glide.stop();
+      this.storeOwnValue('cameraAltitude', to);
+      this.placeCamera();
+    }
+    this.requestRender();
+  }
+
+  /** Puts a control over the scene's top right corner. */
+  addCornerControl(control: SurfaceControl): void {
+    this.cornerControls.push(control);
+    this.corner.append(control.node);
+  }
+
+  /** Hears the keys the scene's own input leaves alone while the scene has the focus. */
+  onOtherKey(listener: (key: string) => boolean): () => void {
+    this.keyListeners.add(listener);
+    return () => this.keyListeners.delete(listener);
+  }
+
+  otherKey(key: string): boolean {
+    for (const listener of this.keyListeners) if (listener(key)) return true;
+    return false;
+  }
+
   onLightsChanged(listener: () => void): () => void {
     this.lightListeners.add(listener);
     return () => this.lightListeners.delete(listener);
@@ -210,8 +263,12 @@ export class DrawingPanel3D
         this.placeAxes();
         this.placeCamera();
         break;
-      case 'cameraX':
       case 'cameraAltitude':
+        this.given = this.props.cameraAltitude;
+        this.glide.stop();
+        this.placeCamera();
+        break;
+      case 'cameraX':
       case 'cameraAzimuth':
         this.placeCamera();
         break;
@@ -236,6 +293,7 @@ export class DrawingPanel3D
       if (readColor(this.props.background, this.background)) this.scene.background = this.background;
       this.requestRender();
     } else if (prop === 'width' || prop === 'height' || prop === 'visible') {
+      if (prop === 'visible') this.showAvailability();
       this.relayout();
     }
   }
@@ -293,6 +351,7 @@ export class DrawingPanel3D
     this.message.hidden = available;
     this.surface.canvas.hidden = !available;
     this.node.classList.toggle('orr-drawing-panel--unavailable', !available);
+    this.corner.hidden = !available || !this.props.visible;
   }
 
   private readonly onContextChange = (): void => {
@@ -300,15 +359,20 @@ export class DrawingPanel3D
     if (this.surface.available) this.relayout();
   };
 
-  private readonly renderFrame = (): void => {
+  private readonly renderFrame = (time: number): void => {
     this.frame = null;
     const renderer = this.surface.renderer;
     if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
     if (this.sizeDirty) this.measure(renderer);
     if (this.width === 0 || this.height === 0) return;
+    if (this.glide.active) {
+      this.storeOwnValue('cameraAltitude', this.glide.at(time));
+      this.placeCamera();
+    }
     this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;
+    if (this.glide.active) this.requestRender();
   };
 
   private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
@@ -344,6 +408,8 @@ export class DrawingPanel3D
     const azimuth = (((p.cameraAzimuth + dAzimuth) % 360) + 360) % 360;
     const altitude = Math.min(Math.max(p.cameraAltitude + dAltitude, -MAX_ALTITUDE), MAX_ALTITUDE);
     if (!Number.isFinite(azimuth + altitude)) return;
+    // The learner's hands win over a glide under way.
+    this.glide.stop();
     this.storeOwnValue('cameraAzimuth', azimuth);
     this.storeOwnValue('cameraAltitude', altitude);
     this.placeCamera();
@@ -376,6 +442,10 @@ export class DrawingPanel3D
     this.resizeObserver?.disconnect();
     this.input.dispose();
     this.labels.dispose();
+    for (const control of this.cornerControls) control.dispose();
+    this.cornerControls.length = 0;
+    this.keyListeners.clear();
+    this.corner.remove();
     for (const axis of this.axes) axis.dispose();
     for (const light of this.pointLights) light.dispose();
     this.ambient.dispose();
