@@ -116,6 +116,32 @@ describe('the scene labels', () => {
     },
   );
 
+  test('a label a million letters long is drawn cut short, with no warning from the GPU or three.js', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (
+        ['warning', 'error'].includes(message.type()) &&
+        !/GPU stall due to ReadPixels/.test(message.text())
+      )
+        warnings.push(message.text());
+    });
+    await page.goto(`${inject('baseUrl')}${PAGE}`);
+    await page.waitForFunction(() => window._model !== undefined);
+    await page.evaluate(() => {
+      window._model!.vars.text3D = `Chelyabinsk ${'x'.repeat(1 << 20)}`;
+      window._model!.update();
+    });
+    const chosen = (await drawnLabels(page)).find((r) => r.element === 'Planet2');
+    expect(chosen?.text).toMatch(/^Chelyabinsk x+…$/);
+    expect(chosen!.width).toBeGreaterThan(100);
+    // The page reads its pixels back once, so that every queued GL call has been made and checked.
+    await page.locator('#drawingPanel3D canvas').screenshot();
+    expect(warnings).toEqual([]);
+    await context.close();
+  });
+
   test('at zoom 1 and zoom 50, and turned, every label is drawn between the readable bounds', async () => {
     const { page, errors, close } = await open(1024, 768);
     await page.selectOption('#comboBox', 'Jupiter');

@@ -19,7 +19,7 @@ const LEADER_MIN_PX = 2;
 
 /** One label's place on the screen as last drawn, in CSS pixels from the panel's top left. */
 export interface LabelRect {
-  /** The element the label belongs to, and the text it shows. */
+  /** The element the label belongs to, and the text it shows (perhaps cut short). */
   readonly element: string;
   readonly text: string;
   readonly left: number;
@@ -166,7 +166,7 @@ export class LabelLayout {
       if (!entry.drawn) continue;
       rects.push({
         element: entry.element,
-        text: entry.label.text,
+        text: entry.label.paintedText,
         left: boxes.left[i]!,
         top: boxes.placed[i]!,
         width: boxes.width[i]!,
