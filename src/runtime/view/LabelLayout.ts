@@ -43,7 +43,6 @@ interface Entry {
   anchorY: number;
   anchorZ: number;
   pxPerUnit: number;
-  centreY: number;
   emPx: number;
 }
 
@@ -75,7 +74,6 @@ export class LabelLayout {
       anchorY: 0,
       anchorZ: 0,
       pxPerUnit: 0,
-      centreY: 0,
       emPx: 0,
     });
     this.boxes.reserve(this.entries.length);
@@ -145,7 +143,6 @@ export class LabelLayout {
       if (left >= width || left + w <= 0 || top >= height || top + h <= 0) continue;
       entry.drawn = true;
       entry.pxPerUnit = pxPerUnit;
-      entry.centreY = centreY;
       entry.emPx = emPx;
       boxes.left[i] = left;
       boxes.top[i] = top;
