@@ -96,7 +96,7 @@ export class DrawingPanel3D
   private readonly labels: LabelLayout;
   private readonly glide = new CameraGlide();
   /** The altitude as last set from outside, not by the learner's hands: where the side view returns. */
-  private given = 15;
+  private given = NaN;
   /** Controls over the scene's corner: beside the scene's node, as a picture holds no controls. */
   private readonly corner: HTMLDivElement;
   private readonly cornerControls: SurfaceControl[] = [];
