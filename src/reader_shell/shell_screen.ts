@@ -7,6 +7,7 @@ import { HeaderBar } from './screen/header_bar.ts';
 import { IconButton } from './screen/icon_button.ts';
 import { ListView } from './screen/list_view.ts';
 import { Modal } from './screen/modal.ts';
+import { Notice } from './screen/notice.ts';
 import { PageView } from './screen/page_view.ts';
 import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
@@ -27,9 +28,8 @@ export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
   /** The information panel's two tabs: the learner's measurements and the about page. */
   readonly info = new InfoTabs();
-  readonly infoButton: HTMLButtonElement;
-  /** The box over the whole shell, for notes that float above it. */
-  readonly overlay: HTMLDivElement;
+  /** Short notices over the page in the frame. */
+  readonly notice: Notice;
   private actions: ShellActions | undefined;
   private readonly menu: SideMenu;
   private readonly menuBar: HeaderBar;
@@ -64,7 +64,6 @@ export class ShellScreen implements ShellScreenPort {
       label: 'Measurements and about',
       onTap: () => this.actions?.modal.show(),
     });
-    this.infoButton = infoButton.element;
 
     const header = new HeaderBar('header', {
       style: 'dark',
@@ -85,6 +84,8 @@ export class ShellScreen implements ShellScreenPort {
     const centre = document.createElement('div');
     centre.className = 'centre';
     centre.append(header.element, this.pageView.element);
+    // The page view is the lowest part of the centre, so the notice's bottom edge is the page's.
+    this.notice = new Notice(centre);
 
     this.menuBar = new HeaderBar('contents-bar', { style: 'light' });
     this.menu = new SideMenu('contents', 'Contents', [this.menuBar.element, this.menuContent.element], {
@@ -106,7 +107,6 @@ export class ShellScreen implements ShellScreenPort {
     app.className = 'shell-app';
     app.append(centre, this.menu.scrim, this.menu.element, this.modal.element);
     root.append(app);
-    this.overlay = app;
   }
 
   /** Ties the controls to the controller's operations. */

@@ -1,0 +1,124 @@
+// The screen as a learner reads it at a glance, at the sizes of a phone upright and on its side, a tablet
+// and a desktop: notices that cover nothing the learner uses, a bar that leaves the scene its room, choices
+// from the keyboard that count once, speech that can be silenced, and a simulation that waits unchanged
+// while the lesson is read.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { openShell, pageFrame } from './shell_page.ts';
+
+const SIMULATION = 'model_pages/velorin_Simulation.html';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Size = readonly [width: number, height: number];
+
+const device = ([width, height]: Size) => {
+  const touch = width < 1200;
+  return { viewport: { width, height }, hasTouch: touch, isMobile: touch && Math.min(width, height) < 600 };
+};
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const intersects = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
+/** Opens the shell at `size`, accepting the chooser's alerts, and waits for the framed model. */
+async function openAt(size: Size): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
+  const { context, page } = await openShell(
+    browser,
+    async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+    },
+    device(size),
+  );
+  const frame = await pageFrame(page, SIMULATION);
+  await frame.waitForFunction(() => window._model !== undefined);
+  return { page, frame, close: () => context.close() };
+}
+
+/** Chooses a body and plays it, ten times faster, to the model's own pause after one revolution. */
+async function playToPause(frame: Frame, body: string): Promise<void> {
+  await frame.selectOption('#comboBox', body);
+  await frame.selectOption('#comboBox2', 'speed up');
+  await frame.click('#playPauseButton');
+  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+    timeout: 30_000,
+  });
+}
+
+/** Boxes, in the shell's coordinates, of the scene and of every control and readout of the framed page. */
+async function pageBoxes(page: Page, frame: Frame): Promise<{ scene: Box; controls: [string, Box][] }> {
+  const offset = (await page.locator('.page-frame').boundingBox())!;
+  const inFrame = await frame.evaluate(() => {
+    const box = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const controls = [
+      ...document.querySelectorAll(
+        '#controlPanel > *, #controlPanel > * > *, button, select, input, [role=switch]',
+      ),
+    ]
+      .filter((element) => element.getBoundingClientRect().width > 0)
+      .map((element) => [element.id || element.className, box(element)] as [string, Box]);
+    return { scene: box(document.getElementById('drawingPanel3D')!), controls };
+  });
+  const move = (b: Box): Box => ({ ...b, x: b.x + offset.x, y: b.y + offset.y });
+  return { scene: move(inFrame.scene), controls: inFrame.controls.map(([name, b]) => [name, move(b)]) };
+}
+
+describe('the note after a recorded revolution', () => {
+  test.each([
+    [[360, 740], 'Chelyabinsk Meteoroid'],
+    [[390, 844], 'Mars'],
+    [[844, 390], 'Mars'],
+    [[1024, 768], 'Mars'],
+    [[1440, 900], 'Mars'],
+  ] as const)(
+    'at %j lies on the scene in one whole line, over no control, and goes at a tap',
+    async (size, body) => {
+      const { page, frame, close } = await openAt(size);
+      await playToPause(frame, body);
+      const notice = page.locator('.notice.is-shown');
+      await notice.waitFor();
+      expect(await notice.textContent()).toMatch(new RegExp(`^${body}: \\d+\\.\\d\\d years recorded$`));
+      // Measured once the note has finished sliding in.
+      await page.waitForTimeout(300);
+      const box = (await notice.boundingBox())!;
+      const { scene, controls } = await pageBoxes(page, frame);
+      expect(controls.length).toBeGreaterThanOrEqual(11);
+      for (const [name, control] of controls) expect(intersects(box, control), name).toBe(false);
+      expect(inside(box, scene), JSON.stringify({ box, scene })).toBe(true);
+      const line = await notice.evaluate((element) => {
+        const text = element.querySelector('.notice-text')!;
+        return {
+          lines: text.getClientRects().length,
+          cut: element.scrollWidth > element.clientWidth,
+        };
+      });
+      expect(line).toEqual({ lines: 1, cut: false });
+
+      await notice.click();
+      await page.locator('.notice.is-shown').waitFor({ state: 'detached' });
+      await close();
+    },
+  );
+});
