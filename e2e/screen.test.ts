@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
 import { openShell, pageFrame } from './shell_page.ts';
 
 const SIMULATION = 'model_pages/velorin_Simulation.html';
@@ -221,4 +222,108 @@ describe('a choice from the keyboard', () => {
     expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Jupiter');
     await close();
   });
+});
+
+/** Keeps, in the shell's window, every text that any document hands to its own speech synthesis. */
+async function recordSpeech(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    speechSynthesis.speak = (utterance) => {
+      const top = window.top as unknown as { __spoken?: string[] };
+      (top.__spoken ??= []).push(utterance.text);
+    };
+  });
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __spoken?: string[] }).__spoken ?? []);
+
+async function turnSpeech(page: Page): Promise<string | null> {
+  await page.tap('[data-name=information]');
+  const speech = page.locator('dialog.modal[open] [role=switch]', { hasText: 'Speech' });
+  await speech.tap();
+  const state = await speech.getAttribute('aria-checked');
+  await page.keyboard.press('Escape');
+  await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
+  return state;
+}
+
+describe('the Speech switch', () => {
+  test('on at first; off silences the page and the shell, through the browser, and stays off on the next visit', async () => {
+    const { context, page } = await openShell(browser, async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+      await recordSpeech(p);
+    });
+    const frame = await pageFrame(page, SIMULATION);
+    await frame.waitForFunction(() => window._model !== undefined);
+    await page.tap('[data-name=information]');
+    expect(await page.getAttribute('[role=switch][data-name=speech]', 'aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
+    await frame.selectOption('#comboBox', 'Mars');
+    expect(await spoken(page)).toEqual(['Mars']);
+
+    expect(await turnSpeech(page)).toBe('false');
+    await frame.selectOption('#comboBox2', 'speed up');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+      timeout: 30_000,
+    });
+    // The note after the revolution shows, but says nothing either.
+    await page.locator('.notice.is-shown').waitFor();
+    expect(await spoken(page)).toEqual(['Mars']);
+
+    await page.reload();
+    const again = await pageFrame(page, SIMULATION);
+    await again.waitForFunction(() => window._model !== undefined);
+    await again.selectOption('#comboBox', 'Venus');
+    expect(await spoken(page)).toEqual([]);
+    expect(await turnSpeech(page)).toBe('true');
+    await again.selectOption('#comboBox2', 'axes show');
+    expect(await spoken(page)).toEqual(['axes show']);
+    await context.close();
+  });
+
+  test('off, the native speech plugin is handed nothing either, and what it says is stopped', async () => {
+    const { context, page } = await openShell(browser, async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+      await addNativeStandIn(p);
+    });
+    const frame = await pageFrame(page, SIMULATION);
+    await frame.waitForFunction(() => window._model !== undefined);
+    await frame.selectOption('#comboBox', 'Mars');
+    expect((await nativeCalls(page)).map((call) => call.method)).toEqual(['speak']);
+    await turnSpeech(page);
+    await frame.selectOption('#comboBox2', 'axes show');
+    await frame.selectOption('#comboBox', 'Jupiter');
+    expect((await nativeCalls(page)).map((call) => call.method)).toEqual(['speak', 'stop']);
+    await context.close();
+  });
+});
+
+describe('the speed after a change', () => {
+  test.each([
+    [390, 844],
+    [844, 390],
+    [1024, 768],
+    [1440, 900],
+  ] as const)(
+    'at %j shows on the scene as a time step, clear of every control, then goes',
+    async (...size) => {
+      const { page, frame, close } = await openAt(size);
+      const caption = frame.locator('.orr-scene-caption');
+      await frame.selectOption('#comboBox2', 'speed up');
+      expect(await caption.textContent()).toBe('0.5 years per step');
+      await frame.selectOption('#comboBox', 'Mars');
+      await frame.selectOption('#comboBox2', 'speed down');
+      expect(await caption.textContent()).toBe('0.001 years per step');
+      const box = (await caption.boundingBox())!;
+      const { scene, controls } = await pageBoxes(page, frame);
+      for (const [name, control] of controls) expect(intersects(box, control), name).toBe(false);
+      expect(inside(box, scene)).toBe(true);
+      // An option that leaves the speed alone does not bring it back.
+      await caption.waitFor({ state: 'hidden', timeout: 6000 });
+      await frame.selectOption('#comboBox2', 'axes show');
+      expect(await caption.isHidden()).toBe(true);
+      await close();
+    },
+  );
 });

@@ -11,6 +11,9 @@ import { Notice } from './screen/notice.ts';
 import { PageView } from './screen/page_view.ts';
 import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
+import { Switch } from './screen/switch.ts';
+import { setSpeechOn, SPEECH_KEY, speechOn } from '../shared/speech_setting.ts';
+import { silence } from '../simulation_view/speech.ts';
 
 /** The controller's operations that the screen's controls call. */
 export interface ShellActions {
@@ -94,8 +97,25 @@ export class ShellScreen implements ShellScreenPort {
     });
     this.tocButton.element.setAttribute('aria-controls', this.menu.element.id);
 
+    // Speech on or off for the whole app, kept for the next visit; off also stops what is being said.
+    const speech = new Switch('speech', {
+      label: 'Speech',
+      on: speechOn(window),
+      onToggle: (on) => {
+        setSpeechOn(on, window);
+        if (on) return;
+        const framed = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
+        silence(window, ...(framed ? [framed] : []));
+      },
+    });
+    // Another window of the app turned it.
+    window.addEventListener('storage', (event) => {
+      if (event.key === SPEECH_KEY || event.key === null) speech.set(speechOn(window));
+    });
+
     this.modal = new Modal('about', {
       title: 'Orrelan',
+      barStart: [speech.element],
       onShow: () => {
         this.fillAbout();
         this.info.opened();

@@ -34,6 +34,7 @@ import {
   DISPLAY_OPTIONS,
   type Feedback,
 } from './options.ts';
+import { SpeedCaption } from './speed_caption.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
@@ -289,6 +290,7 @@ function bindTree(
   win: PageWindow,
   feedback: Feedback,
   announcer: RevolutionAnnouncer,
+  speedCaption: SpeedCaption,
 ): void {
   const v = model.vars;
   const s = (): number => num(v.scale);
@@ -309,7 +311,12 @@ function bindTree(
     chooseBody(v, choice, feedback);
     view.announce(`${choice} chosen`);
   });
-  on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
+  on('comboBox2', 'change', () => {
+    const dt = v.dt;
+    chooseDisplayOption(v, selected('comboBox2'), feedback);
+    const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
+    if (v.dt !== dt && scene) speedCaption.show(scene.node, v.dt);
+  });
   on('playPauseButton', 'clickOff', () => model._pause());
   on('playPauseButton', 'clickOn', () => model._play());
   on('step', 'click', () => model._step());
@@ -454,9 +461,10 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
     const announcer = new RevolutionAnnouncer(view, model);
+    const speedCaption = new SpeedCaption();
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, announcer);
+      bindTree(view, model, services.window, services.feedback, announcer, speedCaption);
     });
     // The update after an action still belongs to it: a pause seen there is the learner's.
     view.setAfterUserChange(announcer.acting(() => model.update()));
