@@ -327,3 +327,59 @@ describe('the speed after a change', () => {
     },
   );
 });
+
+describe('the control bar on a phone', () => {
+  test.each([
+    [[360, 740], 2],
+    [[390, 844], 2],
+    [[430, 932], 2],
+    [[844, 390], 1],
+  ] as const)(
+    'at %j takes %i row(s) of whole 44 px targets and leaves the scene its room',
+    async (size, rows) => {
+      const { page, frame, close } = await openAt(size);
+      // Pluto's period is the widest time the field shows.
+      await playToPause(frame, 'Pluto');
+      expect(Number(await frame.inputValue('#timeField'))).toBeGreaterThan(240);
+      const bar = await frame.evaluate(() => {
+        const items = [...document.getElementById('controlPanel')!.children];
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>(
+            '#controlPanel select, #controlPanel button, #controlPanel input',
+          ),
+        ];
+        const cut = (element: Element) => element.scrollWidth > element.clientWidth + 1;
+        return {
+          rows: new Set(items.map((item) => Math.round(item.getBoundingClientRect().top))).size,
+          small: controls
+            .filter((c) => c.getBoundingClientRect().width < 44 || c.getBoundingClientRect().height < 44)
+            .map((c) => c.id),
+          // A list may end its text in an ellipsis; nothing else may be cut.
+          cut: [...document.querySelectorAll('#controlPanel *')]
+            .filter((element) => element.tagName !== 'SELECT' && element.tagName !== 'OPTION' && cut(element))
+            .map((element) => element.id || element.className),
+          outside: [...document.querySelectorAll('#controlPanel *')]
+            .filter((element) => {
+              const box = element.getBoundingClientRect();
+              return box.width > 0 && (box.left < 0 || box.right > innerWidth);
+            })
+            .map((element) => element.id || element.className),
+          options: [...document.querySelectorAll('#comboBox option, #comboBox2 option')].map(
+            (o) => o.textContent,
+          ),
+        };
+      });
+      expect(bar).toMatchObject({ rows, small: [], cut: [], outside: [] });
+      // The lists keep every option's whole text for the open list.
+      expect(bar.options).toContain('Chelyabinsk Meteoroid');
+      expect(bar.options).toContain('Show Planet Orbital Plane');
+
+      const [, height] = size;
+      const { scene } = await pageBoxes(page, frame);
+      expect(scene.y + scene.height).toBeLessThanOrEqual(height);
+      if (size[0] > size[1]) expect(scene.height).toBeGreaterThanOrEqual(0.6 * height);
+      else expect(scene.height).toBeGreaterThanOrEqual(0.7 * height);
+      await close();
+    },
+  );
+});
