@@ -45,6 +45,8 @@ export class ShellScreen implements ShellScreenPort {
   private readonly headerTitle: HTMLSpanElement;
   private readonly pageView = new PageView('pages');
   private wasOpen = false;
+  /** Where the page named like the app lives, once the first render has told. */
+  private appPageLocation: string | undefined;
 
   constructor(root: HTMLElement) {
     this.tocButton = new IconButton('contents', {
@@ -81,7 +83,12 @@ export class ShellScreen implements ShellScreenPort {
     // The two spans sit side by side with no text node between them.
     header.title.append(this.appTitle, this.headerTitle);
 
-    this.pageView.register('model_page', () => new FrameTemplate());
+    // The app's own page, the simulation, is kept while the learner reads another page, so that coming
+    // back shows it as it was left; the page pauses while it is put aside.
+    this.pageView.register(
+      'model_page',
+      () => new FrameTemplate({ keep: (location) => location === this.appPageLocation }),
+    );
     this.pageView.register('references', () => new FrameTemplate());
 
     const centre = document.createElement('div');
@@ -135,6 +142,8 @@ export class ShellScreen implements ShellScreenPort {
   }
 
   render(state: Readonly<ShellState>): void {
+    const appPage = state.pages.find((entry) => entry.title === state.app_title);
+    this.appPageLocation = appPage && pageLocation({ currentPage: appPage, reference: undefined });
     this.menuBar.title.textContent = state.app_menu_title;
     // The contents never change while the app runs, so the list is built once.
     this.list ??= this.buildList(state.pages);
