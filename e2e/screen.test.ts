@@ -466,6 +466,7 @@ describe('the way to the lesson and back', () => {
     await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
       timeout: 30_000,
     });
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).tap();
     await frame.fill('#zoom2', '4');
     await frame.press('#zoom2', 'Enter');
     const left = await simulationState(frame);
@@ -497,6 +498,14 @@ describe('the way to the lesson and back', () => {
     expect(away).toEqual({ frames: 0, timers: 0, draws: 0 });
     expect(await simulationState(back)).toEqual(left);
     expect(await page.evaluate(() => window.history.length)).toBe(history);
+    // The revolution timed before is the notebook's one row still: coming back records nothing again.
+    await page.waitForTimeout(600);
+    expect(await page.locator('.notice.is-shown').count()).toBe(0);
+    const rows = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('orrelan.notebook') ?? '{}') as { rows?: unknown[] }).rows?.length,
+    );
+    expect(rows).toBe(1);
     // It answers as before.
     await back.click('#step');
     expect(Number(await back.inputValue('#timeField'))).toBeGreaterThan(1.88);

@@ -80,6 +80,18 @@ describe('the revolution recorder', () => {
     expect(seen).toHaveLength(1);
   });
 
+  test('a page kept aside while another shows, then shown again, is not recorded twice', () => {
+    const { model } = fakeModel({ t: 1.8808, phi: TWO_PI });
+    const simulation = fakeWindow(model);
+    const { frame, seen, recorder } = setup(simulation);
+    recorder.check();
+    frame.win = fakeWindow(undefined);
+    recorder.check();
+    frame.win = simulation;
+    recorder.check();
+    expect(seen).toHaveLength(1);
+  });
+
   test('after an initialize, which keeps the angle, the revolution from 2π to 4π is recorded', () => {
     const { model, set } = fakeModel({ t: 1.8808, phi: TWO_PI });
     const { seen, recorder } = setup(fakeWindow(model));

@@ -101,6 +101,8 @@ export class RevolutionRecorder {
   private model: ObservedModel | undefined;
   /** The revolution last reported for `model`; the same pause is never reported twice. */
   private reported: { t: number; body: string; R: number } | undefined;
+  /** What was reported for each model seen, so that a page kept aside and shown again is not recorded twice. */
+  private readonly reportedFor = new WeakMap<ObservedModel, { t: number; body: string; R: number }>();
   private listening: Window | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly onInput = () => this.check();
@@ -127,7 +129,7 @@ export class RevolutionRecorder {
     const model = findModel(win);
     if (model !== this.model) {
       this.model = model;
-      this.reported = undefined;
+      this.reported = model && this.reportedFor.get(model);
       // A reloaded frame keeps its window object but not the listeners of its old page.
       this.listen(model ? win : undefined);
     }
@@ -141,6 +143,7 @@ export class RevolutionRecorder {
     const seen = this.reported;
     if (seen && now.t >= seen.t && seen.body === now.body && seen.R === now.R) return;
     this.reported = { t: now.t, body: now.body, R: now.R };
+    this.reportedFor.set(model, this.reported);
     this.options.onRevolution(reading(now));
   }
 
