@@ -334,6 +334,7 @@ describe('the control bar on a phone', () => {
     [[390, 844], 2],
     [[430, 932], 2],
     [[844, 390], 1],
+    [[667, 375], 1],
   ] as const)(
     'at %j takes %i row(s) of whole 44 px targets and leaves the scene its room',
     async (size, rows) => {
