@@ -4,6 +4,7 @@ import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import { velorin, type Velorin } from '../orbit_model/velorin.ts';
 import { DESKTOP } from '../orbit_model/testSupport.ts';
 import { ComboBox, NumberField, Slider, Trail, TwoStateButton, View } from '../runtime/view/index.ts';
+import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import {
   DESCRIPTION_PAGE,
@@ -28,13 +29,13 @@ interface Page {
 const WINDOW: PageWindow = { innerWidth: 1000, innerHeight: 640, screen: { width: 1280, height: 800 } };
 const pages: Page[] = [];
 
-function openPage(): Page {
+function openPage(inputParameters?: unknown): Page {
   const top = document.createElement('div');
   document.body.append(top);
   const scheduler = new ManualScheduler();
   const alerts: string[] = [];
   const spoken: string[] = [];
-  const model = velorin(top, undefined, undefined, undefined, {
+  const model = velorin(top, undefined, undefined, inputParameters, {
     scheduler,
     visibility: null,
     environment: DESKTOP,
@@ -212,6 +213,28 @@ describe('timing a revolution through the controls', () => {
     const after = page.top.querySelector<HTMLButtonElement>('#resetButton')!;
     expect(after).not.toBe(before);
     expect(page.top.ownerDocument.activeElement).toBe(after);
+  });
+});
+
+describe('a record read at start-up', () => {
+  const elementsOf = (option: string): Record<string, number> => {
+    const { a, e, inclDeg, lonANdeg, argDeg } = BODY_TABLE.find((row) => row.option === option)!;
+    return { a, e, inclDeg, lonANdeg, argDeg };
+  };
+  test.each([
+    ['Mars', JSON.stringify({ ...elementsOf('Mars'), dt: 0.01 }), 'Mars'],
+    ['Pluto', { ...elementsOf('Pluto'), phi: 1 }, 'Pluto'],
+    ['Mars but for one element', { ...elementsOf('Mars'), argDeg: 286 }, 'Select_Planet'],
+    ['no elements', { dt: 0.01 }, 'Select_Planet'],
+  ])("with %s: the body chooser names the row that holds the record's elements", (_name, input, shown) => {
+    const page = openPage(input);
+    const chooser = page.view.getElement('comboBox', ComboBox)!;
+    expect(chooser.getSelectedOption()).toBe(shown);
+    expect(chooser.node.options[chooser.node.selectedIndex]?.text).toBe(shown);
+    // The record applies again at every reset, and so does the name.
+    choose(page, 'comboBox', 'Venus');
+    click(page, 'resetButton');
+    expect(page.view.getElement('comboBox', ComboBox)!.getSelectedOption()).toBe(shown);
   });
 });
 
