@@ -2,8 +2,11 @@
 import { ScrollContent } from './screen/scroll_content.ts';
 import type { PageTemplate } from './screen/page_view.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN, type ShellGlobals } from '../shared/shell_window.ts';
+import type { PictureViewer } from './picture_viewer/picture_viewer.ts';
 
 export interface FrameTemplateOptions {
+  /** Enlarges the pictures that a framed page marks `data-enlarge`. */
+  pictures?: PictureViewer;
   /**
    * Whether the page at a location is kept while other pages show, so that the learner comes back to
    * it as it was left. A kept page is told when it is put aside and when it shows again.
@@ -17,12 +20,14 @@ export class FrameTemplate implements PageTemplate {
   readonly element: HTMLDivElement;
   private readonly content = new ScrollContent('page-content');
   private readonly keep: (location: string) => boolean;
+  private readonly pictures: PictureViewer | undefined;
   private frame: HTMLIFrameElement | undefined;
   /** Kept frames that are not shown now, by location. */
   private readonly aside = new Map<string, HTMLIFrameElement>();
 
   constructor(options: FrameTemplateOptions = {}) {
     this.keep = options.keep ?? (() => false);
+    this.pictures = options.pictures;
     this.element = document.createElement('div');
     this.element.className = 'page';
     this.element.append(this.content.element);
@@ -52,7 +57,10 @@ export class FrameTemplate implements PageTemplate {
     frame.title = title;
     // The shell puts nothing over the frame and handles no touches in it: the framed page gets them as they are.
     frame.src = location;
-    frame.addEventListener('load', () => wireShellLinks(frame));
+    frame.addEventListener('load', () => {
+      wireShellLinks(frame);
+      if (this.pictures) wirePictures(frame, this.pictures);
+    });
     this.content.element.append(frame);
     this.frame = frame;
   }
@@ -101,5 +109,26 @@ function wireShellLinks(frame: HTMLIFrameElement): void {
     });
     // A middle click would open the link's empty location in a tab of its own.
     link.addEventListener('auxclick', (event) => event.preventDefault());
+  }
+}
+
+/**
+ * A picture that a framed page marks `data-enlarge` opens in the shell's picture viewer at a tap, or at
+ * Enter or Space once it has the focus. Like the links, it gets its action here, since the page runs no
+ * script of its own.
+ */
+function wirePictures(frame: HTMLIFrameElement, viewer: PictureViewer): void {
+  const pictures = frame.contentDocument?.querySelectorAll<HTMLImageElement>('img[data-enlarge]') ?? [];
+  for (const picture of pictures) {
+    picture.tabIndex = 0;
+    picture.setAttribute('role', 'button');
+    picture.setAttribute('aria-haspopup', 'dialog');
+    picture.setAttribute('aria-label', picture.alt ? `${picture.alt}. Enlarge` : 'Enlarge the picture');
+    picture.addEventListener('click', () => viewer.open(picture));
+    picture.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      viewer.open(picture);
+    });
   }
 }
