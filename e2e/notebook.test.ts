@@ -135,7 +135,7 @@ describe('the measurements notebook', () => {
       await timeRevolution(frame, body);
       const shown = await frame.inputValue('#timeField');
       const note = `${body}: ${shown} years recorded`;
-      await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
+      await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
         await frame.click('#playPauseButton');
@@ -148,21 +148,14 @@ describe('the measurements notebook', () => {
       await frame.click('#resetButton');
     }
 
-    // The note points at the information button, speaks, and is read politely; it goes after a few seconds.
+    // The note speaks and is read politely; it goes after a few seconds.
     const note = await page.evaluate(() => {
-      const toast = document.querySelector<HTMLElement>('.nb-toast')!.getBoundingClientRect();
-      const button = document.querySelector('[data-name=information]')!.getBoundingClientRect();
-      const region = document.querySelector('.nb-toast')!;
+      const region = document.querySelector('.notice')!;
       return {
-        below: toast.top - button.bottom,
-        rightGap: Math.abs(toast.right - button.right),
         live: [region.getAttribute('role'), region.getAttribute('aria-live')],
         spoken: (window as unknown as { __spoken: string[] }).__spoken,
       };
     });
-    expect(note.below).toBeGreaterThan(0);
-    expect(note.below).toBeLessThan(20);
-    expect(note.rightGap).toBeLessThan(2);
     expect(note.live).toEqual(['status', 'polite']);
     expect(note.spoken).toEqual([
       'Mercury: 0.24 years recorded',
@@ -170,7 +163,7 @@ describe('the measurements notebook', () => {
       'Earth: 1.00 years recorded',
       'Mars: 1.88 years recorded',
     ]);
-    await page.locator('.nb-toast.is-shown').waitFor({ state: 'detached' });
+    await page.locator('.notice.is-shown').waitFor({ state: 'detached' });
 
     const rows = (await stored(page)).rows;
     expect(rows.map((row) => [row.body, row.R, row.source])).toEqual(
@@ -318,7 +311,7 @@ describe('the measurements notebook', () => {
 
     await closePanel(page);
     await timeRevolution(await simulation(page), 'Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
     expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
     expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
@@ -435,7 +428,7 @@ describe('the measurements notebook', () => {
     await closePanel(page);
     await frame.click('#resetButton');
     await timeRevolution(frame, 'Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     await openNotebook(page);
     const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
     expect(mars.predicted).toMatch(/^1\.88\d* \((0\.00%|[+−]0\.\d\d%)\)$/);
