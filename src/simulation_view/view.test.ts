@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import { velorin, type Velorin } from '../orbit_model/velorin.ts';
 import { DESKTOP } from '../orbit_model/testSupport.ts';
@@ -8,7 +8,6 @@ import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import {
   DESCRIPTION_PAGE,
-  ELEMENT_NAMES,
   heightRule,
   selectVelorinView,
   velorin_View,
@@ -73,10 +72,48 @@ const timeText = (page: Page): string => page.view.getElement('timeField', Numbe
 describe('the tree', () => {
   test('holds the 36 elements in order, every one reachable by name, with the bar read left to right', () => {
     const page = openPage();
-    expect(page.view.getElementNames()).toEqual(ELEMENT_NAMES);
-    for (const name of ELEMENT_NAMES) expect(page.view.getElement(name)?.name).toBe(name);
+    const names = page.view.getElementNames();
+    expect(names).toEqual([
+      'panel',
+      'displayPanel',
+      'controlPanel',
+      'comboBox',
+      'comboBox2',
+      'playPauseButton',
+      'step',
+      'init',
+      'resetButton',
+      'timeLabel',
+      'timeField',
+      'messagesLabel',
+      'zoom',
+      'zoom2',
+      'topPanel',
+      'drawingPanel3D',
+      'Sun',
+      'Sun2',
+      'Earth',
+      'eTrace',
+      'Earth2',
+      'Planet',
+      'pTrace',
+      'Planet2',
+      'earthSunLine',
+      'earthPlanet',
+      'PlanetSun',
+      'planets',
+      'sphereSet3D',
+      'drawp1mercury',
+      'drawp2',
+      'textSet3D',
+      'cylinder3D',
+      'rotateZ',
+      'rotatey',
+      'orbitalPlane',
+    ]);
+    for (const name of names) expect(page.view.getElement(name)?.name).toBe(name);
     const bar = [...page.top.querySelectorAll('#controlPanel [id]')].map((node) => node.id);
-    expect(bar).toEqual(ELEMENT_NAMES.slice(3, 14));
+    expect(bar).toEqual(names.slice(names.indexOf('comboBox'), names.indexOf('zoom2') + 1));
     // "Time=", the time and "years" wrap as one phrase.
     const phrase = page.top.querySelector('#timeField')!.closest('.orr-keep-together')!;
     expect([...phrase.querySelectorAll('[id]')].map((node) => node.id)).toEqual([
@@ -121,7 +158,7 @@ describe('the tree', () => {
     const top = document.createElement('div');
     const view = velorin_View(top, n, '', '');
     view.reset();
-    expect(view.getElementNames()).toEqual(ELEMENT_NAMES);
+    expect(view.getElementNames()).toEqual(openPage().view.getElementNames());
     expect(view.getDescriptionPages()).toEqual([DESCRIPTION_PAGE]);
     expect(view.getResourcePath()).toBe('');
     view.dispose();
@@ -272,6 +309,46 @@ describe('for screen readers', () => {
     click(page, 'playPauseButton');
     expect(page.model._isPaused).toBe(true);
     expect(live(page)).toBe('Venus chosen');
+  });
+
+  test.each([
+    [
+      'Mars paused by hand at 0.92 years, initialized and played',
+      () => {
+        const page = openPage();
+        choose(page, 'comboBox', 'Mars');
+        click(page, 'playPauseButton');
+        while (page.model.vars.t < 0.915) page.scheduler.runNext();
+        click(page, 'playPauseButton');
+        click(page, 'init');
+        return page;
+      },
+      'Mars: paused at the perihelion mark after 0.96 years.',
+    ],
+    [
+      'a record read mid-orbit',
+      () => openPage(JSON.stringify({ a: 1.37, e: 0.48, phi: 2, dt: 0.01, text3D: 'Chelyabinsk Meteoroid' })),
+      // Kepler's equation gives 1.345 years from the angle 2 to the perihelion of this 1.60-year orbit.
+      'Chelyabinsk Meteoroid: paused at the perihelion mark after 1.35 years.',
+    ],
+  ])('%s: the pause at the perihelion mark is not called a revolution', (_name, start, said) => {
+    const page = start();
+    click(page, 'playPauseButton');
+    for (let frame = 0; frame < 400 && page.model._isPlaying; frame++) page.scheduler.runNext();
+    expect(page.model._isPaused).toBe(true);
+    expect(live(page)).toBe(said);
+    expect(timeText(page)).toBe(said.match(/after (\S+) years/)![1]);
+  });
+  test('a view that is replaced stops listening to the model', () => {
+    const page = openPage();
+    const old = vi.spyOn(page.view, 'announce');
+    page.model._selectView(0);
+    page.view = page.model._view as View;
+    choose(page, 'comboBox', 'Mercury');
+    click(page, 'playPauseButton');
+    for (let frame = 0; frame < 100 && page.model._isPlaying; frame++) page.scheduler.runNext();
+    expect(live(page)).toBe('Mercury: one revolution in 0.24 years. Paused.');
+    expect(old).not.toHaveBeenCalled();
   });
 });
 

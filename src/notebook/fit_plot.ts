@@ -1,0 +1,125 @@
+// One fit's plot: the measured points and the fitted line, drawn by uPlot, with the fitted equation as the
+// plot's text for screen readers (the canvas itself says nothing to them).
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { thinToPixels } from './thin_points.ts';
+
+export interface PlotData {
+  readonly xs: readonly number[];
+  readonly ys: readonly number[];
+  readonly slope: number;
+  readonly intercept: number;
+}
+
+export interface PlotLabels {
+  readonly x: string;
+  readonly y: string;
+}
+
+/** What the notebook panel needs of a plot. */
+export interface FitPlotView {
+  readonly element: HTMLElement;
+  /** Draws `data`, or clears the plot when there is no fit; `description` is the text alternative. */
+  show(data: PlotData | undefined, description: string): void;
+  /** Fits the plot to its box again; call when the box may have changed size. */
+  resize(): void;
+  dispose(): void;
+}
+
+const HEIGHT = 220;
+const POINT = '#1f5fbf';
+const LINE = '#d9822b';
+const AXIS_FONT = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** The y axis's width for short numbers; long ones (T² in the tens of thousands) widen it. */
+const Y_AXIS_MIN = 56;
+
+let measuring: CanvasRenderingContext2D | null | undefined;
+
+/** The y axis is as wide as its widest number needs, so that the axis's title never covers a number. */
+function yAxisSize(_plot: uPlot, values: string[] | null): number {
+  measuring ??= document.createElement('canvas').getContext('2d');
+  if (!measuring || !values) return Y_AXIS_MIN;
+  measuring.font = AXIS_FONT;
+  const widest = Math.max(0, ...values.map((value) => measuring!.measureText(value).width));
+  // The numbers stand beside tick marks of 10 px and a gap of 5 px; a few pixels more keep them off the title.
+  return Math.max(Y_AXIS_MIN, Math.ceil(widest) + 10 + 5 + 6);
+}
+
+export class FitPlot implements FitPlotView {
+  readonly element: HTMLDivElement;
+  private readonly labels: PlotLabels;
+  private plot: uPlot | undefined;
+  private data: PlotData | undefined;
+
+  constructor(labels: PlotLabels) {
+    this.labels = labels;
+    this.element = document.createElement('div');
+    this.element.className = 'nb-plot';
+    this.element.setAttribute('role', 'img');
+  }
+
+  show(data: PlotData | undefined, description: string): void {
+    this.element.setAttribute('aria-label', description);
+    this.data = data;
+    this.draw();
+  }
+
+  resize(): void {
+    const width = this.element.clientWidth;
+    if (this.plot && width > 0 && width !== this.plot.width) this.plot.setSize({ width, height: HEIGHT });
+    else if (!this.plot) this.draw();
+  }
+
+  dispose(): void {
+    this.plot?.destroy();
+    this.plot = undefined;
+  }
+
+  private draw(): void {
+    this.element.classList.toggle('is-empty', !this.data);
+    const width = this.element.clientWidth;
+    // A plot in a hidden tab has no width yet; it is drawn when the tab shows.
+    if (!this.data || width === 0) {
+      this.dispose();
+      return;
+    }
+    const { xs, ys, slope, intercept } = this.data;
+    // uPlot draws series against x values in rising order; points the pixels cannot tell apart are drawn once.
+    const order = thinToPixels(xs, ys, width, HEIGHT).sort((i, j) => xs[i]! - xs[j]!);
+    const x = order.map((i) => xs[i]!);
+    const points = order.map((i) => ys[i]!);
+    const line = x.map((value) => slope * value + intercept);
+    // New data for a plot already drawn at this width is drawn into it: building a plot costs milliseconds.
+    if (this.plot?.width === width) {
+      this.plot.setData([x, points, line]);
+      return;
+    }
+    this.dispose();
+    this.plot = new uPlot(
+      {
+        width,
+        height: HEIGHT,
+        legend: { show: false },
+        cursor: { show: false },
+        scales: { x: { time: false } },
+        axes: [
+          { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT },
+          { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT },
+        ],
+        series: [
+          {},
+          {
+            label: 'measured',
+            stroke: POINT,
+            paths: () => null,
+            points: { show: true, size: 9, stroke: POINT, fill: POINT },
+          },
+          { label: 'fitted line', stroke: LINE, width: 2, points: { show: false } },
+        ],
+      },
+      [x, points, line],
+      this.element,
+    );
+    this.plot.root.setAttribute('aria-hidden', 'true');
+  }
+}

@@ -1,0 +1,219 @@
+// The "Measurements" tab: a thin host for the notebook's parts (the table, the row form, the two fits, the
+// prediction, the copies kept of an unreadable notebook) with the controls to record, type, export and
+// clear rows. It follows the notebook while it lives, and stops when disposed.
+import { ClearConfirm } from './clear_confirm.ts';
+import { button, el } from './dom.ts';
+import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
+import { FitSections } from './fit_sections.ts';
+import { formatValue, formatYears } from './format.ts';
+import { KeptCopies } from './kept_copies.ts';
+import { OrbitGroups } from './orbit_groups.ts';
+import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.ts';
+import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
+import { PredictSection, type KnownBody } from './predict_section.ts';
+import type { CurrentReading } from './recorder.ts';
+import { RowForm } from './row_form.ts';
+import { RowTable } from './row_table.ts';
+import type { KeptCopy } from './store.ts';
+
+export type { KnownBody } from './predict_section.ts';
+
+export interface NotebookPanelOptions {
+  notebook: Notebook;
+  /** The framed simulation's current time, for "Record now". */
+  currentReading: () => CurrentReading;
+  bodies: readonly KnownBody[];
+  download: (data: NotebookData) => void;
+  /** Saves a kept copy of an unreadable stored notebook as a file. */
+  downloadCopy: (copy: KeptCopy) => void;
+  makePlot?: (labels: PlotLabels) => FitPlotView;
+}
+
+export class NotebookPanel {
+  readonly element = el('section', 'notebook');
+  private readonly notebook: Notebook;
+  private readonly currentReading: () => CurrentReading;
+  private readonly problems = el('div', 'nb-problems');
+  private readonly status = el('p', 'nb-status');
+  private readonly kept: KeptCopies;
+  private readonly confirmClear: ClearConfirm;
+  private readonly form: RowForm;
+  private readonly table: RowTable;
+  private readonly fits: FitSections;
+  private readonly prediction: PredictSection;
+  private readonly groups = new OrbitGroups();
+  private readonly exportButton: HTMLButtonElement;
+  private readonly clearButton: HTMLButtonElement;
+  private visible = false;
+  private readonly resizeObserver: ResizeObserver | undefined;
+  private readonly unsubscribe: () => void;
+
+  constructor(options: NotebookPanelOptions) {
+    this.notebook = options.notebook;
+    this.currentReading = options.currentReading;
+    this.element.setAttribute('aria-label', 'Measurements');
+
+    const intro = el(
+      'p',
+      'nb-intro',
+      'Each time the simulation pauses after one revolution, its period is written here. ' +
+        'Timed one yourself with pause and step? Record now takes the simulation’s time.',
+    );
+    const actions = el('div', 'nb-actions');
+    this.exportButton = button('export', 'Export CSV', () => options.download(this.notebook.data));
+    this.clearButton = button('clear', 'Clear…', () =>
+      this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
+    );
+    actions.append(
+      button('record', 'Record now', () => this.recordNow()),
+      button('add', 'Type a row', () => this.form.open(undefined)),
+      this.exportButton,
+      this.clearButton,
+    );
+    this.status.setAttribute('role', 'status');
+    this.status.setAttribute('aria-live', 'polite');
+
+    this.kept = new KeptCopies(options.downloadCopy);
+    this.confirmClear = new ClearConfirm(
+      () => {
+        this.notebook.clear();
+        this.say('The notebook is empty.');
+      },
+      () => this.clearButton.focus(),
+    );
+    this.form = new RowForm([...options.bodies.map((body) => body.name), YOUR_ORBIT], {
+      submit: (fields, id) => this.submit(fields, id),
+    });
+    this.table = new RowTable({ edit: (row) => this.form.open(row), remove: (row) => this.deleteRow(row) });
+    this.fits = new FitSections(options.makePlot ?? ((labels) => new FitPlot(labels)));
+    this.prediction = new PredictSection(options.bodies, {
+      predict: (body, R) => this.predict(body, R),
+      say: (message) => this.say(message),
+    });
+
+    this.element.append(
+      this.problems,
+      this.kept.element,
+      intro,
+      actions,
+      this.status,
+      this.confirmClear.element,
+      this.form.element,
+      this.table.element,
+      ...this.fits.elements,
+      this.prediction.element,
+    );
+
+    this.resizeObserver =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (this.visible) this.fits.resize();
+          })
+        : undefined;
+    this.resizeObserver?.observe(this.element);
+
+    this.unsubscribe = this.notebook.subscribe((change) => this.follow(change));
+    this.render();
+  }
+
+  /** Plots are drawn only while the tab shows, when they have a width to fill. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    if (visible) this.render();
+  }
+
+  render(): void {
+    this.table.render(this.notebook.data);
+    this.groups.reset(this.notebook.rows);
+    this.renderRest();
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.resizeObserver?.disconnect();
+    this.fits.dispose();
+  }
+
+  /** Tells the learner something in the panel's status line, which screen readers read politely. */
+  say(message: string, undo?: () => void): void {
+    this.status.replaceChildren(message);
+    if (undo) {
+      this.status.append(
+        ' ',
+        button('undo', 'Undo', () => {
+          undo();
+          this.say('Put back.');
+        }),
+      );
+    }
+  }
+
+  private follow(change: NotebookChange): void {
+    if (change.kind === 'added') {
+      this.table.added(change.row, this.notebook.data);
+      this.groups.add(change.row);
+      this.renderRest();
+    } else this.render();
+  }
+
+  /** All but the table. */
+  private renderRest(): void {
+    const data = this.notebook.data;
+    this.renderProblems();
+    this.kept.render(this.notebook.keptCopies);
+    this.exportButton.disabled = data.rows.length === 0;
+    this.clearButton.disabled = data.rows.length === 0 && data.predictions.length === 0;
+    const editing = this.form.editingId;
+    if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
+    this.fits.render(this.groups.points(), this.visible);
+    this.prediction.render(data, this.groups);
+  }
+
+  private renderProblems(): void {
+    const problems = this.notebook.problems;
+    this.problems.replaceChildren();
+    this.problems.hidden = problems.length === 0;
+    if (problems.length === 0) return;
+    this.problems.setAttribute('role', 'alert');
+    const list = el('ul', 'nb-problem-list');
+    for (const problem of problems) list.append(el('li', undefined, problem));
+    this.problems.append(
+      list,
+      button('dismiss', 'Dismiss', () => this.notebook.dismissProblems()),
+    );
+  }
+
+  private recordNow(): void {
+    const current = this.currentReading();
+    if (!current.ok) {
+      this.say(current.reason);
+      return;
+    }
+    const row = this.notebook.add(current.reading, 'by hand');
+    this.say(`${row.body}: ${formatYears(row.T)} years recorded.`);
+  }
+
+  private submit(fields: RowFields, id: number | undefined): void {
+    if (id !== undefined) {
+      this.notebook.update(id, fields);
+      this.say(`${fields.body} changed.`);
+    } else {
+      this.notebook.add(fields, 'typed');
+      this.say(`${fields.body}: ${formatYears(fields.T)} years added.`);
+    }
+  }
+
+  private deleteRow(row: Measurement): void {
+    const removed = this.notebook.remove(row.id);
+    if (removed) this.say(`${row.body} deleted.`, () => this.notebook.putBack(removed));
+  }
+
+  private predict(body: string, R: number): void {
+    const outcome = this.notebook.predict(body, R);
+    this.say(
+      typeof outcome === 'string'
+        ? outcome
+        : `${body}: your fit predicts ${formatValue(outcome.T)} years. Now time it in the simulation.`,
+    );
+  }
+}

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { Revolution } from '../orbit_model/revolution.ts';
+import { revolutionMessage } from '../shared/revolution_message.ts';
+import { RevolutionRecorder, type Reading } from './recorder.ts';
+
+const ORIGIN = 'https://orrelan.test';
+
+const MARS: Revolution = {
+  body: 'Mars',
+  a: 1.5237,
+  e: 0.0934,
+  inclination: 1.8506,
+  period: 1.8808,
+  dt: 0.01,
+  startAngle: 0,
+  angle: 2 * Math.PI + 6e-7,
+  whole: true,
+};
+const MARS_ROW: Reading = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
+
+/** The shell's window as the recorder sees it: its origin, and the message listeners put on it. */
+function shellWindow() {
+  const listeners = new Set<(event: MessageEvent) => void>();
+  return {
+    location: { origin: ORIGIN },
+    listeners,
+    addEventListener: (_type: 'message', fn: (event: MessageEvent) => void) => listeners.add(fn),
+    removeEventListener: (_type: 'message', fn: (event: MessageEvent) => void) => listeners.delete(fn),
+  };
+}
+
+function setup(frameWin: unknown = { name: 'framed simulation' }) {
+  const shell = shellWindow();
+  const frame = { win: frameWin };
+  const seen: Reading[] = [];
+  const recorder = new RevolutionRecorder({
+    shellWindow: shell as unknown as Window,
+    frameWindow: () => frame.win as Window,
+    onRevolution: (reading) => seen.push(reading),
+  });
+  recorder.start();
+  /** Delivers a message as the browser would, from the framed page unless told otherwise. */
+  const post = (data: unknown, from: { origin?: string; source?: unknown } = {}) => {
+    const event = { data, origin: from.origin ?? ORIGIN, source: 'source' in from ? from.source : frame.win };
+    for (const listener of shell.listeners) listener(event as MessageEvent);
+  };
+  return { shell, frame, seen, recorder, post };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the revolution recorder', () => {
+  test('adds a row as the framed page says its model went once round, with no timer running', () => {
+    vi.useFakeTimers();
+    const { seen, post } = setup();
+    expect(vi.getTimerCount()).toBe(0);
+    post(revolutionMessage(MARS));
+    expect(seen).toEqual([MARS_ROW]);
+    // An unnamed body is still a row; each message is one revolution.
+    post(revolutionMessage({ ...MARS, body: '  ', period: 1.8807 }));
+    expect(seen.map((r) => [r.body, r.T])).toEqual([
+      ['Mars', 1.8808],
+      ['Body', 1.8807],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('keeps e and dt only where they are numbers', () => {
+    const { seen, post } = setup();
+    post(revolutionMessage({ ...MARS, e: NaN, dt: Infinity }));
+    expect(seen).toEqual([{ ...MARS_ROW, e: null, dt: null }]);
+  });
+
+  test.each([
+    ['a pause at the mark that was no whole revolution', revolutionMessage({ ...MARS, whole: false })],
+    ['an orbit with no size', revolutionMessage({ ...MARS, a: NaN })],
+    ['no time gone', revolutionMessage({ ...MARS, period: 0 })],
+    ['an endless time', revolutionMessage({ ...MARS, period: Infinity })],
+    ['another kind of message', { type: 'orrelan:other', revolution: MARS }],
+    ['no revolution in it', { type: 'orrelan:revolution' }],
+    ['a revolution that is a text', { type: 'orrelan:revolution', revolution: 'Mars 1.88' }],
+    ['a number where the body belongs', revolutionMessage({ ...MARS, body: 4 as unknown as string })],
+    ['a text where a number belongs', revolutionMessage({ ...MARS, period: '1.88' as unknown as number })],
+    ['a start angle that is a text', revolutionMessage({ ...MARS, startAngle: '0' as unknown as number })],
+    ['whole given as a text', revolutionMessage({ ...MARS, whole: 'true' as unknown as boolean })],
+    ['a missing field', { type: 'orrelan:revolution', revolution: { ...MARS, dt: undefined } }],
+    ['plain text', 'orrelan:revolution'],
+    ['nothing', null],
+  ])('records nothing for %s', (_name, data) => {
+    const { seen, post } = setup();
+    post(data);
+    expect(seen).toEqual([]);
+  });
+
+  test('hears only its own origin, only the page in its frame, and nothing once stopped', () => {
+    const { seen, post, frame, recorder, shell } = setup();
+    const message = revolutionMessage(MARS);
+    post(message, { origin: 'https://elsewhere.test' });
+    post(message, { source: { name: 'another window' } });
+    post(message, { source: null });
+    frame.win = null;
+    post(message, { source: null });
+    expect(seen).toEqual([]);
+    frame.win = { name: 'a new page in the frame' };
+    post(message);
+    expect(seen).toHaveLength(1);
+    recorder.stop();
+    expect(shell.listeners.size).toBe(0);
+    post(message);
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('Record now', () => {
+  /** A framed window with a stand-in model: its record and its flags. */
+  function framed(record: Record<string, unknown>, paused: boolean) {
+    const state = { a: 1.5237, e: 0.0934, dt: 0.01, text3D: 'Mars', ...record };
+    return { _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) } };
+  }
+
+  test('takes the current time only while the model stands paused after a start', () => {
+    const current = (record: Record<string, unknown>, paused: boolean) =>
+      setup(framed(record, paused)).recorder.current();
+    expect(current({ t: 0 }, true)).toEqual({
+      ok: false,
+      reason: 'Play the simulation and time a revolution first.',
+    });
+    expect(current({ t: 1.2 }, false)).toEqual({
+      ok: false,
+      reason: 'Pause the simulation first, then record its time.',
+    });
+    expect(current({ t: 1.87, phi: 6.2 }, true)).toEqual({
+      ok: true,
+      reading: { body: 'Mars', R: 1.5237, T: 1.87, e: 0.0934, dt: 0.01 },
+    });
+  });
+
+  test('nothing breaks when the frame shows another page, no page, or a model that fails', () => {
+    const throwing = {
+      get _model(): unknown {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    };
+    for (const win of [undefined, null, {}, { _model: 42 }, { _model: { _userSerialize: 1 } }, throwing]) {
+      expect(setup(win).recorder.current()).toEqual({
+        ok: false,
+        reason: 'Open the Orrelan simulation to record its time.',
+      });
+    }
+    const failing = () => {
+      throw new Error('broken');
+    };
+    for (const serialize of [failing, () => null, () => ({ t: 'soon', a: 1 })]) {
+      const { recorder } = setup({ _model: { _isPaused: true, _userSerialize: serialize } });
+      expect(recorder.current()).toEqual({ ok: false, reason: 'The simulation gives no time to record.' });
+    }
+  });
+});

@@ -1,0 +1,131 @@
+// Hears the simulation in the shell's page frame say that its model paused itself after one revolution of
+// the chosen body, and reports the timed revolution. A pause at the perihelion mark that was not one whole
+// revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
+// model's public record instead, whenever the learner asks.
+import type { Revolution } from '../orbit_model/revolution.ts';
+import { readRevolutionMessage } from '../shared/revolution_message.ts';
+
+/** What "Record now" reads of the framed model. */
+export interface ObservedModel {
+  _userSerialize(): Record<string, unknown>;
+  _isPaused?: unknown;
+  _isPlaying?: unknown;
+}
+
+/** One timed revolution, as a row of the notebook takes it. */
+export interface Reading {
+  readonly body: string;
+  readonly R: number; // AU
+  readonly T: number; // years
+  readonly e: number | null;
+  readonly dt: number | null; // years
+}
+
+export type CurrentReading =
+  { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: string };
+
+interface Snapshot extends Reading {
+  readonly t: number;
+  readonly paused: boolean;
+}
+
+export interface RecorderOptions {
+  /** The shell's window, where the framed page's messages arrive. */
+  shellWindow: Window;
+  /** The window of the page now in the frame, if any: the only sender listened to. */
+  frameWindow: () => Window | null | undefined;
+  onRevolution: (reading: Reading) => void;
+}
+
+/** The model in a framed window, or undefined when the window shows another page or none. */
+export function findModel(win: Window | null | undefined): ObservedModel | undefined {
+  try {
+    const model = (win as (Window & { _model?: unknown }) | null | undefined)?._model;
+    return typeof model === 'object' &&
+      model !== null &&
+      typeof (model as ObservedModel)._userSerialize === 'function'
+      ? (model as ObservedModel)
+      : undefined;
+  } catch {
+    // A window of another origin cannot be looked into.
+    return undefined;
+  }
+}
+
+const num = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+const bodyOf = (label: unknown): string =>
+  typeof label === 'string' && label.trim() ? label.trim() : 'Body';
+
+function snapshot(model: ObservedModel): Snapshot | undefined {
+  let record: Record<string, unknown>;
+  try {
+    record = model._userSerialize();
+  } catch {
+    return undefined;
+  }
+  if (typeof record !== 'object' || record === null) return undefined;
+  const t = num(record.t);
+  const R = num(record.a);
+  if (t === null || R === null) return undefined;
+  return {
+    body: bodyOf(record.text3D),
+    R,
+    T: t,
+    e: num(record.e),
+    dt: num(record.dt),
+    t,
+    paused: model._isPaused === true,
+  };
+}
+
+/** The row a revolution gives, or undefined when it timed no whole revolution of a real orbit. */
+function readingOf(r: Revolution): Reading | undefined {
+  const R = num(r.a);
+  const T = num(r.period);
+  if (!r.whole || R === null || T === null || !(T > 0)) return undefined;
+  return { body: bodyOf(r.body), R, T, e: num(r.e), dt: num(r.dt) };
+}
+
+export class RevolutionRecorder {
+  private readonly options: RecorderOptions;
+  private listening = false;
+
+  constructor(options: RecorderOptions) {
+    this.options = options;
+  }
+
+  start(): void {
+    if (this.listening) return;
+    this.options.shellWindow.addEventListener('message', this.onMessage);
+    this.listening = true;
+  }
+
+  stop(): void {
+    this.options.shellWindow.removeEventListener('message', this.onMessage);
+    this.listening = false;
+  }
+
+  /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
+  current(): CurrentReading {
+    const model = findModel(this.options.frameWindow());
+    if (!model) return { ok: false, reason: 'Open the Orrelan simulation to record its time.' };
+    const now = snapshot(model);
+    if (!now) return { ok: false, reason: 'The simulation gives no time to record.' };
+    if (!now.paused) return { ok: false, reason: 'Pause the simulation first, then record its time.' };
+    if (!(now.t > 0)) return { ok: false, reason: 'Play the simulation and time a revolution first.' };
+    return { ok: true, reading: reading(now) };
+  }
+
+  /** Takes only our own origin's page in our own frame, and only a message of the revolution's shape. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frame = this.options.frameWindow();
+    if (event.origin !== this.options.shellWindow.location.origin || !frame || event.source !== frame) return;
+    const revolution = readRevolutionMessage(event.data);
+    const row = revolution && readingOf(revolution);
+    if (row) this.options.onRevolution(row);
+  };
+}
+
+const reading = (s: Snapshot): Reading => ({ body: s.body, R: s.R, T: s.T, e: s.e, dt: s.dt });

@@ -1,0 +1,90 @@
+// Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
+// page frame, and a notice over the page after each revolution that the recorder sees.
+import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
+import { downloadCsv } from '../notebook/csv.ts';
+import { downloadText } from '../notebook/download.ts';
+import { formatYears } from '../notebook/format.ts';
+import type { InfoTabs } from './info_tabs.ts';
+import { Notebook } from '../notebook/notebook.ts';
+import type { NotebookPanel } from '../notebook/notebook_panel.ts';
+import { RevolutionRecorder } from '../notebook/recorder.ts';
+import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import '../notebook/notebook.css';
+
+export interface NotebookPlaces {
+  readonly tabs: InfoTabs;
+  /** Where the note after a recording goes: over the page, clear of its controls. */
+  readonly notice: { show(message: string): void };
+  /** The window of the page now in the shell's page frame, if any. */
+  readonly frameWindow: () => Window | null | undefined;
+}
+
+export interface RunningNotebook {
+  readonly notebook: Notebook;
+  readonly recorder: RevolutionRecorder;
+  stop(): void;
+}
+
+export function startNotebook(places: NotebookPlaces): RunningNotebook {
+  const notebook = new Notebook(browserStorage());
+  const recorder = new RevolutionRecorder({
+    shellWindow: window,
+    frameWindow: places.frameWindow,
+    onRevolution: (reading) => {
+      const row = notebook.add(reading, 'automatic');
+      // The next opening of the information panel shows the notebook.
+      places.tabs.prefer('measurements');
+      const message = `${row.body}: ${formatYears(row.T)} years recorded`;
+      places.notice.show(message);
+      // An open panel covers the note, so the panel says it too (a panel never opened is not open).
+      panel?.say(`${message}.`);
+    },
+  });
+  // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
+  // the shell's start nothing.
+  let panel: NotebookPanel | null = null;
+  let loading: Promise<NotebookPanel> | null = null;
+  let stopped = false;
+  const loadPanel = (): Promise<NotebookPanel> =>
+    (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+      const made = new Panel({
+        notebook,
+        currentReading: () => recorder.current(),
+        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a })),
+        download: (data) => downloadCsv(data),
+        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
+      });
+      places.tabs.measurements.append(made.element);
+      panel = made;
+      if (stopped) made.dispose();
+      return made;
+    }));
+
+  // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
+  places.tabs.defaultTab = () =>
+    notebook.rows.length > 0 || notebook.problems.length > 0 ? 'measurements' : 'about';
+  places.tabs.onShowTab = (tab) => {
+    const shown = tab === 'measurements';
+    if (panel) panel.setVisible(shown);
+    else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
+  };
+
+  // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
+  const onStorage = (event: StorageEvent): void => {
+    // No key: that window cleared the whole storage.
+    if (event.key === STORAGE_KEY || event.key === null) notebook.reload();
+  };
+  window.addEventListener('storage', onStorage);
+
+  recorder.start();
+  return {
+    notebook,
+    recorder,
+    stop: () => {
+      window.removeEventListener('storage', onStorage);
+      recorder.stop();
+      stopped = true;
+      panel?.dispose();
+    },
+  };
+}
