@@ -255,6 +255,15 @@ export interface FrameCost {
   layoutObjects: number;
 }
 
+const noCost = (): Omit<FrameCost, 'total'> => ({
+  timer: 0,
+  render: 0,
+  layout: 0,
+  paint: 0,
+  commit: 0,
+  layoutObjects: 0,
+});
+
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const LAYOUT = new Set(['UpdateLayoutTree', 'Layout']);
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize']);
@@ -295,17 +304,7 @@ export function frameCosts(trace: Buffer): FrameCost[] {
   for (const e of thread) {
     const dur = e.dur ?? 0;
     if (e.name === 'RunTask' && (!task || e.ts >= task.end)) {
-      task = {
-        start: e.ts,
-        end: e.ts + dur,
-        timer: 0,
-        render: 0,
-        layout: 0,
-        paint: 0,
-        commit: 0,
-        layoutObjects: 0,
-        fired: false,
-      };
+      task = { start: e.ts, end: e.ts + dur, ...noCost(), fired: false };
       tasks.push(task);
       continue;
     }
@@ -330,15 +329,7 @@ export function frameCosts(trace: Buffer): FrameCost[] {
   const starts = tasks.flatMap((t, i) => (t.fired ? [i] : []));
   const frames: FrameCost[] = [];
   for (let k = 0; k + 1 < starts.length; k++) {
-    const frame: FrameCost = {
-      total: 0,
-      timer: 0,
-      render: 0,
-      layout: 0,
-      paint: 0,
-      commit: 0,
-      layoutObjects: 0,
-    };
+    const frame: FrameCost = { total: 0, ...noCost() };
     for (const t of tasks.slice(starts[k], starts[k + 1])) {
       frame.total += (t.end - t.start - t.commit) / 1000;
       frame.timer += t.timer / 1000;
