@@ -2,8 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { choosePage, openShell, pageFrame, PHONE } from './shell_page.ts';
+import { choosePage, launchBrowser, openShell, pageFrame, PHONE } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -224,7 +223,7 @@ describe('the lesson links', () => {
   ])(
     '$how on each link: the shell gets selectRefs calls $calls and no new window opens',
     async ({ use, calls }) => {
-      const { context, page, errors } = await openShell(browser);
+      const { context, page, errors } = await openShell(browser, inject('baseUrl'));
       const opened: string[] = [];
       context.on('page', (other) => opened.push(other.url()));
       // Record what the shell's selectRefs receives, then let it do its work a little later: the shell

@@ -1,12 +1,15 @@
 // The learner's measurements notebook in the shell's information panel, filled by timing planets in the
 // framed simulation on a phone.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { openShell, pageFrame } from './shell_page.ts';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  CONTROL_BAR_SELECTORS,
+  launchBrowser,
+  openShell,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 
-const SIMULATION = 'model_pages/velorin_Simulation.html';
 const STORAGE_KEY = 'orrelan.notebook';
 
 let browser: Browser;
@@ -17,9 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Accepts the chooser's alerts and keeps what the shell hands to speech synthesis. */
+/** Keeps what the shell hands to speech synthesis (the opener closes the chooser's alerts). */
 async function prepare(page: Page, stored?: string): Promise<void> {
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.addInitScript((text) => {
     if (window !== window.top) return;
     const spoken: string[] = [];
@@ -34,21 +36,6 @@ async function prepare(page: Page, stored?: string): Promise<void> {
       sessionStorage.setItem('seeded', 'yes');
     }
   }, stored ?? null);
-}
-
-async function simulation(page: Page): Promise<Frame> {
-  const frame = await pageFrame(page, SIMULATION);
-  await frame.waitForFunction(() => window._model !== undefined);
-  return frame;
-}
-
-/** Chooses a body, plays, and waits for the model's own pause after one revolution. */
-async function timeRevolution(frame: Frame, body: string): Promise<void> {
-  await frame.selectOption('#comboBox', body);
-  await frame.click('#playPauseButton');
-  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-    timeout: 30_000,
-  });
 }
 
 async function openNotebook(page: Page): Promise<void> {
@@ -97,24 +84,11 @@ const stored = (page: Page) =>
     STORAGE_KEY,
   );
 
-const CONTROL_BAR = [
-  'select#comboBox',
-  'select#comboBox2',
-  'button#playPauseButton',
-  'button#step',
-  'button#init',
-  'button#resetButton',
-  expect.stringMatching(/#timeLabel$/),
-  'input#timeField',
-  expect.stringMatching(/#messagesLabel$/),
-  'input#zoom',
-  'input#zoom2',
-];
-
 describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
-    const frame = await simulation(page);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
     const planets: [string, number][] = [
       ['Mercury', 0.3871],
       ['Venus', 0.7233],
@@ -122,8 +96,7 @@ describe('the measurements notebook', () => {
       ['Mars', 1.5237],
     ];
     for (const [body] of planets) {
-      await timeRevolution(frame, body);
-      const shown = await frame.inputValue('#timeField');
+      const shown = await simulation.timeRevolution(body);
       const note = `${body}: ${shown} years recorded`;
       await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
@@ -135,7 +108,7 @@ describe('the measurements notebook', () => {
         continue;
       }
       // Only a reset brings the angle back to 0, so that the next body pauses after its revolution.
-      await frame.click('#resetButton');
+      await simulation.reset();
     }
 
     // The note points at the information button, speaks, and is read politely; it goes after a few seconds.
@@ -214,12 +187,8 @@ describe('the measurements notebook', () => {
 
     // The simulation page and the shell's header are as they were.
     await closePanel(page);
-    const again = await simulation(page);
-    expect(
-      await again.$$eval('#controlPanel [id]', (nodes) =>
-        nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
-      ),
-    ).toEqual(CONTROL_BAR);
+    const again = await simulationInShell(page);
+    expect(await again.controlBar()).toEqual(CONTROL_BAR_SELECTORS);
     expect(
       await page.$$eval('.bar-dark button', (buttons) =>
         buttons.map((b) => [b.dataset.name, getComputedStyle(b).visibility]),
@@ -246,7 +215,7 @@ describe('the measurements notebook', () => {
         { body: 'Jupiter', R: 5.2034, T: 11.8696 },
       ],
     });
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p, damaged));
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p, damaged));
     await openNotebook(page);
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
     expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
@@ -263,7 +232,7 @@ describe('the measurements notebook', () => {
   }, 60_000);
 
   test('two windows of the app keep each other’s rows', async () => {
-    const { context, page: first, errors } = await openShell(browser, (p) => prepare(p));
+    const { context, page: first, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     // Both windows have read the empty notebook before either writes.
     const second = await context.newPage();
     second.on('pageerror', (error) => errors.push(error));
@@ -295,8 +264,9 @@ describe('the measurements notebook', () => {
   }, 60_000);
 
   test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
-    const frame = await simulation(page);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
     // The lesson's way: pause and step. Three steps of Venus are 0.03 years.
     await frame.selectOption('#comboBox', 'Venus');
     for (let i = 0; i < 3; i++) await frame.click('#step');
@@ -348,8 +318,8 @@ describe('the measurements notebook', () => {
       /^Mars: predicted 1\.88\d* years from your fit of 2 rows; not timed yet\.$/,
     );
     await closePanel(page);
-    await frame.click('#resetButton');
-    await timeRevolution(frame, 'Mars');
+    await simulation.reset();
+    await simulation.timeRevolution('Mars');
     await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     await openNotebook(page);
     const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
