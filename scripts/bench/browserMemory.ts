@@ -132,7 +132,8 @@ export async function benchBrowserMemory(site: { url: string; browser: Browser }
   }
   const minutes = (ended - started) / 60_000;
   const rate = (key: keyof HeapCount): number => (after![key] - before![key]) / minutes / 1024;
-  const seconds = Math.round(minutes * 60);
+  // A run that failed before its end has no span to speak of.
+  const span = ended > started ? `${Math.round(minutes * 60)} s` : 'until it failed';
   const { inUse, first } = result.slowest;
   for (const [what, slowest] of [
     ['during use', inUse],
@@ -143,14 +144,14 @@ export async function benchBrowserMemory(site: { url: string; browser: Browser }
     );
   return [
     {
-      figure: `browser heap growth, fuzzing ${seconds} s: the page's objects and DOM`,
+      figure: `browser heap growth, fuzzing ${span}: the page's objects and DOM`,
       ours: rate('page'),
       unit: 'kB/min',
       goal: '≤ 1024 kB/min',
       met: rate('page') <= 1024,
     },
     {
-      figure: `browser heap growth, fuzzing ${seconds} s: all, with code and tooling (${Math.round(before!.total / 1024 / 1024)} MB at the start)`,
+      figure: `browser heap growth, fuzzing ${span}: all, with code and tooling (${Math.round(before!.total / 1024 / 1024)} MB at the start)`,
       ours: rate('total'),
       unit: 'kB/min',
       goal: '≤ 1024 kB/min',
