@@ -88,7 +88,6 @@ describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     const simulation = await simulationInShell(page);
-    const frame = simulation.frame;
     const planets: [string, number][] = [
       ['Mercury', 0.3871],
       ['Venus', 0.7233],
@@ -101,10 +100,10 @@ describe('the measurements notebook', () => {
       await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
-        await frame.click('#playPauseButton');
-        await frame.waitForFunction(() => window._model!._isPlaying);
-        await frame.click('#playPauseButton');
-        await frame.click('#step');
+        await simulation.play();
+        await simulation.frame.waitForFunction(() => window._model!._isPlaying);
+        await simulation.play();
+        await simulation.step();
         continue;
       }
       // Only a reset brings the angle back to 0, so that the next body pauses after its revolution.
@@ -266,10 +265,9 @@ describe('the measurements notebook', () => {
   test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     const simulation = await simulationInShell(page);
-    const frame = simulation.frame;
     // The lesson's way: pause and step. Three steps of Venus are 0.03 years.
-    await frame.selectOption('#comboBox', 'Venus');
-    for (let i = 0; i < 3; i++) await frame.click('#step');
+    await simulation.choose('Venus');
+    for (let i = 0; i < 3; i++) await simulation.step();
 
     // With no rows yet the panel opens onto the about page; the notebook is one tab away.
     await page.tap('[data-name=information]');
