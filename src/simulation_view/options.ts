@@ -1,6 +1,6 @@
 // The body chooser and the display options menu: their option texts and their change actions.
 // An option text is at once what the list shows, what the action compares and what is spoken.
-import { sceneScale } from '../orbit_model/kinematics.ts';
+import { markerRadius, sceneScale, setMarkerRadii } from '../orbit_model/kinematics.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { BODY_TABLE } from './bodies.ts';
 
@@ -35,6 +35,18 @@ export const DISPLAY_OPTIONS: readonly string[] = DISPLAY_EFFECTS.map(([option])
 const displayEffect = new Map(DISPLAY_EFFECTS);
 const bodyRow = new Map(BODY_TABLE.map((row) => [row.option, row]));
 
+/** The body option whose row holds the chosen body's five elements as they stand, if one does. */
+export function bodyOfElements(v: ModelVariables): string | undefined {
+  return BODY_TABLE.find(
+    (row) =>
+      row.a === v.a &&
+      row.e === v.e &&
+      row.inclDeg === v.inclDeg &&
+      row.lonANdeg === v.lonANdeg &&
+      row.argDeg === v.argDeg,
+  )?.option;
+}
+
 /** What the actions need of the page: a modal alert and spoken feedback. */
 export interface Feedback {
   alert(text: string): void;
@@ -65,10 +77,9 @@ export function chooseBody(v: ModelVariables, choice: string, feedback: Feedback
     v.cmodeenabled = 0;
   }
   v.scale = sceneScale(v);
-  if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
-  for (let i = 0; i < 8; i++) v.radius[i] = 0.03 * v.scale;
-  // Ten times what the initialization gives; each value stands on its own path.
-  v.radius10 = 0.03 * v.scale;
+  setMarkerRadii(v);
+  // Ten times what the initialization gives (a marker's radius); each value stands on its own path.
+  v.radius10 = markerRadius(v.scale);
   feedback.alert(CHOOSER_ALERT);
   feedback.speak(choice);
 }

@@ -4,10 +4,10 @@ import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import { velorin, type Velorin } from '../orbit_model/velorin.ts';
 import { DESKTOP } from '../orbit_model/testSupport.ts';
 import { ComboBox, NumberField, Slider, Trail, TwoStateButton, View } from '../runtime/view/index.ts';
+import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import {
   DESCRIPTION_PAGE,
-  ELEMENT_NAMES,
   heightRule,
   selectVelorinView,
   velorin_View,
@@ -28,13 +28,13 @@ interface Page {
 const WINDOW: PageWindow = { innerWidth: 1000, innerHeight: 640, screen: { width: 1280, height: 800 } };
 const pages: Page[] = [];
 
-function openPage(): Page {
+function openPage(inputParameters?: unknown): Page {
   const top = document.createElement('div');
   document.body.append(top);
   const scheduler = new ManualScheduler();
   const alerts: string[] = [];
   const spoken: string[] = [];
-  const model = velorin(top, undefined, undefined, undefined, {
+  const model = velorin(top, undefined, undefined, inputParameters, {
     scheduler,
     visibility: null,
     environment: DESKTOP,
@@ -72,10 +72,48 @@ const timeText = (page: Page): string => page.view.getElement('timeField', Numbe
 describe('the tree', () => {
   test('holds the 36 elements in order, every one reachable by name, with the bar read left to right', () => {
     const page = openPage();
-    expect(page.view.getElementNames()).toEqual(ELEMENT_NAMES);
-    for (const name of ELEMENT_NAMES) expect(page.view.getElement(name)?.name).toBe(name);
+    const names = page.view.getElementNames();
+    expect(names).toEqual([
+      'panel',
+      'displayPanel',
+      'controlPanel',
+      'comboBox',
+      'comboBox2',
+      'playPauseButton',
+      'step',
+      'init',
+      'resetButton',
+      'timeLabel',
+      'timeField',
+      'messagesLabel',
+      'zoom',
+      'zoom2',
+      'topPanel',
+      'drawingPanel3D',
+      'Sun',
+      'Sun2',
+      'Earth',
+      'eTrace',
+      'Earth2',
+      'Planet',
+      'pTrace',
+      'Planet2',
+      'earthSunLine',
+      'earthPlanet',
+      'PlanetSun',
+      'planets',
+      'sphereSet3D',
+      'drawp1mercury',
+      'drawp2',
+      'textSet3D',
+      'cylinder3D',
+      'rotateZ',
+      'rotatey',
+      'orbitalPlane',
+    ]);
+    for (const name of names) expect(page.view.getElement(name)?.name).toBe(name);
     const bar = [...page.top.querySelectorAll('#controlPanel [id]')].map((node) => node.id);
-    expect(bar).toEqual(ELEMENT_NAMES.slice(3, 14));
+    expect(bar).toEqual(names.slice(names.indexOf('comboBox'), names.indexOf('zoom2') + 1));
     // "Time=", the time and "years" wrap as one phrase.
     const phrase = page.top.querySelector('#timeField')!.parentElement!;
     expect([...phrase.children].map((node) => node.id)).toEqual(['timeLabel', 'timeField', 'messagesLabel']);
@@ -116,7 +154,7 @@ describe('the tree', () => {
     const top = document.createElement('div');
     const view = velorin_View(top, n, '', '');
     view.reset();
-    expect(view.getElementNames()).toEqual(ELEMENT_NAMES);
+    expect(view.getElementNames()).toEqual(openPage().view.getElementNames());
     expect(view.getDescriptionPages()).toEqual([DESCRIPTION_PAGE]);
     expect(view.getResourcePath()).toBe('');
     view.dispose();
@@ -212,6 +250,28 @@ describe('timing a revolution through the controls', () => {
     const after = page.top.querySelector<HTMLButtonElement>('#resetButton')!;
     expect(after).not.toBe(before);
     expect(page.top.ownerDocument.activeElement).toBe(after);
+  });
+});
+
+describe('a record read at start-up', () => {
+  const elementsOf = (option: string): Record<string, number> => {
+    const { a, e, inclDeg, lonANdeg, argDeg } = BODY_TABLE.find((row) => row.option === option)!;
+    return { a, e, inclDeg, lonANdeg, argDeg };
+  };
+  test.each([
+    ['Mars', JSON.stringify({ ...elementsOf('Mars'), dt: 0.01 }), 'Mars'],
+    ['Pluto', { ...elementsOf('Pluto'), phi: 1 }, 'Pluto'],
+    ['Mars but for one element', { ...elementsOf('Mars'), argDeg: 286 }, 'Select_Planet'],
+    ['no elements', { dt: 0.01 }, 'Select_Planet'],
+  ])("with %s: the body chooser names the row that holds the record's elements", (_name, input, shown) => {
+    const page = openPage(input);
+    const chooser = page.view.getElement('comboBox', ComboBox)!;
+    expect(chooser.getSelectedOption()).toBe(shown);
+    expect(chooser.node.options[chooser.node.selectedIndex]?.text).toBe(shown);
+    // The record applies again at every reset, and so does the name.
+    choose(page, 'comboBox', 'Venus');
+    click(page, 'resetButton');
+    expect(page.view.getElement('comboBox', ComboBox)!.getSelectedOption()).toBe(shown);
   });
 });
 

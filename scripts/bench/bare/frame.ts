@@ -31,27 +31,16 @@ import { LineMaterial } from 'three/addons/lines/LineMaterial.js';
 import { LineSegments2 } from 'three/addons/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/addons/lines/LineSegmentsGeometry.js';
 import { __base64Images } from 'virtual:common_script';
+import { EARTH_TEXTURE, SUN_TEXTURE } from '../../../src/orbit_model/catalogue.ts';
+import { markerRadius } from '../../../src/orbit_model/kinematics.ts';
+import { DT, EARTH, MARKERS, MARS, SCALE as scale } from './scene_bodies.ts';
 
 const query = new URLSearchParams(location.search);
 const WIDTH = Number(query.get('w') ?? 900);
 const HEIGHT = Number(query.get('h') ?? 600);
 
-const DT = 0.01; // years per frame, as Mars plays
 const FRAME_MS = 50;
 const TRAIL_CAPACITY = 4096;
-const EARTH = { a: 1, e: 0.0167 };
-const MARS = { a: 1.5237, e: 0.0934, incl: (1.8506 * Math.PI) / 180, node: (49.5785 * Math.PI) / 180 };
-const MARKERS = [
-  ['Mercury', 0.3871, './Skyloom/Mercury_Map.jpg'],
-  ['Venus', 0.7233, './Skyloom/ven0aaa2.jpg'],
-  ['Mars', 1.5237, './Skyloom/mars_texture.jpg'],
-  ['Jupiter', 5.2034, './Skyloom/jupiter.jpg'],
-  ['Saturn', 9.5371, './Skyloom/saturn.jpg'],
-  ['Uranus', 19.19, './Skyloom/uranus.jpg'],
-  ['Neptune', 30.06, './Skyloom/texture_neptune.jpg'],
-  ['Pluto', 39.48, './Skyloom/plutobynasa.jpg'],
-] as const;
-const scale = 1.5 * Math.max(MARS.a / (1 - MARS.e ** 2), EARTH.a / (1 - EARTH.e ** 2));
 
 const readout = query.has('readout') ? timeReadout() : null;
 let time = 0;
@@ -207,10 +196,10 @@ function dot(color: string, x: number, y: number, z: number): void {
   new Lines(1, color).set(0, x, y, z, x + 1e-4 * scale, y, z);
 }
 
-const sun = ball(0.05 * scale, texture('./Skyloom/640px-Map_of_the_full_sun.jpg'), new Color('orange'), true);
-const earth = ball(0.03 * scale, texture('./Skyloom/2_no_clouds_2k.jpg'), new Color(1, 1, 1));
-const planet = ball(0.03 * scale, null, new Color('red'));
-const markers = MARKERS.map(([, , key]) => ball(0.03 * scale, texture(key), new Color(1, 1, 1)));
+const sun = ball(0.05 * scale, texture(SUN_TEXTURE), new Color('orange'), true);
+const earth = ball(markerRadius(scale), texture(EARTH_TEXTURE), new Color(1, 1, 1));
+const planet = ball(markerRadius(scale), null, new Color('red'));
+const markers = MARKERS.map(([, , key]) => ball(markerRadius(scale), texture(key), new Color(1, 1, 1)));
 const sunLabel = label('Sun');
 const earthLabel = label('Earth');
 const planetLabel = label('Mars');

@@ -8,6 +8,25 @@ const SHARPNESS = 2;
 const MAX_FONT_PX = 192;
 const LINE_HEIGHT = 1.3;
 
+/**
+ * The sprite that shows a text painted on `canvas`, with its texture and material: the shader warm-up
+ * makes its program from this too.
+ */
+export function createTextSprite(canvas: HTMLCanvasElement): {
+  texture: CanvasTexture;
+  material: SpriteMaterial;
+  sprite: Sprite;
+} {
+  const texture = new CanvasTexture(canvas);
+  texture.colorSpace = SRGBColorSpace;
+  const material = new SpriteMaterial({ map: texture, transparent: true, depthWrite: false });
+  // Labels stay readable in front of the balls they name.
+  material.depthTest = false;
+  const sprite = new Sprite(material);
+  sprite.renderOrder = 10;
+  return { texture, material, sprite };
+}
+
 export class TextSprite {
   readonly canvas: HTMLCanvasElement;
   readonly texture: CanvasTexture;
@@ -22,13 +41,7 @@ export class TextSprite {
     this.canvas = doc.createElement('canvas');
     this.canvas.width = 1;
     this.canvas.height = 1;
-    this.texture = new CanvasTexture(this.canvas);
-    this.texture.colorSpace = SRGBColorSpace;
-    this.material = new SpriteMaterial({ map: this.texture, transparent: true, depthWrite: false });
-    // Labels stay readable in front of the balls they name.
-    this.material.depthTest = false;
-    this.sprite = new Sprite(this.material);
-    this.sprite.renderOrder = 10;
+    ({ texture: this.texture, material: this.material, sprite: this.sprite } = createTextSprite(this.canvas));
   }
 
   addTo(parent: Object3D): void {
