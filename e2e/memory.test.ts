@@ -61,6 +61,6 @@ describe('GPU resources', () => {
     expect(await drawnCounts(page)).toEqual(before);
     expect(errors).toEqual([]);
     await context.close();
-    // 59 cycles take about 40 s alone; beside the other browser tests on a busy machine, more.
-  }, 120_000);
+    // A hundred cycles through real clicks: on a loaded machine they take most of a minute.
+  }, 180_000);
 });

@@ -18,11 +18,13 @@ import {
   NumberField,
   Panel,
   Segment,
+  sessionMemory,
   Slider,
   Sphere,
   SphereSet,
   Text3D,
   TextSet,
+  TopViewSwitch,
   Trail,
   TwoStateButton,
   View,
@@ -41,6 +43,12 @@ import {
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
 const SAME_TOOLTIP = 'select user_defined and drag the mass';
+
+/** Where the page keeps the view from above or from the side while the app stays open. */
+const VIEW_KEY = 'orrelan.sceneView';
+
+/** The chosen body's label, then the Earth's, the Sun's and the planet names. */
+const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
 
 export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
@@ -82,12 +90,17 @@ function buildTree(view: View): void {
   view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
   view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
   view.add(Panel, 'topPanel', 'displayPanel');
-  view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
     background: 'Black',
     cameraAltitude: 15,
     enabled: true,
     lights: [0, 0, 0],
   });
+  // Where labels meet on the screen, the first keeps its place and the others give way.
+  LABEL_PRIORITY.forEach((name, i) => drawing.setLabelPriority(name, LABEL_PRIORITY.length - i));
+  drawing.addCornerControl(
+    new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
+  );
   const scene = 'drawingPanel3D';
   view.add(Sphere, 'Sun', scene, {
     texture: SUN_TEXTURE,

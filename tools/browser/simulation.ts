@@ -96,7 +96,7 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
 }
 
 export interface OpenedSimulation extends OpenedPage {
-  simulation: SimulationPage;
+  simulation: SimulationPage<Page>;
 }
 
 /** Opens the simulation page on its own (`query` follows its path); `simulation.ready()` waits for its model. */

@@ -1,9 +1,10 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
 // textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
-// two segments and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
-// second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
-// drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
+// two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit
+// formula at the page's 20 frames a second. No runtime, no model, no bindings, no controls: what is left
+// is the floor under our frame. The drawing buffer takes the size given in the address, so that it
+// matches the simulation page's canvas.
 // With "readout" in the address, a bar above the scene holds a play button and one read-only <input>
 // that shows the time to two decimals, written at each frame as ours is: the least any page with a
 // changing time field can cost, for scale.
@@ -34,6 +35,7 @@ import { __base64Images } from 'virtual:common_script';
 import { EARTH_TEXTURE, SUN_TEXTURE } from '../../../src/orbit_model/catalogue.ts';
 import { markerRadius } from '../../../src/orbit_model/kinematics.ts';
 import { DT, EARTH, MARKERS, MARS, SCALE as scale } from './scene_bodies.ts';
+import { applyFit, emptyFit, fitCamera } from '../../../src/runtime/view/cameraFit.ts';
 
 const query = new URLSearchParams(location.search);
 const WIDTH = Number(query.get('w') ?? 900);
@@ -76,21 +78,12 @@ scene.background = new Color(0, 0, 0);
 scene.add(new AmbientLight(0xffffff, 0.35 * Math.PI));
 scene.add(new PointLight(0xffffff, 0.75 * Math.PI, 0, 0));
 
-const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.01, 100);
-camera.up.set(0, 0, 1);
-{
-  const distance = 1.7 * scale;
-  const altitude = (15 * Math.PI) / 180;
-  camera.position.set(distance * Math.cos(altitude), 0, distance * Math.sin(altitude));
-  camera.lookAt(0, 0, 0);
-  const half = Math.asin(Math.min((scale * 1.03) / distance, 0.98));
-  const aspect = WIDTH / HEIGHT;
-  const vertical = aspect >= 1 ? half : Math.atan(Math.tan(half) / aspect);
-  camera.fov = (2 * vertical * 180) / Math.PI;
-  camera.near = Math.max(distance - 4 * scale, distance / 1000);
-  camera.far = distance + 4 * scale;
-  camera.updateProjectionMatrix();
-}
+// Framed as the simulation's panel frames it: the same fit, at the page's altitude and distance.
+const camera = new PerspectiveCamera();
+const fit = emptyFit();
+const bounds = { minimumX: -scale, maximumX: scale, minimumY: -scale, maximumY: scale };
+fitCamera({ ...bounds, distance: 1.7 * scale, altitude: 15, azimuth: 0 }, WIDTH, HEIGHT, fit);
+applyFit(camera, fit);
 
 let pendingTextures = 0;
 function texture(key: string): Texture {
@@ -206,6 +199,9 @@ const planetLabel = label('Mars');
 const markerLabels = MARKERS.map(([name]) => label(name));
 const earthTrail = new Lines(TRAIL_CAPACITY, 'blue');
 const planetTrail = new Lines(TRAIL_CAPACITY, 'red');
+// The labels crowded near the Sun give way on our page, each with a thin leader line to its anchor.
+const leaders = new Lines(3, '#9ea8b8');
+for (let i = 0; i < 3; i++) leaders.set(i, 0, 0, 0.07 * scale, 0, 0, (0.12 + 0.05 * i) * scale);
 const earthSun = new Lines(1, 'orange');
 const planetSun = new Lines(1, 'red');
 circle('white', scene);
