@@ -213,6 +213,50 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 120_000);
 
+  test('a pause at the perihelion mark short of one revolution is said as such and recorded nowhere', async () => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
+    const plain = frame.url();
+    /** Plays to the model's own pause; gives what the page said then and the time it shows. */
+    const playToPause = async () => {
+      await simulation.playToPause();
+      return { said: await frame.textContent('[aria-live=polite]'), shown: await simulation.time() };
+    };
+    const open = async (url: string) => {
+      await frame.goto(url);
+      await frame.waitForFunction(() => window._model !== undefined);
+    };
+
+    // A record read mid-orbit: Mercury a third of the way round from its perihelion.
+    const record = { a: 0.3871, e: 0.2056, dt: 0.01, text3D: 'Mercury', phi: 2 };
+    await open(`${plain}?parameters=${encodeURIComponent(JSON.stringify(record))}`);
+    const fromRecord = await playToPause();
+    expect(Number(fromRecord.shown)).toBeLessThan(0.2);
+    expect(fromRecord.said).toBe(`Mercury: paused at the perihelion mark after ${fromRecord.shown} years.`);
+
+    // Mars paused by hand about half way round, then initialized: the next pause comes at the perihelion.
+    await open(plain);
+    await simulation.choose('Mars');
+    await simulation.play();
+    await frame.waitForFunction(() => window._model!.vars.t >= 0.92, null, { timeout: 30_000 });
+    await simulation.play();
+    await simulation.init();
+    const afterInit = await playToPause();
+    expect(Number(afterInit.shown)).toBeLessThan(1.5);
+    expect(afterInit.said).toBe(`Mars: paused at the perihelion mark after ${afterInit.shown} years.`);
+
+    // A whole revolution after them is recorded, and it is the only row.
+    await simulation.reset();
+    await simulation.timeRevolution('Mercury');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
+      ['Mercury', 'automatic'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   test('a damaged stored notebook loads its good rows, names the bad ones and keeps its text when Mars is recorded', async () => {
     // Spaced and with characters beyond ASCII, so that a copy made from the parsed rows would differ.
     const damaged = `{"format": "orrelan-notebook", "version": 1, "rows": [

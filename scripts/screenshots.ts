@@ -174,7 +174,7 @@ async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
   }
   // The model pauses itself when the planet completes the revolution.
   await simulation.waitForPause(120_000);
-  // The notebook's row is in the store once it has seen the pause.
+  // The page tells the shell of the pause in a message; the row is in the store once that has arrived.
   await page.waitForFunction(
     ([key, count]) =>
       (JSON.parse(localStorage.getItem(key) ?? '{"rows": []}') as { rows: unknown[] }).rows.length === count,

@@ -2,9 +2,9 @@
 // its base reset, which builds the 36 elements from nothing with their fixed properties;
 // `selectVelorinView` is the model's view builder, which wraps that reset with the bindings and actions
 // so that every rebuilt tree is bound again.
+import type { Revolution } from '../orbit_model/revolution.ts';
 import { EARTH_TEXTURE, SUN_TEXTURE } from '../orbit_model/catalogue.ts';
 import { markerRadius } from '../orbit_model/kinematics.ts';
-import { EVENT_TOLERANCE } from '../orbit_model/OrbitIntegrator.ts';
 import type { Velorin, ViewBuilder } from '../orbit_model/velorin.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import {
@@ -218,55 +218,20 @@ export function sceneDescription(v: ModelVariables, playing: boolean): string {
   return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
 }
 
-/** True where the angle stands on a whole turn (2π, 4π …), as it does at the automatic pause. */
-function atWholeTurn(phi: number): boolean {
-  const turns = phi / (2 * Math.PI);
-  return Math.round(turns) >= 1 && Math.abs(turns - Math.round(turns)) * 2 * Math.PI < 10 * EVENT_TOLERANCE;
-}
-
-/** Hears the model pause by itself after one revolution, as opposed to the learner pausing it. */
-class RevolutionAnnouncer {
-  private wasPlaying = false;
-  /** Set while a control's action runs: any pause then is the learner's. */
-  learnerActing = false;
-
-  constructor(
-    private readonly view: View,
-    private readonly model: Velorin,
-  ) {}
-
-  afterUpdate(): void {
-    const playing = this.model._isPlaying;
-    const v = this.model.vars;
-    if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(asNumber(v.phi))) {
-      this.view.announce(
-        `${bodyName(v)}: one revolution in ${formatNumber(asNumber(v.t), '0.00')} years. Paused.`,
-      );
-    }
-    this.wasPlaying = playing;
-  }
-
-  /** Runs a control's action as the learner's. */
-  acting(action: () => void): () => void {
-    return () => {
-      this.learnerActing = true;
-      try {
-        action();
-      } finally {
-        this.learnerActing = false;
-      }
-    };
-  }
+/**
+ * What the learner hears when the model pauses itself at the perihelion mark: a period only when the
+ * body went once round from where it stood at t = 0; else just where and when it stopped.
+ */
+export function revolutionNews(r: Revolution): string {
+  const body = r.body !== '' ? r.body : 'The body';
+  const years = formatNumber(r.period, '0.00');
+  return r.whole
+    ? `${body}: one revolution in ${years} years. Paused.`
+    : `${body}: paused at the perihelion mark after ${years} years.`;
 }
 
 /** Attaches the actions and bindings to a freshly built tree, in table order. */
-function bindTree(
-  view: View,
-  model: Velorin,
-  win: PageWindow,
-  feedback: Feedback,
-  announcer: RevolutionAnnouncer,
-): void {
+function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedback): void {
   const v = model.vars;
   const scale = (): number => asNumber(v.scale);
   /** The 3-D texts' size along each axis: a tenth of the scene's half-width. */
@@ -280,7 +245,7 @@ function bindTree(
     choiceOf(view.getElement(name, ComboBox)?.getSelectedOptions() ?? []);
 
   const on = (element: string, event: 'change' | 'click' | 'clickOn' | 'clickOff', run: () => void): void => {
-    view.on(element, event, announcer.acting(run));
+    view.on(element, event, run);
   };
   on('comboBox', 'change', () => {
     const choice = selected('comboBox');
@@ -434,14 +399,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
-    const announcer = new RevolutionAnnouncer(view, model);
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, announcer);
+      bindTree(view, model, services.window, services.feedback);
     });
-    // The update after an action still belongs to it: a pause seen there is the learner's.
-    view.setAfterUserChange(announcer.acting(() => model.update()));
-    view.setAfterUpdate(() => announcer.afterUpdate());
+    view.setAfterUserChange(() => model.update());
+    view.addDisposer(model.revolutions.subscribe((r) => view.announce(revolutionNews(r))));
     return view;
   };
 }

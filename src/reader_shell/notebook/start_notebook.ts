@@ -31,6 +31,7 @@ export interface RunningNotebook {
 export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const notebook = new Notebook(browserStorage());
   const recorder = new RevolutionRecorder({
+    shellWindow: window,
     frameWindow: places.frameWindow,
     onRevolution: (reading) => {
       const row = notebook.add(reading, 'automatic');

@@ -1,8 +1,10 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
-// it in `window._model`, and passes window and text-size changes on to it. A model that cannot be built
-// (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
+// it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
+// page of each revolution. A model that cannot be built (input parameters that are not JSON, say) leaves
+// a plain message in the frame instead of emptiness.
 import { prepareSurface } from '../../runtime/runtime_script.ts';
 import { __base64Images } from '../../shared/page_images.ts';
+import { revolutionMessage } from '../../shared/revolution_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
@@ -56,6 +58,12 @@ function start(): void {
     return;
   }
   window._model = model;
+  // The shell that frames the page keeps the learner's measurements: it hears of each pause at the mark.
+  if (window.parent !== window) {
+    model.revolutions.subscribe((revolution) =>
+      window.parent.postMessage(revolutionMessage(revolution), '/'),
+    );
+  }
   window.addEventListener('resize', () => {
     model._resized(window.innerWidth, window.innerHeight);
     // The panel's size rules read the window: evaluate them for the new size at once.

@@ -71,6 +71,7 @@ export class View implements AnimationView {
   private readonly textures: TextureCache;
   private readonly root: HtmlContainer;
   private disposed = false;
+  private readonly disposers: (() => void)[] = [];
 
   constructor(topFrame: HTMLElement, options: ViewOptions = {}) {
     this.topFrame = topFrame;
@@ -368,8 +369,14 @@ export class View implements AnimationView {
   /** Nothing to switch: the app never runs inside an e-book reader. */
   enableEPub(): void {}
 
+  /** Runs `disposer` when the view goes: for subscriptions that last as long as the view. */
+  addDisposer(disposer: () => void): void {
+    this.disposers.push(disposer);
+  }
+
   dispose(): void {
     if (this.disposed) return;
+    for (const disposer of this.disposers.splice(0)) disposer();
     this.clearElements();
     this.disposed = true;
     for (const surface of this.spareSurfaces) surface.dispose();
