@@ -107,7 +107,7 @@ describe('the measurements notebook', () => {
     for (const [body] of planets) {
       const shown = await simulation.timeRevolution(body);
       const note = `${body}: ${shown} years recorded`;
-      await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
+      await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
         await simulation.play();
@@ -120,21 +120,14 @@ describe('the measurements notebook', () => {
       await simulation.reset();
     }
 
-    // The note points at the information button, speaks, and is read politely; it goes after a few seconds.
+    // The note speaks and is read politely; it goes after a few seconds.
     const note = await page.evaluate(() => {
-      const toast = document.querySelector<HTMLElement>('.nb-toast')!.getBoundingClientRect();
-      const button = document.querySelector('[data-name=information]')!.getBoundingClientRect();
-      const region = document.querySelector('.nb-toast')!;
+      const region = document.querySelector('.notice')!;
       return {
-        below: toast.top - button.bottom,
-        rightGap: Math.abs(toast.right - button.right),
         live: [region.getAttribute('role'), region.getAttribute('aria-live')],
         spoken: (window as unknown as { __spoken: string[] }).__spoken,
       };
     });
-    expect(note.below).toBeGreaterThan(0);
-    expect(note.below).toBeLessThan(20);
-    expect(note.rightGap).toBeLessThan(2);
     expect(note.live).toEqual(['status', 'polite']);
     expect(note.spoken).toEqual([
       'Mercury: 0.24 years recorded',
@@ -142,7 +135,7 @@ describe('the measurements notebook', () => {
       'Earth: 1.00 years recorded',
       'Mars: 1.88 years recorded',
     ]);
-    await page.locator('.nb-toast.is-shown').waitFor({ state: 'detached' });
+    await page.locator('.notice.is-shown').waitFor({ state: 'detached' });
 
     const rows = (await stored(page)).rows;
     expect(rows.map((row) => [row.body, row.R, row.source])).toEqual(
@@ -249,7 +242,7 @@ describe('the measurements notebook', () => {
     // A whole revolution after them is recorded, and it is the only row.
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
     expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
       ['Mercury', 'automatic'],
     ]);
@@ -281,7 +274,7 @@ describe('the measurements notebook', () => {
 
     await closePanel(page);
     await (await simulationInShell(page)).timeRevolution('Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
     expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
     expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
@@ -398,7 +391,7 @@ describe('the measurements notebook', () => {
     await closePanel(page);
     await simulation.reset();
     await simulation.timeRevolution('Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     await openNotebook(page);
     const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
     expect(mars.predicted).toMatch(/^1\.88\d* \((0\.00%|[+−]0\.\d\d%)\)$/);

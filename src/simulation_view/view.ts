@@ -39,6 +39,7 @@ import {
   DISPLAY_OPTIONS,
   type Feedback,
 } from './options.ts';
+import { SpeedCaption } from './speed_caption.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
@@ -231,7 +232,13 @@ export function revolutionNews(r: Revolution): string {
 }
 
 /** Attaches the actions and bindings to a freshly built tree, in table order. */
-function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedback): void {
+function bindTree(
+  view: View,
+  model: Velorin,
+  win: PageWindow,
+  feedback: Feedback,
+  speedCaption: SpeedCaption,
+): void {
   const v = model.vars;
   const scale = (): number => asNumber(v.scale);
   /** The 3-D texts' size along each axis: a tenth of the scene's half-width. */
@@ -252,7 +259,12 @@ function bindTree(view: View, model: Velorin, win: PageWindow, feedback: Feedbac
     chooseBody(v, choice, feedback);
     view.announce(`${choice} chosen`);
   });
-  on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
+  on('comboBox2', 'change', () => {
+    const dt = v.dt;
+    chooseDisplayOption(v, selected('comboBox2'), feedback);
+    const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
+    if (v.dt !== dt && scene) speedCaption.show(scene.node, v.dt);
+  });
   on('playPauseButton', 'clickOff', () => model._pause());
   on('playPauseButton', 'clickOn', () => model._play());
   on('step', 'click', () => model._step());
@@ -399,9 +411,10 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
+    const speedCaption = new SpeedCaption();
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback);
+      bindTree(view, model, services.window, services.feedback, speedCaption);
     });
     view.setAfterUserChange(() => model.update());
     view.addDisposer(model.revolutions.subscribe((r) => view.announce(revolutionNews(r))));
