@@ -6,7 +6,7 @@
 // points to fit and thin). No bare baseline: the goals are absolute.
 import type { Page } from 'playwright-core';
 import type { SiteInBrowser as BuiltSite } from '../../tools/browser/site.ts';
-import { saveNotebook, SEALED_ROWS, STORAGE_KEY } from '../../src/reader_shell/notebook/store.ts';
+import { saveNotebook, SEALED_ROWS, STORAGE_KEY } from '../../src/notebook/store.ts';
 import { median, type Figure } from './report.ts';
 
 const ROWS = 25_000;
