@@ -2,10 +2,8 @@
 // No other DOM write, no attribute set to the value it already has, and a layout of the field alone,
 // read from Chromium's own trace, so that a binding or a style that spreads the work cannot come back.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-
-const PAGE = 'model_pages/velorin_Simulation.html';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openSimulation, type OpenedSimulation } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,22 +86,15 @@ function watchWrites(): void {
   });
 }
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-}
-
-async function openWithMars(): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.addInitScript(watchWrites);
-  await page.goto(`${inject('baseUrl')}${PAGE}`);
-  await page.waitForFunction(() => window._model !== undefined);
-  await page.selectOption('#comboBox', 'Mars');
+async function openWithMars(): Promise<OpenedSimulation> {
+  const opened = await openSimulation(browser, inject('baseUrl'), {
+    prepare: (page) => page.addInitScript(watchWrites),
+  });
+  await opened.simulation.ready();
+  await opened.simulation.choose('Mars');
   // No focus ring or hover on a control while the frames are watched.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  return { context, page };
+  await opened.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  return opened;
 }
 
 const clearLog = (page: Page): Promise<void> =>
@@ -155,7 +146,7 @@ function mainThread(trace: Buffer, name: string): TraceEvent[] {
 
 describe('a frame of play', () => {
   test('writes only the time field, with t to two decimals at every frame, and lays out and repaints only the field', async () => {
-    const { context, page } = await openWithMars();
+    const { page, close } = await openWithMars();
     try {
       await page.evaluate(() => window._model!._play());
       // The first frame of play changes the play button, the chooser and the scene's description.
@@ -185,34 +176,34 @@ describe('a frame of play', () => {
       expect(painted.length).toBeGreaterThan(0);
       for (const paint of painted) expect(paint.args!.num_non_cached_new_items).toBeLessThanOrEqual(2);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });
 
 describe('the controls', () => {
   test('set no attribute or text to the value it already has, a rebuilt tree included', async () => {
-    const { context, page } = await openWithMars();
+    const { page, simulation, close } = await openWithMars();
     try {
       await clearLog(page);
-      await page.click('#playPauseButton');
+      await simulation.play();
       await page.waitForFunction(() => window._model!.vars.t >= 0.1);
-      await page.click('#playPauseButton');
-      await page.click('#step');
-      await page.selectOption('#comboBox2', 'Show Ecliptic Plane');
-      await page.click('#init');
-      await page.selectOption('#comboBox', 'Venus');
+      await simulation.play();
+      await simulation.step();
+      await simulation.chooseDisplay('Show Ecliptic Plane');
+      await simulation.init();
+      await simulation.choose('Venus');
       await page.locator('#zoom2').fill('4');
       await page.locator('#zoom2').press('Enter');
-      await page.click('#resetButton');
-      await page.click('#step');
+      await simulation.reset();
+      await simulation.step();
       const { writes } = await written(page);
       // The session did change what the learner sees: the records are there, and each is a change.
       expect(writes.filter((w) => w.kind === 'attributes').length).toBeGreaterThan(5);
       const unchanged = writes.filter((w) => w.kind !== 'childList' && w.before === w.after);
       expect(unchanged).toEqual([]);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });
