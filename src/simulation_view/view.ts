@@ -34,6 +34,7 @@ import {
   DISPLAY_OPTIONS,
   type Feedback,
 } from './options.ts';
+import { LawsLayer } from './laws/lawsLayer.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
@@ -258,12 +259,13 @@ class RevolutionAnnouncer {
     private readonly model: Velorin,
   ) {}
 
-  afterUpdate(): void {
+  /** `news`: what else the revolution shows, said after it. */
+  afterUpdate(news = ''): void {
     const playing = this.model._isPlaying;
     const v = this.model.vars;
     if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(num(v.phi))) {
       this.view.announce(
-        `${bodyName(v)}: one revolution in ${formatNumber(num(v.t), '0.00')} years. Paused.`,
+        `${bodyName(v)}: one revolution in ${formatNumber(num(v.t), '0.00')} years. Paused.${news}`,
       );
     }
     this.wasPlaying = playing;
@@ -289,6 +291,7 @@ function bindTree(
   win: PageWindow,
   feedback: Feedback,
   announcer: RevolutionAnnouncer,
+  laws: LawsLayer,
 ): void {
   const v = model.vars;
   const s = (): number => num(v.scale);
@@ -353,7 +356,7 @@ function bindTree(
   const panel = 'drawingPanel3D';
   one(panel, 'height', () => heightRule(v, win));
   one(panel, 'width', () => widthRule(win));
-  one(panel, 'label', () => sceneDescription(v, model._isPlaying));
+  one(panel, 'label', () => sceneDescription(v, model._isPlaying) + laws.describe());
   one(panel, 'cameraX', () => num(v.zoom) * num(v.scale));
   two(panel, 'maximumZ', 'zmax');
   scale(panel, 'maximumY');
@@ -454,13 +457,19 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
     const announcer = new RevolutionAnnouncer(view, model);
+    const laws = new LawsLayer(view, model, services.feedback, (action) => announcer.acting(action));
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, announcer);
+      bindTree(view, model, services.window, services.feedback, announcer, laws);
+      laws.attach();
     });
+    view.onDispose(() => laws.detach());
     // The update after an action still belongs to it: a pause seen there is the learner's.
     view.setAfterUserChange(announcer.acting(() => model.update()));
-    view.setAfterUpdate(() => announcer.afterUpdate());
+    view.setAfterUpdate(() => {
+      laws.afterUpdate();
+      announcer.afterUpdate(laws.revolutionNews());
+    });
     return view;
   };
 }

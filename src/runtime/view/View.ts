@@ -60,6 +60,7 @@ export class View implements AnimationView {
   private currentReset: () => void;
   private afterUserChange: () => void = () => {};
   private afterUpdate: () => void = () => {};
+  private readonly disposers = new Set<() => void>();
   private liveRegion: HTMLElement | null = null;
   private readonly entries = new Map<string, Entry>();
   /** Elements in the order they were added; removal goes backwards, children before parents. */
@@ -306,6 +307,12 @@ export class View implements AnimationView {
     this.liveRegion.textContent = text;
   }
 
+  /** Runs `listener` when the view is disposed, before its elements go; returns the unsubscriber. */
+  onDispose(listener: () => void): () => void {
+    this.disposers.add(listener);
+    return () => this.disposers.delete(listener);
+  }
+
   /** What runs after every change the learner makes; a model passes its update. */
   setAfterUserChange(hook: () => void): void {
     this.afterUserChange = hook;
@@ -370,6 +377,8 @@ export class View implements AnimationView {
 
   dispose(): void {
     if (this.disposed) return;
+    for (const listener of [...this.disposers]) guarded(listener, 'listener on disposal');
+    this.disposers.clear();
     this.clearElements();
     this.disposed = true;
     for (const surface of this.spareSurfaces) surface.dispose();

@@ -1,0 +1,9 @@
+// How the laws layer writes its numbers and its labels.
+
+/** The font of the layer's labels; the same family and weight as the scene's other labels. */
+export const LAWS_FONT = 'normal normal 49px ';
+
+/** Three significant figures: 4.00, 0.100, 29.8. */
+export function sig3(value: number): string {
+  return Number.isFinite(value) ? value.toPrecision(3) : '–';
+}
