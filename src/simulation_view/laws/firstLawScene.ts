@@ -12,7 +12,7 @@ import {
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { Segment, Sphere, Text3D, Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
-import { LAWS_FONT, sig3 } from './format.ts';
+import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
 
 const ORBIT_POINTS = 360;
 const ORBIT_COLOR = 'rgb(120,200,255)';
@@ -108,7 +108,7 @@ export class FirstLawScene {
     if (!el || !apsides) return;
     const g = ellipseGeometry(el);
     const markRadius = 0.012 * scale;
-    const size = scale / 16;
+    const size = scale / LABEL_EMS;
     const lift = 0.045 * scale;
     const place = (element: Sphere | Text3D, p: Point3, dz = 0): void => {
       element.setProperty('x', p.X);
@@ -143,8 +143,10 @@ export class FirstLawScene {
     this.drawOrbit(el);
     this.segment(this.majorAxis, g.aphelion, g.perihelion);
     this.segment(this.minorAxis, g.centre, g.minorEnd);
-    // a along the half of the major axis beyond the centre, away from the Sun and its label.
+    // a along the half of the major axis beyond the centre, away from the Sun and its label, and below
+    // the axis: the empty focus's label stands above it.
     label(this.aLabel, midpoint(g.centre, g.aphelion, this.point), `a = ${sig3(g.a)} AU`);
+    this.aLabel.setProperty('z', this.point.Z - lift);
     label(this.bLabel, midpoint(g.centre, g.minorEnd, this.point), `b = ${sig3(g.b)} AU`);
     ball(this.centre, g.centre);
     // Foci closer together than a mark's width show as one place.

@@ -14,7 +14,7 @@ import {
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import { Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
-import { LAWS_FONT, sig3 } from './format.ts';
+import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
 
 /** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
 const MAX_TRIANGLE_ANGLE = Math.PI / 360;
@@ -96,7 +96,7 @@ export class SecondLawScene {
   private drawSectors(el: OrbitElements, tracker: SectorTracker, scale: number): void {
     const counts = [0, 0];
     const { p, q } = this;
-    const size = scale / 16;
+    const size = scale / LABEL_EMS;
     for (let s = 0; s < SECTORS_PER_REVOLUTION; s++) {
       const label = this.sectorLabels[s]!;
       const state = tracker.state[s]!;
@@ -175,7 +175,7 @@ export class SecondLawScene {
     setSegment(this.barbs[0], tipX, tipY, tipZ, backX + wx, backY + wy, backZ + wz);
     setSegment(this.barbs[1], tipX, tipY, tipZ, backX - wx, backY - wy, backZ - wz);
     const label = this.speedLabel;
-    const size = scale / 16;
+    const size = scale / LABEL_EMS;
     label.setProperty('x', p.X);
     label.setProperty('y', p.Y);
     label.setProperty('z', p.Z - 0.06 * scale);
