@@ -39,6 +39,7 @@ const WARM_FRAMES = 10;
 const TEXTURED_BALLS = 10;
 
 const FRAME_GOAL = 1.3;
+const LAWS_FRAME_GOAL = 1.2;
 const NAVIGATION_GOAL = 1.5;
 const NAVIGATION_LIMIT_MS = 1000;
 const RAW_LIMIT_KB = 1500;
@@ -173,8 +174,11 @@ async function buildBarePages(site: BuiltSite): Promise<void> {
 /** The pages whose first frame is timed: ours, the bare load, and the bare three.js scene. */
 const LOADED = ['ours', 'bare', 'bareScene'] as const;
 type Loaded = (typeof LOADED)[number];
-/** The pages whose frames are recorded while playing: ours, the bare scene, and it with a time readout. */
-const PLAYED = ['ours', 'bare', 'readout'] as const;
+/**
+ * The pages whose frames are recorded while playing: ours, the bare scene, it with a time readout, and
+ * ours with both of Kepler's first two laws drawn.
+ */
+const PLAYED = ['ours', 'bare', 'readout', 'laws'] as const;
 type Played = (typeof PLAYED)[number];
 
 /** The pages in a turning order, so that no page is always measured first, after the same other. */
@@ -345,6 +349,7 @@ async function recordFrames(browser: Browser, page: Page, play: () => Promise<vo
 async function ourFrames(
   browser: Browser,
   url: string,
+  laws = false,
 ): Promise<{ frames: FrameCost[]; scene: SceneSummary }> {
   const { page, close } = await openPage(browser);
   try {
@@ -353,6 +358,10 @@ async function ourFrames(
     await page.selectOption('#comboBox', 'Mars');
     await page.selectOption('#comboBox2', 'Show Ecliptic Plane');
     await page.selectOption('#comboBox2', 'Show Planet Orbital Plane');
+    if (laws) {
+      await page.click('#lawsFirstSwitch');
+      await page.click('#lawsSecondSwitch');
+    }
     await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
     const frames = await recordFrames(browser, page, () => page.click('#playPauseButton'));
     if (!(await page.evaluate('window._model._isPlaying')))
@@ -451,14 +460,14 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
   const bareLoad = median(bareLoads);
 
   // Frames while playing, in turns.
-  const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [] };
+  const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [], laws: [] };
   let scenes: Record<Played, SceneSummary> | null = null;
   for (let round = 0; round < FRAME_ROUNDS; round++) {
     const got: Partial<Record<Played, SceneSummary>> = {};
     for (const which of inTurn(PLAYED, round)) {
       const run =
-        which === 'ours'
-          ? await ourFrames(browser, ourUrl)
+        which === 'ours' || which === 'laws'
+          ? await ourFrames(browser, ourUrl, which === 'laws')
           : await bareFrames(
               browser,
               which === 'bare' ? bareFrameUrl : `${bareFrameUrl}&readout`,
@@ -483,18 +492,25 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
       }
     }
   }
-  const { ours: ourFrameCosts, bare: bareFrameCosts, readout: readoutFrameCosts } = costs;
+  const {
+    ours: ourFrameCosts,
+    bare: bareFrameCosts,
+    readout: readoutFrameCosts,
+    laws: lawsFrameCosts,
+  } = costs;
   if (Object.values(costs).some((frames) => frames.length < 100))
     throw new Error('Too few frames were recorded to take a median');
   const ourFrame = median(ourFrameCosts.map((f) => f.total));
   const bareFrame = median(bareFrameCosts.map((f) => f.total));
   const readoutFrame = median(readoutFrameCosts.map((f) => f.total));
+  const lawsFrame = median(lawsFrameCosts.map((f) => f.total));
   const bareSceneLoad = median(loads.bareScene);
 
   console.log(`Simulation page, ${size.w}×${size.h} canvas; scene drawn by both: ${JSON.stringify(scenes)}`);
   console.log(`  ${describeFrames('ours', ourFrameCosts)}`);
   console.log(`  ${describeFrames('bare three.js', bareFrameCosts)}`);
   console.log(`  ${describeFrames('bare three.js with a time readout', readoutFrameCosts)}`);
+  console.log(`  ${describeFrames('ours with the first and second laws shown', lawsFrameCosts)}`);
   const listed = (times: number[]): string => times.map((t) => t.toFixed(0)).join(' ');
   console.log(
     `  first frame: ours ${ms(ourLoad)} (${listed(ourLoads)}), bare load ${ms(bareLoad)} ` +
@@ -509,6 +525,14 @@ export async function benchPage(site: BuiltSite): Promise<Figure[]> {
       unit: 'ms',
       goal: `ratio ≤ ${FRAME_GOAL}`,
       met: ourFrame / bareFrame <= FRAME_GOAL,
+    },
+    {
+      figure: 'simulation page: a frame while playing with the first and second laws shown, against without',
+      ours: lawsFrame,
+      baseline: ourFrame,
+      unit: 'ms',
+      goal: `ratio ≤ ${LAWS_FRAME_GOAL}`,
+      met: lawsFrame / ourFrame <= LAWS_FRAME_GOAL,
     },
     {
       figure:
