@@ -23,6 +23,11 @@ export class SectorTracker {
   readonly state = new Uint8Array(SECTORS_PER_REVOLUTION);
   /** Counts every change, so that a drawing can tell whether it is up to date. */
   version = 0;
+  /**
+   * Counts the times the sectors start afresh (a new orbit, time going back, a new revolution). Between
+   * two, sectors only ever grow at their ends, one after the other, so a drawing may add to what it drew.
+   */
+  epoch = 0;
   private a = NaN;
   private e = NaN;
   private lastT = NaN;
@@ -101,7 +106,10 @@ export class SectorTracker {
 
   private begin(index: number, phi: number): void {
     // A new revolution starts with a clean face.
-    if (index % SECTORS_PER_REVOLUTION === 0) this.state.fill(SectorState.None);
+    if (index % SECTORS_PER_REVOLUTION === 0) {
+      this.state.fill(SectorState.None);
+      this.epoch++;
+    }
     const slot = index % SECTORS_PER_REVOLUTION;
     this.current = index;
     this.start[slot] = phi;
@@ -118,7 +126,10 @@ export class SectorTracker {
     this.e = NaN;
     this.lastT = NaN;
     this.lastPhi = NaN;
-    if (had) this.version++;
+    if (had) {
+      this.version++;
+      this.epoch++;
+    }
     return had;
   }
 }

@@ -13,6 +13,7 @@ import {
 } from '../../orbit_model/ellipse.ts';
 import { Segment, Sphere, Text3D, Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
+import { ShownOrbit } from './shownOrbit.ts';
 
 const ORBIT_POINTS = 360;
 const ORBIT_COLOR = 'rgb(120,200,255)';
@@ -50,7 +51,7 @@ export class FirstLawScene {
   /** Every element of the drawing, for looking one up by name. */
   readonly elements: readonly (Segment | Sphere | Text3D | Trail)[];
   private readonly point: Point3 = { X: 0, Y: 0, Z: 0 };
-  private shownKey = '';
+  private readonly shownOrbit = new ShownOrbit();
 
   constructor(panel: DrawingPanel3D) {
     const text = (name: string): Text3D =>
@@ -97,11 +98,7 @@ export class FirstLawScene {
 
   /** Shows the orbit's geometry as the switches ask; does nothing when nothing it shows has changed. */
   show(el: OrbitElements | null, scale: number, laws: LawsShown): void {
-    const key = el
-      ? `${el.a} ${el.e} ${el.inclDeg} ${el.lonANdeg} ${el.argDeg} ${scale} ${laws.first} ${laws.second}`
-      : '';
-    if (key === this.shownKey) return;
-    this.shownKey = key;
+    if (!this.shownOrbit.changed(el, scale, (laws.first ? 1 : 0) + (laws.second ? 2 : 0))) return;
     const first = el !== null && laws.first;
     const apsides = el !== null && (laws.first || laws.second);
     for (const element of this.elements) element.setProperty('visible', false);

@@ -13,13 +13,24 @@ import { LawsControls, SWITCH_NAMES, type LawsSwitchNames } from './lawsControls
 import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
 import { OrbitSheet } from './orbitSheet.ts';
 import { SecondLawScene } from './secondLawScene.ts';
+import { ShownOrbit } from './shownOrbit.ts';
 import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
 
-/** The chosen body's elements, when it has an orbit the layer can draw. */
-export function drawableElements(v: ModelVariables): OrbitElements | null {
+type Elements = { -readonly [K in keyof OrbitElements]: OrbitElements[K] };
+
+const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+
+/** The chosen body's elements, copied into `out`, when it has an orbit the layer can draw; else null. */
+export function drawableElements(v: ModelVariables, out: Elements): OrbitElements | null {
   const { a, e, inclDeg, lonANdeg, argDeg } = v;
-  const finite = [a, e, inclDeg, lonANdeg, argDeg].every((x) => typeof x === 'number' && Number.isFinite(x));
-  return finite && a > 0 && e >= 0 && e < 1 ? { a, e, inclDeg, lonANdeg, argDeg } : null;
+  if (!(finite(a) && finite(e) && finite(inclDeg) && finite(lonANdeg) && finite(argDeg))) return null;
+  if (!(a > 0 && e >= 0 && e < 1)) return null;
+  out.a = a;
+  out.e = e;
+  out.inclDeg = inclDeg;
+  out.lonANdeg = lonANdeg;
+  out.argDeg = argDeg;
+  return out;
 }
 
 const layers = new WeakMap<View, LawsLayer>();
@@ -35,10 +46,14 @@ const clampTo = (value: number, rule: { min: number; max: number }, fallback: nu
 export class LawsLayer {
   private readonly shown = { first: false, second: false };
   readonly tracker = new SectorTracker();
+  /** The chosen body's elements, read afresh at every update into this one object. */
+  private readonly elements: Elements = { a: 0, e: 0, inclDeg: 0, lonANdeg: 0, argDeg: 0 };
   private firstScene: FirstLawScene | null = null;
   private secondScene: SecondLawScene | null = null;
   private controls: LawsControls | null = null;
   private sheet: OrbitSheet | null = null;
+  private readonly described = new ShownOrbit();
+  private description = '';
   /** The tracker's complete count at the last update, to hear a revolution's twelfth sector close. */
   private lastComplete = 0;
 
@@ -99,11 +114,10 @@ export class LawsLayer {
   /** Shows the model's state; runs after every view update. */
   afterUpdate(): void {
     const v = this.model.vars;
-    const el = drawableElements(v);
+    const el = drawableElements(v, this.elements);
     this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
     this.firstScene?.show(el, v.scale, this.shown);
     this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
-    this.controls?.follow();
     const complete = this.tracker.completeCount;
     if (complete === SECTORS_PER_REVOLUTION && this.lastComplete < complete && this.shown.second) {
       this.view.announce(this.equalAreas());
@@ -119,17 +133,20 @@ export class LawsLayer {
 
   /** What the layer shows, in words, for the scene's description; it changes only with a switch or the orbit. */
   describe(): string {
-    const el = drawableElements(this.model.vars);
-    if (!el) return '';
+    const el = drawableElements(this.model.vars, this.elements);
+    const flags = (this.shown.first ? 1 : 0) + (this.shown.second ? 2 : 0);
+    // Read at every view update: worked out again only when the orbit or a switch changed.
+    if (!this.described.changed(el, 0, flags)) return this.description;
     const parts: string[] = [];
-    if (this.shown.first) parts.push(describeFirstLaw(ellipseGeometry(el)));
-    if (this.shown.second) {
+    if (el && this.shown.first) parts.push(describeFirstLaw(ellipseGeometry(el)));
+    if (el && this.shown.second) {
       parts.push(
         'Second law: twelve sectors swept in equal times, one twelfth of the period each, are shaded in turn, ' +
           'and an arrow shows the speed.',
       );
     }
-    return parts.length ? ` ${parts.join(' ')}` : '';
+    this.description = parts.length ? ` ${parts.join(' ')}` : '';
+    return this.description;
   }
 
   detach(): void {
@@ -149,7 +166,7 @@ export class LawsLayer {
     const name = SWITCH_NAMES[which];
     this.feedback.speak(`${name} ${on ? 'on' : 'off'}`);
     this.model.update();
-    const el = drawableElements(this.model.vars);
+    const el = drawableElements(this.model.vars, this.elements);
     if (!on) this.view.announce(`${name} hidden.`);
     else if (!el) this.view.announce(`${name} shown once a body is chosen.`);
     else this.view.announce(which === 'first' ? describeFirstLaw(ellipseGeometry(el)) : this.secondLawNews());

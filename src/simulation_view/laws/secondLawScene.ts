@@ -15,6 +15,7 @@ import {
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import { Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
+import { ShownOrbit } from './shownOrbit.ts';
 
 /** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
 const MAX_TRIANGLE_ANGLE = Math.PI / 360;
@@ -32,7 +33,12 @@ export class SecondLawScene {
   private readonly barbs: readonly [Segment, Segment];
   private readonly speedLabel: Text3D;
   private drawnVersion = -1;
-  private drawnKey = '';
+  private readonly orbit = new ShownOrbit();
+  private readonly labelSize = new ShownOrbit();
+  /** Where the drawing of each sector ends (NaN: not begun); its triangles run up to there. */
+  private readonly drawnEnd = new Float64Array(SECTORS_PER_REVOLUTION).fill(NaN);
+  /** The triangles in each fan. */
+  private readonly counts = new Uint32Array(2);
   private readonly p: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly q: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly v: Point3 = { X: 0, Y: 0, Z: 0 };
@@ -65,84 +71,96 @@ export class SecondLawScene {
       this.hide();
       return;
     }
-    const key = `${el.a} ${el.e} ${el.inclDeg} ${el.lonANdeg} ${el.argDeg} ${scale}`;
-    if (tracker.version !== this.drawnVersion || key !== this.drawnKey) {
-      this.drawSectors(el, tracker, scale);
+    // Sectors only grow between two epochs of the tracker: the triangles already drawn stay.
+    if (this.orbit.changed(el, tracker.epoch)) this.startAfresh();
+    if (tracker.version !== this.drawnVersion) {
+      this.drawSectors(el, tracker);
       this.drawnVersion = tracker.version;
-      this.drawnKey = key;
+    }
+    if (this.labelSize.changed(null, scale)) {
+      for (const label of this.sectorLabels) setSize(label, scale / LABEL_EMS);
+      setSize(this.speedLabel, scale / LABEL_EMS);
     }
     this.drawSpeed(el, phi, scale);
   }
 
   dispose(): void {
-    for (const fan of this.fans) fan.dispose();
-    for (const label of this.sectorLabels) label.dispose();
-    this.arrow.dispose();
-    for (const barb of this.barbs) barb.dispose();
-    this.speedLabel.dispose();
+    for (const element of this.elements) element.dispose();
   }
 
   private hide(): void {
     if (this.drawnVersion === -1) return;
-    this.drawnVersion = -1;
-    this.drawnKey = '';
-    for (const fan of this.fans) fan.setCount(0);
-    for (const label of this.sectorLabels) label.setProperty('visible', false);
-    this.arrow.setProperty('visible', false);
-    for (const barb of this.barbs) barb.setProperty('visible', false);
-    this.speedLabel.setProperty('visible', false);
+    this.startAfresh();
+    this.orbit.forget();
+    for (const element of this.elements) element.setProperty('visible', false);
   }
 
-  private drawSectors(el: OrbitElements, tracker: SectorTracker, scale: number): void {
-    const counts = [0, 0];
-    const { p, q } = this;
-    const size = scale / LABEL_EMS;
+  private startAfresh(): void {
+    this.drawnVersion = -1;
+    this.drawnEnd.fill(NaN);
+    this.areas.fill(0);
+    this.counts[0] = 0;
+    this.counts[1] = 0;
+    for (const fan of this.fans) fan.setCount(0);
+    for (const label of this.sectorLabels) label.setProperty('visible', false);
+  }
+
+  /** Adds to each sector the triangles from where its drawing ended to where it now ends. */
+  private drawSectors(el: OrbitElements, tracker: SectorTracker): void {
+    const { p, q, counts } = this;
+    let touchedEven = false;
+    let touchedOdd = false;
     for (let s = 0; s < SECTORS_PER_REVOLUTION; s++) {
-      const label = this.sectorLabels[s]!;
       const state = tracker.state[s]!;
-      this.areas[s] = 0;
-      if (state === SectorState.None) {
-        label.setProperty('visible', false);
-        continue;
-      }
-      const fan = this.fans[s % 2]!;
-      const from = tracker.start[s]!;
+      if (state === SectorState.None) continue;
+      const f = s % 2;
+      const fan = this.fans[f]!;
+      const from = Number.isNaN(this.drawnEnd[s]!) ? tracker.start[s]! : this.drawnEnd[s]!;
       const to = tracker.end[s]!;
-      const steps = Math.max(1, Math.ceil(Math.abs(to - from) / MAX_TRIANGLE_ANGLE));
-      fan.reserve(counts[s % 2]! + steps);
-      positionAt(el, from, p);
-      let area = 0;
-      for (let i = 1; i <= steps; i++) {
-        positionAt(el, from + ((to - from) * i) / steps, q);
-        fan.setTriangle(counts[s % 2]!++, 0, 0, 0, p.X, p.Y, p.Z, q.X, q.Y, q.Z);
-        // Half the cross product's length: the triangle's area, whatever the orbit's tilt.
-        const cx = p.Y * q.Z - p.Z * q.Y;
-        const cy = p.Z * q.X - p.X * q.Z;
-        const cz = p.X * q.Y - p.Y * q.X;
-        area += 0.5 * Math.sqrt(cx * cx + cy * cy + cz * cz);
-        p.X = q.X;
-        p.Y = q.Y;
-        p.Z = q.Z;
+      if (to !== from) {
+        const steps = Math.max(1, Math.ceil(Math.abs(to - from) / MAX_TRIANGLE_ANGLE));
+        fan.reserve(counts[f]! + steps);
+        positionAt(el, from, p);
+        let area = 0;
+        for (let i = 1; i <= steps; i++) {
+          positionAt(el, from + ((to - from) * i) / steps, q);
+          fan.setTriangle(counts[f]!, 0, 0, 0, p.X, p.Y, p.Z, q.X, q.Y, q.Z);
+          counts[f]!++;
+          // Half the cross product's length: the triangle's area, whatever the orbit's tilt.
+          const cx = p.Y * q.Z - p.Z * q.Y;
+          const cy = p.Z * q.X - p.X * q.Z;
+          const cz = p.X * q.Y - p.Y * q.X;
+          area += 0.5 * Math.sqrt(cx * cx + cy * cy + cz * cz);
+          p.X = q.X;
+          p.Y = q.Y;
+          p.Z = q.Z;
+        }
+        this.areas[s]! += area;
+        if (f === 0) touchedEven = true;
+        else touchedOdd = true;
       }
-      this.areas[s] = area;
-      if (state !== SectorState.Complete) {
-        label.setProperty('visible', false);
-        continue;
-      }
-      // The label stands inside the sector, on the line that halves its time.
-      const middle = trueAnomaly(el.e, (meanAnomaly(el.e, from) + meanAnomaly(el.e, to)) / 2);
-      positionAt(el, middle, p);
-      label.setProperty('x', 0.62 * p.X);
-      label.setProperty('y', 0.62 * p.Y);
-      label.setProperty('z', 0.62 * p.Z);
-      label.setProperty('sizeX', size);
-      label.setProperty('sizeY', size);
-      label.setProperty('sizeZ', size);
-      label.setProperty('text', `${sig3(area)} AU²`);
-      label.setProperty('visible', true);
+      this.drawnEnd[s] = to;
+      const label = this.sectorLabels[s]!;
+      if (state === SectorState.Complete && !label.getProperty('visible')) this.labelSector(el, s, tracker);
     }
-    this.fans[0].setCount(counts[0]!);
-    this.fans[1].setCount(counts[1]!);
+    if (touchedEven) this.fans[0].setCount(counts[0]!);
+    if (touchedOdd) this.fans[1].setCount(counts[1]!);
+  }
+
+  /** The label of a completed sector stands inside it, on the line that halves its time. */
+  private labelSector(el: OrbitElements, s: number, tracker: SectorTracker): void {
+    const { p } = this;
+    const middle = trueAnomaly(
+      el.e,
+      (meanAnomaly(el.e, tracker.start[s]!) + meanAnomaly(el.e, tracker.end[s]!)) / 2,
+    );
+    positionAt(el, middle, p);
+    const label = this.sectorLabels[s]!;
+    label.setProperty('x', 0.62 * p.X);
+    label.setProperty('y', 0.62 * p.Y);
+    label.setProperty('z', 0.62 * p.Z);
+    label.setProperty('text', `${sig3(this.areas[s]!)} AU²`);
+    label.setProperty('visible', true);
   }
 
   /** The arrow is half of a long from the body at perihelion's speed, and shorter in proportion elsewhere. */
@@ -175,16 +193,18 @@ export class SecondLawScene {
     setSegment(this.barbs[0], tipX, tipY, tipZ, backX + wx, backY + wy, backZ + wz);
     setSegment(this.barbs[1], tipX, tipY, tipZ, backX - wx, backY - wy, backZ - wz);
     const label = this.speedLabel;
-    const size = scale / LABEL_EMS;
     label.setProperty('x', p.X);
     label.setProperty('y', p.Y);
     label.setProperty('z', p.Z - 0.06 * scale);
-    label.setProperty('sizeX', size);
-    label.setProperty('sizeY', size);
-    label.setProperty('sizeZ', size);
     label.setProperty('text', `${sig3(speed * KM_S_PER_AU_YR)} km/s`);
     label.setProperty('visible', true);
   }
+}
+
+function setSize(label: Text3D, size: number): void {
+  label.setProperty('sizeX', size);
+  label.setProperty('sizeY', size);
+  label.setProperty('sizeZ', size);
 }
 
 function setSegment(
