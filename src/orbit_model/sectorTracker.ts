@@ -71,9 +71,9 @@ export class SectorTracker {
     if (t > this.nextRevolutionAt + REVOLUTION_GRACE * twelfth) this.beginNextRevolution();
     const M0 = meanAnomaly(e, this.lastPhi);
     const M1 = meanAnomaly(e, phi);
-    for (let k = Math.floor(this.lastT / twelfth) + 1; k * twelfth <= t; k++) {
+    for (let k = Math.floor(this.lastT / twelfth) + 1; this.boundaryTime(k) <= t; k++) {
       this.beginNextRevolution();
-      const f = (k * twelfth - this.lastT) / (t - this.lastT);
+      const f = (this.boundaryTime(k) - this.lastT) / (t - this.lastT);
       const boundary = trueAnomaly(e, M0 + f * (M1 - M0));
       if (this.current === k - 1) {
         const slot = this.current % SECTORS_PER_REVOLUTION;
@@ -86,7 +86,7 @@ export class SectorTracker {
         // The revolution just completed stays in view (the model pauses here) until the next step.
         this.current = k;
         this.nextRevolution = boundary;
-        this.nextRevolutionAt = k * twelfth;
+        this.nextRevolutionAt = this.boundaryTime(k);
       }
     }
     if (this.current >= 0 && Number.isNaN(this.nextRevolution)) {
@@ -96,6 +96,13 @@ export class SectorTracker {
     this.lastPhi = phi;
     this.version++;
     return true;
+  }
+
+  /** When the k-th twelfth ends; a whole number of periods exactly, so a revolution ends at its period. */
+  private boundaryTime(k: number): number {
+    return k % SECTORS_PER_REVOLUTION === 0
+      ? (k / SECTORS_PER_REVOLUTION) * this.period
+      : (k * this.period) / SECTORS_PER_REVOLUTION;
   }
 
   private beginNextRevolution(): void {
