@@ -28,12 +28,18 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
   private attribute = new BufferAttribute(this.array, 3);
   private shown = 0;
   private drawable = true;
+  /** The triangles written since the last upload, as a range of triangle indices; empty when first > last. */
+  private firstDirty = Infinity;
+  private lastDirty = -1;
+  /** Until the buffer has gone to the GPU once, all of it goes. */
+  private uploaded = false;
 
   constructor(name: string, parent: Container, options?: TriangleFanOptions) {
     super(name, parent, TRIANGLE_FAN_PROPERTIES, options, 'triangle fan');
     this.mesh.name = name;
     // The corners change in place; a bounding sphere computed once would soon be wrong.
     this.mesh.frustumCulled = false;
+    this.attribute.onUpload(this.onUpload);
     this.geometry.setAttribute('position', this.attribute);
     this.holder.add(this.mesh);
     this.setCount(0);
@@ -60,6 +66,8 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
     this.geometry.dispose();
     this.array = grown;
     this.attribute = new BufferAttribute(grown, 3);
+    this.attribute.onUpload(this.onUpload);
+    this.uploaded = false;
     this.geometry.setAttribute('position', this.attribute);
     this.geometry.setDrawRange(0, this.shown * 3);
   }
@@ -79,6 +87,8 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
   ): void {
     const a = this.array;
     const o = i * FLOATS_PER_TRIANGLE;
+    if (i < this.firstDirty) this.firstDirty = i;
+    if (i > this.lastDirty) this.lastDirty = i;
     a[o] = ax;
     a[o + 1] = ay;
     a[o + 2] = az;
@@ -97,10 +107,27 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
     for (let i = 0; drawable && i < count * FLOATS_PER_TRIANGLE; i++) drawable = fitsFloat32(this.array[i]!);
     this.drawable = drawable;
     this.geometry.setDrawRange(0, count * 3);
-    this.attribute.needsUpdate = true;
+    if (this.lastDirty >= this.firstDirty) {
+      // Only the triangles written since the last upload go to the GPU again.
+      const attribute = this.attribute;
+      attribute.clearUpdateRanges();
+      if (this.uploaded) {
+        attribute.addUpdateRange(
+          this.firstDirty * FLOATS_PER_TRIANGLE,
+          (this.lastDirty - this.firstDirty + 1) * FLOATS_PER_TRIANGLE,
+        );
+      }
+      attribute.needsUpdate = true;
+    }
     this.show();
     this.panel.requestRender();
   }
+
+  private readonly onUpload = (): void => {
+    this.uploaded = true;
+    this.firstDirty = Infinity;
+    this.lastDirty = -1;
+  };
 
   protected show(): void {
     const p = this.props;
