@@ -1,63 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import type { Mesh, Object3D } from 'three';
-import { ManualScheduler } from '../../runtime/animation/FrameScheduler.ts';
-import { velorin, type Velorin } from '../../orbit_model/velorin.ts';
-import { DESKTOP } from '../../orbit_model/testSupport.ts';
 import { sceneScale } from '../../orbit_model/kinematics.ts';
 import { stepsForOrbit } from '../../orbit_model/orbitSteps.ts';
-import { ComboBox, DrawingPanel3D, NumberField, Text3D, Trail, View } from '../../runtime/view/index.ts';
+import { ComboBox, DrawingPanel3D, NumberField, Text3D, Trail } from '../../runtime/view/index.ts';
 import { BODY_OPTIONS } from '../options.ts';
-import { selectVelorinView, type PageWindow } from '../view.ts';
+import { choose, closePages, openPage, type Page } from '../testPage.ts';
 import { lawsLayerOf } from './lawsLayer.ts';
 
-interface Page {
-  model: Velorin;
-  view: View;
-  scheduler: ManualScheduler;
-  alerts: string[];
-  spoken: string[];
-  top: HTMLElement;
-}
-
-const WINDOW: PageWindow = { innerWidth: 1000, innerHeight: 640, screen: { width: 1280, height: 800 } };
-const pages: Page[] = [];
-
-function openPage(): Page {
-  const top = document.createElement('div');
-  document.body.append(top);
-  const scheduler = new ManualScheduler();
-  const alerts: string[] = [];
-  const spoken: string[] = [];
-  const model = velorin(top, undefined, undefined, undefined, {
-    scheduler,
-    visibility: null,
-    environment: DESKTOP,
-    viewBuilder: selectVelorinView({
-      window: WINDOW,
-      feedback: { alert: (text) => alerts.push(text), speak: (text) => spoken.push(text) },
-      viewOptions: { createRenderer: () => null },
-    }),
-  });
-  const page = { model, view: model._view as View, scheduler, alerts, spoken, top };
-  pages.push(page);
-  return page;
-}
-
-afterEach(() => {
-  for (const page of pages.splice(0)) {
-    page.model.dispose();
-    page.top.remove();
-  }
-});
+afterEach(closePages);
 
 const $ = <E extends HTMLElement>(page: Page, id: string): E => page.top.querySelector<E>(`#${id}`)!;
-
-function choose(page: Page, option: string): void {
-  const select = page.view.getElement('comboBox', ComboBox)!.node;
-  select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
-  select.dispatchEvent(new Event('change'));
-}
 
 function type(page: Page, id: string, text: string): void {
   const field = $<HTMLInputElement>(page, id);
@@ -90,7 +43,7 @@ function labelText(page: Page, name: string): string {
 describe('"Your orbit"', () => {
   test('applied through the sheet, it becomes the chosen body along the chooser’s path, and times one revolution', () => {
     const page = openPage();
-    choose(page, 'Mars');
+    choose(page, 'comboBox', 'Mars');
     page.model._play();
     for (let i = 0; i < 30; i++) page.scheduler.runNext();
     page.model._pause();
@@ -133,7 +86,7 @@ describe('"Your orbit"', () => {
     // Back to the listed bodies with the chooser after a reset.
     $(page, 'resetButton').click();
     expect(v.text3D).toBe('');
-    choose(page, 'Venus');
+    choose(page, 'comboBox', 'Venus');
     expect([v.a, v.text3D, v.userDef]).toEqual([0.7233, 'Venus', false]);
   });
 
@@ -147,7 +100,7 @@ describe('"Your orbit"', () => {
     [{ incl: '120' }, 'lawsInclMessage', 'Out of range: enter a number from 0 to 90°.'],
   ])('%o is refused beside its field and changes nothing in the model', (fields, messageId, message) => {
     const page = openPage();
-    choose(page, 'Mars');
+    choose(page, 'comboBox', 'Mars');
     const before = JSON.stringify(page.model._userSerialize());
     applyThroughSheet(page, fields);
     const shown = $(page, messageId);
