@@ -73,6 +73,7 @@ describe('"Your orbit"', () => {
     const chooser = page.view.getElement('comboBox', ComboBox)!;
     expect(chooser.getProperty('options')).toEqual(BODY_OPTIONS);
     expect(chooser.getProperty('disabled')).toBe(false);
+    expect(chooser.getSelectedOptions()).toEqual(['Select_Planet']);
     expect(sheet.hidden).toBe(true);
     expect(document.activeElement?.id).toBe('lawsOrbitButton');
     expect(page.spoken.at(-1)).toBe('Your orbit');

@@ -5,8 +5,15 @@ import { ellipseGeometry, type OrbitElements } from '../../orbit_model/ellipse.t
 import { SECTORS_PER_REVOLUTION, SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import type { Velorin } from '../../orbit_model/velorin.ts';
 import type { ModelVariables } from '../../orbit_model/variables.ts';
-import { DrawingPanel3D, Panel, Trail, type View, type ViewElement } from '../../runtime/view/index.ts';
-import type { Feedback } from '../options.ts';
+import {
+  ComboBox,
+  DrawingPanel3D,
+  Panel,
+  Trail,
+  type View,
+  type ViewElement,
+} from '../../runtime/view/index.ts';
+import { SELECT_PLANET, type Feedback } from '../options.ts';
 import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
 import { sig3 } from './format.ts';
 import { LawsControls, SWITCH_NAMES, type LawsSwitchNames } from './lawsControls.ts';
@@ -179,6 +186,9 @@ export class LawsLayer {
       for (const trail of trails) trail?.clear();
     });
     if (!done) return false;
+    // The chooser shows its prompt, as no listed body is chosen: picking the body it showed before
+    // (Mars, say) is then a change of its selection, as it must be to choose that body again.
+    this.view.getElement('comboBox', ComboBox)?.setProperty('value', SELECT_PLANET);
     this.feedback.speak(YOUR_ORBIT);
     this.view.announce(
       `${YOUR_ORBIT} chosen: a = ${sig3(orbit.a)} AU, e = ${orbit.e.toFixed(2)}, inclination ${Math.round(orbit.inclDeg)}°.`,
