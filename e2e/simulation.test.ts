@@ -168,6 +168,22 @@ describe('the simulation page', () => {
     await context.close();
   }, 60_000);
 
+  test("a record with Chelyabinsk's elements names it; at both speed-ups it still pauses at 1.60", async () => {
+    const record = { a: 1.37, e: 0.48, inclDeg: 4.31, lonANdeg: 326.5, argDeg: 98.0, dt: 0.01 };
+    const query = `?parameters=${encodeURIComponent(JSON.stringify(record))}`;
+    const { context, page, errors } = await openSimulation({ query });
+    await waitForModel(page);
+    expect(await page.inputValue('#comboBox')).toBe('Chelyabinsk Meteoroid');
+    await page.selectOption('#comboBox2', 'speed up');
+    await page.selectOption('#comboBox2', 'speed up2');
+    // A step of a year: the pause comes in the second frame, too soon to see the model playing.
+    await page.click('#playPauseButton');
+    await page.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0);
+    expect(await page.inputValue('#timeField')).toBe('1.60');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   test('zoom by slider and by field; a single step adds one unjoined point', async () => {
     const { context, page, errors } = await openSimulation();
     await waitForModel(page);
@@ -314,9 +330,14 @@ describe('the simulation page', () => {
     await context.close();
   }, 60_000);
 
-  test('input parameters that are not JSON leave a clear message instead of an empty frame', async () => {
-    const { context, page } = await openSimulation({ query: '?parameters=%7Bnot%20json' });
+  test.each([
+    ['that are not JSON', '{not json', 'JSON'],
+    ['with a text where a number belongs', '{"dt": "0.1"}', 'a text where a number belongs: "dt"'],
+  ])('input parameters %s leave a clear message instead of an empty frame', async (_name, record, why) => {
+    const query = `?parameters=${encodeURIComponent(record)}`;
+    const { context, page } = await openSimulation({ query });
     await expect.poll(() => page.textContent('#_topFrame')).toContain('The simulation could not start.');
+    expect(await page.textContent('#_topFrame')).toContain(why);
     expect(await page.evaluate(() => window._model)).toBeUndefined();
     await context.close();
   });

@@ -16,8 +16,17 @@ export interface IntegratorHost {
 }
 
 export const EVENT_TOLERANCE = 1.0e-5;
-const MAX_INTERNAL_STEPS = 10000;
+// Pluto at both speed-ups takes about 18,000 internal steps a step, as Mercury's marker sets the split.
+const MAX_INTERNAL_STEPS = 20000;
 const TOLERANCE = 0.00001;
+/**
+ * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
+ * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past
+ * a whole revolution. At 0.45 the worst period error measured is 5e-6 (at e ≈ 0.5), and every body's own
+ * step stays whole (the fastest angle there, Mercury's at dt = 0.01, turns 0.405). Rerun the measurement
+ * with `npx tsx scripts/turn-bound.ts`.
+ */
+export const MAX_TURN = 0.45;
 
 function lengthOf(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
@@ -26,6 +35,7 @@ function lengthOf(value: unknown): number {
 export class OrbitIntegrator implements OdeSystem {
   private solver!: EventSolver;
   private readonly method = new Rk4();
+  private orbitPowers!: OrbitPowers;
   __state = new Float64Array(0);
   __mustInitialize = true;
   __mustUserReinitialize = false;
@@ -45,6 +55,7 @@ export class OrbitIntegrator implements OdeSystem {
     this._phiMercuryLength = lengthOf(this.host.vars.phiMercury);
     // Unset entries differ from every number, so the first push asks for a restart.
     this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
+    this.orbitPowers = new OrbitPowers(this._phiMercuryLength + 2);
     this.__pushState();
     this.solver = new EventSolver(this.method, this);
     this.__mustInitialize = true;
@@ -133,6 +144,7 @@ export class OrbitIntegrator implements OdeSystem {
     const solver = this.solver;
     solver.setStepSize(v.dt);
     solver.setInternalStepSize(v.dt);
+    solver.setMaximumChange(MAX_TURN);
     solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
     solver.setTolerances(TOLERANCE, TOLERANCE);
     this.__pushState();
@@ -167,18 +179,37 @@ export class OrbitIntegrator implements OdeSystem {
     return this.__state;
   }
 
+  /** The fastest each angle can turn: its rate at perihelion, from the elements as they stand. */
+  getRateBounds(bounds: Float64Array): Float64Array {
+    const v = this.host.vars;
+    const twoPi = 2 * v.pi;
+    const L = this._phiMercuryLength;
+    const powers = this.orbitPowers;
+    bounds[0] = rateAt(twoPi, 0, Math.abs(v.eE), powers.of(0, v.aE, v.eE));
+    bounds[1] = rateAt(twoPi, 0, Math.abs(v.e), powers.of(1, v.a, v.e));
+    const a = v.aMercury;
+    const e = v.eMercury;
+    const listed = Array.isArray(a) && Array.isArray(e);
+    for (let k = 0; k < L; k++) {
+      bounds[2 + k] = listed ? rateAt(twoPi, 0, Math.abs(e[k]!), powers.of(2 + k, a[k]!, e[k]!)) : NaN;
+    }
+    bounds[L + 2] = 1;
+    return bounds;
+  }
+
   /** Kepler's second law for each angle; time runs at rate 1. The elements are read as they stand. */
   getRate(state: Float64Array, rate: Float64Array): Float64Array {
     const v = this.host.vars;
     const twoPi = 2 * v.pi;
     const L = this._phiMercuryLength;
-    rate[0] = anomalyRate(twoPi, state[0]!, v.aE, v.eE);
-    rate[1] = anomalyRate(twoPi, state[1]!, v.a, v.e);
+    const powers = this.orbitPowers;
+    rate[0] = rateAt(twoPi, state[0]!, v.eE, powers.of(0, v.aE, v.eE));
+    rate[1] = rateAt(twoPi, state[1]!, v.e, powers.of(1, v.a, v.e));
     const a = v.aMercury;
     const e = v.eMercury;
     const listed = Array.isArray(a) && Array.isArray(e);
     for (let k = 0; k < L; k++) {
-      rate[2 + k] = listed ? anomalyRate(twoPi, state[2 + k]!, a[k]!, e[k]!) : NaN;
+      rate[2 + k] = listed ? rateAt(twoPi, state[2 + k]!, e[k]!, powers.of(2 + k, a[k]!, e[k]!)) : NaN;
     }
     rate[L + 2] = 1;
     return rate;
@@ -214,7 +245,37 @@ export class OrbitIntegrator implements OdeSystem {
   }
 }
 
-function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
+/** Kepler's second law for the true anomaly, in radians per year. */
+export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
+  return rateAt(twoPi, phi, e, (a * (1 - e * e)) ** 1.5);
+}
+
+/** The same rate, given the power (a·(1 − e²))^1.5 of the orbit. */
+function rateAt(twoPi: number, phi: number, e: number, power: number): number {
   const w = 1 + e * Math.cos(phi);
-  return (twoPi * w * w) / (a * (1 - e * e)) ** 1.5;
+  return (twoPi * w * w) / power;
+}
+
+/**
+ * The power (a·(1 − e²))^1.5 of each angle's orbit, the dearest part of a rate, worked out again only
+ * when that orbit's elements change. A step split a thousand-fold evaluates the rates four thousand times.
+ */
+class OrbitPowers {
+  private readonly elements: Float64Array;
+  private readonly powers: Float64Array;
+
+  constructor(size: number) {
+    this.elements = new Float64Array(2 * size).fill(NaN);
+    this.powers = new Float64Array(size);
+  }
+
+  of(i: number, a: number, e: number): number {
+    const elements = this.elements;
+    if (elements[2 * i] !== a || elements[2 * i + 1] !== e) {
+      elements[2 * i] = a;
+      elements[2 * i + 1] = e;
+      this.powers[i] = (a * (1 - e * e)) ** 1.5;
+    }
+    return this.powers[i]!;
+  }
 }

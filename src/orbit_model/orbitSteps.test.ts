@@ -9,7 +9,7 @@ import {
 } from './orbitSteps.ts';
 import { chooseElements, headlessModel, playUntilPaused } from './testSupport.ts';
 
-const GRID = [0.1, 1, 7.5, 100].flatMap((a) => [0, 0.5, 0.9].map((e) => [a, e] as const));
+const GRID = [0.1, 1, 7.5, 100].flatMap((a) => [0, 0.5, 0.9, 0.97].map((e) => [a, e] as const));
 
 describe('the step for an orbit of the learner’s own', () => {
   test.each(GRID)('a = %s, e = %s: the automatic pause comes at a^1.5 years to 1e-5', (a, e) => {

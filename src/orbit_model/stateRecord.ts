@@ -1,6 +1,7 @@
 // The model state record: all 150 variables handed out as one keyed record, and the one read rule by
 // which a record (a restore or the input parameters) is taken back in.
-import { VARIABLE_NAMES, type ModelVariables } from './variables.ts';
+import type { DeviceEnvironment } from './device.ts';
+import { GROUPS, resetGroup, unsetVariables, VARIABLE_NAMES, type ModelVariables } from './variables.ts';
 
 export type StateRecord = Record<string, unknown>;
 
@@ -43,4 +44,39 @@ export function parseInputParameters(input: unknown): StateRecord | undefined {
     );
   }
   return record as StateRecord;
+}
+
+/**
+ * Input parameters that give a text where the model keeps a number (a number after a reset, or an entry
+ * of an array of numbers) are refused, naming each such key: the model would take the text as it is and
+ * then could not step or place the body, and the learner would be shown nothing of why.
+ */
+export function refuseTextsForNumbers(record: StateRecord, env: DeviceEnvironment): void {
+  const reference = unsetVariables();
+  for (const group of GROUPS) resetGroup(group, reference, env);
+  const kept = reference as unknown as Record<string, unknown>;
+  const wrong: string[] = [];
+  for (const name of VARIABLE_NAMES) {
+    if (!Object.hasOwn(record, name)) continue;
+    const value = record[name];
+    const usual = kept[name];
+    if (typeof usual === 'number' && typeof value === 'string') {
+      wrong.push(`"${name}" is the text ${quoted(value)}`);
+    } else if (isNumberList(usual) && Array.isArray(value)) {
+      const at = value.findIndex((entry) => typeof entry === 'string');
+      if (at >= 0) wrong.push(`entry ${at} of "${name}" is the text ${quoted(value[at] as string)}`);
+    }
+  }
+  if (wrong.length > 0) {
+    throw new TypeError(`The input parameters hold a text where a number belongs: ${wrong.join('; ')}.`);
+  }
+}
+
+function isNumberList(value: unknown): boolean {
+  return Array.isArray(value) && value.length > 0 && value.every((entry) => typeof entry === 'number');
+}
+
+/** A text as the learner would type it, cut short when long. */
+function quoted(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
 }

@@ -14,7 +14,13 @@ import {
   selectPlanet,
 } from './kinematics.ts';
 import { OrbitIntegrator, type IntegratorHost } from './OrbitIntegrator.ts';
-import { parseInputParameters, readRecord, serialize, type StateRecord } from './stateRecord.ts';
+import {
+  parseInputParameters,
+  readRecord,
+  refuseTextsForNumbers,
+  serialize,
+  type StateRecord,
+} from './stateRecord.ts';
 import { GROUPS, resetGroup, unsetVariables, type ModelVariables } from './variables.ts';
 
 /** The model pages, in the order in which the first reset block turns them on. */
@@ -104,10 +110,12 @@ export class Velorin extends Animation implements IntegratorHost {
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));
-    // 7. Input parameters: a text is parsed once, now; a parse error ends construction before any view exists.
+    // 7. Input parameters: a text is parsed once, now; a parse error, or a text where a number belongs,
+    // ends construction before any view exists.
     this.inputParameters = parseInputParameters(inputParameters);
     if (this.inputParameters) {
       const input = this.inputParameters;
+      refuseTextsForNumbers(input, this.environment);
       this.addBlock('reset', 'input parameters', () => this._readParameters(input));
     }
     // 8. Reset blocks 12 and 13.

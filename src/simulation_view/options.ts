@@ -35,6 +35,18 @@ export const DISPLAY_OPTIONS: readonly string[] = DISPLAY_EFFECTS.map(([option])
 const displayEffect = new Map(DISPLAY_EFFECTS);
 const bodyRow = new Map(BODY_TABLE.map((row) => [row.option, row]));
 
+/** The body option whose row holds the chosen body's five elements as they stand, if one does. */
+export function bodyOfElements(v: ModelVariables): string | undefined {
+  return BODY_TABLE.find(
+    (row) =>
+      row.a === v.a &&
+      row.e === v.e &&
+      row.inclDeg === v.inclDeg &&
+      row.lonANdeg === v.lonANdeg &&
+      row.argDeg === v.argDeg,
+  )?.option;
+}
+
 /** What the actions need of the page: a modal alert and spoken feedback. */
 export interface Feedback {
   alert(text: string): void;

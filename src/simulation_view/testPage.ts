@@ -22,13 +22,14 @@ export const WINDOW: PageWindow = {
 };
 const pages: Page[] = [];
 
-export function openPage(): Page {
+/** The page, started from `inputParameters` when given (a record or its JSON text). */
+export function openPage(inputParameters?: unknown): Page {
   const top = document.createElement('div');
   document.body.append(top);
   const scheduler = new ManualScheduler();
   const alerts: string[] = [];
   const spoken: string[] = [];
-  const model = velorin(top, undefined, undefined, undefined, {
+  const model = velorin(top, undefined, undefined, inputParameters, {
     scheduler,
     visibility: null,
     environment: DESKTOP,

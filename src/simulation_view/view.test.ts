@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import { ComboBox, NumberField, Slider, Trail, TwoStateButton } from '../runtime/view/index.ts';
+import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import { choose, closePages, openPage, WINDOW, type Page } from './testPage.ts';
 import { DESCRIPTION_PAGE, ELEMENT_NAMES, heightRule, velorin_View, widthRule } from './view.ts';
@@ -158,6 +159,28 @@ describe('timing a revolution through the controls', () => {
     const after = page.top.querySelector<HTMLButtonElement>('#resetButton')!;
     expect(after).not.toBe(before);
     expect(page.top.ownerDocument.activeElement).toBe(after);
+  });
+});
+
+describe('a record read at start-up', () => {
+  const elementsOf = (option: string): Record<string, number> => {
+    const { a, e, inclDeg, lonANdeg, argDeg } = BODY_TABLE.find((row) => row.option === option)!;
+    return { a, e, inclDeg, lonANdeg, argDeg };
+  };
+  test.each([
+    ['Mars', JSON.stringify({ ...elementsOf('Mars'), dt: 0.01 }), 'Mars'],
+    ['Pluto', { ...elementsOf('Pluto'), phi: 1 }, 'Pluto'],
+    ['Mars but for one element', { ...elementsOf('Mars'), argDeg: 286 }, 'Select_Planet'],
+    ['no elements', { dt: 0.01 }, 'Select_Planet'],
+  ])("with %s: the body chooser names the row that holds the record's elements", (_name, input, shown) => {
+    const page = openPage(input);
+    const chooser = page.view.getElement('comboBox', ComboBox)!;
+    expect(chooser.getSelectedOption()).toBe(shown);
+    expect(chooser.node.options[chooser.node.selectedIndex]?.text).toBe(shown);
+    // The record applies again at every reset, and so does the name.
+    choose(page, 'comboBox', 'Venus');
+    click(page, 'resetButton');
+    expect(page.view.getElement('comboBox', ComboBox)!.getSelectedOption()).toBe(shown);
   });
 });
 

@@ -28,6 +28,7 @@ import {
 } from '../runtime/view/index.ts';
 import {
   BODY_OPTIONS,
+  bodyOfElements,
   choiceOf,
   chooseBody,
   chooseDisplayOption,
@@ -333,6 +334,9 @@ function bindTree(
     for (const size of ['sizeX', 'sizeY', 'sizeZ']) one(element, size, tenth);
   };
 
+  // The tree is new at every reset: a record read then may hold a body's elements, and the chooser names it.
+  const body = bodyOfElements(v);
+  if (body !== undefined) view.getElement('comboBox', ComboBox)?.setProperty('value', body);
   one('comboBox', 'options', () => BODY_OPTIONS);
   one('comboBox', 'disabled', () => num(v.t) > 0);
   one('comboBox2', 'options', () => DISPLAY_OPTIONS);

@@ -95,6 +95,97 @@ describe('RK4 stepping', () => {
   });
 });
 
+/** A one-entry system, x' = (1 + x²)·k so x = tan(k·t), whose rate bound is given by hand. */
+function tangent(k: number, bound: number): OdeSystem & { state: Float64Array } {
+  const state = Float64Array.of(0, 0);
+  return {
+    state,
+    getState: () => state,
+    getRate: (s, rate) => {
+      rate[0] = k * (1 + s[0]! * s[0]!);
+      rate[1] = 1;
+      return rate;
+    },
+    getRateBounds: (bounds) => {
+      bounds[0] = bound;
+      bounds[1] = 1;
+      return bounds;
+    },
+  };
+}
+
+describe('splitting a step so that no internal step changes an entry by more than a set amount', () => {
+  test('takes equal internal steps, as many as the rate bound asks for, and lands time on the step', () => {
+    // A bound of 3 over a step of 0.1 with at most 0.02 a step: 15 equal steps.
+    const system = decay(-3, 1);
+    const bounded: OdeSystem = {
+      ...system,
+      getRateBounds: (b) => {
+        b[0] = 3;
+        b[1] = 1;
+        return b;
+      },
+    };
+    const solver = solverFor(bounded, 0.1);
+    solver.setMaximumChange(0.02);
+    expect(solver.step()).toBe(0.1);
+    const reference = decay(-3, 1);
+    const fifteen = solverFor(reference, 0.1 / 15);
+    for (let i = 0; i < 15; i++) fifteen.step();
+    expect(system.state[0]).toBeCloseTo(reference.state[0]!, 14);
+    expect(system.state[1]).toBe(0.1);
+  });
+
+  test.each([
+    ['no maximum change', Infinity, 5],
+    ['rates without a bound', 0.01, NaN],
+  ])('leaves a step whole with %s', (_name, change, bound) => {
+    const system = tangent(1, bound);
+    const whole = tangent(1, bound);
+    const solver = solverFor(system, 0.5);
+    solver.setMaximumChange(change);
+    solver.step();
+    solverFor(whole, 0.5).step();
+    expect(system.state[0]).toBe(whole.state[0]);
+  });
+
+  test('finds an event within the internal step where it happens', () => {
+    // tan(t) crosses 10 at t = atan 10 ≈ 1.4711; one whole step of 1.5 times a wild interpolant.
+    const atCrossing = (change: number): Float64Array => {
+      const system = tangent(1, 1 + 15 * 15);
+      const solver = solverFor(system, 1.5);
+      solver.setMaximumChange(change);
+      solver.addEvent(crossing((s) => s[0]! - 10));
+      solver.step();
+      return system.state;
+    };
+    expect(Math.abs(atCrossing(Infinity)[1]! - Math.atan(10))).toBeGreaterThan(0.01);
+    const [x, t] = atCrossing(0.05);
+    expect(Math.abs(x! - 10)).toBeLessThanOrEqual(1e-5);
+    expect(t).toBeCloseTo(Math.atan(10), 6);
+  });
+
+  test('goes past the maximum of internal steps only as far as an event that ends the step', () => {
+    const endsEarly = tangent(1, 1e4);
+    const early = solverFor(endsEarly, 1.5);
+    early.setMaximumChange(0.1);
+    early.setMaximumNumberOfSteps(20000);
+    early.addEvent(crossing((s) => s[1]! - 0.01));
+    // 150,000 steps planned; the event ends the step after 100 of them.
+    expect(early.step()).toBeCloseTo(0.01, 4);
+    expect(early.getErrorCode()).toBe(NO_ERROR);
+
+    const runsOn = tangent(1, 1e4);
+    const late = solverFor(runsOn, 1.5);
+    late.setMaximumChange(0.1);
+    late.setMaximumNumberOfSteps(20000);
+    late.addEvent(crossing((s) => s[1]! - 1.4));
+    expect(late.step()).toBe(0);
+    expect(late.getErrorMessage()).toMatch(/150000 internal steps, more than the maximum of 20000/);
+    expect([...runsOn.state]).toEqual([0, 0]);
+  });
+});
+
 describe('crossing events', () => {
   test('end the step at the crossing, found within the tolerance, and fire once', () => {
     // y = e^(−t) crosses 0.5 at t = ln 2.

@@ -1,4 +1,5 @@
 // A fixed-step solver that wraps the RK4 method and finds crossing events by bisection within a step.
+// Asked to, it splits each step into equal internal steps, as many as keep every entry's change small.
 // Failures come back as an error code and message (exceptions are off unless asked for), so a teaching
 // page never breaks on a bad input: the caller reads the code after each call.
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
@@ -17,6 +18,8 @@ export class EventSolver {
   private stepSize = 0;
   private internalStepSize = 0;
   private maximumSteps = 10000;
+  /** The most that one internal step may change any entry but time; off (infinite) unless set. */
+  private maximumChange = Infinity;
   private absoluteTolerance = 1e-5;
   private relativeTolerance = 1e-5;
   private bestInterpolation = false;
@@ -27,6 +30,9 @@ export class EventSolver {
   private current = new Float64Array(0);
   private next = new Float64Array(0);
   private trial = new Float64Array(0);
+  private rateBounds = new Float64Array(0);
+  /** The state at the start of a step that may have to be refused part-way. */
+  private start = new Float64Array(0);
 
   constructor(
     private readonly method: Rk4,
@@ -70,6 +76,15 @@ export class EventSolver {
 
   setMaximumNumberOfSteps(steps: number): void {
     this.maximumSteps = steps;
+  }
+
+  /**
+   * Splits each step into as many equal internal steps as it takes for none of them to change any entry
+   * (time apart) by more than `change`, judged from the system's rate bounds. A system without them, or
+   * an infinite change, leaves the internal step size alone.
+   */
+  setMaximumChange(change: number): void {
+    this.maximumChange = change;
   }
 
   setTolerances(absolute: number, relative: number): void {
@@ -153,21 +168,15 @@ export class EventSolver {
   private advance(): number {
     const total = this.stepSize;
     if (!Number.isFinite(total)) {
-      this.fail(ERROR_BAD_STEP, `The step size is not a finite number: ${String(total)}.`);
+      const given: unknown = total;
+      const shown = typeof given === 'string' ? `the text ${JSON.stringify(given)}` : String(given);
+      this.fail(ERROR_BAD_STEP, `The step size is not a finite number: ${shown}.`);
       return 0;
     }
     if (total === 0) return 0;
     let internal = this.internalStepSize;
     if (!Number.isFinite(internal) || internal === 0 || Math.sign(internal) !== Math.sign(total)) {
       internal = total;
-    }
-    const count = Math.ceil(Math.abs(total / internal) - 1e-9);
-    if (count > this.maximumSteps) {
-      this.fail(
-        ERROR_TOO_MANY_STEPS,
-        `One step would take ${count} internal steps, more than the maximum of ${this.maximumSteps}.`,
-      );
-      return 0;
     }
     const state = this.system.getState();
     const n = state.length;
@@ -176,12 +185,28 @@ export class EventSolver {
       return 0;
     }
     if (this.current.length !== n) this.allocate(n);
+    let count = Math.ceil(Math.abs(total / internal) - 1e-9);
+    const needed = this.stepsForChange(total);
+    if (needed > count) {
+      count = needed;
+      internal = total / count;
+    }
+    // Past the maximum, only an event that ends the step early can save it; with none to watch, or once
+    // the maximum is spent, the step is refused and the state left as it was.
+    const tooMany = count > this.maximumSteps;
+    if (tooMany && this.events.length === 0) return this.refuse(count);
+    if (tooMany) this.start.set(state);
     if (this.eventValues.length !== this.events.length) this.sampleEvents(state);
 
     const timeIndex = n - 1;
     const startTime = state[timeIndex]!;
     let remaining = total;
-    while (remaining !== 0) {
+    for (let taken = 0; remaining !== 0; taken++) {
+      if (tooMany && taken >= this.maximumSteps) {
+        state.set(this.start);
+        this.sampleEvents(state);
+        return this.refuse(count);
+      }
       const h = Math.abs(remaining) < Math.abs(internal) * (1 + 1e-9) ? remaining : internal;
       this.current.set(state);
       this.method.step(this.system, this.current, h, this.next);
@@ -200,7 +225,32 @@ export class EventSolver {
       // The action let the step go on: integrate what is left of this internal step from the event.
       remaining -= this.crossingFraction * h;
     }
-    return state[timeIndex]! - startTime;
+    // A whole step advances time by exactly the step size, however many internal steps it took.
+    state[timeIndex] = startTime + total;
+    return total;
+  }
+
+  private refuse(count: number): number {
+    this.fail(
+      ERROR_TOO_MANY_STEPS,
+      `One step would take ${count} internal steps, more than the maximum of ${this.maximumSteps}.`,
+    );
+    return 0;
+  }
+
+  /** The number of equal internal steps that keeps every entry's change within the maximum; 1 or more. */
+  private stepsForChange(total: number): number {
+    if (!(this.maximumChange > 0) || !Number.isFinite(this.maximumChange)) return 1;
+    const bounds = this.system.getRateBounds?.(this.rateBounds);
+    if (bounds === undefined) return 1;
+    let fastest = 0;
+    // The last entry is time, whose rate is 1 and whose change is the step itself.
+    for (let i = 0; i < bounds.length - 1; i++) {
+      const bound = Math.abs(bounds[i]!);
+      if (bound > fastest && Number.isFinite(bound)) fastest = bound;
+    }
+    const steps = Math.ceil((Math.abs(total) * fastest) / this.maximumChange - 1e-9);
+    return steps > 1 ? steps : 1;
   }
 
   private crossingFraction = 1;
@@ -261,6 +311,8 @@ export class EventSolver {
     this.current = new Float64Array(n);
     this.next = new Float64Array(n);
     this.trial = new Float64Array(n);
+    this.rateBounds = new Float64Array(n);
+    this.start = new Float64Array(n);
   }
 
   private clearError(): void {

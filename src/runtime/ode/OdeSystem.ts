@@ -5,6 +5,11 @@ export interface OdeSystem {
   getState(): Float64Array;
   /** Fills `rate` with the derivatives at `state` and returns it. Must not change anything else. */
   getRate(state: Float64Array, rate: Float64Array): Float64Array;
+  /**
+   * Optional: fills `bounds` with the largest size that each entry's rate can reach under the current
+   * set-up (anything not finite where there is no bound), so that a solver can split a step finely enough.
+   */
+  getRateBounds?(bounds: Float64Array): Float64Array;
 }
 
 /** An event that happens where `evaluate` changes sign within a step. */
