@@ -49,7 +49,9 @@ function drawn(page: Page, name: string): Promise<Drawn> {
       getObjectByName(name: string): Node | undefined;
     };
     const panel = window._model!._view as unknown as { getElement(name: string): { scene: Node } };
-    const object = panel.getElement('drawingPanel3D').scene.getObjectByName(n)!;
+    const object = panel.getElement('drawingPanel3D').scene.getObjectByName(n);
+    // What a switch has never asked for is not made at all.
+    if (!object) return { visible: false, count: 0 };
     let visible = true;
     for (let o: Node | null = object; o; o = o.parent) visible &&= o.visible;
     const geometry = object.geometry ?? object.children[0]?.geometry;

@@ -122,7 +122,8 @@ describe('the first-law switch', () => {
     const sw = $(page, 'lawsFirstSwitch');
     expect(sw.getAttribute('role')).toBe('switch');
     expect(sw.getAttribute('aria-checked')).toBe('false');
-    expect(scene(page).getObjectByName('lawsOrbit')!.visible).toBe(false);
+    // Nothing of the first law is made before its switch is first turned on.
+    expect(scene(page).getObjectByName('lawsOrbit')).toBeUndefined();
     const spokenBefore = page.spoken.length;
     sw.click();
     expect(sw.getAttribute('aria-checked')).toBe('true');

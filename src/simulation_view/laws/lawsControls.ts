@@ -69,9 +69,10 @@ export class LawsControls {
     host.append(this.layer);
     const win = doc.defaultView;
     this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;
+    // An observer reports each target's size once at the start, after the next layout: the layer is
+    // laid over the panel then, with no layout forced in the middle of building the tree.
     this.observer?.observe(panel);
     this.observer?.observe(host);
-    this.follow();
   }
 
   setSwitch(which: keyof LawsSwitchNames, on: boolean): void {

@@ -55,6 +55,8 @@ export class LawsLayer {
   readonly tracker = new SectorTracker();
   /** The chosen body's elements, read afresh at every update into this one object. */
   private readonly elements: Elements = { a: 0, e: 0, inclDeg: 0, lonANdeg: 0, argDeg: 0 };
+  /** The drawing panel of the tree that stands; the drawings are made on it when first shown. */
+  private panel: DrawingPanel3D | null = null;
   private firstScene: FirstLawScene | null = null;
   private secondScene: SecondLawScene | null = null;
   private controls: LawsControls | null = null;
@@ -99,20 +101,12 @@ export class LawsLayer {
     const panel = this.view.getElement('drawingPanel3D', DrawingPanel3D);
     const top = this.view.getElement('topPanel', Panel);
     if (!panel || !top) return;
-    this.firstScene = new FirstLawScene(panel);
-    this.secondScene = new SecondLawScene(panel);
+    // The drawings are made when a switch first asks for them: a reset with both laws hidden costs nothing.
+    this.panel = panel;
     const controls = new LawsControls(top.node, panel.node, {
       toggle: (which) => this.asLearner(() => this.toggle(which))(),
       openSheet: () => this.openSheet(),
     });
-    this.sheet = new OrbitSheet(top.node.ownerDocument, {
-      apply: (orbit) => this.asLearner(() => this.apply(orbit))(),
-      closed: () => {
-        controls.orbitButton.setAttribute('aria-expanded', 'false');
-        controls.orbitButton.focus({ preventScroll: true });
-      },
-    });
-    controls.layer.append(this.sheet.node);
     controls.setSwitch('first', this.shown.first);
     controls.setSwitch('second', this.shown.second);
     this.controls = controls;
@@ -123,6 +117,10 @@ export class LawsLayer {
     const v = this.model.vars;
     const el = drawableElements(v, this.elements);
     this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
+    const panel = this.panel;
+    // The first law's drawing also holds the apsides, which the second law labels with their speeds.
+    if (panel && (this.shown.first || this.shown.second)) this.firstScene ??= new FirstLawScene(panel);
+    if (panel && this.shown.second) this.secondScene ??= new SecondLawScene(panel);
     this.firstScene?.show(el, v.scale, this.shown);
     this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
     const complete = this.tracker.completeCount;
@@ -160,6 +158,7 @@ export class LawsLayer {
     this.firstScene?.dispose();
     this.secondScene?.dispose();
     this.controls?.dispose();
+    this.panel = null;
     this.firstScene = null;
     this.secondScene = null;
     this.controls = null;
@@ -197,14 +196,30 @@ export class LawsLayer {
   }
 
   private openSheet(): void {
+    const controls = this.controls;
+    if (!controls) return;
+    // Made at its first opening, on the layer of the tree that stands.
+    this.sheet ??= this.makeSheet(controls);
     const v = this.model.vars;
-    this.controls?.orbitButton.setAttribute('aria-expanded', 'true');
+    controls.orbitButton.setAttribute('aria-expanded', 'true');
     // The chosen body's orbit where it is in range, else a clearly elliptic one to start from.
     this.sheet?.open({
       a: clampTo(v.a, SEMI_MAJOR_AXIS, 4),
       e: clampTo(v.e, ECCENTRICITY, 0.6),
       inclDeg: clampTo(v.inclDeg, INCLINATION, 0),
     });
+  }
+
+  private makeSheet(controls: LawsControls): OrbitSheet {
+    const sheet = new OrbitSheet(controls.layer.ownerDocument, {
+      apply: (orbit) => this.asLearner(() => this.apply(orbit))(),
+      closed: () => {
+        controls.orbitButton.setAttribute('aria-expanded', 'false');
+        controls.orbitButton.focus({ preventScroll: true });
+      },
+    });
+    controls.layer.append(sheet.node);
+    return sheet;
   }
 
   private secondLawNews(): string {
