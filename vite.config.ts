@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import commonScript from './scripts/vite-plugin-common-script.ts';
 import contentSecurityPolicy from './scripts/vite-plugin-csp.ts';
 import pageFolders from './scripts/vite-plugin-page-folders.ts';
+import pictureSizes from './scripts/vite-plugin-picture-sizes.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
 
 const root = import.meta.dirname;
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     commonScript(),
     pageFolders(['model_pages/velorin', 'model_pages/Skyloom']),
+    pictureSizes(),
     offlinePlugin(),
     contentSecurityPolicy(),
   ],

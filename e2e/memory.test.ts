@@ -66,5 +66,6 @@ describe('GPU resources', () => {
     expect(await drawnCounts(page)).toEqual(before);
     expect(errors).toEqual([]);
     await context.close();
-  });
+    // A hundred cycles through real clicks: on a loaded machine they take most of a minute.
+  }, 180_000);
 });

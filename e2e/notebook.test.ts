@@ -97,6 +97,16 @@ const stored = (page: Page) =>
     STORAGE_KEY,
   );
 
+/** Six rows: Mars timed three times among Venus, the Earth and Jupiter. */
+const WITH_REPEATS: [string, number, number][] = [
+  ['Venus', 0.7233, 0.6151],
+  ['Earth', 1, 1.0001],
+  ['Mars', 1.5237, 1.8808],
+  ['Mars', 1.5237, 1.8812],
+  ['Jupiter', 5.2034, 11.8696],
+  ['Mars', 1.5237, 1.8806],
+];
+
 const CONTROL_BAR = [
   'select#comboBox',
   'select#comboBox2',
@@ -185,7 +195,7 @@ describe('the measurements notebook', () => {
     expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
     expect(logLog.slopeError).toBeLessThan(0.01);
     expect(logLog.caption).toMatch(
-      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 rows\.$/,
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
     );
     // Each plot is drawn, and tells a screen reader its fitted equation.
     for (const plot of [squareCube, logLog]) {
@@ -235,17 +245,14 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 120_000);
 
-  test('a damaged stored notebook loads its good rows and names the bad ones', async () => {
-    const damaged = JSON.stringify({
-      format: 'orrelan-notebook',
-      version: 1,
-      rows: [
-        { body: 'Venus', R: 0.7233, T: 0.6151, source: 'automatic' },
-        { body: 'Mars', R: 1.5237, T: 'one point eight eight' },
-        null,
-        { body: 'Jupiter', R: 5.2034, T: 11.8696 },
-      ],
-    });
+  test('a damaged stored notebook loads its good rows, names the bad ones and keeps its text when Mars is recorded', async () => {
+    // Spaced and with characters beyond ASCII, so that a copy made from the parsed rows would differ.
+    const damaged = `{"format": "orrelan-notebook", "version": 1, "rows": [
+      {"body": "Venus", "R": 0.7233, "T": 0.6151, "source": "automatic"},
+      {"body": "Mars – second try", "R": 1.5237, "T": "one point eight eight ≈"},
+      null,
+      {"body": "Jupiter", "R": 5.2034, "T": 11.8696}
+    ]}`;
     const { context, page, errors } = await openShell(browser, (p) => prepare(p, damaged));
     await openNotebook(page);
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
@@ -256,11 +263,37 @@ describe('the measurements notebook', () => {
     expect(await page.getAttribute('.nb-problems', 'role')).toBe('alert');
     await page.tap('.nb-problems [data-action=dismiss]');
     expect(await page.locator('.nb-problems').isHidden()).toBe(true);
-    // The good rows are still stored as they were until the notebook changes.
-    expect((await stored(page)).rows).toHaveLength(4);
+    // Nothing is written until the notebook changes.
+    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBe(damaged);
+    expect(await page.locator('.nb-kept').isHidden()).toBe(true);
+
+    await closePanel(page);
+    await timeRevolution(await simulation(page), 'Mars');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    const copyKey = `${STORAGE_KEY}.unreadable.1`;
+    expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
+    expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
+
+    // The learner is told where it is, once, and can download it from the notebook.
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
+      expect.stringContaining(`under “${copyKey}”`),
+    ]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.tap('.nb-kept [data-action=download-kept]'),
+    ]);
+    expect(readFileSync((await download.path())!, 'utf8')).toBe(damaged);
+    await page.tap('.nb-problems [data-action=dismiss]');
+    await closePanel(page);
+    await page.reload();
+    await page.locator('.bar-dark .app-title').waitFor();
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems').isHidden()).toBe(true);
+    expect(await page.locator('.nb-kept li').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  }, 90_000);
 
   test('two windows of the app keep each other’s rows', async () => {
     const { context, page: first, errors } = await openShell(browser, (p) => prepare(p));
@@ -309,7 +342,7 @@ describe('the measurements notebook', () => {
     await page.tap('[data-action=record]');
     await expect.poll(() => page.textContent('.nb-status')).toBe('Venus: 0.03 years recorded.');
     expect((await fit(page, 'square-cube')).caption).toBe(
-      'T² against R³: the fit needs at least two rows (has 1).',
+      'T² against R³: the fit needs at least two bodies (has 1).',
     );
     expect((await fit(page, 'log-log')).canvas).toBeNull();
 
@@ -338,14 +371,17 @@ describe('the measurements notebook', () => {
     await page.tap('.nb-status [data-action=undo]');
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
 
-    // Predict Mars from the two rows, then time it.
+    // Predict Mars from the two rows, then time it; a radius is asked for the learner's own orbit alone.
     const choices = await page.locator('.nb-select option').allTextContents();
     expect(choices).not.toContain('Venus');
     expect(choices).toContain('Mars');
+    await page.selectOption('.nb-select', 'Your orbit');
+    expect(await page.isVisible('input[name=predict-R]')).toBe(true);
     await page.selectOption('.nb-select', 'Mars');
+    expect(await page.isVisible('input[name=predict-R]')).toBe(false);
     await page.tap('[data-action=predict]');
     expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
-      /^Mars: predicted 1\.88\d* years from your fit of 2 rows; not timed yet\.$/,
+      /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,
     );
     await closePanel(page);
     await frame.click('#resetButton');
@@ -372,4 +408,88 @@ describe('the measurements notebook', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  test.each([
+    ['a small phone', { width: 360, height: 740 }, true],
+    ['a phone', { width: 390, height: 844 }, true],
+    ['a desktop', { width: 1440, height: 900 }, false],
+  ])(
+    'on %s, repeats are marked and the fits take one point per body; rows are cards only on a phone',
+    async (_name, viewport, cards) => {
+      const rows = WITH_REPEATS.map(([body, R, T], i) => ({
+        body,
+        R,
+        T,
+        e: 0.05,
+        dt: 0.01,
+        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
+        source: 'automatic',
+      }));
+      const { context, page, errors } = await openShell(
+        browser,
+        (p) => prepare(p, JSON.stringify({ format: 'orrelan-notebook', version: 2, rows })),
+        { viewport, hasTouch: true, isMobile: cards },
+      );
+      await openNotebook(page);
+      const shown = await page.$$eval('.nb-table tbody tr', (trs) =>
+        trs.map((tr) => {
+          const box = (selector: string) => {
+            const rect = tr.querySelector(selector)!.getBoundingClientRect();
+            return { left: rect.left, right: rect.right, top: rect.top, height: rect.height };
+          };
+          return {
+            body: tr.querySelector('[data-col=body] .nb-value')!.textContent,
+            repeat: tr.querySelector('.nb-repeat')?.textContent ?? null,
+            display: getComputedStyle(tr).display,
+            row: box('[data-col=body]'),
+            cells: ['[data-col=R]', '[data-col=T]', '[data-action=edit]', '[data-action=delete]'].map(box),
+          };
+        }),
+      );
+      expect(shown.map((row) => [row.body, row.repeat])).toEqual([
+        ['Venus', null],
+        ['Earth', null],
+        ['Mars', null],
+        ['Mars', 'repeat'],
+        ['Jupiter', null],
+        ['Mars', 'repeat'],
+      ]);
+      for (const row of shown) {
+        expect(row.display).toBe(cards ? 'grid' : 'table-row');
+        if (!cards) continue;
+        // Body, R, T and both actions of every card lie inside the screen, the actions big enough to tap.
+        for (const cell of row.cells) {
+          expect(cell.left).toBeGreaterThanOrEqual(0);
+          expect(cell.right).toBeLessThanOrEqual(viewport.width);
+        }
+        expect(Math.min(row.cells[2]!.height, row.cells[3]!.height)).toBeGreaterThanOrEqual(44);
+      }
+      if (cards) {
+        const wrap = await page.$eval('.nb-table-wrap', (el) => [el.scrollWidth, el.clientWidth]);
+        expect(wrap[0]).toBeLessThanOrEqual(wrap[1]!);
+      }
+      expect(await page.textContent('.nb-repeats')).toBe(
+        'Timed more than once, each counted once at the mean of its rows: Mars (3 rows).',
+      );
+      // The exact least-squares line through Venus, the Earth, Mars at its mean and Jupiter.
+      const points = [
+        [0.7233, 0.6151],
+        [1, 1.0001],
+        [1.5237, (1.8808 + 1.8812 + 1.8806) / 3],
+        [5.2034, 11.8696],
+      ].map(([R, T]) => [R! ** 3, T! ** 2] as const);
+      const mx = points.reduce((sum, [x]) => sum + x, 0) / 4;
+      const my = points.reduce((sum, [, y]) => sum + y, 0) / 4;
+      const slope =
+        points.reduce((sum, [x, y]) => sum + (x - mx) * (y - my), 0) /
+        points.reduce((sum, [x]) => sum + (x - mx) ** 2, 0);
+      const squareCube = await fit(page, 'square-cube');
+      expect(squareCube.slope).toBeCloseTo(slope, 12);
+      expect(squareCube.intercept).toBeCloseTo(my - slope * mx, 12);
+      expect(squareCube.caption).toMatch(/from 4 bodies\.$/);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });

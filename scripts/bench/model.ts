@@ -1,23 +1,26 @@
 // The model's frame cycle and its event step, each beside a bare loop doing the same arithmetic.
+import { choosableBody, EARTH_ORBIT, PLANETS as CATALOGUE } from '../../src/orbit_model/catalogue.ts';
 import { chooseElements, headlessModel, playUntilPaused } from '../../src/orbit_model/testSupport.ts';
 import { median, type Figure } from './report.ts';
 
-const MARS = { a: 1.5237, e: 0.0934, inclDeg: 1.8506, lonANdeg: 49.5785, argDeg: 286.4623, dt: 0.01 };
+const MARS = choosableBody('Mars');
 const PLANETS = {
-  a: [0.3871, 0.7233, 1.5237, 5.2034, 9.5371, 19.19, 30.06, 39.48],
-  e: [0.2056, 0.0068, 0.0934, 0.0484, 0.0542, 0.046, 0.01, 0.248],
-  incl: [7.0049, 3.3947, 1.8506, 1.3053, 2.4845, 0.77, 1.77, 17.15],
-  node: [48.3317, 76.6807, 49.5785, 100.5562, 113.715, 73.989821, 131.79431, 110.30347],
-  arg: [29.1248, 54.8523, 286.4623, 274.1977, 338.7169, 96.541318, 265.646853, 113.76329],
+  a: CATALOGUE.map((p) => p.a),
+  e: CATALOGUE.map((p) => p.e),
+  incl: CATALOGUE.map((p) => p.inclDeg),
+  node: CATALOGUE.map((p) => p.lonANdeg),
+  arg: CATALOGUE.map((p) => p.argDeg),
 };
 
 /** The bare baseline: the same RK4 step over 11 angles and the same position formulas, nothing around it. */
 class BareOrbits {
-  readonly a = new Float64Array([1, MARS.a, ...PLANETS.a]);
-  readonly e = new Float64Array([0.0167, MARS.e, ...PLANETS.e]);
+  readonly a = new Float64Array([EARTH_ORBIT.a, MARS.a, ...PLANETS.a]);
+  readonly e = new Float64Array([EARTH_ORBIT.e, MARS.e, ...PLANETS.e]);
   readonly incl = new Float64Array([0, MARS.inclDeg, ...PLANETS.incl].map((d) => (Math.PI * d) / 180));
   readonly node = new Float64Array([0, MARS.lonANdeg, ...PLANETS.node].map((d) => (Math.PI * d) / 180));
-  readonly arg = new Float64Array([102.9472, MARS.argDeg, ...PLANETS.arg].map((d) => (Math.PI * d) / 180));
+  readonly arg = new Float64Array(
+    [EARTH_ORBIT.lonPEdeg, MARS.argDeg, ...PLANETS.arg].map((d) => (Math.PI * d) / 180),
+  );
   readonly y = new Float64Array(11);
   readonly k = [1, 2, 3, 4].map(() => new Float64Array(11));
   readonly stage = new Float64Array(11);

@@ -215,11 +215,6 @@ export class OrbitIntegrator implements OdeSystem {
     return rate;
   }
 
-  /** The velocity never enters the rates; the answer is always no. */
-  isAccelerationIndependentOfVelocity(): boolean {
-    return false;
-  }
-
   /**
    * A new one-revolution event: fires where the chosen body's angle crosses the next whole turn, 2π from
    * a start at 0. After an initialize the angle stays where it was (2π, say): the next turn is then 4π,
@@ -245,15 +240,18 @@ export class OrbitIntegrator implements OdeSystem {
   }
 }
 
-/** Kepler's second law for the true anomaly, in radians per year. */
+/** Kepler's second law for the true anomaly, in radians per year; the path tables step it too. */
 export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
   return rateAt(twoPi, phi, e, (a * (1 - e * e)) ** 1.5);
 }
 
-/** The same rate, given the power (a·(1 − e²))^1.5 of the orbit. */
+/**
+ * The same rate, given the power (a·(1 − e²))^1.5 of the orbit. 2π·(w·w) rounds as the path tables'
+ * stored values were worked out, so that they keep their exact values.
+ */
 function rateAt(twoPi: number, phi: number, e: number, power: number): number {
   const w = 1 + e * Math.cos(phi);
-  return (twoPi * w * w) / power;
+  return (twoPi * (w * w)) / power;
 }
 
 /**

@@ -11,7 +11,7 @@ import { ComboBox, DrawingPanel3D, NumberField, Text3D, type View } from '../run
 import { chooseBody } from '../simulation_view/options.ts';
 import { selectVelorinView } from '../simulation_view/view.ts';
 import { DESKTOP } from './testSupport.ts';
-import { GROUPS, VARIABLE_NAMES } from './variables.ts';
+import { RESET_ASSIGNED_NAMES, VARIABLE_NAMES } from './variables.ts';
 import { velorin, type Velorin, type VelorinOptions } from './velorin.ts';
 
 interface Run {
@@ -141,10 +141,9 @@ function nonFiniteDrawn(view: View): string[] {
 }
 
 // Variables that no reset assigns keep a restored value by design; the rest must come back.
-const RESET_ASSIGNED = GROUPS.flatMap((g) => Object.keys(g.resets).filter((name) => g.resets[name] !== null));
 const assignedPart = (model: Velorin): unknown[] => {
   const record = model._userSerialize();
-  return RESET_ASSIGNED.map((name) => record[name]);
+  return RESET_ASSIGNED_NAMES.map((name) => record[name]);
 };
 
 /** A value of another kind than the one the variable holds after a reset. */

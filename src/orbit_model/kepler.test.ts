@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { BODY_TABLE } from '../simulation_view/bodies.ts';
+import { CHOOSABLE_BODIES, choosableBody } from './catalogue.ts';
 import { EVENT_TOLERANCE } from './OrbitIntegrator.ts';
 import { chooseElements, headlessModel, playFrames, playUntilPaused } from './testSupport.ts';
 
 const TWO_PI = 2 * Math.PI;
 
 describe("Kepler's third law: the model pauses itself after one revolution, at a^1.5 years", () => {
-  test.each(BODY_TABLE.map((row) => [row.option, row] as const))('%s', (_name, row) => {
+  test.each(CHOOSABLE_BODIES.map((body) => [body.name, body] as const))('%s', (_name, row) => {
     const h = headlessModel();
     chooseElements(h.model, row);
     // Jupiter's row leaves the step as a reset gives it.
@@ -64,7 +64,7 @@ describe("the Earth's own orbit", () => {
 
   test('the chosen "Earth" row keeps phi equal to phiE and runs 0.0394° behind the Earth', () => {
     const h = headlessModel();
-    const earthRow = BODY_TABLE.find((row) => row.option === 'Earth')!;
+    const earthRow = choosableBody('Earth');
     chooseElements(h.model, earthRow);
     const v = h.model.vars;
     for (let frame = 0; frame < 100; frame++) {

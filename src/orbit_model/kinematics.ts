@@ -2,23 +2,36 @@
 // orbital elements and angles into positions, directions and colours. Each reads and writes variables only.
 // Restored records may hold values of any kind, so array writes check that the target is an array, and
 // the planet-set loop stops at the shortest array it touches: nothing here may throw on odd input.
+import { PLANETS } from './catalogue.ts';
 import type { ModelVariables } from './variables.ts';
 
 /** Marker texture paths of the planet set, in its order; they are keys of the embedded image table. */
-export const PLANET_TEXTURES = [
-  './Skyloom/Mercury_Map.jpg',
-  './Skyloom/ven0aaa2.jpg',
-  './Skyloom/mars_texture.jpg',
-  './Skyloom/jupiter.jpg',
-  './Skyloom/saturn.jpg',
-  './Skyloom/uranus.jpg',
-  './Skyloom/texture_neptune.jpg',
-  './Skyloom/plutobynasa.jpg',
-] as const;
+export const PLANET_TEXTURES: readonly string[] = PLANETS.map((p) => p.texture);
 
 /** 1.5 times the larger of the two orbits' aphelion-like extents a/(1 − e²). */
+export function sceneScaleOf(a: number, e: number, aE: number, eE: number): number {
+  return 1.5 * Math.max(a / (1 - e * e), aE / (1 - eE * eE));
+}
+
+/** The scene scale for the chosen body beside the Earth. */
 export function sceneScale(v: ModelVariables): number {
-  return 1.5 * Math.max(v.a / (1 - v.e * v.e), v.aE / (1 - v.eE * v.eE));
+  return sceneScaleOf(v.a, v.e, v.aE, v.eE);
+}
+
+/** A planet marker's radius (and the Earth's and the body's) at a scene scale. */
+export function markerRadius(scale: number): number {
+  return 0.03 * scale;
+}
+
+/** Gives the eight planet markers their radius for the current scale; the ninth entry is left alone. */
+export function setMarkerRadii(v: ModelVariables): void {
+  if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
+  for (let i = 0; i < PLANETS.length; i++) v.radius[i] = markerRadius(v.scale);
+}
+
+/** A body's distance from the Sun at true anomaly phi. */
+export function sunDistance(a: number, e: number, phi: number): number {
+  return (a * (1 - e * e)) / (1 + e * Math.cos(phi));
 }
 
 /**
@@ -46,11 +59,8 @@ export function selectPlanet(v: ModelVariables): void {
 
 export function drawPlanets(v: ModelVariables): void {
   if (!Array.isArray(v.textureurl)) v.textureurl = Array<string>(8).fill('');
-  if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
-  for (let i = 0; i < PLANET_TEXTURES.length; i++) {
-    v.textureurl[i] = PLANET_TEXTURES[i]!;
-    v.radius[i] = 0.03 * v.scale;
-  }
+  for (let i = 0; i < PLANET_TEXTURES.length; i++) v.textureurl[i] = PLANET_TEXTURES[i]!;
+  setMarkerRadii(v);
   // One tenth of the marker radius; the body chooser sets ten times this on its own path.
   v.radius10 = 0.003 * v.scale;
 }
@@ -112,7 +122,7 @@ export function mercury(v: ModelVariables): void {
     v.argMercury[i] = (pi * v.argDegMercury[i]!) / 180;
     const e = v.eMercury[i]!;
     const phi = v.phiMercury[i]!;
-    const r = (v.aMercury[i]! * (1 - e * e)) / (1 + e * Math.cos(phi));
+    const r = sunDistance(v.aMercury[i]!, e, phi);
     v.rMercury[i] = r;
     const x = r * Math.cos(phi + v.argMercury[i]!);
     const y = r * Math.sin(phi + v.argMercury[i]!);
@@ -144,11 +154,11 @@ export function orbitFR(v: ModelVariables): void {
   v.incl = (Math.PI * v.inclDeg) / 180;
   v.arg = (Math.PI * v.argDeg) / 180;
 
-  v.rE = (v.aE * (1 - v.eE * v.eE)) / (1 + v.eE * Math.cos(v.phiE));
+  v.rE = sunDistance(v.aE, v.eE, v.phiE);
   v.xE = v.rE * Math.cos(v.phiE + v.lonPE);
   v.yE = v.rE * Math.sin(v.phiE + v.lonPE);
 
-  v.r = (v.a * (1 - v.e * v.e)) / (1 + v.e * Math.cos(v.phi));
+  v.r = sunDistance(v.a, v.e, v.phi);
   v.x = v.r * Math.cos(v.phi + v.arg);
   v.y = v.r * Math.sin(v.phi + v.arg);
   orbitalPlaneToSun(v.x, v.y, v.incl, v.lonAN, _p);

@@ -1,14 +1,12 @@
-// Two fixed sets of points on the orbits of Mercury and Venus, worked out once by their rule:
-// RK4 steps of the true anomaly, positions by the model's orbital-plane rotation, each repeated a set
-// number of times. They only travel in the state record and feed two hidden point sets.
-
-interface Elements {
-  a: number;
-  e: number;
-  inclDeg: number;
-  lonANdeg: number;
-  argDeg: number;
-}
+// Two fixed sets of points on the orbits of Mercury and Venus, worked out once with the model's own
+// formulas: the integrator's rate stepped by the runtime's RK4, positions by the kinematics' distance and
+// orbital-plane rotation, each position repeated a set number of times. They only travel in the state
+// record and feed two hidden point sets.
+import { Rk4 } from '../runtime/ode/Rk4.ts';
+import type { OdeSystem } from '../runtime/ode/OdeSystem.ts';
+import { planet, type OrbitalElements } from './catalogue.ts';
+import { orbitalPlaneToSun, sunDistance } from './kinematics.ts';
+import { anomalyRate } from './OrbitIntegrator.ts';
 
 export interface PathTable {
   x: readonly number[];
@@ -16,51 +14,49 @@ export interface PathTable {
   z: readonly number[];
 }
 
-function anomalyRate(phi: number, a: number, e: number): number {
-  return (2 * Math.PI * (1 + e * Math.cos(phi)) ** 2) / (a * (1 - e * e)) ** 1.5;
+const TWO_PI = 2 * Math.PI;
+const radians = (degrees: number): number => (Math.PI * degrees) / 180;
+
+/** One body's true anomaly, with time last as the runtime's solvers expect. */
+function anomalySystem(a: number, e: number): OdeSystem {
+  const state = new Float64Array(2);
+  return {
+    getState: () => state,
+    getRate: (at, rate) => {
+      rate[0] = anomalyRate(TWO_PI, at[0]!, a, e);
+      rate[1] = 1;
+      return rate;
+    },
+  };
 }
 
-function rk4Anomaly(phi: number, h: number, a: number, e: number): number {
-  const k1 = anomalyRate(phi, a, e);
-  const k2 = anomalyRate(phi + (h / 2) * k1, a, e);
-  const k3 = anomalyRate(phi + (h / 2) * k2, a, e);
-  const k4 = anomalyRate(phi + h * k3, a, e);
-  return phi + (h / 6) * (k1 + 2 * k2 + 2 * k3 + k4);
-}
-
-function pathTable(el: Elements, h: number, repeats: readonly number[]): PathTable {
-  const i = (Math.PI * el.inclDeg) / 180;
-  const node = (Math.PI * el.lonANdeg) / 180;
-  const w = (Math.PI * el.argDeg) / 180;
+function pathTable(el: OrbitalElements, h: number, repeats: readonly number[]): PathTable {
+  const incl = radians(el.inclDeg);
+  const node = radians(el.lonANdeg);
+  const arg = radians(el.argDeg);
+  const system = anomalySystem(el.a, el.e);
+  const rk4 = new Rk4();
+  const state = system.getState();
+  const next = new Float64Array(state.length);
+  const at = { X: 0, Y: 0, Z: 0 };
   const x: number[] = [];
   const y: number[] = [];
   const z: number[] = [];
-  let phi = 0;
   for (const count of repeats) {
-    const r = (el.a * (1 - el.e * el.e)) / (1 + el.e * Math.cos(phi));
-    const u = r * Math.cos(phi + w);
-    const v = r * Math.sin(phi + w);
-    const X = -v * Math.cos(node) - u * Math.cos(i) * Math.sin(node);
-    const Y = u * Math.cos(i) * Math.cos(node) - v * Math.sin(node);
-    const Z = u * Math.sin(i);
+    const phi = state[0]!;
+    const r = sunDistance(el.a, el.e, phi);
+    orbitalPlaneToSun(r * Math.cos(phi + arg), r * Math.sin(phi + arg), incl, node, at);
     for (let k = 0; k < count; k++) {
-      x.push(X);
-      y.push(Y);
-      z.push(Z);
+      x.push(at.X);
+      y.push(at.Y);
+      z.push(at.Z);
     }
-    phi = rk4Anomaly(phi, h, el.a, el.e);
+    rk4.step(system, state, h, next);
+    state.set(next);
   }
   return { x, y, z };
 }
 
-export const MERCURY_PATH = pathTable(
-  { a: 0.3871, e: 0.2056, inclDeg: 7.0049, lonANdeg: 48.3317, argDeg: 29.1248 },
-  0.02,
-  [4, 2, 1, 1, 1, 1, 1, 1, 1, 3, 2, 2, 2],
-);
+export const MERCURY_PATH = pathTable(planet('Mercury'), 0.02, [4, 2, 1, 1, 1, 1, 1, 1, 1, 3, 2, 2, 2]);
 
-export const VENUS_PATH = pathTable(
-  { a: 0.7233, e: 0.0068, inclDeg: 3.3947, lonANdeg: 76.6807, argDeg: 54.8523 },
-  0.03,
-  [3, 3, ...Array<number>(16).fill(1), 3, 2, 2, 2],
-);
+export const VENUS_PATH = pathTable(planet('Venus'), 0.03, [3, 3, ...Array<number>(16).fill(1), 3, 2, 2, 2]);

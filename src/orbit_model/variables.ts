@@ -1,406 +1,281 @@
-// The model's 150 variables: their kinds and units (the interface) and, group by group in declaration
-// order, the values that a reset gives them. The state record and the reset blocks both walk GROUPS,
-// so that order is kept in one place. A variable holds `undefined` while it is unset.
+// The model's 150 variables, declared once: nine groups in declaration order, each variable with its kind,
+// its reset value and its unit. The variables' type, the reset blocks and the state record's keys all
+// derive from these tables, so their order, membership and reset values cannot drift apart.
+// A variable holds `undefined` while it is unset.
+import { EARTH_ORBIT, PLANETS, periodValue } from './catalogue.ts';
 import { deviceTests, type DeviceEnvironment } from './device.ts';
 import { MERCURY_PATH, VENUS_PATH } from './pathTables.ts';
 
-type Unset = undefined;
+/** AU for lengths, years for time, rad or degrees for angles; '' for numbers without a unit and non-numbers. */
+export type Unit = 'AU' | 'years' | 'rad' | 'degrees' | '';
 
-export interface ModelVariables {
-  // Var Table
-  mode: number;
-  iOS: boolean; // device test: iPad, iPhone or iPod
-  iPad: boolean; // device test: iPad
-  iPhone: boolean; // device test: iPhone or iPod
-  range: number; // AU, base of the bounds below
-  xmin: number; // AU
-  xmax: number; // AU
-  ymin: number; // AU
-  ymax: number; // AU
-  zmin: number; // AU, lower z bound of the scene
-  zmax: number; // AU, upper z bound of the scene
-  t: number; // years, simulated time
-  t0: number; // years
-  dt: number; // years, the integrator's step
-  size: number; // AU
-  size2: number; // AU
-  stroke: number;
-  pi: number; // π, used by the rates, the event and the kinematics
-  blue: string; // colour
-  green: string; // colour
-  green2: string; // colour
-  yellow: string; // colour
-  clr: string; // colour
-  clr2: string; // colour
-  clabel: string;
-  npt: number;
-  // Earth
-  rE: number; // AU, the Earth's distance from the Sun
-  phiE: number; // rad, the Earth's true anomaly
-  aE: number; // AU, the Earth's semi-major axis
-  eE: number; // the Earth's eccentricity
-  xE: number; // AU, heliocentric
-  yE: number; // AU, heliocentric
-  lonPE: number; // rad, the Earth's longitude of perihelion
-  lonPEdeg: number; // degrees
-  lonS: number; // rad, the Sun's longitude from the Earth, sign reversed
-  scale: number; // AU, half-width of the scene
-  scalecamera: number;
-  decorationtypeaxes: string; // "NONE" or "CENTERED_AXES"
-  zoom: number; // camera distance in units of scale
-  // planets
-  names: string[]; // labels of the planet set (9 entries)
-  radius: number[]; // AU, marker radii of the planet set (9 entries)
-  r: number; // AU, the chosen body's distance from the Sun
-  phi: number; // rad, the chosen body's true anomaly
-  a: number; // AU, the chosen body's semi-major axis
-  e: number; // the chosen body's eccentricity
-  x: number; // AU, in the orbital plane
-  y: number; // AU, in the orbital plane
-  incl: number; // rad
-  lat: number; // rad, latitude from the Earth
-  lon: number; // rad, longitude from the Earth
-  dist: number; // AU, from the Earth to the body
-  inclDeg: number; // degrees
-  lonAN: number; // rad
-  lonANdeg: number; // degrees
-  arg: number; // rad
-  argDeg: number; // degrees
-  pColor: string; // colour of the lines to the body
-  xP: number; // AU, heliocentric
-  yP: number; // AU, heliocentric
-  zP: number; // AU, heliocentric
-  xlos: number; // unit line of sight from the Earth
-  ylos: number;
-  zlos: number;
-  T: number; // years
-  TMars: number; // years
-  TVenus: number; // years
-  TEarth: number; // years
-  // MercuryGeneralarray: the planet set, Mercury, Venus, Mars, Jupiter, Saturn, Uranus, Neptune, Pluto
-  textureurl: string[]; // texture paths
-  n: number; // number of planets in the set
-  aMercury: number[]; // AU
-  eMercury: number[];
-  inclDegMercury: number[]; // degrees
-  lonANdegMercury: number[]; // degrees
-  argDegMercury: number[]; // degrees
-  inclMercury: number[]; // rad
-  lonANMercury: number[]; // rad
-  argMercury: number[]; // rad
-  phiMercury: number[]; // rad, true anomalies
-  rMercury: number[]; // AU
-  xMercury: number[]; // AU, in each orbital plane
-  yMercury: number[]; // AU, in each orbital plane
-  xPMercury: number[]; // AU, heliocentric
-  yPMercury: number[]; // AU, heliocentric
-  zPMercury: number[]; // AU, heliocentric
-  zPMercurytext: number[]; // AU, label heights
-  lonEMercury: number[]; // rad, longitude from the Earth
-  lonMercuryEdeg: number[]; // degrees
-  latEMercury: number[]; // rad, latitude from the Earth
-  xlosMercury: number[]; // AU, line of sight of length scale
-  ylosMercury: number[];
-  zlosMercury: number[];
-  // Stars
-  nst: number;
-  xstar: number[];
-  ystar: number[];
-  zstar: number[];
-  magstar: number[];
-  nES: number;
-  lonES: number[];
-  latES: number[];
-  magES: number[];
-  xst: number[];
-  yst: number[];
-  zst: number[];
-  magst: number[];
-  // Control
-  traceEV: unknown;
-  showEcl: boolean | Unset; // the ecliptic circle is shown
-  eTrace: boolean; // the Earth's trail is shown
-  pTrace: boolean; // the body's trail is shown
-  lineES: unknown;
-  lineEP: unknown;
-  linePS: unknown;
-  los: unknown;
-  userDef: boolean | Unset;
-  traceon: boolean | Unset;
-  eGrid: unknown;
-  globeStars: unknown;
-  evStars: unknown;
-  poPlane: boolean | Unset; // the body's orbital-plane circle is shown
-  vearrow: unknown;
-  sunFront: boolean | Unset;
-  useTrans: unknown;
-  mars: boolean | Unset;
-  notmars: boolean | Unset;
-  text: unknown;
-  text3D: string; // the body's label
-  // PlanetB
-  PlutoB: unknown;
-  NeptuneB: unknown;
-  memory: unknown;
-  cmode: string[];
-  cmode1: string[];
-  cmodeenabled: number; // 1 once a body is chosen
-  eclipticview: unknown;
-  // recorddata
-  magRow: number[];
-  Tm: number[];
-  Rm: number[];
-  Rave: number[];
-  magRowa: number[];
-  magRowta: number;
-  magRowra: number;
-  collectData: unknown;
-  datai: number;
-  countdatai: number[];
-  countdataitext: string[];
-  // drawpaths
-  xP1: number[]; // AU, points on Mercury's orbit
-  yP1: number[];
-  zP1: number[];
-  xP2: number[]; // AU, points on Venus's orbit
-  yP2: number[];
-  zP2: number[];
-  radius10: number; // AU, radius of every path point
-}
+/**
+ * A reset value, worked out from the variables assigned before it. Initializers that read other
+ * variables spell out their types: the variables' type is derived from these very tables.
+ */
+type Initializer<T> = (v: ModelVariables, env: DeviceEnvironment) => T;
 
-export type VariableName = keyof ModelVariables;
-
-/** A reset value, worked out from the variables assigned before it; `null` marks one no reset assigns. */
-type Initializer<T> = ((v: ModelVariables, env: DeviceEnvironment) => T) | null;
-/** Checks each group's entries against the interface: right kinds, no undeclared names. */
-type AnyResets = { readonly [P in VariableName]?: Initializer<ModelVariables[P]> };
-
-export interface VariableGroup {
-  readonly name: string;
-  readonly resets: Readonly<Record<string, Initializer<unknown>>>;
+/** One declared variable: its reset (null where no reset assigns it) and its unit; its kind is T. */
+export interface Declared<T> {
+  readonly reset: Initializer<T> | null;
+  readonly unit: Unit;
 }
 
 const zeros = (length: number): number[] => Array<number>(Math.max(0, length)).fill(0);
 const texts = (length: number, value: string): string[] => Array<string>(Math.max(0, length)).fill(value);
+const initializer = <T>(value: T | Initializer<T>): Initializer<T> =>
+  typeof value === 'function' ? (value as Initializer<T>) : () => value;
+
+const num = (value: number | Initializer<number>, unit: Unit = ''): Declared<number> => ({
+  reset: initializer(value),
+  unit,
+});
+const flag = (value: boolean | Initializer<boolean>): Declared<boolean> => ({
+  reset: initializer(value),
+  unit: '',
+});
+const text = (value: string): Declared<string> => ({ reset: () => value, unit: '' });
+/** An array of numbers; each reset makes a new one. */
+const numbers = (make: () => number[], unit: Unit = ''): Declared<number[]> => ({ reset: make, unit });
+/** An array of zeros whose length is a number or the variable of that name, just assigned. */
+const zerosOf = (length: number | 'n' | 'nst' | 'nES', unit: Unit = ''): Declared<number[]> => ({
+  reset: typeof length === 'number' ? () => zeros(length) : (v) => zeros(v[length]),
+  unit,
+});
+const textsOf = (length: number, value: string): Declared<string[]> => ({
+  reset: () => texts(length, value),
+  unit: '',
+});
+/** An array of texts; each reset makes a new one. */
+const textList = (make: () => string[]): Declared<string[]> => ({ reset: make, unit: '' });
+/** A Boolean that no reset assigns; unset until something sets it. */
+const unsetFlag = (): Declared<boolean | undefined> => ({ reset: null, unit: '' });
+/** A variable that nothing assigns: only a restored record or the input parameters give it a value. */
+const unassigned = (): Declared<unknown> => ({ reset: null, unit: '' });
 
 const varTable = {
-  mode: () => 0,
-  iOS: (_v, env) => deviceTests(env).iOS,
-  iPad: (_v, env) => deviceTests(env).iPad,
-  iPhone: (_v, env) => deviceTests(env).iPhone,
-  range: () => 4,
-  xmin: (v) => -v.range / 2,
-  xmax: (v) => v.range / 2,
-  ymin: (v) => -v.range / 2,
-  ymax: (v) => v.range / 2,
-  zmin: (v) => -v.range / 2,
-  zmax: (v) => v.range / 2,
-  t: () => 0,
-  t0: (v) => v.t,
-  dt: () => 0.05,
-  size: (v) => v.range / 50,
-  size2: (v) => v.size / 2,
-  stroke: () => 5,
-  pi: () => Math.PI,
-  blue: () => 'rgb(0,0,255)',
-  green: () => 'rgb(0,255,0)',
-  green2: () => 'rgb(0,255,0)',
-  yellow: () => 'rgb(255,255,0)',
-  clr: () => 'yellow',
-  clr2: () => 'yellow',
-  clabel: () => 'current flow',
-  npt: () => 500,
-} satisfies AnyResets;
+  mode: num(0),
+  iOS: flag((_v, env) => deviceTests(env).iOS), // iPad, iPhone or iPod
+  iPad: flag((_v, env) => deviceTests(env).iPad),
+  iPhone: flag((_v, env) => deviceTests(env).iPhone), // iPhone or iPod
+  range: num(4, 'AU'), // base of the bounds below
+  xmin: num((v: ModelVariables): number => -v.range / 2, 'AU'),
+  xmax: num((v: ModelVariables): number => v.range / 2, 'AU'),
+  ymin: num((v: ModelVariables): number => -v.range / 2, 'AU'),
+  ymax: num((v: ModelVariables): number => v.range / 2, 'AU'),
+  zmin: num((v: ModelVariables): number => -v.range / 2, 'AU'), // lower z bound of the scene
+  zmax: num((v: ModelVariables): number => v.range / 2, 'AU'), // upper z bound of the scene
+  t: num(0, 'years'), // simulated time
+  t0: num((v: ModelVariables): number => v.t, 'years'),
+  dt: num(0.05, 'years'), // the integrator's step
+  size: num((v: ModelVariables): number => v.range / 50, 'AU'),
+  size2: num((v: ModelVariables): number => v.size / 2, 'AU'),
+  stroke: num(5),
+  pi: num(Math.PI), // used by the rates, the event and the kinematics
+  blue: text('rgb(0,0,255)'),
+  green: text('rgb(0,255,0)'),
+  green2: text('rgb(0,255,0)'),
+  yellow: text('rgb(255,255,0)'),
+  clr: text('yellow'),
+  clr2: text('yellow'),
+  clabel: text('current flow'),
+  npt: num(500),
+};
 
 const earth = {
-  rE: () => 1,
-  phiE: () => 0,
-  aE: () => 1,
-  eE: () => 0.0167,
-  xE: () => 1,
-  yE: () => 0,
-  lonPE: () => 0,
-  lonPEdeg: () => 102.9472,
-  lonS: () => 0,
-  scale: () => 4,
-  scalecamera: () => 2,
-  decorationtypeaxes: () => 'NONE',
-  zoom: () => 1.7,
-} satisfies AnyResets;
+  rE: num(1, 'AU'), // the Earth's distance from the Sun
+  phiE: num(0, 'rad'), // the Earth's true anomaly
+  aE: num(EARTH_ORBIT.a, 'AU'), // the Earth's semi-major axis
+  eE: num(EARTH_ORBIT.e), // the Earth's eccentricity
+  xE: num(1, 'AU'), // heliocentric
+  yE: num(0, 'AU'), // heliocentric
+  lonPE: num(0, 'rad'), // the Earth's longitude of perihelion
+  lonPEdeg: num(EARTH_ORBIT.lonPEdeg, 'degrees'),
+  lonS: num(0, 'rad'), // the Sun's longitude from the Earth, sign reversed
+  scale: num(4, 'AU'), // half-width of the scene
+  scalecamera: num(2),
+  decorationtypeaxes: text('NONE'), // "NONE" or "CENTERED_AXES"
+  zoom: num(1.7), // camera distance in units of scale
+};
 
 const planets = {
-  names: () => ['Mercury', 'Venus', 'Mars', 'Jupiter', 'Saturn', 'Uranus', 'Neptune', 'Pluto', '9'],
-  radius: () => zeros(9),
-  r: () => 0,
-  phi: () => 0,
-  a: () => 0,
-  e: () => 0,
-  x: () => 0,
-  y: () => 0,
-  incl: () => 15,
-  lat: () => 0,
-  lon: () => 0,
-  dist: () => 0,
-  inclDeg: () => 0,
-  lonAN: () => 0,
-  lonANdeg: () => 30,
-  arg: () => 0,
-  argDeg: () => 0,
-  pColor: () => 'rgba(1,2,3,1.0)',
-  xP: () => 0,
-  yP: () => 0,
-  zP: () => 0,
-  xlos: () => 0,
-  ylos: () => 0,
-  zlos: () => 0,
-  T: () => 0,
-  TMars: () => 1.88,
-  TVenus: () => 0.615,
-  TEarth: () => 1,
-} satisfies AnyResets;
+  names: textList(() => [...PLANETS.map((p) => p.name), '9']), // labels of the planet set (9 entries)
+  radius: zerosOf(9, 'AU'), // marker radii of the planet set (9 entries)
+  r: num(0, 'AU'), // the chosen body's distance from the Sun
+  phi: num(0, 'rad'), // the chosen body's true anomaly
+  a: num(0, 'AU'), // the chosen body's semi-major axis
+  e: num(0), // the chosen body's eccentricity
+  x: num(0, 'AU'), // in the orbital plane
+  y: num(0, 'AU'), // in the orbital plane
+  incl: num(15, 'rad'), // replaced at the first run of the fixed relations
+  lat: num(0, 'rad'), // latitude from the Earth
+  lon: num(0, 'rad'), // longitude from the Earth
+  dist: num(0, 'AU'), // from the Earth to the body
+  inclDeg: num(0, 'degrees'),
+  lonAN: num(0, 'rad'),
+  lonANdeg: num(30, 'degrees'),
+  arg: num(0, 'rad'),
+  argDeg: num(0, 'degrees'),
+  pColor: text('rgba(1,2,3,1.0)'), // colour of the lines to the body
+  xP: num(0, 'AU'), // heliocentric
+  yP: num(0, 'AU'), // heliocentric
+  zP: num(0, 'AU'), // heliocentric
+  xlos: num(0), // unit line of sight from the Earth
+  ylos: num(0),
+  zlos: num(0),
+  T: num(0, 'years'),
+  TMars: num(periodValue('TMars'), 'years'),
+  TVenus: num(periodValue('TVenus'), 'years'),
+  TEarth: num(periodValue('TEarth'), 'years'),
+};
 
-/** Orbital elements of the planet set, in its order (Mercury … Pluto). */
-export const PLANET_SET_ELEMENTS = {
-  a: [0.3871, 0.7233, 1.5237, 5.2034, 9.5371, 19.19, 30.06, 39.48],
-  e: [0.2056, 0.0068, 0.0934, 0.0484, 0.0542, 0.046, 0.01, 0.248],
-  inclDeg: [7.0049, 3.3947, 1.8506, 1.3053, 2.4845, 0.77, 1.77, 17.15],
-  lonANdeg: [48.3317, 76.6807, 49.5785, 100.5562, 113.715, 73.989821, 131.79431, 110.30347],
-  argDeg: [29.1248, 54.8523, 286.4623, 274.1977, 338.7169, 96.541318, 265.646853, 113.76329],
-} as const;
-
+// The planet set: Mercury, Venus, Mars, Jupiter, Saturn, Uranus, Neptune, Pluto.
 const mercuryGeneralArray = {
-  textureurl: () => texts(8, ''),
-  n: () => 8,
-  aMercury: () => [...PLANET_SET_ELEMENTS.a],
-  eMercury: () => [...PLANET_SET_ELEMENTS.e],
-  inclDegMercury: () => [...PLANET_SET_ELEMENTS.inclDeg],
-  lonANdegMercury: () => [...PLANET_SET_ELEMENTS.lonANdeg],
-  argDegMercury: () => [...PLANET_SET_ELEMENTS.argDeg],
-  inclMercury: (v) => zeros(v.n),
-  lonANMercury: (v) => zeros(v.n),
-  argMercury: (v) => zeros(v.n),
-  phiMercury: (v) => zeros(v.n),
-  rMercury: (v) => zeros(v.n),
-  xMercury: (v) => zeros(v.n),
-  yMercury: (v) => zeros(v.n),
-  xPMercury: (v) => zeros(v.n),
-  yPMercury: (v) => zeros(v.n),
-  zPMercury: (v) => zeros(v.n),
-  zPMercurytext: (v) => zeros(v.n),
-  lonEMercury: (v) => zeros(v.n),
-  lonMercuryEdeg: (v) => zeros(v.n),
-  latEMercury: (v) => zeros(v.n),
-  xlosMercury: (v) => zeros(v.n),
-  ylosMercury: (v) => zeros(v.n),
-  zlosMercury: (v) => zeros(v.n),
-} satisfies AnyResets;
+  textureurl: textsOf(8, ''), // texture paths
+  n: num(8), // number of planets in the set
+  aMercury: numbers(() => PLANETS.map((p) => p.a), 'AU'),
+  eMercury: numbers(() => PLANETS.map((p) => p.e)),
+  inclDegMercury: numbers(() => PLANETS.map((p) => p.inclDeg), 'degrees'),
+  lonANdegMercury: numbers(() => PLANETS.map((p) => p.lonANdeg), 'degrees'),
+  argDegMercury: numbers(() => PLANETS.map((p) => p.argDeg), 'degrees'),
+  inclMercury: zerosOf('n', 'rad'),
+  lonANMercury: zerosOf('n', 'rad'),
+  argMercury: zerosOf('n', 'rad'),
+  phiMercury: zerosOf('n', 'rad'), // true anomalies
+  rMercury: zerosOf('n', 'AU'),
+  xMercury: zerosOf('n', 'AU'), // in each orbital plane
+  yMercury: zerosOf('n', 'AU'), // in each orbital plane
+  xPMercury: zerosOf('n', 'AU'), // heliocentric
+  yPMercury: zerosOf('n', 'AU'), // heliocentric
+  zPMercury: zerosOf('n', 'AU'), // heliocentric
+  zPMercurytext: zerosOf('n', 'AU'), // label heights
+  lonEMercury: zerosOf('n', 'rad'), // longitude from the Earth
+  lonMercuryEdeg: zerosOf('n', 'degrees'),
+  latEMercury: zerosOf('n', 'rad'), // latitude from the Earth
+  xlosMercury: zerosOf('n', 'AU'), // line of sight of length scale
+  ylosMercury: zerosOf('n', 'AU'),
+  zlosMercury: zerosOf('n', 'AU'),
+};
 
 const stars = {
-  nst: () => 300,
-  xstar: (v) => zeros(v.nst),
-  ystar: (v) => zeros(v.nst),
-  zstar: (v) => zeros(v.nst),
-  magstar: (v) => zeros(v.nst),
-  nES: () => 168,
-  lonES: (v) => zeros(v.nES),
-  latES: (v) => zeros(v.nES),
-  magES: (v) => zeros(v.nES),
-  xst: (v) => zeros(v.nst),
-  yst: (v) => zeros(v.nst),
-  zst: (v) => zeros(v.nst),
-  magst: (v) => zeros(v.nst),
-} satisfies AnyResets;
+  nst: num(300),
+  xstar: zerosOf('nst'),
+  ystar: zerosOf('nst'),
+  zstar: zerosOf('nst'),
+  magstar: zerosOf('nst'),
+  nES: num(168),
+  lonES: zerosOf('nES'),
+  latES: zerosOf('nES'),
+  magES: zerosOf('nES'),
+  xst: zerosOf('nst'),
+  yst: zerosOf('nst'),
+  zst: zerosOf('nst'),
+  magst: zerosOf('nst'),
+};
 
 const control = {
-  traceEV: null,
-  showEcl: null,
-  eTrace: () => true,
-  pTrace: () => true,
-  lineES: null,
-  lineEP: null,
-  linePS: null,
-  los: null,
-  userDef: null,
-  traceon: null,
-  eGrid: null,
-  globeStars: null,
-  evStars: null,
-  poPlane: null,
-  vearrow: null,
-  sunFront: null,
-  useTrans: null,
-  mars: null,
-  notmars: null,
-  text: null,
-  text3D: () => '',
-} satisfies AnyResets;
+  traceEV: unassigned(),
+  showEcl: unsetFlag(), // the ecliptic circle is shown
+  eTrace: flag(true), // the Earth's trail is shown
+  pTrace: flag(true), // the body's trail is shown
+  lineES: unassigned(),
+  lineEP: unassigned(),
+  linePS: unassigned(),
+  los: unassigned(),
+  userDef: unsetFlag(),
+  traceon: unsetFlag(),
+  eGrid: unassigned(),
+  globeStars: unassigned(),
+  evStars: unassigned(),
+  poPlane: unsetFlag(), // the body's orbital-plane circle is shown
+  vearrow: unassigned(),
+  sunFront: unsetFlag(),
+  useTrans: unassigned(),
+  mars: unsetFlag(),
+  notmars: unsetFlag(),
+  text: unassigned(),
+  text3D: text(''), // the body's label
+};
 
 const planetB = {
-  PlutoB: null,
-  NeptuneB: null,
-  memory: null,
-  cmode: () => [''],
-  cmode1: () => ['labels off'],
-  cmodeenabled: () => 0,
-  eclipticview: null,
-} satisfies AnyResets;
+  PlutoB: unassigned(),
+  NeptuneB: unassigned(),
+  memory: unassigned(),
+  cmode: textsOf(1, ''),
+  cmode1: textsOf(1, 'labels off'),
+  cmodeenabled: num(0), // 1 once a body is chosen
+  eclipticview: unassigned(),
+};
 
 const recordData = {
-  magRow: () => zeros(2),
-  Tm: () => zeros(9),
-  Rm: () => zeros(9),
-  Rave: () => zeros(9),
-  magRowa: () => zeros(9),
-  magRowta: () => 0,
-  magRowra: () => 0,
-  collectData: null,
-  datai: () => 0,
-  countdatai: () => zeros(9),
-  countdataitext: () => texts(9, ''),
-} satisfies AnyResets;
+  magRow: zerosOf(2),
+  Tm: zerosOf(9),
+  Rm: zerosOf(9),
+  Rave: zerosOf(9),
+  magRowa: zerosOf(9),
+  magRowta: num(0),
+  magRowra: num(0),
+  collectData: unassigned(),
+  datai: num(0),
+  countdatai: zerosOf(9),
+  countdataitext: textsOf(9, ''),
+};
 
 const drawPaths = {
-  xP1: () => [...MERCURY_PATH.x],
-  yP1: () => [...MERCURY_PATH.y],
-  zP1: () => [...MERCURY_PATH.z],
-  xP2: () => [...VENUS_PATH.x],
-  yP2: () => [...VENUS_PATH.y],
-  zP2: () => [...VENUS_PATH.z],
-  // The Earth group has just set scale to 4, so this is 0.012 until the initialization.
-  radius10: (v) => 0.003 * v.scale,
-} satisfies AnyResets;
+  xP1: numbers(() => [...MERCURY_PATH.x], 'AU'), // points on Mercury's orbit
+  yP1: numbers(() => [...MERCURY_PATH.y], 'AU'),
+  zP1: numbers(() => [...MERCURY_PATH.z], 'AU'),
+  xP2: numbers(() => [...VENUS_PATH.x], 'AU'), // points on Venus's orbit
+  yP2: numbers(() => [...VENUS_PATH.y], 'AU'),
+  zP2: numbers(() => [...VENUS_PATH.z], 'AU'),
+  // Radius of every path point. The Earth group has just set scale to 4, so this is 0.012 until the
+  // initialization.
+  radius10: num((v: ModelVariables): number => 0.003 * v.scale, 'AU'),
+};
 
 /** The nine groups, in declaration order; each reset assigns them in this order. */
-export const GROUPS: readonly VariableGroup[] = [
-  { name: 'Var Table', resets: varTable },
-  { name: 'Earth', resets: earth },
-  { name: 'planets', resets: planets },
-  { name: 'MercuryGeneralarray', resets: mercuryGeneralArray },
-  { name: 'Stars', resets: stars },
-  { name: 'Control', resets: control },
-  { name: 'PlanetB', resets: planetB },
-  { name: 'recorddata', resets: recordData },
-  { name: 'drawpaths', resets: drawPaths },
-] as VariableGroup[];
+const GROUP_TABLE = {
+  'Var Table': varTable,
+  Earth: earth,
+  planets,
+  MercuryGeneralarray: mercuryGeneralArray,
+  Stars: stars,
+  Control: control,
+  PlanetB: planetB,
+  recorddata: recordData,
+  drawpaths: drawPaths,
+};
+
+type GroupTable = typeof GROUP_TABLE;
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+type AllDeclared = Intersection<GroupTable[keyof GroupTable]>;
+
+/** The variables, each of the kind its declaration gives. */
+export type ModelVariables = {
+  -readonly [K in keyof AllDeclared]: AllDeclared[K] extends Declared<infer T> ? T : never;
+};
+
+export type VariableName = keyof ModelVariables;
+
+export interface VariableGroup {
+  readonly name: string;
+  readonly variables: Readonly<Record<string, Declared<unknown>>>;
+}
+
+export const GROUPS: readonly VariableGroup[] = Object.entries(GROUP_TABLE).map(([name, variables]) => ({
+  name,
+  variables: variables as VariableGroup['variables'],
+}));
 
 /** Every variable name, in declaration order: the keys of the state record. */
 export const VARIABLE_NAMES: readonly VariableName[] = GROUPS.flatMap(
-  (g) => Object.keys(g.resets) as VariableName[],
+  (g) => Object.keys(g.variables) as VariableName[],
 );
 
-// Every variable of the interface sits in exactly one group, and no group names one that is not declared.
-type GroupedNames =
-  | keyof typeof varTable
-  | keyof typeof earth
-  | keyof typeof planets
-  | keyof typeof mercuryGeneralArray
-  | keyof typeof stars
-  | keyof typeof control
-  | keyof typeof planetB
-  | keyof typeof recordData
-  | keyof typeof drawPaths;
-const allGrouped: Record<VariableName, true> = {} as Record<GroupedNames, true>;
-void allGrouped;
+/** The variables that a reset assigns, in declaration order; the others keep their value across it. */
+export const RESET_ASSIGNED_NAMES: readonly VariableName[] = GROUPS.flatMap(
+  (g) => Object.keys(g.variables).filter((name) => g.variables[name]!.reset !== null) as VariableName[],
+);
 
 /** A fresh set of variables, all unset. */
 export function unsetVariables(): ModelVariables {
@@ -412,7 +287,7 @@ export function unsetVariables(): ModelVariables {
 /** Assigns one group's reset values in their listed order; variables no reset assigns keep their value. */
 export function resetGroup(group: VariableGroup, v: ModelVariables, env: DeviceEnvironment): void {
   const slots = v as unknown as Record<string, unknown>;
-  for (const [name, init] of Object.entries(group.resets)) {
-    if (init) slots[name] = init(v, env);
+  for (const [name, declared] of Object.entries(group.variables)) {
+    if (declared.reset) slots[name] = declared.reset(v, env);
   }
 }

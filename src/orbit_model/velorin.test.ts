@@ -3,7 +3,7 @@ import { deviceTests } from './device.ts';
 import { PLANET_TEXTURES } from './kinematics.ts';
 import { MERCURY_PATH, VENUS_PATH } from './pathTables.ts';
 import { chooseElements, headlessModel, playFrames, playUntilPaused } from './testSupport.ts';
-import { GROUPS, VARIABLE_NAMES } from './variables.ts';
+import { RESET_ASSIGNED_NAMES, VARIABLE_NAMES } from './variables.ts';
 import { PAGES } from './velorin.ts';
 
 const MARS = { a: 1.5237, e: 0.0934, inclDeg: 1.8506, lonANdeg: 49.5785, argDeg: 286.4623, dt: 0.01 };
@@ -38,7 +38,7 @@ describe('construction and the first reset', () => {
     expect(model._privateOdesList).toEqual([model._ODEi_evolution1]);
   });
 
-  test('the phase lists hold their blocks in order; input parameters add reset block 11', () => {
+  test('the phase lists hold their blocks in order; input parameters add a reset block after the groups', () => {
     const names = (input?: unknown): string[] =>
       headlessModel(input)
         .model.getBlocks('reset')
@@ -430,11 +430,8 @@ describe('values of another kind never make the model throw, and a reset restore
     ['Infinity', -Infinity],
   ];
   // Variables that no reset assigns keep a restored value by design; the rest must come back.
-  const resetAssigned = GROUPS.flatMap((g) =>
-    Object.keys(g.resets).filter((name) => g.resets[name] !== null),
-  );
   const assignedPart = (record: Record<string, unknown>): unknown[] =>
-    resetAssigned.map((name) => record[name]);
+    RESET_ASSIGNED_NAMES.map((name) => record[name]);
 
   test.each(odd)('every variable given %s', (_kind, value) => {
     const h = headlessModel();

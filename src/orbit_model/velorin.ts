@@ -35,12 +35,6 @@ export const PAGES = [
   'eciplticFR',
 ] as const;
 
-export interface ViewDescription {
-  readonly name: string;
-  readonly width: number;
-  readonly height: number;
-}
-
 /** Builds the model's view; it is handed the model so that its bindings and actions can reach it. */
 export type ViewBuilder = (
   model: Velorin,
@@ -87,7 +81,7 @@ export class Velorin extends Animation implements IntegratorHost {
     inputParameters?: unknown,
     options: VelorinOptions = {},
   ) {
-    // 1. The model is a new animation object.
+    // The runtime's animation object, on the given clock and page-visibility source.
     super({
       ...(options.scheduler ? { scheduler: options.scheduler } : {}),
       ...(options.visibility !== undefined ? { visibility: options.visibility } : {}),
@@ -98,19 +92,19 @@ export class Velorin extends Animation implements IntegratorHost {
     this.environment = options.environment ?? currentEnvironment();
     this.viewBuilder = options.viewBuilder ?? (() => emptyView);
     this.logger = options.log ?? ((message) => console.error(message));
-    // 2. Paused until played. (3, 5 and 10: the published operations are the methods below.)
+    // Paused until played; the published operations are the methods below.
     this._isPlaying = false;
     this._isPaused = true;
-    // 4. No page is on and every variable is unset until the first reset.
+    // No page is on and every variable is unset until the first reset.
     this.__pagesEnabled = new Map();
     this.vars = unsetVariables();
-    // 6. Reset blocks 1 to 10.
+    // A reset turns every page on, then assigns the variable groups in declaration order.
     this.addBlock('reset', 'page flags', () => {
       for (const page of PAGES) this.__pagesEnabled.set(page, true);
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));
-    // 7. Input parameters: a text is parsed once, now; a parse error, or a text where a number belongs,
+    // Input parameters: a text is parsed once, now; a parse error, or a text where a number belongs,
     // ends construction before any view exists.
     this.inputParameters = parseInputParameters(inputParameters);
     if (this.inputParameters) {
@@ -118,14 +112,14 @@ export class Velorin extends Animation implements IntegratorHost {
       refuseTextsForNumbers(input, this.environment);
       this.addBlock('reset', 'input parameters', () => this._readParameters(input));
     }
-    // 8. Reset blocks 12 and 13.
+    // Then a fresh integrator and the animation settings.
     this.addBlock('reset', 'integrator list', () => {
       this._privateOdesList = [];
       this._ODEi_evolution1 = this._ODE_evolution1();
       this._privateOdesList.push(this._ODEi_evolution1);
     });
     this.addBlock('reset', 'animation settings', () => this.applyAnimationSettings(true));
-    // 9. Initialization, evolution and fixed relations.
+    // Initialization, evolution and fixed relations, each in the order it runs.
     this.addGuarded('initialization', 'selectPlanet', () => selectPlanet(this.vars));
     this.addGuarded('initialization', 'draw planets', () => drawPlanets(this.vars));
     this.addGuarded('initialization', 'undefined', () => defaultDisplayFlags(this.vars));
@@ -138,9 +132,9 @@ export class Velorin extends Animation implements IntegratorHost {
     this.addGuarded('fixedRelations', 'orbitFR', () => orbitFR(this.vars));
     this.addGuarded('fixedRelations', 'eciplticFR', () => eciplticFR(this.vars));
     this.addBlock('fixedRelations', 'play state again', () => this.followRuntimeState());
-    // 11. Animation settings.
+    // The animation settings hold from construction, before the first reset applies them again.
     this.applyAnimationSettings(false);
-    // 12. The view, and with it the first reset.
+    // The view, and with it the first reset.
     this._selectView(0);
   }
 
@@ -194,10 +188,6 @@ export class Velorin extends Animation implements IntegratorHost {
     for (const ode of this._privateOdesList ?? []) ode.resetSolver();
   }
 
-  _resetSolvers(): void {
-    if (typeof this.resetSolvers === 'function') this.resetSolvers();
-  }
-
   // The state record.
 
   _userSerialize(): StateRecord {
@@ -210,15 +200,11 @@ export class Velorin extends Animation implements IntegratorHost {
 
   _userUnserialize(record: unknown): void {
     this._readParameters(record);
-    this._resetSolvers();
+    this.resetSolvers();
     this.update();
   }
 
   // The view.
-
-  _getViews(): ViewDescription[] {
-    return [{ name: 'velorin_View', width: 800, height: 600 }];
-  }
 
   _selectView(viewNumber: number): void {
     this._view?.dispose?.();

@@ -2,6 +2,7 @@
 import type { PageEntry } from '../shared/pages.ts';
 import { FrameTemplate } from './frame_template.ts';
 import { InfoTabs } from './notebook/info_tabs.ts';
+import { PictureViewer } from './picture_viewer/picture_viewer.ts';
 import { pageLocation, type ShellScreenPort, type ShellState } from './shell_controller.ts';
 import { HeaderBar } from './screen/header_bar.ts';
 import { IconButton } from './screen/icon_button.ts';
@@ -79,8 +80,9 @@ export class ShellScreen implements ShellScreenPort {
     // The two spans sit side by side with no text node between them.
     header.title.append(this.appTitle, this.headerTitle);
 
-    this.pageView.register('model_page', () => new FrameTemplate());
-    this.pageView.register('references', () => new FrameTemplate());
+    const pictures = new PictureViewer();
+    this.pageView.register('model_page', () => new FrameTemplate(pictures));
+    this.pageView.register('references', () => new FrameTemplate(pictures));
 
     const centre = document.createElement('div');
     centre.className = 'centre';
@@ -104,7 +106,7 @@ export class ShellScreen implements ShellScreenPort {
 
     const app = document.createElement('div');
     app.className = 'shell-app';
-    app.append(centre, this.menu.scrim, this.menu.element, this.modal.element);
+    app.append(centre, this.menu.scrim, this.menu.element, this.modal.element, pictures.element);
     root.append(app);
     this.overlay = app;
   }

@@ -1,6 +1,6 @@
 // The body chooser and the display options menu: their option texts and their change actions.
 // An option text is at once what the list shows, what the action compares and what is spoken.
-import { sceneScale } from '../orbit_model/kinematics.ts';
+import { markerRadius, sceneScale, setMarkerRadii } from '../orbit_model/kinematics.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { BODY_TABLE, type BodyRow } from './bodies.ts';
 
@@ -86,10 +86,9 @@ export function writeBodyRow(v: ModelVariables, row: BodyRow, userDef = false): 
 /** The scene's scale and the marker radii for the chosen body, as after a choice. */
 export function scaleToBody(v: ModelVariables): void {
   v.scale = sceneScale(v);
-  if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
-  for (let i = 0; i < 8; i++) v.radius[i] = 0.03 * v.scale;
-  // Ten times what the initialization gives; each value stands on its own path.
-  v.radius10 = 0.03 * v.scale;
+  setMarkerRadii(v);
+  // Ten times what the initialization gives (a marker's radius); each value stands on its own path.
+  v.radius10 = markerRadius(v.scale);
 }
 
 export function chooseDisplayOption(v: ModelVariables, choice: string, feedback: Feedback): void {

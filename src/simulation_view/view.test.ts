@@ -4,7 +4,7 @@ import { ComboBox, NumberField, Slider, Trail, TwoStateButton } from '../runtime
 import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import { choose, closePages, openPage, WINDOW, type Page } from './testPage.ts';
-import { DESCRIPTION_PAGE, ELEMENT_NAMES, heightRule, velorin_View, widthRule } from './view.ts';
+import { DESCRIPTION_PAGE, heightRule, velorin_View, widthRule } from './view.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 
 afterEach(closePages);
@@ -19,10 +19,48 @@ const timeText = (page: Page): string => page.view.getElement('timeField', Numbe
 describe('the tree', () => {
   test('holds the 36 elements in order, every one reachable by name, with the bar read left to right', () => {
     const page = openPage();
-    expect(page.view.getElementNames()).toEqual(ELEMENT_NAMES);
-    for (const name of ELEMENT_NAMES) expect(page.view.getElement(name)?.name).toBe(name);
+    const names = page.view.getElementNames();
+    expect(names).toEqual([
+      'panel',
+      'displayPanel',
+      'controlPanel',
+      'comboBox',
+      'comboBox2',
+      'playPauseButton',
+      'step',
+      'init',
+      'resetButton',
+      'timeLabel',
+      'timeField',
+      'messagesLabel',
+      'zoom',
+      'zoom2',
+      'topPanel',
+      'drawingPanel3D',
+      'Sun',
+      'Sun2',
+      'Earth',
+      'eTrace',
+      'Earth2',
+      'Planet',
+      'pTrace',
+      'Planet2',
+      'earthSunLine',
+      'earthPlanet',
+      'PlanetSun',
+      'planets',
+      'sphereSet3D',
+      'drawp1mercury',
+      'drawp2',
+      'textSet3D',
+      'cylinder3D',
+      'rotateZ',
+      'rotatey',
+      'orbitalPlane',
+    ]);
+    for (const name of names) expect(page.view.getElement(name)?.name).toBe(name);
     const bar = [...page.top.querySelectorAll('#controlPanel [id]')].map((node) => node.id);
-    expect(bar).toEqual(ELEMENT_NAMES.slice(3, 14));
+    expect(bar).toEqual(names.slice(names.indexOf('comboBox'), names.indexOf('zoom2') + 1));
     // "Time=", the time and "years" wrap as one phrase.
     const phrase = page.top.querySelector('#timeField')!.parentElement!;
     expect([...phrase.children].map((node) => node.id)).toEqual(['timeLabel', 'timeField', 'messagesLabel']);
@@ -63,7 +101,7 @@ describe('the tree', () => {
     const top = document.createElement('div');
     const view = velorin_View(top, n, '', '');
     view.reset();
-    expect(view.getElementNames()).toEqual(ELEMENT_NAMES);
+    expect(view.getElementNames()).toEqual(openPage().view.getElementNames());
     expect(view.getDescriptionPages()).toEqual([DESCRIPTION_PAGE]);
     expect(view.getResourcePath()).toBe('');
     view.dispose();

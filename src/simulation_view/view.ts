@@ -2,6 +2,8 @@
 // its base reset, which builds the 36 elements from nothing with their fixed properties;
 // `selectVelorinView` is the model's view builder, which wraps that reset with the bindings and actions
 // so that every rebuilt tree is bound again.
+import { EARTH_TEXTURE, SUN_TEXTURE } from '../orbit_model/catalogue.ts';
+import { markerRadius } from '../orbit_model/kinematics.ts';
 import { EVENT_TOLERANCE } from '../orbit_model/OrbitIntegrator.ts';
 import type { Velorin, ViewBuilder } from '../orbit_model/velorin.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
@@ -16,11 +18,13 @@ import {
   NumberField,
   Panel,
   Segment,
+  sessionMemory,
   Slider,
   Sphere,
   SphereSet,
   Text3D,
   TextSet,
+  TopViewSwitch,
   Trail,
   TwoStateButton,
   View,
@@ -41,47 +45,13 @@ const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
 const SAME_TOOLTIP = 'select user_defined and drag the mass';
 
-export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
+/** Where the page keeps the view from above or from the side while the app stays open. */
+const VIEW_KEY = 'orrelan.sceneView';
 
-/** The 36 element names in the order the base reset adds them. */
-export const ELEMENT_NAMES = [
-  'panel',
-  'displayPanel',
-  'controlPanel',
-  'comboBox',
-  'comboBox2',
-  'playPauseButton',
-  'step',
-  'init',
-  'resetButton',
-  'timeLabel',
-  'timeField',
-  'messagesLabel',
-  'zoom',
-  'zoom2',
-  'topPanel',
-  'drawingPanel3D',
-  'Sun',
-  'Sun2',
-  'Earth',
-  'eTrace',
-  'Earth2',
-  'Planet',
-  'pTrace',
-  'Planet2',
-  'earthSunLine',
-  'earthPlanet',
-  'PlanetSun',
-  'planets',
-  'sphereSet3D',
-  'drawp1mercury',
-  'drawp2',
-  'textSet3D',
-  'cylinder3D',
-  'rotateZ',
-  'rotatey',
-  'orbitalPlane',
-] as const;
+/** The chosen body's label, then the Earth's, the Sun's and the planet names. */
+const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
+
+export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
 /** Builds the element tree; the labels beyond the fixed properties give each control a spoken name. */
 function buildTree(view: View): void {
@@ -121,15 +91,20 @@ function buildTree(view: View): void {
   view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
   view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
   view.add(Panel, 'topPanel', 'displayPanel');
-  view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
     background: 'Black',
     cameraAltitude: 15,
     enabled: true,
     lights: [0, 0, 0],
   });
+  // Where labels meet on the screen, the first keeps its place and the others give way.
+  LABEL_PRIORITY.forEach((name, i) => drawing.setLabelPriority(name, LABEL_PRIORITY.length - i));
+  drawing.addCornerControl(
+    new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
+  );
   const scene = 'drawingPanel3D';
   view.add(Sphere, 'Sun', scene, {
-    texture: './Skyloom/640px-Map_of_the_full_sun.jpg',
+    texture: SUN_TEXTURE,
     fillColor: 'Orange',
     lineColor: 'Orange',
     x: 0,
@@ -138,7 +113,7 @@ function buildTree(view: View): void {
   });
   view.add(Text3D, 'Sun2', scene, { text: 'Sun', fontColor: 'White', font: FONT, x: 0, y: 0 });
   view.add(Sphere, 'Earth', scene, {
-    texture: './Skyloom/2_no_clouds_2k.jpg',
+    texture: EARTH_TEXTURE,
     fillColor: 'Blue',
     lineColor: 'Blue',
     z: 0,
@@ -228,7 +203,8 @@ export function widthRule(win: PageWindow): number {
   return Number(formatNumber(win.innerWidth * 0.9, '0'));
 }
 
-const num = (value: unknown): number => value as number;
+/** A variable taken as a number; a restored record may hold anything, and the elements cope. */
+const asNumber = (value: unknown): number => value as number;
 
 const bodyName = (v: ModelVariables): string =>
   typeof v.text3D === 'string' && v.text3D !== '' ? v.text3D : 'no body chosen';
@@ -264,9 +240,9 @@ class RevolutionAnnouncer {
   afterUpdate(news = ''): void {
     const playing = this.model._isPlaying;
     const v = this.model.vars;
-    if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(num(v.phi))) {
+    if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(asNumber(v.phi))) {
       this.view.announce(
-        `${bodyName(v)}: one revolution in ${formatNumber(num(v.t), '0.00')} years. Paused.${news}`,
+        `${bodyName(v)}: one revolution in ${formatNumber(asNumber(v.t), '0.00')} years. Paused.${news}`,
       );
     }
     this.wasPlaying = playing;
@@ -295,9 +271,10 @@ function bindTree(
   laws: LawsLayer,
 ): void {
   const v = model.vars;
-  const s = (): number => num(v.scale);
-  const tenth = (): number => num(v.scale) / 10;
-  const into =
+  const scale = (): number => asNumber(v.scale);
+  /** The 3-D texts' size along each axis: a tenth of the scene's half-width. */
+  const labelSize = (): number => asNumber(v.scale) / 10;
+  const writeTo =
     <K extends keyof ModelVariables>(name: K) =>
     (value: unknown): void => {
       (v as Record<K, unknown>)[name] = value;
@@ -324,27 +301,27 @@ function bindTree(
   });
   on('resetButton', 'click', () => model._reset());
 
-  const one = (element: string, prop: string, formula: () => unknown): void => {
+  const bindOneWay = (element: string, prop: string, formula: () => unknown): void => {
     view.bind(element, prop, formula);
   };
-  const two = <K extends keyof ModelVariables>(element: string, prop: string, name: K): void => {
-    view.bindTwoWay(element, prop, () => v[name], into(name));
+  const bindToVariable = <K extends keyof ModelVariables>(element: string, prop: string, name: K): void => {
+    view.bindTwoWay(element, prop, () => v[name], writeTo(name));
   };
   const sizes = (element: string): void => {
-    for (const size of ['sizeX', 'sizeY', 'sizeZ']) one(element, size, tenth);
+    for (const size of ['sizeX', 'sizeY', 'sizeZ']) bindOneWay(element, size, labelSize);
   };
 
   // The tree is new at every reset: a record read then may hold a body's elements, and the chooser names it.
   const body = bodyOfElements(v);
   if (body !== undefined) view.getElement('comboBox', ComboBox)?.setProperty('value', body);
-  one('comboBox', 'options', () => BODY_OPTIONS);
-  one('comboBox', 'disabled', () => num(v.t) > 0);
-  one('comboBox2', 'options', () => DISPLAY_OPTIONS);
-  one('playPauseButton', 'state', () => model._isPaused);
-  two('timeField', 'value', 't');
+  bindOneWay('comboBox', 'options', () => BODY_OPTIONS);
+  bindOneWay('comboBox', 'disabled', () => asNumber(v.t) > 0);
+  bindOneWay('comboBox2', 'options', () => DISPLAY_OPTIONS);
+  bindOneWay('playPauseButton', 'state', () => model._isPaused);
+  bindToVariable('timeField', 'value', 't');
   // The scene's half-width: an entry of 0 or less would collapse the scene or turn it inside out, so it
   // is refused and the controls show the scale again.
-  const scale = (element: string, prop: string): void => {
+  const bindScale = (element: string, prop: string): void => {
     view.bindTwoWay(
       element,
       prop,
@@ -354,94 +331,94 @@ function bindTree(
       },
     );
   };
-  scale('zoom', 'value');
-  scale('zoom2', 'value');
+  bindScale('zoom', 'value');
+  bindScale('zoom2', 'value');
 
   const panel = 'drawingPanel3D';
-  one(panel, 'height', () => heightRule(v, win));
-  one(panel, 'width', () => widthRule(win));
-  one(panel, 'label', () => sceneDescription(v, model._isPlaying) + laws.describe());
-  one(panel, 'cameraX', () => num(v.zoom) * num(v.scale));
-  two(panel, 'maximumZ', 'zmax');
-  scale(panel, 'maximumY');
-  scale(panel, 'maximumX');
-  one(panel, 'minimumX', () => -num(v.scale));
-  one(panel, 'minimumY', () => -num(v.scale));
-  two(panel, 'minimumZ', 'zmin');
-  two(panel, 'decoration', 'decorationtypeaxes');
+  bindOneWay(panel, 'height', () => heightRule(v, win));
+  bindOneWay(panel, 'width', () => widthRule(win));
+  bindOneWay(panel, 'label', () => sceneDescription(v, model._isPlaying) + laws.describe());
+  bindOneWay(panel, 'cameraX', () => asNumber(v.zoom) * asNumber(v.scale));
+  bindToVariable(panel, 'maximumZ', 'zmax');
+  bindScale(panel, 'maximumY');
+  bindScale(panel, 'maximumX');
+  bindOneWay(panel, 'minimumX', () => -asNumber(v.scale));
+  bindOneWay(panel, 'minimumY', () => -asNumber(v.scale));
+  bindToVariable(panel, 'minimumZ', 'zmin');
+  bindToVariable(panel, 'decoration', 'decorationtypeaxes');
 
-  one('Sun', 'radius', () => 0.05 * s());
+  bindOneWay('Sun', 'radius', () => 0.05 * scale());
   sizes('Sun2');
-  one('Sun2', 'z', () => 0.07 * s());
+  bindOneWay('Sun2', 'z', () => 0.07 * scale());
 
-  one('Earth', 'radius', () => 0.03 * s());
-  two('Earth', 'x', 'xE');
-  two('Earth', 'y', 'yE');
-  one('eTrace', 'connected', () => model._isPlaying);
-  two('eTrace', 'inputX', 'xE');
-  two('eTrace', 'visible', 'eTrace');
-  two('eTrace', 'inputY', 'yE');
+  bindOneWay('Earth', 'radius', () => markerRadius(scale()));
+  bindToVariable('Earth', 'x', 'xE');
+  bindToVariable('Earth', 'y', 'yE');
+  bindOneWay('eTrace', 'connected', () => model._isPlaying);
+  bindToVariable('eTrace', 'inputX', 'xE');
+  bindToVariable('eTrace', 'visible', 'eTrace');
+  bindToVariable('eTrace', 'inputY', 'yE');
   sizes('Earth2');
-  two('Earth2', 'x', 'xE');
-  two('Earth2', 'y', 'yE');
-  one('Earth2', 'z', () => 0.07 * s());
+  bindToVariable('Earth2', 'x', 'xE');
+  bindToVariable('Earth2', 'y', 'yE');
+  bindOneWay('Earth2', 'z', () => 0.07 * scale());
 
-  one('Planet', 'radius', () => 0.03 * s());
-  two('Planet', 'x', 'xP');
-  two('Planet', 'y', 'yP');
-  two('Planet', 'z', 'zP');
-  two('pTrace', 'inputZ', 'zP');
-  one('pTrace', 'connected', () => model._isPlaying);
-  two('pTrace', 'inputX', 'xP');
-  two('pTrace', 'visible', 'pTrace');
-  two('pTrace', 'inputY', 'yP');
+  bindOneWay('Planet', 'radius', () => markerRadius(scale()));
+  bindToVariable('Planet', 'x', 'xP');
+  bindToVariable('Planet', 'y', 'yP');
+  bindToVariable('Planet', 'z', 'zP');
+  bindToVariable('pTrace', 'inputZ', 'zP');
+  bindOneWay('pTrace', 'connected', () => model._isPlaying);
+  bindToVariable('pTrace', 'inputX', 'xP');
+  bindToVariable('pTrace', 'visible', 'pTrace');
+  bindToVariable('pTrace', 'inputY', 'yP');
   sizes('Planet2');
-  two('Planet2', 'x', 'xP');
-  two('Planet2', 'y', 'yP');
-  one('Planet2', 'z', () => num(v.zP) + 0.07 * s());
-  two('Planet2', 'text', 'text3D');
+  bindToVariable('Planet2', 'x', 'xP');
+  bindToVariable('Planet2', 'y', 'yP');
+  bindOneWay('Planet2', 'z', () => asNumber(v.zP) + 0.07 * scale());
+  bindToVariable('Planet2', 'text', 'text3D');
 
-  two('earthSunLine', 'sizeX', 'xE');
-  two('earthSunLine', 'sizeY', 'yE');
-  one('earthPlanet', 'sizeX', () => num(v.xP) - num(v.xE));
-  two('earthPlanet', 'x', 'xE');
-  two('earthPlanet', 'lineColor', 'pColor');
-  two('earthPlanet', 'y', 'yE');
-  two('earthPlanet', 'sizeZ', 'zP');
-  one('earthPlanet', 'sizeY', () => num(v.yP) - num(v.yE));
-  two('PlanetSun', 'sizeX', 'xP');
-  two('PlanetSun', 'lineColor', 'pColor');
-  two('PlanetSun', 'sizeZ', 'zP');
-  two('PlanetSun', 'sizeY', 'yP');
+  bindToVariable('earthSunLine', 'sizeX', 'xE');
+  bindToVariable('earthSunLine', 'sizeY', 'yE');
+  bindOneWay('earthPlanet', 'sizeX', () => asNumber(v.xP) - asNumber(v.xE));
+  bindToVariable('earthPlanet', 'x', 'xE');
+  bindToVariable('earthPlanet', 'lineColor', 'pColor');
+  bindToVariable('earthPlanet', 'y', 'yE');
+  bindToVariable('earthPlanet', 'sizeZ', 'zP');
+  bindOneWay('earthPlanet', 'sizeY', () => asNumber(v.yP) - asNumber(v.yE));
+  bindToVariable('PlanetSun', 'sizeX', 'xP');
+  bindToVariable('PlanetSun', 'lineColor', 'pColor');
+  bindToVariable('PlanetSun', 'sizeZ', 'zP');
+  bindToVariable('PlanetSun', 'sizeY', 'yP');
 
-  two('sphereSet3D', 'radii', 'radius');
-  two('sphereSet3D', 'textures', 'textureurl');
-  two('sphereSet3D', 'x', 'xPMercury');
-  two('sphereSet3D', 'y', 'yPMercury');
-  two('sphereSet3D', 'z', 'zPMercury');
+  bindToVariable('sphereSet3D', 'radii', 'radius');
+  bindToVariable('sphereSet3D', 'textures', 'textureurl');
+  bindToVariable('sphereSet3D', 'x', 'xPMercury');
+  bindToVariable('sphereSet3D', 'y', 'yPMercury');
+  bindToVariable('sphereSet3D', 'z', 'zPMercury');
   for (const [set, x, y, z] of [
     ['drawp1mercury', 'xP1', 'yP1', 'zP1'],
     ['drawp2', 'xP2', 'yP2', 'zP2'],
   ] as const) {
-    two(set, 'radius', 'radius10');
-    two(set, 'x', x);
-    two(set, 'y', y);
-    two(set, 'z', z);
+    bindToVariable(set, 'radius', 'radius10');
+    bindToVariable(set, 'x', x);
+    bindToVariable(set, 'y', y);
+    bindToVariable(set, 'z', z);
   }
   sizes('textSet3D');
-  two('textSet3D', 'x', 'xPMercury');
-  two('textSet3D', 'y', 'yPMercury');
-  two('textSet3D', 'z', 'zPMercurytext');
-  two('textSet3D', 'texts', 'names');
+  bindToVariable('textSet3D', 'x', 'xPMercury');
+  bindToVariable('textSet3D', 'y', 'yPMercury');
+  bindToVariable('textSet3D', 'z', 'zPMercurytext');
+  bindToVariable('textSet3D', 'texts', 'names');
 
-  one('cylinder3D', 'sizeX', () => 2 * s());
-  two('cylinder3D', 'visible', 'showEcl');
-  one('cylinder3D', 'sizeY', () => 2 * s());
-  one('rotateZ', 'transformation', () => [num(v.lonAN) + num(v.pi) / 2, 0, 0, 1]);
-  one('rotatey', 'transformation', () => [-num(v.incl), 0, 1, 0]);
-  one('orbitalPlane', 'sizeX', () => 2 * s());
-  two('orbitalPlane', 'visible', 'poPlane');
-  one('orbitalPlane', 'sizeY', () => 2 * s());
+  bindOneWay('cylinder3D', 'sizeX', () => 2 * scale());
+  bindToVariable('cylinder3D', 'visible', 'showEcl');
+  bindOneWay('cylinder3D', 'sizeY', () => 2 * scale());
+  bindOneWay('rotateZ', 'transformation', () => [asNumber(v.lonAN) + asNumber(v.pi) / 2, 0, 0, 1]);
+  bindOneWay('rotatey', 'transformation', () => [-asNumber(v.incl), 0, 1, 0]);
+  bindOneWay('orbitalPlane', 'sizeX', () => 2 * scale());
+  bindToVariable('orbitalPlane', 'visible', 'poPlane');
+  bindOneWay('orbitalPlane', 'sizeY', () => 2 * scale());
 }
 
 export interface PageServices {

@@ -1,9 +1,10 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
 // textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
-// two segments and two circles of 72 sides), moved by a trivial orbit formula at the page's 20 frames a
-// second. No runtime, no model, no bindings, no controls: what is left is the floor under our frame. The
-// drawing buffer takes the size given in the address, so that it matches the simulation page's canvas.
+// two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit
+// formula at the page's 20 frames a second. No runtime, no model, no bindings, no controls: what is left
+// is the floor under our frame. The drawing buffer takes the size given in the address, so that it
+// matches the simulation page's canvas.
 // With "readout" in the address, a bar above the scene holds a play button and one read-only <input>
 // that shows the time to two decimals, written at each frame as ours is: the least any page with a
 // changing time field can cost, for scale.
@@ -31,27 +32,17 @@ import { LineMaterial } from 'three/addons/lines/LineMaterial.js';
 import { LineSegments2 } from 'three/addons/lines/LineSegments2.js';
 import { LineSegmentsGeometry } from 'three/addons/lines/LineSegmentsGeometry.js';
 import { __base64Images } from 'virtual:common_script';
+import { EARTH_TEXTURE, SUN_TEXTURE } from '../../../src/orbit_model/catalogue.ts';
+import { markerRadius } from '../../../src/orbit_model/kinematics.ts';
+import { DT, EARTH, MARKERS, MARS, SCALE as scale } from './scene_bodies.ts';
+import { applyFit, emptyFit, fitCamera } from '../../../src/runtime/view/cameraFit.ts';
 
 const query = new URLSearchParams(location.search);
 const WIDTH = Number(query.get('w') ?? 900);
 const HEIGHT = Number(query.get('h') ?? 600);
 
-const DT = 0.01; // years per frame, as Mars plays
 const FRAME_MS = 50;
 const TRAIL_CAPACITY = 4096;
-const EARTH = { a: 1, e: 0.0167 };
-const MARS = { a: 1.5237, e: 0.0934, incl: (1.8506 * Math.PI) / 180, node: (49.5785 * Math.PI) / 180 };
-const MARKERS = [
-  ['Mercury', 0.3871, './Skyloom/Mercury_Map.jpg'],
-  ['Venus', 0.7233, './Skyloom/ven0aaa2.jpg'],
-  ['Mars', 1.5237, './Skyloom/mars_texture.jpg'],
-  ['Jupiter', 5.2034, './Skyloom/jupiter.jpg'],
-  ['Saturn', 9.5371, './Skyloom/saturn.jpg'],
-  ['Uranus', 19.19, './Skyloom/uranus.jpg'],
-  ['Neptune', 30.06, './Skyloom/texture_neptune.jpg'],
-  ['Pluto', 39.48, './Skyloom/plutobynasa.jpg'],
-] as const;
-const scale = 1.5 * Math.max(MARS.a / (1 - MARS.e ** 2), EARTH.a / (1 - EARTH.e ** 2));
 
 const readout = query.has('readout') ? timeReadout() : null;
 let time = 0;
@@ -87,21 +78,12 @@ scene.background = new Color(0, 0, 0);
 scene.add(new AmbientLight(0xffffff, 0.35 * Math.PI));
 scene.add(new PointLight(0xffffff, 0.75 * Math.PI, 0, 0));
 
-const camera = new PerspectiveCamera(45, WIDTH / HEIGHT, 0.01, 100);
-camera.up.set(0, 0, 1);
-{
-  const distance = 1.7 * scale;
-  const altitude = (15 * Math.PI) / 180;
-  camera.position.set(distance * Math.cos(altitude), 0, distance * Math.sin(altitude));
-  camera.lookAt(0, 0, 0);
-  const half = Math.asin(Math.min((scale * 1.03) / distance, 0.98));
-  const aspect = WIDTH / HEIGHT;
-  const vertical = aspect >= 1 ? half : Math.atan(Math.tan(half) / aspect);
-  camera.fov = (2 * vertical * 180) / Math.PI;
-  camera.near = Math.max(distance - 4 * scale, distance / 1000);
-  camera.far = distance + 4 * scale;
-  camera.updateProjectionMatrix();
-}
+// Framed as the simulation's panel frames it: the same fit, at the page's altitude and distance.
+const camera = new PerspectiveCamera();
+const fit = emptyFit();
+const bounds = { minimumX: -scale, maximumX: scale, minimumY: -scale, maximumY: scale };
+fitCamera({ ...bounds, distance: 1.7 * scale, altitude: 15, azimuth: 0 }, WIDTH, HEIGHT, fit);
+applyFit(camera, fit);
 
 let pendingTextures = 0;
 function texture(key: string): Texture {
@@ -207,16 +189,19 @@ function dot(color: string, x: number, y: number, z: number): void {
   new Lines(1, color).set(0, x, y, z, x + 1e-4 * scale, y, z);
 }
 
-const sun = ball(0.05 * scale, texture('./Skyloom/640px-Map_of_the_full_sun.jpg'), new Color('orange'), true);
-const earth = ball(0.03 * scale, texture('./Skyloom/2_no_clouds_2k.jpg'), new Color(1, 1, 1));
-const planet = ball(0.03 * scale, null, new Color('red'));
-const markers = MARKERS.map(([, , key]) => ball(0.03 * scale, texture(key), new Color(1, 1, 1)));
+const sun = ball(0.05 * scale, texture(SUN_TEXTURE), new Color('orange'), true);
+const earth = ball(markerRadius(scale), texture(EARTH_TEXTURE), new Color(1, 1, 1));
+const planet = ball(markerRadius(scale), null, new Color('red'));
+const markers = MARKERS.map(([, , key]) => ball(markerRadius(scale), texture(key), new Color(1, 1, 1)));
 const sunLabel = label('Sun');
 const earthLabel = label('Earth');
 const planetLabel = label('Mars');
 const markerLabels = MARKERS.map(([name]) => label(name));
 const earthTrail = new Lines(TRAIL_CAPACITY, 'blue');
 const planetTrail = new Lines(TRAIL_CAPACITY, 'red');
+// The labels crowded near the Sun give way on our page, each with a thin leader line to its anchor.
+const leaders = new Lines(3, '#9ea8b8');
+for (let i = 0; i < 3; i++) leaders.set(i, 0, 0, 0.07 * scale, 0, 0, (0.12 + 0.05 * i) * scale);
 const earthSun = new Lines(1, 'orange');
 const planetSun = new Lines(1, 'red');
 circle('white', scene);

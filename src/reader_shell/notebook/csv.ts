@@ -1,4 +1,5 @@
 // The notebook as CSV: a header row, then one line per measurement, numbers in full precision.
+import { downloadText } from './download.ts';
 import { derive, predictionFor, type NotebookData } from './measurement.ts';
 
 export const CSV_HEADER = [
@@ -15,49 +16,44 @@ export const CSV_HEADER = [
   'recorded_at',
 ] as const;
 
-/** `String` of a number is its shortest exact form, so it reads back to the same number. */
-const num = (value: number | null | undefined): string => (value == null ? '' : String(value));
-
-function text(value: string): string {
-  // A typed name that starts like a formula would run as one in a spreadsheet, so it is marked as text.
+/**
+ * One cell of the CSV, the only way a cell is written. A number is written in its shortest exact form, so it
+ * reads back to the same number; a negative one starts with "-" and stays a number, since a spreadsheet reads
+ * a cell that is only a number as a number and never as a formula. A text that starts like a formula (=, +,
+ * -, @, a tab or a carriage return) would run as one, so it is marked as text with a leading apostrophe;
+ * a text that holds a comma, a quote or a line break is quoted. Nothing, or a number that is not finite,
+ * is an empty cell.
+ */
+export function csvCell(value: string | number | null | undefined): string {
+  if (value == null) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export function toCsv(data: NotebookData): string {
-  const lines = [CSV_HEADER.join(',')];
+  const lines = [CSV_HEADER.map(csvCell).join(',')];
   for (const row of data.rows) {
     const d = derive(row);
-    lines.push(
-      [
-        text(row.body),
-        num(row.R),
-        num(row.T),
-        num(row.e),
-        num(row.dt),
-        num(d.T2),
-        num(d.R3),
-        num(d.relError),
-        num(predictionFor(row, data.predictions)?.T),
-        row.source,
-        row.recordedAt,
-      ].join(','),
-    );
+    const cells = [
+      row.body,
+      row.R,
+      row.T,
+      row.e,
+      row.dt,
+      d.T2,
+      d.R3,
+      d.relError,
+      predictionFor(row, data.predictions)?.T,
+      row.source,
+      row.recordedAt,
+    ];
+    lines.push(cells.map(csvCell).join(','));
   }
   return lines.join('\r\n') + '\r\n';
 }
 
 /** Hands the CSV to the browser as a download. */
 export function downloadCsv(data: NotebookData, doc: Document = document): void {
-  const blob = new Blob([toCsv(data)], { type: 'text/csv;charset=utf-8' });
-  const url = URL.createObjectURL(blob);
-  const link = doc.createElement('a');
-  link.href = url;
-  link.download = 'orrelan-measurements.csv';
-  link.hidden = true;
-  doc.body.append(link);
-  link.click();
-  link.remove();
-  // Some web views read the address a while after the click, so it is let go only later.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadText(toCsv(data), 'orrelan-measurements.csv', 'text/csv;charset=utf-8', doc);
 }

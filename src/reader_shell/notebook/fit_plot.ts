@@ -2,6 +2,7 @@
 // plot's text for screen readers (the canvas itself says nothing to them).
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { thinToPixels } from './thin_points.ts';
 
 export interface PlotData {
   readonly xs: readonly number[];
@@ -75,17 +76,25 @@ export class FitPlot implements FitPlotView {
   }
 
   private draw(): void {
-    this.dispose();
     this.element.classList.toggle('is-empty', !this.data);
     const width = this.element.clientWidth;
     // A plot in a hidden tab has no width yet; it is drawn when the tab shows.
-    if (!this.data || width === 0) return;
+    if (!this.data || width === 0) {
+      this.dispose();
+      return;
+    }
     const { xs, ys, slope, intercept } = this.data;
-    // uPlot draws series against x values in rising order.
-    const order = xs.map((_, i) => i).sort((i, j) => xs[i]! - xs[j]!);
+    // uPlot draws series against x values in rising order; points the pixels cannot tell apart are drawn once.
+    const order = thinToPixels(xs, ys, width, HEIGHT).sort((i, j) => xs[i]! - xs[j]!);
     const x = order.map((i) => xs[i]!);
     const points = order.map((i) => ys[i]!);
     const line = x.map((value) => slope * value + intercept);
+    // New data for a plot already drawn at this width is drawn into it: building a plot costs milliseconds.
+    if (this.plot?.width === width) {
+      this.plot.setData([x, points, line]);
+      return;
+    }
+    this.dispose();
     this.plot = new uPlot(
       {
         width,

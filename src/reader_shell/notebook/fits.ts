@@ -27,7 +27,7 @@ export type FitOutcome =
 export function fitLine(xs: readonly number[], ys: readonly number[]): FitOutcome {
   const n = xs.length;
   if (n !== ys.length) throw new Error('fitLine needs as many y values as x values');
-  if (n < 2) return { ok: false, reason: `needs at least two rows (has ${n})`, n };
+  if (n < 2) return { ok: false, reason: `needs at least two bodies (has ${n})`, n };
   let mx = 0;
   let my = 0;
   for (let i = 0; i < n; i++) {
@@ -47,7 +47,7 @@ export function fitLine(xs: readonly number[], ys: readonly number[]): FitOutcom
     syy += dy * dy;
   }
   // Every row at the same radius gives no line to fit.
-  if (!(sxx > 0)) return { ok: false, reason: 'needs rows at two different radii at least', n };
+  if (!(sxx > 0)) return { ok: false, reason: 'needs bodies at two different radii at least', n };
   const slope = sxy / sxx;
   const intercept = my - slope * mx;
   let ssRes = 0;

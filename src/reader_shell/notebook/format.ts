@@ -41,7 +41,8 @@ const coefficient = (value: number) => `${value < 0 && !isZero(value) ? '−' : 
 /** A term added to an equation: "+ 0.0012" or "− 0.0012". */
 const signed = (value: number) => `${value < 0 && !isZero(value) ? '−' : '+'} ${magnitude(value)}`;
 
-const rowsNoun = (n: number) => (n === 1 ? '1 row' : `${n} rows`);
+/** A fit's points are bodies: a body timed more than once is one point. */
+export const bodiesNoun = (n: number) => (n === 1 ? '1 body' : `${n} bodies`);
 
 /** The T²–R³ fit as a sentence: its equation, slope and R². */
 export function describeSquareCube(outcome: FitOutcome): string {
@@ -50,7 +51,7 @@ export function describeSquareCube(outcome: FitOutcome): string {
   return (
     `T² = ${coefficient(fit.slope)} × R³ ${signed(fit.intercept)}, with T in years and R in AU: ` +
     `slope ${coefficient(fit.slope)}, intercept ${coefficient(fit.intercept)}, ` +
-    `R² = ${fit.rSquared.toFixed(4)}, from ${rowsNoun(fit.n)}.`
+    `R² = ${fit.rSquared.toFixed(4)}, from ${bodiesNoun(fit.n)}.`
   );
 }
 
@@ -60,12 +61,12 @@ export function describeLogLog(outcome: FitOutcome): string {
   const fit = outcome.fit;
   return (
     `log₁₀ T = ${coefficient(fit.slope)} × log₁₀ R ${signed(fit.intercept)}: ` +
-    `slope ${slopeWithError(fit)}, from ${rowsNoun(fit.n)}.`
+    `slope ${slopeWithError(fit)}, from ${bodiesNoun(fit.n)}.`
   );
 }
 
 function slopeWithError(fit: LineFit): string {
   return Number.isFinite(fit.slopeStdError)
     ? `${coefficient(fit.slope)} ± ${coefficient(fit.slopeStdError)} (standard error)`
-    : `${coefficient(fit.slope)} (its standard error needs at least three rows)`;
+    : `${coefficient(fit.slope)} (its standard error needs at least three bodies)`;
 }

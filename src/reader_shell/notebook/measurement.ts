@@ -48,10 +48,27 @@ export function derive(row: Pick<Measurement, 'R' | 'T'>): Derived {
   return { T2: row.T ** 2, R3: row.R ** 3, relError: (row.T - law) / law };
 }
 
-/** The prediction that `row` checks: one for its body, made before the row was recorded. */
+/**
+ * The name the simulation gives an orbit the learner has made. Its radius is whatever the learner chose, so
+ * two of its rows are the same orbit only when their radii are.
+ */
+export const YOUR_ORBIT = 'Your orbit';
+
+/** Which rows are one orbit timed again: the same body at the same radius. */
+export function orbitKey(row: Pick<Measurement, 'body' | 'R'>): string {
+  return `${row.body.trim().toLowerCase()}|${row.R}`;
+}
+
+/**
+ * Whether a prediction is for the orbit a row timed: the same body at the same radius to one part in a
+ * thousand, so that a radius typed to four decimals still checks the prediction made from the table's.
+ */
+export function sameOrbit(a: Pick<Measurement, 'body' | 'R'>, b: Pick<Measurement, 'body' | 'R'>): boolean {
+  return a.body.trim().toLowerCase() === b.body.trim().toLowerCase() && Math.abs(a.R - b.R) <= 1e-3 * b.R;
+}
+
+/** The prediction that `row` checks: one for its orbit, made before the row was recorded. */
 export function predictionFor(row: Measurement, predictions: readonly Prediction[]): Prediction | undefined {
   const at = Date.parse(row.recordedAt);
-  return predictions.find(
-    (p) => p.body.toLowerCase() === row.body.toLowerCase() && !(Date.parse(p.madeAt) > at),
-  );
+  return predictions.find((p) => sameOrbit(p, row) && !(Date.parse(p.madeAt) > at));
 }

@@ -1,8 +1,9 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and the note under the information button after each revolution that the recorder sees.
-import { BODY_TABLE } from '../../simulation_view/bodies.ts';
+import { CHOOSABLE_BODIES } from '../../orbit_model/catalogue.ts';
 import { Confirmation } from './confirmation.ts';
 import { downloadCsv } from './csv.ts';
+import { downloadText } from './download.ts';
 import { formatYears } from './format.ts';
 import type { InfoTabs } from './info_tabs.ts';
 import { Notebook } from './notebook.ts';
@@ -51,8 +52,9 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),
-        bodies: BODY_TABLE.map((row) => ({ name: row.text3D, R: row.a })),
+        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a })),
         download: (data) => downloadCsv(data),
+        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });
       places.tabs.measurements.append(made.element);
       panel = made;

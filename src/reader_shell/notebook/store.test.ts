@@ -1,8 +1,12 @@
 import { describe, expect, test } from 'vitest';
+import { memoryStorage } from './memory_storage.ts';
 import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
 import {
+  KEPT_COPY_KEY,
+  SEALED_ROWS,
+  sealedKey,
   loadNotebook,
   readNotebook,
   saveNotebook,
@@ -10,16 +14,6 @@ import {
   writeNotebook,
   type KeyValueStorage,
 } from './store.ts';
-
-function memoryStorage(initial?: string): KeyValueStorage & { map: Map<string, string> } {
-  const map = new Map<string, string>(initial === undefined ? [] : [[STORAGE_KEY, initial]]);
-  return {
-    map,
-    getItem: (key) => map.get(key) ?? null,
-    setItem: (key, value) => void map.set(key, value),
-    removeItem: (key) => void map.delete(key),
-  };
-}
 
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808004882812492, e: 0.0934, dt: 0.01 };
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151373291015626, e: 0.0068, dt: 0.01 };
@@ -68,7 +62,7 @@ describe('the stored notebook', () => {
       'Stored measurement 5 was left out: it names no body.',
       'Stored measurement 6 was left out: its step dt is not a positive number.',
       'Stored measurement 7 was left out: it has an unknown kind of recording.',
-      'Stored prediction 1 was left out: its time is not a time.',
+      'Stored prediction 1 was left out: its time is not an ISO 8601 time.',
     ]);
   });
 
@@ -81,7 +75,11 @@ describe('the stored notebook', () => {
       'The stored measurements could not be read and were left out.',
     ],
   ])('%s loads as an empty notebook and says so', (_name, text, problem) => {
-    expect(readNotebook(text)).toEqual({ data: { rows: [], predictions: [] }, problems: [problem] });
+    expect(readNotebook(text)).toEqual({
+      data: { rows: [], predictions: [] },
+      problems: [problem],
+      sealedParts: 0,
+    });
   });
 
   test('storage that throws never breaks the notebook: it works for the visit and says it is not kept', () => {
@@ -111,7 +109,167 @@ describe('the stored notebook', () => {
     expect(storage.map.has(STORAGE_KEY)).toBe(true);
     notebook.clear();
     expect(storage.map.has(STORAGE_KEY)).toBe(false);
-    expect(saveNotebook(storage, notebook.data)).toBeUndefined();
+    expect(saveNotebook(storage, notebook.data)).toEqual({ saved: true, whole: true });
+  });
+});
+
+describe('a stored notebook that cannot be read whole', () => {
+  // Invalid JSON, a wrong shape, rows left out: each is kept before the first save over it.
+  const damaged = [
+    ['text that is not JSON', '{"rows": [ {"body": "Mars – ≈", '],
+    ['JSON of the wrong shape', '["Mars", 1.5237, 1.88]'],
+    ['a row left out', JSON.stringify({ rows: [mars, { body: 'Venus', R: 'far', T: 0.6 }] })],
+  ];
+
+  test.each(damaged)(
+    '%s is kept byte for byte under a key of its own before Mars is recorded',
+    (_name, text) => {
+      const storage = memoryStorage(text);
+      const notebook = new Notebook(storage);
+      expect(notebook.keptCopies).toEqual([]);
+      notebook.add(mars, 'automatic');
+      expect(storage.map.get(`${KEPT_COPY_KEY}1`)).toBe(text);
+      expect(notebook.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
+      // The learner is told once where it is.
+      const told = notebook.problems.filter((p) => p.includes(`${KEPT_COPY_KEY}1`));
+      expect(told).toHaveLength(1);
+      notebook.dismissProblems();
+      notebook.add(venus, 'automatic');
+      expect(notebook.problems).toEqual([]);
+      // The new notebook reads whole, and the copy is still offered after a reload.
+      const again = new Notebook(storage);
+      expect(again.problems).toEqual([]);
+      expect(again.rows.map((row) => row.body).slice(-2)).toEqual(['Mars', 'Venus']);
+      expect(again.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
+    },
+  );
+
+  test('an earlier copy is never written over, and clearing keeps the copy too', () => {
+    const storage = memoryStorage('not a notebook');
+    storage.map.set(`${KEPT_COPY_KEY}1`, 'an older copy');
+    const notebook = new Notebook(storage);
+    notebook.clear();
+    expect(storage.map.get(`${KEPT_COPY_KEY}1`)).toBe('an older copy');
+    expect(storage.map.get(`${KEPT_COPY_KEY}2`)).toBe('not a notebook');
+    expect(storage.map.has(STORAGE_KEY)).toBe(false);
+  });
+
+  test('when no copy can be kept, the stored text is left as it was and the learner is told', () => {
+    const storage = memoryStorage('{"rows": 7}');
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      if (key.startsWith(KEPT_COPY_KEY)) throw new Error('quota');
+      setItem(key, value);
+    };
+    const notebook = new Notebook(storage);
+    notebook.add(mars, 'automatic');
+    expect(storage.map.get(STORAGE_KEY)).toBe('{"rows": 7}');
+    expect(notebook.rows).toHaveLength(1);
+    expect(notebook.problems.at(-1)).toMatch(/no copy of it could be kept, so it is left as it was/);
+  });
+});
+
+describe('a long notebook in storage', () => {
+  const many = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      ...mars,
+      body: `Body ${from + i + 1}`,
+      R: 1 + (from + i) / 1000,
+    }));
+  /** Storage that notes the keys written. */
+  function notedStorage(initial?: string) {
+    const storage = memoryStorage(initial);
+    const written: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      written.push(key);
+      setItem(key, value);
+    };
+    return { storage, written };
+  }
+
+  test('adding a row rewrites the newest rows alone, and a sealed part only when it fills', () => {
+    const { storage, written } = notedStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(SEALED_ROWS * 2 + 10)) notebook.add(row, 'typed');
+    written.length = 0;
+    notebook.add(mars, 'automatic');
+    expect(written).toEqual([STORAGE_KEY]);
+    for (const row of many(SEALED_ROWS - 12)) notebook.add(row, 'typed');
+    written.length = 0;
+    notebook.add(venus, 'automatic');
+    expect(written).toEqual([sealedKey(2), STORAGE_KEY]);
+    expect(new Notebook(storage).data).toEqual(notebook.data);
+  });
+
+  test('an edit, a deletion and an undo far back keep every row in its order through a reload', () => {
+    const { storage, written } = notedStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(1234)) notebook.add(row, 'typed');
+    const target = notebook.rows[700]!;
+    written.length = 0;
+    notebook.update(target.id, { ...target, T: 2 });
+    expect(written).toEqual([sealedKey(1), STORAGE_KEY]);
+    const removed = notebook.remove(notebook.rows[3]!.id)!;
+    expect(new Notebook(storage).rows.map((row) => row.body)).toEqual(notebook.rows.map((row) => row.body));
+    notebook.putBack(removed);
+    notebook.remove(notebook.rows[1233]!.id);
+    const again = new Notebook(storage);
+    expect(again.problems).toEqual([]);
+    expect(again.rows.map((row) => [row.body, row.T])).toEqual(notebook.rows.map((row) => [row.body, row.T]));
+    expect(again.rows[700]!.T).toBe(2);
+    notebook.clear();
+    expect([...storage.map.keys()]).toEqual([]);
+  });
+
+  test('an older notebook with every row under one key is stored afresh in parts at its first change', () => {
+    const rows = many(1200);
+    const storage = memoryStorage(JSON.stringify({ format: 'orrelan-notebook', version: 1, rows }));
+    const notebook = new Notebook(storage);
+    expect(notebook.problems).toEqual([]);
+    notebook.add(venus, 'automatic');
+    const again = new Notebook(storage);
+    expect(again.rows.map((row) => row.body)).toEqual([...rows.map((row) => row.body), 'Venus']);
+    expect(storage.map.has(sealedKey(1))).toBe(true);
+  });
+
+  test('an older notebook too large to be stored twice over stays under one key, every row kept', () => {
+    const rows = many(1200);
+    const text = JSON.stringify({ format: 'orrelan-notebook', version: 1, rows });
+    const storage = memoryStorage(text);
+    // Room for the notebook once and a little more, as a nearly full quota leaves.
+    const setItem = storage.setItem;
+    storage.setItem = (key, value) => {
+      const used = [...storage.map].reduce((sum, [k, v]) => sum + (k === key ? 0 : v.length), 0);
+      if (used + value.length > text.length * 1.5) throw new Error('quota');
+      setItem(key, value);
+    };
+    const notebook = new Notebook(storage);
+    notebook.add(venus, 'automatic');
+    notebook.add(mars, 'automatic');
+    expect(notebook.problems).toEqual([]);
+    expect([...storage.map.keys()]).toEqual([STORAGE_KEY]);
+    expect(new Notebook(storage).rows.map((row) => row.body)).toEqual([
+      ...rows.map((r) => r.body),
+      'Venus',
+      'Mars',
+    ]);
+  });
+
+  test('a sealed part that cannot be read leaves its rows out, and every stored text is kept as it was', () => {
+    const storage = memoryStorage();
+    const notebook = new Notebook(storage);
+    for (const row of many(SEALED_ROWS * 2 + 3)) notebook.add(row, 'typed');
+    storage.map.set(sealedKey(0), '[{"body": "Mars"');
+    const texts = Object.fromEntries(storage.map);
+    const damaged = new Notebook(storage);
+    expect(damaged.rows).toHaveLength(SEALED_ROWS + 3);
+    expect(damaged.problems).toEqual([
+      `The stored measurements 1 to ${SEALED_ROWS} could not be read and were left out.`,
+    ]);
+    damaged.add(mars, 'automatic');
+    const kept = JSON.parse(damaged.keptCopies[0]!.text) as Record<string, string>;
+    expect(kept).toEqual(texts);
   });
 });
 
@@ -137,7 +295,7 @@ describe('editing the notebook', () => {
   test('a prediction needs a fit of two rows, and comes from the log–log line', () => {
     const notebook = new Notebook(memoryStorage());
     notebook.add(venus, 'automatic');
-    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two rows (has 1).');
+    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two bodies (has 1).');
     notebook.add(mars, 'automatic');
     const prediction = notebook.predict('Saturn', 9.5371);
     expect(typeof prediction === 'object' && prediction.T).toBeCloseTo(9.5371 ** 1.5, 1);

@@ -11,12 +11,25 @@ import {
 
 export const STORAGE_KEY = 'orrelan.notebook';
 const FORMAT = 'orrelan-notebook';
-const VERSION = 1;
+const VERSION = 2;
+/** Makes every save's text new, so that other windows, which listen for a change of it, hear each save. */
+let saves = 0;
+
+/** Where a stored notebook that could not be read whole is kept, as it was, before anything replaces it. */
+export const KEPT_COPY_KEY = `${STORAGE_KEY}.unreadable.`;
 
 export interface LoadResult {
   readonly data: NotebookData;
   /** One sentence for each entry or part that could not be read. */
   readonly problems: readonly string[];
+  /** The stored text, when it could not be read whole: it must be kept before anything is saved over it. */
+  readonly unreadText?: string;
+}
+
+/** A stored notebook kept as it was found, because it could not be read whole. */
+export interface KeptCopy {
+  readonly key: string;
+  readonly text: string;
 }
 
 /** The kind of storage the notebook needs; `localStorage` is one. */
@@ -32,8 +45,14 @@ const positive = (value: unknown): value is number =>
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * An ISO 8601 time as the notebook writes it (a date, a time to the minute at least, and a zone). The engine's
+ * own date parser is no test: it reads a time out of almost any text, "=HYPERLINK(…) 2020" among them.
+ */
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 const isTime = (value: unknown): value is string =>
-  typeof value === 'string' && !Number.isNaN(Date.parse(value));
+  typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
 
 function checkRow(entry: unknown, id: number): Check<Measurement> {
   if (!isRecord(entry)) return { ok: false, why: 'it is not a measurement' };
@@ -45,8 +64,9 @@ function checkRow(entry: unknown, id: number): Check<Measurement> {
   if (e != null && !(finite(e) && e >= 0))
     return { ok: false, why: 'its eccentricity e is not a number from 0' };
   if (dt != null && !positive(dt)) return { ok: false, why: 'its step dt is not a positive number' };
-  if (recordedAt != null && !isTime(recordedAt))
-    return { ok: false, why: 'its time of recording is not a time' };
+  // A row from before times were kept is written back with an empty time, and must read again.
+  if (recordedAt != null && recordedAt !== '' && !isTime(recordedAt))
+    return { ok: false, why: 'its time of recording is not an ISO 8601 time' };
   if (source != null && !ROW_SOURCES.includes(source as RowSource))
     return { ok: false, why: 'it has an unknown kind of recording' };
   return {
@@ -70,82 +90,207 @@ function checkPrediction(entry: unknown): Check<Prediction> {
   if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: 'it names no body' };
   if (!positive(R) || !positive(T))
     return { ok: false, why: 'its radius or period is not a positive number' };
-  if (!isTime(madeAt)) return { ok: false, why: 'its time is not a time' };
+  if (!isTime(madeAt)) return { ok: false, why: 'its time is not an ISO 8601 time' };
   if (!finite(slope) || !finite(intercept) || !(Number.isInteger(n) && (n as number) >= 2))
     return { ok: false, why: 'the fit it came from is not readable' };
   return { ok: true, value: { body: body.trim(), R, T, madeAt, slope, intercept, n: n as number } };
 }
 
-/** Reads a stored notebook's text; `null` (nothing stored) is an empty notebook. */
-export function readNotebook(text: string | null): LoadResult {
-  if (text === null) return { data: EMPTY_NOTEBOOK, problems: [] };
+/**
+ * Rows are kept in sealed parts of this many under keys of their own, and the newest rows (fewer than this)
+ * with the predictions under the notebook's key, so that adding a row rewrites a few kilobytes however long
+ * the notebook is: writing megabytes to local storage takes the main thread 50 ms and more.
+ */
+export const SEALED_ROWS = 500;
+
+/** Where the sealed part `i` (from 0) of the rows is kept. */
+export const sealedKey = (i: number): string => `${STORAGE_KEY}.rows.${i}`;
+
+/**
+ * Reads a stored notebook's text, and through `sealed` the texts of its sealed parts; `null` (nothing
+ * stored) is an empty notebook.
+ */
+export function readNotebook(
+  text: string | null,
+  sealed: (i: number) => string | null = () => null,
+): LoadResult & { readonly sealedParts: number } {
+  const nothing = (problem: string) => ({ data: EMPTY_NOTEBOOK, problems: [problem], sealedParts: 0 });
+  if (text === null) return { data: EMPTY_NOTEBOOK, problems: [], sealedParts: 0 };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return {
-      data: EMPTY_NOTEBOOK,
-      problems: ['The stored notebook could not be read at all; it starts empty.'],
-    };
+    return nothing('The stored notebook could not be read at all; it starts empty.');
   }
-  if (!isRecord(parsed))
-    return { data: EMPTY_NOTEBOOK, problems: ['The stored notebook is not a notebook; it starts empty.'] };
+  if (!isRecord(parsed)) return nothing('The stored notebook is not a notebook; it starts empty.');
 
   const problems: string[] = [];
-  const list = (key: string, noun: string): unknown[] => {
-    const value = parsed[key];
+  const list = (value: unknown, noun: string): unknown[] => {
     if (value == null) return [];
     if (Array.isArray(value)) return value;
     problems.push(`The stored ${noun} could not be read and were left out.`);
     return [];
   };
 
+  const entries: unknown[] = [];
+  const parts = parsed.sealed;
+  const sealedParts = Number.isInteger(parts) && (parts as number) >= 0 ? (parts as number) : 0;
+  if (parts != null && parts !== sealedParts)
+    problems.push('The stored count of older measurements is not a count.');
+  for (let i = 0; i < sealedParts; i++) {
+    let part: unknown;
+    try {
+      part = JSON.parse(sealed(i) ?? 'null');
+    } catch {
+      part = undefined;
+    }
+    if (Array.isArray(part) && part.length === SEALED_ROWS) entries.push(...part);
+    else
+      problems.push(
+        `The stored measurements ${i * SEALED_ROWS + 1} to ${(i + 1) * SEALED_ROWS} could not be read and were left out.`,
+      );
+  }
+  entries.push(...list(parsed.rows, 'measurements'));
+
   const rows: Measurement[] = [];
-  list('rows', 'measurements').forEach((entry, index) => {
+  entries.forEach((entry, index) => {
     const checked = checkRow(entry, rows.length + 1);
     if (checked.ok) rows.push(checked.value);
     else problems.push(`Stored measurement ${index + 1} was left out: ${checked.why}.`);
   });
   const predictions: Prediction[] = [];
-  list('predictions', 'predictions').forEach((entry, index) => {
+  list(parsed.predictions, 'predictions').forEach((entry, index) => {
     const checked = checkPrediction(entry);
     if (checked.ok) predictions.push(checked.value);
     else problems.push(`Stored prediction ${index + 1} was left out: ${checked.why}.`);
   });
-  return { data: { rows, predictions }, problems };
+  return { data: { rows, predictions }, problems, sealedParts };
 }
 
-/** The stored form; row ids are not kept, the order of the rows is. */
-export function writeNotebook(data: NotebookData): string {
+/** A row as it is stored: without its id (a reload numbers the rows afresh), in the order of the rows. */
+const storedRow = ({ id: _id, ...row }: Measurement) => row;
+
+/**
+ * The notebook's own key: the newest rows, the predictions, and how many sealed parts come before them
+ * (`sealed` 0 holds every row here).
+ */
+export function writeNotebook(
+  data: NotebookData,
+  sealed = Math.floor(data.rows.length / SEALED_ROWS),
+): string {
   return JSON.stringify({
     format: FORMAT,
     version: VERSION,
-    rows: data.rows.map(({ id: _id, ...row }) => row),
+    sealed,
+    save: `${Date.now().toString(36)}.${++saves}`,
+    rows: data.rows.slice(sealed * SEALED_ROWS).map(storedRow),
     predictions: data.predictions,
   });
 }
 
 /** Loads the notebook; storage that cannot be reached gives an empty notebook and says so. */
-export function loadNotebook(storage: KeyValueStorage | undefined): LoadResult {
-  if (!storage) return { data: EMPTY_NOTEBOOK, problems: ['This browser keeps no notebook between visits.'] };
-  let text: string | null;
+export function loadNotebook(storage: KeyValueStorage | undefined): LoadResult & { readonly whole: boolean } {
+  const unreachable = {
+    data: EMPTY_NOTEBOOK,
+    problems: ['This browser keeps no notebook between visits.'],
+    whole: false,
+  };
+  if (!storage) return unreachable;
   try {
-    text = storage.getItem(STORAGE_KEY);
+    const text = storage.getItem(STORAGE_KEY);
+    const parts = new Map<string, string | null>();
+    const read = readNotebook(text, (i) => {
+      const part = storage.getItem(sealedKey(i));
+      parts.set(sealedKey(i), part);
+      return part;
+    });
+    // Stored as this version stores it, every row where it belongs: a later save may rewrite its end alone.
+    const whole =
+      read.problems.length === 0 && read.sealedParts === Math.floor(read.data.rows.length / SEALED_ROWS);
+    if (text === null || read.problems.length === 0) return { ...read, whole };
+    // What could not be read is kept as it was: the text alone, or every stored key's text when there
+    // were sealed parts too.
+    const unreadText =
+      parts.size === 0 ? text : JSON.stringify({ [STORAGE_KEY]: text, ...Object.fromEntries(parts) });
+    return { ...read, whole, unreadText };
   } catch {
-    return { data: EMPTY_NOTEBOOK, problems: ['This browser keeps no notebook between visits.'] };
+    return unreachable;
   }
-  return readNotebook(text);
 }
 
-/** Saves the notebook; gives back why it could not, or undefined when it was kept. */
-export function saveNotebook(storage: KeyValueStorage | undefined, data: NotebookData): string | undefined {
-  if (!storage) return 'This browser keeps no notebook between visits.';
+/** The copies kept so far, numbered from 1 without a gap. */
+export function keptCopies(storage: KeyValueStorage | undefined): KeptCopy[] {
+  const copies: KeptCopy[] = [];
   try {
+    for (let n = 1; ; n++) {
+      const key = `${KEPT_COPY_KEY}${n}`;
+      const text = storage?.getItem(key);
+      if (text == null) return copies;
+      copies.push({ key, text });
+    }
+  } catch {
+    return copies;
+  }
+}
+
+/**
+ * Keeps `text` under a key of its own, never over an earlier copy; the same text kept before is not kept
+ * twice. Gives back the copy, or undefined when the storage would not take it.
+ */
+export function keepCopy(storage: KeyValueStorage | undefined, text: string): KeptCopy | undefined {
+  if (!storage) return undefined;
+  const copies = keptCopies(storage);
+  const same = copies.find((copy) => copy.text === text);
+  if (same) return same;
+  const copy = { key: `${KEPT_COPY_KEY}${copies.length + 1}`, text };
+  try {
+    storage.setItem(copy.key, text);
+    return storage.getItem(copy.key) === text ? copy : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a save did: nothing, every row in its place, or every row under the notebook's key alone. */
+export type SaveOutcome =
+  { readonly saved: false; readonly problem: string } | { readonly saved: true; readonly whole: boolean };
+
+const UNSAVED =
+  'The notebook could not be saved in this browser; its latest changes last only until the app closes.';
+
+/**
+ * Saves the notebook, rewriting the sealed parts from the one that holds row `from` (the first row that
+ * changed; 0 rewrites all of them). When the parts do not fit beside what is stored (an older notebook of
+ * megabytes under one key, say), every row goes under the notebook's key as before and the parts are let go.
+ */
+export function saveNotebook(
+  storage: KeyValueStorage | undefined,
+  data: NotebookData,
+  from = 0,
+): SaveOutcome {
+  if (!storage) return { saved: false, problem: 'This browser keeps no notebook between visits.' };
+  const sealed = Math.floor(data.rows.length / SEALED_ROWS);
+  const dropPartsFrom = (first: number) => {
+    for (let i = first; storage.getItem(sealedKey(i)) !== null; i++) storage.removeItem(sealedKey(i));
+  };
+  try {
+    for (let i = Math.floor(from / SEALED_ROWS); i < sealed; i++) {
+      const part = data.rows.slice(i * SEALED_ROWS, (i + 1) * SEALED_ROWS).map(storedRow);
+      storage.setItem(sealedKey(i), JSON.stringify(part));
+    }
+    dropPartsFrom(sealed);
+    // The notebook's own key goes last: another window reloads when it changes, and finds every part there.
     if (data.rows.length === 0 && data.predictions.length === 0) storage.removeItem(STORAGE_KEY);
     else storage.setItem(STORAGE_KEY, writeNotebook(data));
-    return undefined;
+    return { saved: true, whole: true };
   } catch {
-    return 'The notebook could not be saved in this browser; its latest changes last only until the app closes.';
+    try {
+      storage.setItem(STORAGE_KEY, writeNotebook(data, 0));
+      dropPartsFrom(0);
+      return { saved: true, whole: false };
+    } catch {
+      return { saved: false, problem: UNSAVED };
+    }
   }
 }
 

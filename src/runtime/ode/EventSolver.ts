@@ -92,10 +92,6 @@ export class EventSolver {
     this.relativeTolerance = relative;
   }
 
-  getTolerances(): [number, number] {
-    return [this.absoluteTolerance, this.relativeTolerance];
-  }
-
   /** A fixed-step method has nothing finer to interpolate with; the switch is kept for callers. */
   setBestInterpolation(on: boolean): void {
     this.bestInterpolation = on;

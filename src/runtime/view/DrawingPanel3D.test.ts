@@ -48,9 +48,32 @@ describe('the 3-D drawing panel', () => {
     expect(camera.position.x).toBeCloseTo(2.55 * Math.cos(alt), 12);
     expect(camera.position.y).toBeCloseTo(0, 12);
     expect(camera.position.z).toBeCloseTo(2.55 * Math.sin(alt), 12);
-    expect(camera.up.toArray()).toEqual([0, 0, 1]);
+    // z up: the screen's up is the part of z square to the line of sight.
+    const screenUp = new Vector3(0, 1, 0).applyQuaternion(camera.quaternion);
+    expect(screenUp.toArray()).toEqual([
+      expect.closeTo(-Math.sin(alt), 12),
+      expect.closeTo(0, 12),
+      expect.closeTo(Math.cos(alt), 12),
+    ]);
     const look = camera.getWorldDirection(new Vector3());
     expect(look.dot(camera.position.clone().normalize())).toBeCloseTo(-1, 12);
+  });
+
+  test('looks straight down at altitude 90 with the azimuth still setting which way is up', () => {
+    const { panel } = build();
+    panel.setProperty('cameraX', 4);
+    panel.setProperty('cameraAzimuth', 90);
+    panel.setProperty('cameraAltitude', 90);
+    const camera = panel.camera;
+    expect(camera.position.toArray()).toEqual([
+      expect.closeTo(0, 12),
+      expect.closeTo(0, 12),
+      expect.closeTo(4, 12),
+    ]);
+    expect(camera.getWorldDirection(new Vector3()).z).toBeCloseTo(-1, 12);
+    // Coming from the +y side, the screen's up points to −y, as it did just before the top.
+    const screenUp = new Vector3(0, 1, 0).applyQuaternion(camera.quaternion);
+    expect(screenUp.y).toBeCloseTo(-1, 12);
   });
 
   test('draws three axes through the origin spanning the bounds only with CENTERED_AXES', () => {

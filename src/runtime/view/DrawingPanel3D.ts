@@ -1,9 +1,12 @@
 // The 3-D scene: bounds on each axis, a camera that looks at the origin from `cameraX` away at an
 // altitude and azimuth in degrees (z up, so the x-y plane lies flat), point lights, and optional axes.
-// It draws only when something changed, at most once per animation frame. A drag turns the camera
-// around the origin; a pinch or the wheel scales the x-y bounds, reported as the learner's change.
+// It draws only when something changed, at most once per animation frame. Its input (SceneInput.ts)
+// turns the camera around the origin and scales the x-y bounds, reported as the learner's change.
 import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
+import { applyFit, emptyFit, fitCamera, type CameraView } from './cameraFit.ts';
+import { CameraGlide } from './CameraGlide.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { LabelLayout, type LabelRect } from './LabelLayout.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
 import {
   booleanProp,
@@ -15,8 +18,10 @@ import {
   type OptionsOf,
 } from './properties.ts';
 import type { RenderSurface } from './RenderSurface.ts';
+import { SceneInput, type SceneInputTarget } from './SceneInput.ts';
 import { createUnitSphereGeometry } from './sphereMesh.ts';
 import { readColor } from './styleValues.ts';
+import type { TextSprite } from './textSprite.ts';
 import type { Container, SceneContainer, ScenePanel, ViewEvent } from './ViewElement.ts';
 
 const DRAWING_PANEL_PROPERTIES = {
@@ -45,6 +50,12 @@ const DRAWING_PANEL_PROPERTIES = {
 
 export type DrawingPanel3DOptions = OptionsOf<typeof DRAWING_PANEL_PROPERTIES>;
 
+/** A control drawn over the scene's corner, which the panel shows, hides and disposes with itself. */
+export interface SurfaceControl {
+  readonly node: HTMLElement;
+  dispose(): void;
+}
+
 export const UNAVAILABLE_MESSAGE = '3-D view unavailable on this device';
 
 // three's lights divide a surface's colour by π, so an intensity of π shows it at full strength. The
@@ -52,25 +63,16 @@ export const UNAVAILABLE_MESSAGE = '3-D view unavailable on this device';
 const AMBIENT_WITH_LIGHTS = 0.35 * Math.PI;
 const AMBIENT_ALONE = Math.PI;
 const POINT_LIGHT = 0.75 * Math.PI;
-const DEGREES_PER_PIXEL = 0.4;
-const FIT_MARGIN = 1.03;
-const MAX_ALTITUDE = 89;
-const KEY_TURN = 5;
-const KEY_ZOOM = 1.25;
+const MAX_ALTITUDE = 90;
 const AXIS_COLORS = ['#ff6b6b', '#6bdc7a', '#6ba8ff'] as const;
 
 const TURNED = ['cameraAzimuth', 'cameraAltitude'] as const;
 const ZOOMED = ['minimumX', 'maximumX', 'minimumY', 'maximumY'] as const;
 const NO_EVENTS = [] as const;
 
-interface PointerSpot {
-  x: number;
-  y: number;
-}
-
 export class DrawingPanel3D
   extends HtmlElement<typeof DRAWING_PANEL_PROPERTIES>
-  implements SceneContainer, ScenePanel
+  implements SceneContainer, ScenePanel, SceneInputTarget
 {
   readonly events: readonly ViewEvent[] = [];
   readonly containerKind = 'scene' as const;
@@ -90,8 +92,25 @@ export class DrawingPanel3D
   private width = 0;
   private height = 0;
   private renders = 0;
-  private readonly pointers = new Map<number, PointerSpot>();
-  private pinchDistance = 0;
+  private readonly input = new SceneInput(this);
+  private readonly labels: LabelLayout;
+  private readonly glide = new CameraGlide();
+  /** The altitude as last set from outside, not by the learner's hands: where the side view returns. */
+  private given = NaN;
+  /** Controls over the scene's corner: beside the scene's node, as a picture holds no controls. */
+  private readonly corner: HTMLDivElement;
+  private readonly cornerControls: SurfaceControl[] = [];
+  private readonly keyListeners = new Set<(key: string) => boolean>();
+  private readonly fit = emptyFit();
+  private readonly cameraView: CameraView = {
+    minimumX: -1,
+    maximumX: 1,
+    minimumY: -1,
+    maximumY: 1,
+    distance: NaN,
+    altitude: 0,
+    azimuth: 0,
+  };
   private readonly resizeObserver: ResizeObserver | null;
 
   constructor(name: string, parent: Container, options?: DrawingPanel3DOptions) {
@@ -115,17 +134,16 @@ export class DrawingPanel3D
       this.axes.push(axis);
       this.scene.add(axis.object);
     }
+    this.labels = new LabelLayout(this.scene);
     const win = doc.defaultView;
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
-    this.node.addEventListener('pointerdown', this.onPointerDown);
-    this.node.addEventListener('pointermove', this.onPointerMove);
-    this.node.addEventListener('pointerup', this.onPointerUp);
-    this.node.addEventListener('pointercancel', this.onPointerUp);
-    this.node.addEventListener('wheel', this.onWheel, { passive: false });
-    this.node.addEventListener('keydown', this.onKey);
+    this.input.connect(this.node);
+    this.corner = doc.createElement('div');
+    this.corner.className = 'orr-drawing-panel__corner';
     this.showAvailability();
     this.attach();
+    this.node.after(this.corner);
     // The lights are placed by now, and the shader programs depend on how many there are.
     this.surface.warmUp(this.pointLights.length);
   }
@@ -155,6 +173,61 @@ export class DrawingPanel3D
   /** How many frames have been drawn; the scheduling tests read it. */
   get renderCount(): number {
     return this.renders;
+  }
+
+  addLabel(label: TextSprite, element: string): void {
+    this.labels.add(label, element);
+  }
+
+  removeLabel(label: TextSprite): void {
+    this.labels.remove(label);
+  }
+
+  /** Where labels meet, the higher priority keeps its place (0 for an element not given one). */
+  setLabelPriority(element: string, priority: number): void {
+    this.labels.setPriority(element, priority);
+    this.requestRender();
+  }
+
+  /** Every label's place on the screen as last drawn, in CSS pixels from the panel's top left. */
+  labelRects(): LabelRect[] {
+    return this.labels.rects();
+  }
+
+  /** The altitude the tree gave the camera, whatever the learner has done with it since. */
+  get givenAltitude(): number {
+    return this.given;
+  }
+
+  /** Moves the camera to `altitude` at the same distance and azimuth, over `ms` (at once for 0). */
+  lookFrom(altitude: number, ms: number): void {
+    const to = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
+    if (!Number.isFinite(to)) return;
+    if (ms > 0 && this.surface.available) {
+      this.glide.start(this.props.cameraAltitude, to, ms);
+    } else {
+      this.glide.stop();
+      this.storeOwnValue('cameraAltitude', to);
+      this.placeCamera();
+    }
+    this.requestRender();
+  }
+
+  /** Puts a control over the scene's top right corner. */
+  addCornerControl(control: SurfaceControl): void {
+    this.cornerControls.push(control);
+    this.corner.append(control.node);
+  }
+
+  /** Hears the keys the scene's own input leaves alone while the scene has the focus. */
+  onOtherKey(listener: (key: string) => boolean): () => void {
+    this.keyListeners.add(listener);
+    return () => this.keyListeners.delete(listener);
+  }
+
+  otherKey(key: string): boolean {
+    for (const listener of this.keyListeners) if (listener(key)) return true;
+    return false;
   }
 
   onLightsChanged(listener: () => void): () => void {
@@ -190,8 +263,12 @@ export class DrawingPanel3D
         this.placeAxes();
         this.placeCamera();
         break;
-      case 'cameraX':
       case 'cameraAltitude':
+        this.given = this.props.cameraAltitude;
+        this.glide.stop();
+        this.placeCamera();
+        break;
+      case 'cameraX':
       case 'cameraAzimuth':
         this.placeCamera();
         break;
@@ -216,37 +293,22 @@ export class DrawingPanel3D
       if (readColor(this.props.background, this.background)) this.scene.background = this.background;
       this.requestRender();
     } else if (prop === 'width' || prop === 'height' || prop === 'visible') {
+      if (prop === 'visible') this.showAvailability();
       this.relayout();
     }
   }
 
   private placeCamera(): void {
     const p = this.props;
-    const halfX = (p.maximumX - p.minimumX) / 2;
-    const halfY = (p.maximumY - p.minimumY) / 2;
-    const reach = Math.max(halfX, halfY);
-    if (!Number.isFinite(reach) || reach <= 0) return;
-    const distance = Number.isFinite(p.cameraX) && p.cameraX > 0 ? p.cameraX : 2.5 * reach;
-    const altitude = Number.isFinite(p.cameraAltitude) ? (p.cameraAltitude * Math.PI) / 180 : 0;
-    const azimuth = Number.isFinite(p.cameraAzimuth) ? (p.cameraAzimuth * Math.PI) / 180 : 0;
-    const camera = this.camera;
-    const ground = distance * Math.cos(altitude);
-    camera.position.set(
-      ground * Math.cos(azimuth),
-      ground * Math.sin(azimuth),
-      distance * Math.sin(altitude),
-    );
-    camera.lookAt(0, 0, 0);
-    // The ball that holds the x-y bounds' circle fits the narrower side of the panel: parts of the
-    // circle nearer the camera look wider than its middle, so fitting the middle would cut them off.
-    const aspect = this.width > 0 && this.height > 0 ? this.width / this.height : 1;
-    const halfAngle = Math.asin(Math.min((reach * FIT_MARGIN) / distance, 0.98));
-    const vertical = aspect >= 1 ? halfAngle : Math.atan(Math.tan(halfAngle) / aspect);
-    camera.fov = Math.min(Math.max((2 * vertical * 180) / Math.PI, 5), 120);
-    camera.aspect = aspect;
-    camera.near = Math.max(distance - 4 * reach, distance / 1000);
-    camera.far = distance + 4 * reach;
-    camera.updateProjectionMatrix();
+    const view = this.cameraView;
+    view.minimumX = p.minimumX;
+    view.maximumX = p.maximumX;
+    view.minimumY = p.minimumY;
+    view.maximumY = p.maximumY;
+    view.distance = p.cameraX;
+    view.altitude = p.cameraAltitude;
+    view.azimuth = p.cameraAzimuth;
+    if (fitCamera(view, this.width, this.height, this.fit)) applyFit(this.camera, this.fit);
   }
 
   private placeAxes(): void {
@@ -289,6 +351,7 @@ export class DrawingPanel3D
     this.message.hidden = available;
     this.surface.canvas.hidden = !available;
     this.node.classList.toggle('orr-drawing-panel--unavailable', !available);
+    this.corner.hidden = !available || !this.props.visible;
   }
 
   private readonly onContextChange = (): void => {
@@ -296,25 +359,36 @@ export class DrawingPanel3D
     if (this.surface.available) this.relayout();
   };
 
-  private readonly renderFrame = (): void => {
+  private readonly renderFrame = (time: number): void => {
     this.frame = null;
     const renderer = this.surface.renderer;
     if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
     if (this.sizeDirty) this.measure(renderer);
     if (this.width === 0 || this.height === 0) return;
+    if (this.glide.active) {
+      this.storeOwnValue('cameraAltitude', this.glide.at(time));
+      this.placeCamera();
+    }
+    this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;
+    if (this.glide.active) this.requestRender();
   };
 
   private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
     this.sizeDirty = false;
+    const win = this.context.document.defaultView;
+    // The labels' readable size follows the page's text size, which comes with a relayout too.
+    if (win)
+      this.labels.setTextSize(
+        parseFloat(win.getComputedStyle(this.node.ownerDocument.documentElement).fontSize),
+      );
     const width = this.node.clientWidth;
     const height = this.node.clientHeight;
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
     if (width === 0 || height === 0) return;
-    const win = this.context.document.defaultView;
     // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
     renderer.setPixelRatio(Math.min(win?.devicePixelRatio ?? 1, 2));
     renderer.setSize(width, height, false);
@@ -325,11 +399,17 @@ export class DrawingPanel3D
     this.relayout();
   };
 
-  private turn(dAzimuth: number, dAltitude: number): void {
+  get inputEnabled(): boolean {
+    return this.props.enabled;
+  }
+
+  turn(dAzimuth: number, dAltitude: number): void {
     const p = this.props;
     const azimuth = (((p.cameraAzimuth + dAzimuth) % 360) + 360) % 360;
     const altitude = Math.min(Math.max(p.cameraAltitude + dAltitude, -MAX_ALTITUDE), MAX_ALTITUDE);
     if (!Number.isFinite(azimuth + altitude)) return;
+    // The learner's hands win over a glide under way.
+    this.glide.stop();
     this.storeOwnValue('cameraAzimuth', azimuth);
     this.storeOwnValue('cameraAltitude', altitude);
     this.placeCamera();
@@ -355,93 +435,17 @@ export class DrawingPanel3D
     this.context.userChanged(this, ZOOMED, NO_EVENTS);
   }
 
-  private readonly onPointerDown = (event: PointerEvent): void => {
-    if (!this.props.enabled) return;
-    this.pointers.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    this.node.setPointerCapture?.(event.pointerId);
-    this.pinchDistance = this.pointers.size === 2 ? this.spread() : 0;
-  };
-
-  private readonly onPointerMove = (event: PointerEvent): void => {
-    const spot = this.pointers.get(event.pointerId);
-    if (!spot || !this.props.enabled) return;
-    const dx = event.clientX - spot.x;
-    const dy = event.clientY - spot.y;
-    spot.x = event.clientX;
-    spot.y = event.clientY;
-    if (this.pointers.size === 1) {
-      this.turn(-dx * DEGREES_PER_PIXEL, dy * DEGREES_PER_PIXEL);
-    } else if (this.pointers.size === 2) {
-      const spread = this.spread();
-      if (this.pinchDistance > 0 && spread > 0) this.zoomBy(this.pinchDistance / spread);
-      this.pinchDistance = spread;
-    }
-  };
-
-  private readonly onPointerUp = (event: PointerEvent): void => {
-    this.pointers.delete(event.pointerId);
-    this.pinchDistance = this.pointers.size === 2 ? this.spread() : 0;
-  };
-
-  private spread(): number {
-    let first: PointerSpot | undefined;
-    for (const spot of this.pointers.values()) {
-      if (!first) first = spot;
-      else return Math.hypot(spot.x - first.x, spot.y - first.y);
-    }
-    return 0;
-  }
-
-  private readonly onWheel = (event: WheelEvent): void => {
-    if (!this.props.enabled) return;
-    event.preventDefault();
-    const pixels =
-      event.deltaMode === 1 ? event.deltaY * 16 : event.deltaMode === 2 ? event.deltaY * 400 : event.deltaY;
-    // One notch of a mouse wheel (about 100 px) zooms by some 16%; a touchpad's small steps zoom smoothly.
-    const factor = Math.exp(Math.min(Math.max(pixels, -300), 300) * 0.0015);
-    this.zoomBy(factor);
-  };
-
-  private readonly onKey = (event: KeyboardEvent): void => {
-    if (!this.props.enabled) return;
-    switch (event.key) {
-      case 'ArrowLeft':
-        this.turn(KEY_TURN, 0);
-        break;
-      case 'ArrowRight':
-        this.turn(-KEY_TURN, 0);
-        break;
-      case 'ArrowUp':
-        this.turn(0, KEY_TURN);
-        break;
-      case 'ArrowDown':
-        this.turn(0, -KEY_TURN);
-        break;
-      case '+':
-      case '=':
-        this.zoomBy(1 / KEY_ZOOM);
-        break;
-      case '-':
-        this.zoomBy(KEY_ZOOM);
-        break;
-      default:
-        return;
-    }
-    event.preventDefault();
-  };
-
   protected override release(): void {
     const win = this.context.document.defaultView;
     if (this.frame !== null) win?.cancelAnimationFrame(this.frame);
     this.frame = null;
     this.resizeObserver?.disconnect();
-    const node = this.node;
-    node.removeEventListener('pointerdown', this.onPointerDown);
-    node.removeEventListener('pointermove', this.onPointerMove);
-    node.removeEventListener('pointerup', this.onPointerUp);
-    node.removeEventListener('pointercancel', this.onPointerUp);
-    node.removeEventListener('wheel', this.onWheel);
-    node.removeEventListener('keydown', this.onKey);
+    this.input.dispose();
+    this.labels.dispose();
+    for (const control of this.cornerControls) control.dispose();
+    this.cornerControls.length = 0;
+    this.keyListeners.clear();
+    this.corner.remove();
     for (const axis of this.axes) axis.dispose();
     for (const light of this.pointLights) light.dispose();
     this.ambient.dispose();

@@ -29,6 +29,7 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
     this.label = new TextSprite(this.context.document);
     this.label.sprite.name = name;
     this.label.addTo(this.holder);
+    this.panel.addLabel(this.label, name);
     this.show();
   }
 
@@ -39,6 +40,7 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
   }
 
   protected override release(): void {
+    this.panel.removeLabel(this.label);
     this.label.dispose();
     super.release();
   }

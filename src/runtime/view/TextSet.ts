@@ -58,20 +58,26 @@ export class TextSet extends Element3D<typeof TEXT_SET_PROPERTIES> {
   private rebuild(): void {
     const p = this.props;
     const count = countOf(p.numberOfElements);
-    for (let i = count; i < this.labels.length; i++) this.labels[i]!.dispose();
+    for (let i = count; i < this.labels.length; i++) this.drop(this.labels[i]!);
     this.labels.length = Math.min(this.labels.length, count);
     while (this.labels.length < count) {
       const label = new TextSprite(this.context.document);
       label.sprite.name = `${this.name}[${this.labels.length}]`;
       label.addTo(this.group);
+      this.panel.addLabel(label, this.name);
       this.labels.push(label);
     }
     this.texts = new Array<string>(count).fill(p.text);
     spread(this.texts, p.texts);
   }
 
+  private drop(label: TextSprite): void {
+    this.panel.removeLabel(label);
+    label.dispose();
+  }
+
   protected override release(): void {
-    for (const label of this.labels) label.dispose();
+    for (const label of this.labels) this.drop(label);
     this.labels = [];
     this.group.removeFromParent();
     super.release();

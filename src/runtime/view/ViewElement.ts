@@ -2,6 +2,7 @@
 // it can report, and dispose(). Kinds differ only in their property table and in how they show it.
 import type { Object3D, SphereGeometry } from 'three';
 import type { RenderSurface } from './RenderSurface.ts';
+import type { TextSprite } from './textSprite.ts';
 import type { TextureCache } from './TextureCache.ts';
 import {
   initialProperties,
@@ -38,6 +39,9 @@ export interface ScenePanel {
   onLightsChanged(listener: () => void): () => void;
   /** The unit sphere that every ball of the panel is drawn with. */
   readonly sphereGeometry: SphereGeometry;
+  /** Every drawn text joins the panel's label layout, under the name of its element. */
+  addLabel(label: TextSprite, element: string): void;
+  removeLabel(label: TextSprite): void;
 }
 
 /** A parent that holds DOM elements: the top frame or a panel. */

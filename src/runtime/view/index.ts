@@ -17,7 +17,19 @@ export { Button, type ButtonOptions } from './Button.ts';
 export { ImageAndTextButton, type ImageAndTextButtonOptions } from './ImageAndTextButton.ts';
 export { NumberField, type NumberFieldOptions } from './NumberField.ts';
 export { Slider, type SliderOptions } from './Slider.ts';
-export { DrawingPanel3D, UNAVAILABLE_MESSAGE, type DrawingPanel3DOptions } from './DrawingPanel3D.ts';
+export {
+  DrawingPanel3D,
+  UNAVAILABLE_MESSAGE,
+  type DrawingPanel3DOptions,
+  type SurfaceControl,
+} from './DrawingPanel3D.ts';
+export {
+  sessionMemory,
+  TopViewSwitch,
+  VIEW_FROM_ABOVE,
+  VIEW_FROM_THE_SIDE,
+  type ChoiceMemory,
+} from './TopViewSwitch.ts';
 export { Sphere, type SphereOptions } from './Sphere.ts';
 export { Text3D, type Text3DOptions } from './Text3D.ts';
 export { Trail, type TrailOptions } from './Trail.ts';

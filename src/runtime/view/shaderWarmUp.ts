@@ -9,26 +9,23 @@
 // queued in the GPU process, where they would only run when the first real frame is read back; the
 // fence makes the flush hand them to the GPU at once.
 //
-// The objects below must match what the toolkit's elements draw, material for material: the balls
-// (sphereMesh.ts, before their picture arrives), the texts (textSprite.ts), the lines (lines.ts) and
-// the trails' dots, which are lines too. A mismatch costs only the time it was meant to save.
+// The objects below are made by the same factories as the toolkit's elements, so that they match them
+// material for material: the balls (sphereMesh.ts, before their picture arrives), the texts
+// (textSprite.ts), the lines (lines.ts) and the trails' dots, which are lines too.
 import {
   AmbientLight,
-  CanvasTexture,
   Color,
   Mesh,
-  MeshLambertMaterial,
   PerspectiveCamera,
   PointLight,
   Scene,
   SphereGeometry,
-  Sprite,
-  SpriteMaterial,
-  SRGBColorSpace,
   type Object3D,
   type WebGLRenderer,
 } from 'three';
 import { WideLineSegments } from './lines.ts';
+import { createBallMaterial } from './sphereMesh.ts';
+import { createTextSprite } from './textSprite.ts';
 
 /**
  * Draws and clears one object of each kind with `pointLights` point lights in the scene, and sends the
@@ -43,7 +40,7 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
 
   // Few sides: the vertex layout is what matters, not the number of triangles.
   const ballGeometry = new SphereGeometry(1, 8, 6);
-  const ballMaterial = new MeshLambertMaterial();
+  const ballMaterial = createBallMaterial();
   const ball = new Mesh(ballGeometry, ballMaterial);
 
   // Two by two, so that the texture really has mipmaps to make, as every label's has: making the first
@@ -51,12 +48,7 @@ export function warmUpShaders(renderer: WebGLRenderer, doc: Document, pointLight
   const paper = doc.createElement('canvas');
   paper.width = 2;
   paper.height = 2;
-  const paperTexture = new CanvasTexture(paper);
-  paperTexture.colorSpace = SRGBColorSpace;
-  const textMaterial = new SpriteMaterial({ map: paperTexture, transparent: true, depthWrite: false });
-  textMaterial.depthTest = false;
-  const text = new Sprite(textMaterial);
-  text.renderOrder = 10;
+  const { texture: paperTexture, material: textMaterial, sprite: text } = createTextSprite(paper);
 
   const line = new WideLineSegments(1, new Color(1, 1, 1), 1);
   line.setSegment(0, -1, 0, 0, 1, 0, 0);

@@ -29,11 +29,16 @@ export interface BallLook {
   readonly drawLines: boolean;
 }
 
+/** A ball's lit material, as every ball starts: the shader warm-up makes its program from this too. */
+export function createBallMaterial(): MeshLambertMaterial {
+  return new MeshLambertMaterial();
+}
+
 const WHITE = new Color(1, 1, 1);
 const BLACK = new Color(0, 0, 0);
 
 export class SphereMesh {
-  readonly material = new MeshLambertMaterial();
+  readonly material = createBallMaterial();
   readonly mesh: Mesh<SphereGeometry, MeshLambertMaterial>;
   private handle: TextureHandle | null = null;
   private glowing = false;

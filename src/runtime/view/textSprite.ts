@@ -7,6 +7,55 @@ import { parseFont } from './styleValues.ts';
 const SHARPNESS = 2;
 const MAX_FONT_PX = 192;
 const LINE_HEIGHT = 1.3;
+/**
+ * The widest canvas a label paints: every WebGL 2 device takes textures this wide, so no GPU refuses
+ * it or has it shrunk. A longer text ends in an ellipsis; a label is a name, not a page.
+ */
+export const MAX_LABEL_CANVAS_PX = 2048;
+/** More letters than any label this wide can show: longer texts are cut before they are measured. */
+const MAX_LETTERS = 256;
+const ELLIPSIS = '…';
+
+/** The text, or as much of it as fits `maxWidth` followed by an ellipsis; cut between letters. */
+export function fitText(text: string, maxWidth: number, measure: (text: string) => number): string {
+  const letters: string[] = [];
+  let cut = false;
+  for (const letter of text) {
+    if (letters.length === MAX_LETTERS) {
+      cut = true;
+      break;
+    }
+    letters.push(letter);
+  }
+  if (!cut && measure(text) <= maxWidth) return text;
+  let fits = 0;
+  let over = letters.length + 1;
+  while (over - fits > 1) {
+    const mid = (fits + over) >> 1;
+    if (measure(letters.slice(0, mid).join('') + ELLIPSIS) <= maxWidth) fits = mid;
+    else over = mid;
+  }
+  return letters.slice(0, fits).join('') + ELLIPSIS;
+}
+
+/**
+ * The sprite that shows a text painted on `canvas`, with its texture and material: the shader warm-up
+ * makes its program from this too.
+ */
+export function createTextSprite(canvas: HTMLCanvasElement): {
+  texture: CanvasTexture;
+  material: SpriteMaterial;
+  sprite: Sprite;
+} {
+  const texture = new CanvasTexture(canvas);
+  texture.colorSpace = SRGBColorSpace;
+  const material = new SpriteMaterial({ map: texture, transparent: true, depthWrite: false });
+  // Labels stay readable in front of the balls they name.
+  material.depthTest = false;
+  const sprite = new Sprite(material);
+  sprite.renderOrder = 10;
+  return { texture, material, sprite };
+}
 
 export class TextSprite {
   readonly canvas: HTMLCanvasElement;
@@ -17,18 +66,16 @@ export class TextSprite {
   /** Canvas size over the font size: the sprite's scale per scene unit of text size. */
   private widthPerEm = 1;
   private heightPerEm = LINE_HEIGHT;
+  /** Where place() put it: a layout may draw it elsewhere for a frame, and starts again from here. */
+  private readonly anchor = { x: 0, y: 0, z: 0, width: 0, height: 0 };
+  private em = 0;
+  private painted = '';
 
   constructor(doc: Document) {
     this.canvas = doc.createElement('canvas');
     this.canvas.width = 1;
     this.canvas.height = 1;
-    this.texture = new CanvasTexture(this.canvas);
-    this.texture.colorSpace = SRGBColorSpace;
-    this.material = new SpriteMaterial({ map: this.texture, transparent: true, depthWrite: false });
-    // Labels stay readable in front of the balls they name.
-    this.material.depthTest = false;
-    this.sprite = new Sprite(this.material);
-    this.sprite.renderOrder = 10;
+    ({ texture: this.texture, material: this.material, sprite: this.sprite } = createTextSprite(this.canvas));
   }
 
   addTo(parent: Object3D): void {
@@ -49,13 +96,36 @@ export class TextSprite {
     return this.shown.text;
   }
 
+  /** What the canvas shows of the text: all of it, or its start and an ellipsis. */
+  get paintedText(): string {
+    return this.painted;
+  }
+
   /** Centres the text at (x, y, z), one em `sizeX` wide and `sizeY` high; hidden unless all are finite. */
   place(x: number, y: number, z: number, sizeX: number, sizeY: number, visible: boolean): void {
     const drawable = Number.isFinite(x + y + z + sizeX + sizeY) && sizeX > 0 && sizeY > 0;
     this.sprite.visible = visible && drawable && this.shown.text !== '';
     if (!drawable) return;
-    this.sprite.position.set(x, y, z);
-    this.sprite.scale.set(sizeX * this.widthPerEm, sizeY * this.heightPerEm, 1);
+    const anchor = this.anchor;
+    anchor.x = x;
+    anchor.y = y;
+    anchor.z = z;
+    anchor.width = sizeX * this.widthPerEm;
+    anchor.height = sizeY * this.heightPerEm;
+    this.em = sizeY;
+    this.restore();
+  }
+
+  /** One em's height in scene units, as placed. */
+  get emHeight(): number {
+    return this.em;
+  }
+
+  /** Back to where and how large place() put it. */
+  restore(): void {
+    const anchor = this.anchor;
+    this.sprite.position.set(anchor.x, anchor.y, anchor.z);
+    this.sprite.scale.set(anchor.width, anchor.height, 1);
   }
 
   dispose(): void {
@@ -71,12 +141,12 @@ export class TextSprite {
     const css = `${parsed.prefix} ${fontPx}px ${parsed.family}`.trim();
     const ctx = this.canvas.getContext('2d');
     const pad = Math.ceil(fontPx * 0.15);
-    let textWidth = text.length * fontPx * 0.6;
-    if (ctx) {
-      ctx.font = css;
-      textWidth = ctx.measureText(text).width;
-    }
-    const width = Math.max(1, Math.ceil(textWidth + 2 * pad));
+    if (ctx) ctx.font = css;
+    const measure = (part: string): number =>
+      ctx ? ctx.measureText(part).width : part.length * fontPx * 0.6;
+    const drawn = fitText(text, MAX_LABEL_CANVAS_PX - 2 * pad, measure);
+    this.painted = drawn;
+    const width = Math.min(Math.max(1, Math.ceil(measure(drawn) + 2 * pad)), MAX_LABEL_CANVAS_PX);
     const height = Math.max(1, Math.ceil(fontPx * LINE_HEIGHT));
     if (this.canvas.width !== width || this.canvas.height !== height) {
       this.canvas.width = width;
@@ -94,7 +164,7 @@ export class TextSprite {
       ctx.fillStyle = color === '' ? 'white' : color;
       ctx.shadowColor = 'rgba(0, 0, 0, 0.85)';
       ctx.shadowBlur = fontPx * 0.12;
-      ctx.fillText(text, width / 2, height / 2);
+      ctx.fillText(drawn, width / 2, height / 2);
     }
     this.texture.needsUpdate = true;
   }

@@ -1,0 +1,166 @@
+// The scene's labels in a real browser: readable on every screen, and never one over another.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+
+const PAGE = 'model_pages/velorin_Simulation.html';
+/** The readable range of a label's em at the default text size, in CSS pixels. */
+const MIN_PX = 12;
+const MAX_PX = 28;
+
+interface Rect {
+  element: string;
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  emPx: number;
+  shift: number;
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(
+  width: number,
+  height: number,
+): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.goto(`${inject('baseUrl')}${PAGE}`);
+  await page.waitForFunction(() => window._model !== undefined);
+  return { page, errors, close: () => context.close() };
+}
+
+/** The labels as the panel last drew them, after a frame drawn for the current state. */
+async function drawnLabels(page: Page): Promise<Rect[]> {
+  return page.evaluate(async () => {
+    const view = window._model!._view as unknown as { getElement(name: string): unknown };
+    const panel = view.getElement('drawingPanel3D') as {
+      renderCount: number;
+      requestRender(): void;
+      labelRects(): Rect[];
+    };
+    const drawn = panel.renderCount;
+    panel.requestRender();
+    while (panel.renderCount === drawn) await new Promise((done) => requestAnimationFrame(done));
+    return panel.labelRects();
+  });
+}
+
+function overlapping(rects: readonly Rect[]): string[] {
+  const found: string[] = [];
+  rects.forEach((a, i) =>
+    rects.slice(0, i).forEach((b) => {
+      const apart =
+        a.left >= b.left + b.width ||
+        b.left >= a.left + a.width ||
+        a.top >= b.top + b.height ||
+        b.top >= a.top + a.height;
+      if (!apart) found.push(`${b.text} (${b.element}) and ${a.text} (${a.element})`);
+    }),
+  );
+  return found;
+}
+
+/** None covers another, and the chosen body's label, where it is in view, stands on its anchor. */
+function expectReadable(rects: readonly Rect[], body: string, when: string, inView = true): void {
+  expect(overlapping(rects), when).toEqual([]);
+  const chosen = rects.find((r) => r.element === 'Planet2');
+  if (!inView && !chosen) return;
+  expect(chosen?.text, when).toBe(body);
+  expect(chosen?.shift, when).toBe(0);
+}
+
+async function setZoom(page: Page, zoom: number): Promise<void> {
+  await page.locator('#zoom2').fill(String(zoom));
+  await page.locator('#zoom2').press('Enter');
+}
+
+describe('the scene labels', () => {
+  test.each([
+    [390, 844],
+    [844, 390],
+    [1024, 768],
+    [1440, 900],
+  ])(
+    'at %i×%i none covers another after choosing Mars, then Jupiter, and while they play',
+    async (width, height) => {
+      const { page, errors, close } = await open(width, height);
+      for (const body of ['Mars', 'Jupiter']) {
+        await page.click('#resetButton');
+        await page.selectOption('#comboBox', body);
+        const chosen = await drawnLabels(page);
+        expectReadable(chosen, body, `${body} chosen`);
+        // The Sun, the Earth, the body and the planets near enough to be in view are all drawn.
+        expect(chosen.length, `${body} chosen`).toBeGreaterThanOrEqual(6);
+        await page.click('#playPauseButton');
+        for (let sample = 0; sample < 4; sample++) {
+          await page.waitForTimeout(300);
+          expectReadable(await drawnLabels(page), body, `${body} playing, sample ${sample}`);
+        }
+        await page.click('#playPauseButton');
+        expectReadable(await drawnLabels(page), body, `${body} paused`);
+      }
+      expect(errors).toEqual([]);
+      await close();
+    },
+  );
+
+  test('a label a million letters long is drawn cut short, with no warning from the GPU or three.js', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (
+        ['warning', 'error'].includes(message.type()) &&
+        !/GPU stall due to ReadPixels/.test(message.text())
+      )
+        warnings.push(message.text());
+    });
+    await page.goto(`${inject('baseUrl')}${PAGE}`);
+    await page.waitForFunction(() => window._model !== undefined);
+    await page.evaluate(() => {
+      window._model!.vars.text3D = `Chelyabinsk ${'x'.repeat(1 << 20)}`;
+      window._model!.update();
+    });
+    const chosen = (await drawnLabels(page)).find((r) => r.element === 'Planet2');
+    expect(chosen?.text).toMatch(/^Chelyabinsk x+…$/);
+    expect(chosen!.width).toBeGreaterThan(100);
+    // The page reads its pixels back once, so that every queued GL call has been made and checked.
+    await page.locator('#drawingPanel3D canvas').screenshot();
+    expect(warnings).toEqual([]);
+    await context.close();
+  });
+
+  test('at zoom 1 and zoom 50, and turned, every label is drawn between the readable bounds', async () => {
+    const { page, errors, close } = await open(1024, 768);
+    await page.selectOption('#comboBox', 'Jupiter');
+    for (const zoom of [1, 50]) {
+      await setZoom(page, zoom);
+      for (const turns of [0, 12]) {
+        await page.focus('#drawingPanel3D');
+        for (let i = 0; i < turns; i++) await page.keyboard.press('ArrowUp');
+        const rects = await drawnLabels(page);
+        expect(rects.length, `zoom ${zoom}`).toBeGreaterThan(0);
+        for (const rect of rects) {
+          expect(rect.emPx, `${rect.text} at zoom ${zoom}`).toBeGreaterThanOrEqual(MIN_PX - 1e-9);
+          expect(rect.emPx, `${rect.text} at zoom ${zoom}`).toBeLessThanOrEqual(MAX_PX + 1e-9);
+        }
+        // At zoom 1 Jupiter, 5 AU out, is beyond the edge of the scene.
+        expectReadable(rects, 'Jupiter', `zoom ${zoom}, turned ${turns}`, zoom > 5);
+      }
+    }
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { memoryStorage } from './memory_storage.ts';
+import type { FitPlotView, PlotData } from './fit_plot.ts';
+import { Notebook } from './notebook.ts';
+import { NotebookPanel } from './notebook_panel.ts';
+import { PAGE_ROWS } from './row_table.ts';
+
+/** A plot that notes what it was asked to draw. */
+class NotedPlot implements FitPlotView {
+  readonly element = document.createElement('div');
+  readonly shown: (PlotData | undefined)[] = [];
+  disposed = false;
+  show(data: PlotData | undefined): void {
+    this.shown.push(data);
+  }
+  resize(): void {}
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function makePanel(notebook = new Notebook(memoryStorage())) {
+  const plots: NotedPlot[] = [];
+  const panel = new NotebookPanel({
+    notebook,
+    currentReading: () => ({ ok: false, reason: 'no simulation' }),
+    bodies: [
+      { name: 'Venus', R: 0.7233 },
+      { name: 'Mars', R: 1.5237 },
+    ],
+    download: () => {},
+    downloadCopy: () => {},
+    makePlot: () => {
+      const plot = new NotedPlot();
+      plots.push(plot);
+      return plot;
+    },
+  });
+  document.body.append(panel.element);
+  return { notebook, panel, plots };
+}
+
+const venus = { body: 'Venus', R: 0.7233, T: 0.6151, e: 0.0068, dt: 0.01 };
+const mars = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
+
+const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('tbody tr')];
+
+describe('the notebook panel', () => {
+  test('a long notebook draws one page of rows, the newest, and adding a row draws that row alone', () => {
+    const notebook = new Notebook(memoryStorage());
+    for (let i = 0; i < 2 * PAGE_ROWS + 10; i++) notebook.add({ ...mars, R: 1 + i / 1000 }, 'typed');
+    const { panel } = makePanel(notebook);
+    const before = tbodyRows(panel);
+    expect(before).toHaveLength(10);
+    expect(panel.element.querySelector('.nb-page-text')!.textContent).toBe(
+      `Rows ${2 * PAGE_ROWS + 1}–${2 * PAGE_ROWS + 10} of ${2 * PAGE_ROWS + 10}`,
+    );
+    notebook.add(venus, 'automatic');
+    const after = tbodyRows(panel);
+    expect(after.slice(0, 10)).toEqual(before);
+    expect(after.map((row) => row.querySelector('[data-col=body]')!.textContent)).toEqual([
+      ...before.map(() => 'Mars'),
+      'Venus',
+    ]);
+    // Earlier pages on request; a row added meanwhile leaves the page that is read alone.
+    panel.element.querySelector<HTMLButtonElement>('[data-action=earlier-rows]')!.click();
+    const earlier = tbodyRows(panel);
+    expect(earlier).toHaveLength(PAGE_ROWS);
+    expect(earlier[0]!.getAttribute('data-id')).toBe(String(notebook.rows[PAGE_ROWS]!.id));
+    notebook.add(venus, 'automatic');
+    expect(tbodyRows(panel)).toEqual(earlier);
+  });
+
+  test('once disposed, it no longer follows the notebook: no rows drawn, no plots rebuilt', () => {
+    const { notebook, panel, plots } = makePanel();
+    panel.setVisible(true);
+    notebook.add(venus, 'automatic');
+    const drawn = plots.map((plot) => plot.shown.length);
+    const rows = panel.element.querySelectorAll('tbody tr').length;
+    panel.dispose();
+    notebook.add(mars, 'automatic');
+    notebook.clear();
+    expect(plots.map((plot) => plot.shown.length)).toEqual(drawn);
+    expect(plots.every((plot) => plot.disposed)).toBe(true);
+    expect(panel.element.querySelectorAll('tbody tr').length).toBe(rows);
+  });
+});

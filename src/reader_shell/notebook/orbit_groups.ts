@@ -1,0 +1,72 @@
+// The notebook's rows grouped by orbit (a body at one radius): the fits take one point per orbit, at the
+// mean period of its rows, so that timing Mars three times does not give Mars three times the weight.
+// Kept up to date row by row, so that a row added to a long notebook costs one group's update.
+import { usableRows, type RadiusPeriod } from './fits.ts';
+import { orbitKey, type Measurement } from './measurement.ts';
+
+/** One point of the fits: an orbit, at the mean period of the rows that timed it. */
+export interface BodyPoint extends RadiusPeriod {
+  readonly body: string;
+  /** How many rows the mean is taken over. */
+  readonly count: number;
+}
+
+type Row = RadiusPeriod & Pick<Measurement, 'body'>;
+
+interface Group {
+  readonly body: string;
+  readonly R: number;
+  sum: number;
+  count: number;
+}
+
+export class OrbitGroups {
+  private readonly groups = new Map<string, Group>();
+  private readonly names = new Set<string>();
+  private points_: BodyPoint[] | undefined;
+
+  constructor(rows: readonly Row[] = []) {
+    this.reset(rows);
+  }
+
+  reset(rows: readonly Row[]): void {
+    this.groups.clear();
+    this.names.clear();
+    this.points_ = undefined;
+    for (const row of usableRows(rows)) this.take(row);
+  }
+
+  /** A row added after the others. */
+  add(row: Row): void {
+    if (usableRows([row]).length === 0) return;
+    this.take(row);
+    this.points_ = undefined;
+  }
+
+  /** Whether any row timed a body of this name, at any radius. */
+  timed(body: string): boolean {
+    return this.names.has(body.trim().toLowerCase());
+  }
+
+  /** One point per orbit, in the order the orbits were first timed. */
+  points(): readonly BodyPoint[] {
+    return (this.points_ ??= [...this.groups.values()].map(({ body, R, sum, count }) => ({
+      body,
+      R,
+      T: sum / count,
+      count,
+    })));
+  }
+
+  private take(row: Row): void {
+    const key = orbitKey(row);
+    const group = this.groups.get(key);
+    if (group) {
+      group.sum += row.T;
+      group.count++;
+    } else this.groups.set(key, { body: row.body, R: row.R, sum: row.T, count: 1 });
+    this.names.add(row.body.trim().toLowerCase());
+  }
+}
+
+export const onePointPerBody = (rows: readonly Row[]): readonly BodyPoint[] => new OrbitGroups(rows).points();

@@ -1,0 +1,101 @@
+// The form that types a new row or edits one; what it takes is checked by `validateRow`.
+import { button, el } from './dom.ts';
+import type { Measurement } from './measurement.ts';
+import type { RowFields } from './notebook.ts';
+import { validateRow, type RowTexts } from './validate_row.ts';
+
+const FIELDS: readonly [keyof RowFields, string, 'text' | 'decimal'][] = [
+  ['body', 'Body', 'text'],
+  ['R', 'R (AU)', 'decimal'],
+  ['T', 'T (years)', 'decimal'],
+  ['e', 'e (optional)', 'decimal'],
+  ['dt', 'dt in years (optional)', 'decimal'],
+];
+
+export interface RowFormActions {
+  /** A checked row: `id` is the row edited, or undefined for a new one. */
+  submit(fields: RowFields, id: number | undefined): void;
+}
+
+export class RowForm {
+  readonly element = el('form', 'nb-form');
+  private readonly title = el('h3', 'nb-form-title');
+  private readonly error = el('p', 'nb-form-error');
+  private readonly submitButton = el('button', 'nb-button nb-primary');
+  private readonly inputs = new Map<keyof RowFields, HTMLInputElement>();
+  /** The row being edited; undefined while the form adds a new one. */
+  private editing: number | undefined;
+
+  /** `names` are offered as the body's name while typing. */
+  constructor(names: readonly string[], actions: RowFormActions) {
+    const list = el('datalist');
+    list.id = 'nb-body-names';
+    for (const name of names) {
+      const option = el('option');
+      option.value = name;
+      list.append(option);
+    }
+    const grid = el('div', 'nb-form-grid');
+    for (const [key, text, mode] of FIELDS) {
+      const label = el('label', 'nb-label', text);
+      const input = el('input', 'nb-input');
+      input.type = 'text';
+      input.name = key;
+      input.autocomplete = 'off';
+      if (mode === 'decimal') input.inputMode = 'decimal';
+      else input.setAttribute('list', list.id);
+      label.append(input);
+      grid.append(label);
+      this.inputs.set(key, input);
+    }
+    this.submitButton.type = 'submit';
+    this.error.setAttribute('role', 'alert');
+    const buttons = el('div', 'nb-actions');
+    buttons.append(
+      this.submitButton,
+      button('cancel', 'Cancel', () => this.close()),
+    );
+    this.element.append(this.title, grid, list, this.error, buttons);
+    this.element.hidden = true;
+    this.element.noValidate = true;
+    this.element.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const texts = Object.fromEntries(FIELDS.map(([key]) => [key, this.inputs.get(key)!.value])) as RowTexts;
+      const checked = validateRow(texts);
+      if (!checked.ok) {
+        this.error.textContent = checked.message;
+        return;
+      }
+      const id = this.editing;
+      this.close();
+      actions.submit(checked.fields, id);
+    });
+  }
+
+  /** The id of the row being edited, if any. */
+  get editingId(): number | undefined {
+    return this.editing;
+  }
+
+  open(row: Measurement | undefined): void {
+    this.editing = row?.id;
+    this.title.textContent = row ? `Edit ${row.body}` : 'Type a row';
+    this.submitButton.textContent = row ? 'Save changes' : 'Add row';
+    const texts: RowTexts = {
+      body: row?.body ?? '',
+      R: row ? String(row.R) : '',
+      T: row ? String(row.T) : '',
+      e: row?.e != null ? String(row.e) : '',
+      dt: row?.dt != null ? String(row.dt) : '',
+    };
+    for (const [key, input] of this.inputs) input.value = texts[key];
+    this.error.textContent = '';
+    this.element.hidden = false;
+    this.inputs.get('body')!.focus();
+  }
+
+  close(): void {
+    this.element.hidden = true;
+    this.editing = undefined;
+  }
+}

@@ -1,0 +1,181 @@
+// The table of measurements with its derived columns, a page of rows at a time so that a notebook of any
+// length opens at once; a row added at the end is drawn alone. Below about 600 px wide each row shows as a
+// card (the style sheet's doing). A body timed again at the same radius is marked as a repeat.
+import { button, el } from './dom.ts';
+import { formatPercent, formatValue } from './format.ts';
+import { derive, orbitKey, predictionFor, type Measurement, type NotebookData } from './measurement.ts';
+
+const COLUMNS: readonly { key: string; head: string; title: string }[] = [
+  { key: 'body', head: 'Body', title: 'the body timed' },
+  { key: 'R', head: 'R (AU)', title: 'semi-major axis in astronomical units' },
+  { key: 'T', head: 'T (years)', title: 'period timed, in years' },
+  { key: 'T2', head: 'T² (years²)', title: 'the period squared' },
+  { key: 'R3', head: 'R³ (AU³)', title: 'the semi-major axis cubed' },
+  { key: 'error', head: 'T vs a^1.5', title: 'relative difference of T from a to the power 1.5' },
+  { key: 'predicted', head: 'Predicted T', title: 'your prediction before timing, and how far it was off' },
+  { key: 'e', head: 'e', title: 'eccentricity' },
+  { key: 'dt', head: 'dt (years)', title: 'the simulation step' },
+];
+
+/** Rows on one page: enough to read and scroll through, few enough to draw in a frame. */
+export const PAGE_ROWS = 50;
+
+export interface RowActions {
+  edit(row: Measurement): void;
+  remove(row: Measurement): void;
+}
+
+export class RowTable {
+  readonly element = el('div', 'nb-table-block');
+  private readonly wrap = el('div', 'nb-table-wrap');
+  private readonly tbody = el('tbody');
+  private readonly empty = el('p', 'nb-empty');
+  private readonly pager = el('div', 'nb-pager');
+  private readonly pageText = el('p', 'nb-page-text');
+  private readonly earlier: HTMLButtonElement;
+  private readonly later: HTMLButtonElement;
+  /** The first row of each orbit, by id: any later row of it is a repeat. */
+  private firstOfOrbit = new Map<string, number>();
+  /** Index of the first row shown; the page with the newest rows is shown until the learner turns back. */
+  private first = 0;
+  private followEnd = true;
+  private data: NotebookData = { rows: [], predictions: [] };
+
+  constructor(private readonly actions: RowActions) {
+    const table = el('table', 'nb-table');
+    table.append(el('caption', 'nb-caption', 'Measurements'));
+    const head = el('tr');
+    for (const column of COLUMNS) {
+      const th = el('th', undefined, column.head);
+      th.scope = 'col';
+      th.title = column.title;
+      th.dataset.col = column.key;
+      head.append(th);
+    }
+    const actionsHead = el('th', 'nb-row-actions');
+    actionsHead.scope = 'col';
+    actionsHead.append(el('span', 'nb-visually-hidden', 'Change'));
+    head.append(actionsHead);
+    table.append(el('thead'), this.tbody);
+    table.tHead!.append(head);
+    this.wrap.append(table);
+    // The table is wider than a phone: it scrolls on its own, and the keyboard can reach it to scroll.
+    this.wrap.tabIndex = 0;
+    this.wrap.setAttribute('role', 'region');
+    this.wrap.setAttribute('aria-label', 'Table of measurements');
+    this.empty.textContent =
+      'No measurements yet. Choose a body in the simulation and press play: ' +
+      'when it pauses after one revolution, its period appears here.';
+    this.earlier = button('earlier-rows', 'Earlier rows', () => this.turn(-1));
+    this.later = button('later-rows', 'Later rows', () => this.turn(1));
+    this.pageText.setAttribute('aria-live', 'polite');
+    this.pager.append(this.earlier, this.pageText, this.later);
+    this.element.append(this.wrap, this.pager, this.empty);
+  }
+
+  /** Draws the page again from `data`. */
+  render(data: NotebookData): void {
+    this.data = data;
+    this.firstOfOrbit = new Map();
+    for (const row of data.rows)
+      if (!this.firstOfOrbit.has(orbitKey(row))) this.firstOfOrbit.set(orbitKey(row), row.id);
+    this.first = this.followEnd ? this.lastPageStart() : Math.min(this.first, this.lastPageStart());
+    this.drawPage();
+  }
+
+  /** `row` was added at the end of `data`: drawn alone when the newest page shows and has room for it. */
+  added(row: Measurement, data: NotebookData): void {
+    this.data = data;
+    if (!this.firstOfOrbit.has(orbitKey(row))) this.firstOfOrbit.set(orbitKey(row), row.id);
+    const index = data.rows.length - 1;
+    if (
+      this.followEnd &&
+      index < this.first + PAGE_ROWS &&
+      this.tbody.childElementCount === index - this.first
+    ) {
+      this.tbody.append(this.rowElement(row));
+      this.showState();
+    } else if (this.followEnd) {
+      this.first = this.lastPageStart();
+      this.drawPage();
+    } else this.showState();
+  }
+
+  private lastPageStart(): number {
+    const n = this.data.rows.length;
+    return n === 0 ? 0 : Math.floor((n - 1) / PAGE_ROWS) * PAGE_ROWS;
+  }
+
+  private turn(step: number): void {
+    this.first = Math.max(0, Math.min(this.lastPageStart(), this.first + step * PAGE_ROWS));
+    this.followEnd = this.first === this.lastPageStart();
+    this.drawPage();
+    (step < 0 ? this.earlier : this.later).focus();
+  }
+
+  private drawPage(): void {
+    const rows = this.data.rows.slice(this.first, this.first + PAGE_ROWS);
+    this.tbody.replaceChildren(...rows.map((row) => this.rowElement(row)));
+    this.showState();
+  }
+
+  private showState(): void {
+    const n = this.data.rows.length;
+    this.wrap.hidden = n === 0;
+    this.empty.hidden = n > 0;
+    this.pager.hidden = n <= PAGE_ROWS;
+    if (n <= PAGE_ROWS) return;
+    const last = Math.min(n, this.first + PAGE_ROWS);
+    const count = (k: number) => k.toLocaleString('en');
+    this.pageText.textContent = `Rows ${count(this.first + 1)}–${count(last)} of ${count(n)}`;
+    this.earlier.disabled = this.first === 0;
+    this.later.disabled = last === n;
+  }
+
+  private rowElement(row: Measurement): HTMLTableRowElement {
+    const d = derive(row);
+    const prediction = predictionFor(row, this.data.predictions);
+    const tr = el('tr');
+    tr.dataset.id = String(row.id);
+    tr.dataset.source = row.source;
+    const repeat = this.firstOfOrbit.get(orbitKey(row)) !== row.id;
+    if (repeat) tr.dataset.repeat = '';
+    const cells: Record<string, string> = {
+      body: row.body,
+      R: formatValue(row.R),
+      T: formatValue(row.T),
+      T2: formatValue(d.T2),
+      R3: formatValue(d.R3),
+      error: formatPercent(d.relError),
+      predicted: prediction
+        ? `${formatValue(prediction.T)} (${formatPercent((prediction.T - row.T) / row.T)})`
+        : '',
+      e: formatValue(row.e),
+      dt: formatValue(row.dt),
+    };
+    for (const column of COLUMNS) {
+      const cell = el(column.key === 'body' ? 'th' : 'td');
+      cell.dataset.col = column.key;
+      // The card shows each value under its column's name.
+      cell.dataset.label = column.head;
+      if (column.key === 'body') {
+        cell.setAttribute('scope', 'row');
+        cell.append(el('span', 'nb-value', cells.body));
+        if (repeat) {
+          const mark = el('span', 'nb-repeat', 'repeat');
+          mark.title = `${row.body} was timed before: the fits use the mean of its rows`;
+          cell.append(' ', mark);
+        }
+      } else cell.textContent = cells[column.key]!;
+      tr.append(cell);
+    }
+    const change = el('td', 'nb-row-actions');
+    const edit = button('edit', 'Edit', () => this.actions.edit(row));
+    edit.setAttribute('aria-label', `Edit ${row.body}`);
+    const remove = button('delete', 'Delete', () => this.actions.remove(row));
+    remove.setAttribute('aria-label', `Delete ${row.body}`);
+    change.append(edit, remove);
+    tr.append(change);
+    return tr;
+  }
+}

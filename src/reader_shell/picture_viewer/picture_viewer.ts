@@ -1,0 +1,136 @@
+// A picture of a framed page, shown over the whole shell at the largest size that fits, where it can be
+// pinch-zoomed and panned: the shell itself forbids zooming the page. A tap, Escape, the close button or
+// the browser's back button closes it, and the focus goes back to the picture it came from.
+//
+// While it is open the viewer holds one entry of the session history, so that back closes it rather
+// than leaving the shell; closing it any other way takes that entry back out, so the history is as it was.
+import { IconButton } from '../screen/icon_button.ts';
+import { PictureGestures } from './picture_gestures.ts';
+import { fittedSize, ZoomPan, type Size } from './zoom_pan.ts';
+import './picture_viewer.css';
+
+const HISTORY_MARK = 'orrelan-picture';
+
+export class PictureViewer {
+  readonly element: HTMLDialogElement;
+  private readonly picture: HTMLImageElement;
+  private readonly zoom = new ZoomPan();
+  private readonly gestures: PictureGestures;
+  private returnFocus: HTMLElement | null = null;
+  /** The history entry this viewer pushed is the current one. */
+  private holdsEntry = false;
+  /** A back that takes the viewer's entry out is on its way; a picture asked for meanwhile waits for it. */
+  private backPending = false;
+  private waiting: HTMLImageElement | null = null;
+
+  constructor(private readonly win: Window = window) {
+    const doc = win.document;
+    this.element = doc.createElement('dialog');
+    this.element.className = 'picture-viewer';
+    this.picture = doc.createElement('img');
+    this.picture.className = 'picture-viewer-image';
+    this.picture.draggable = false;
+    // Until the picture is decoded its size is unknown; it is drawn again once it is.
+    this.picture.addEventListener('load', () => this.draw());
+    const close = new IconButton('close-picture', {
+      icon: 'close',
+      label: 'Close the picture',
+      onTap: () => this.close(),
+    });
+    const hint = doc.createElement('p');
+    hint.className = 'picture-viewer-hint';
+    hint.textContent = 'Pinch or scroll to zoom, drag to move, tap to close';
+    this.element.append(this.picture, close.element, hint);
+
+    this.gestures = new PictureGestures({
+      zoom: this.zoom,
+      centre: () => ({ x: win.innerWidth / 2, y: win.innerHeight / 2 }),
+      changed: () => this.draw(),
+      tapped: () => this.close(),
+    });
+    this.gestures.connect(this.element);
+    this.element.addEventListener('close', this.onClosed);
+    win.addEventListener('popstate', this.onPopState);
+    win.addEventListener('resize', this.onResize);
+  }
+
+  get isOpen(): boolean {
+    return this.element.open;
+  }
+
+  /** Shows `source` (a picture of any document) enlarged. */
+  open(source: HTMLImageElement): void {
+    if (this.element.open) return;
+    if (this.backPending) {
+      this.waiting = source;
+      return;
+    }
+    this.returnFocus = source;
+    this.picture.src = source.currentSrc || source.src;
+    this.picture.alt = source.alt;
+    this.element.setAttribute('aria-label', source.alt || 'Picture');
+    this.zoom.reset();
+    this.draw();
+    this.element.showModal();
+    this.win.history.pushState({ [HISTORY_MARK]: true }, '');
+    this.holdsEntry = true;
+  }
+
+  close(): void {
+    if (this.element.open) this.element.close();
+  }
+
+  dispose(): void {
+    this.close();
+    this.gestures.dispose();
+    this.element.removeEventListener('close', this.onClosed);
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.win.removeEventListener('resize', this.onResize);
+    this.element.remove();
+  }
+
+  private readonly onClosed = (): void => {
+    if (this.holdsEntry) {
+      this.holdsEntry = false;
+      this.backPending = true;
+      this.win.history.back();
+    }
+    const focus = this.returnFocus;
+    this.returnFocus = null;
+    focus?.focus({ preventScroll: true });
+  };
+
+  private readonly onPopState = (): void => {
+    if (this.backPending) {
+      this.backPending = false;
+      const next = this.waiting;
+      this.waiting = null;
+      if (next) this.open(next);
+      return;
+    }
+    // The learner went back: the entry is gone already, so closing must not take another one.
+    this.holdsEntry = false;
+    this.close();
+  };
+
+  private readonly onResize = (): void => {
+    if (this.element.open) this.draw();
+  };
+
+  private screen(): Size {
+    return { width: this.win.innerWidth, height: this.win.innerHeight };
+  }
+
+  /** Sizes the picture to fit and applies the zoom, kept on the screen. */
+  private draw(): void {
+    const screen = this.screen();
+    const natural = { width: this.picture.naturalWidth, height: this.picture.naturalHeight };
+    const fitted = natural.width > 0 ? fittedSize(natural, screen) : screen;
+    this.zoom.clamp(fitted, screen);
+    const style = this.picture.style;
+    style.width = `${fitted.width}px`;
+    style.height = `${fitted.height}px`;
+    style.transform = `translate(-50%, -50%) translate(${this.zoom.x}px, ${this.zoom.y}px) scale(${this.zoom.scale})`;
+    this.element.classList.toggle('is-zoomed', this.zoom.scale > 1);
+  }
+}

@@ -1,0 +1,105 @@
+// A two-state switch over the scene's corner, and the key V while the scene has the focus: it glides the
+// camera to straight above the origin, or back down to the altitude the panel was given, at the same
+// distance and azimuth. Dragging still turns the view either way. The choice can be kept in a memory
+// that outlives the panel (the page's session storage, say), so that a rebuilt scene opens as it was.
+import type { DrawingPanel3D, SurfaceControl } from './DrawingPanel3D.ts';
+
+export const VIEW_FROM_ABOVE = 'View from above';
+export const VIEW_FROM_THE_SIDE = 'View from the side';
+const STRAIGHT_DOWN = 90;
+const GLIDE_MS = 300;
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Where the choice is kept between one scene and the next. */
+export interface ChoiceMemory {
+  read(): boolean;
+  write(above: boolean): void;
+}
+
+/** The choice kept in the window's session storage under `key`; where storage is refused, not kept. */
+export function sessionMemory(win: Window | null, key: string): ChoiceMemory {
+  return {
+    read: () => {
+      try {
+        return win?.sessionStorage.getItem(key) === 'above';
+      } catch {
+        return false;
+      }
+    },
+    write: (above) => {
+      try {
+        win?.sessionStorage.setItem(key, above ? 'above' : 'side');
+      } catch {
+        // Private modes and sandboxed frames may refuse storage: the choice then lasts as long as the scene.
+      }
+    },
+  };
+}
+
+export class TopViewSwitch implements SurfaceControl {
+  readonly node: HTMLButtonElement;
+  private above: boolean;
+  private readonly icon: SVGSVGElement;
+  private readonly stopKeys: () => void;
+
+  constructor(
+    private readonly panel: DrawingPanel3D,
+    private readonly memory: ChoiceMemory,
+  ) {
+    const doc = panel.node.ownerDocument;
+    this.node = doc.createElement('button');
+    this.node.type = 'button';
+    this.node.className = 'orr-scene-switch';
+    this.icon = doc.createElementNS(SVG, 'svg');
+    this.icon.setAttribute('viewBox', '0 0 24 24');
+    this.icon.setAttribute('aria-hidden', 'true');
+    this.node.append(this.icon);
+    this.node.addEventListener('click', this.toggle);
+    this.stopKeys = panel.onOtherKey((key) => {
+      if (key !== 'v' && key !== 'V') return false;
+      this.toggle();
+      return true;
+    });
+    this.above = memory.read();
+    if (this.above) panel.lookFrom(STRAIGHT_DOWN, 0);
+    this.show();
+  }
+
+  get fromAbove(): boolean {
+    return this.above;
+  }
+
+  readonly toggle = (): void => {
+    this.above = !this.above;
+    this.memory.write(this.above);
+    const win = this.node.ownerDocument.defaultView;
+    const still = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    this.panel.lookFrom(this.above ? STRAIGHT_DOWN : this.panel.givenAltitude, still ? 0 : GLIDE_MS);
+    this.show();
+  };
+
+  dispose(): void {
+    this.stopKeys();
+    this.node.removeEventListener('click', this.toggle);
+    this.node.remove();
+  }
+
+  /** Names the switch for what it does next, with a picture of the view it leads to. */
+  private show(): void {
+    const name = this.above ? VIEW_FROM_THE_SIDE : VIEW_FROM_ABOVE;
+    this.node.setAttribute('aria-label', name);
+    this.node.title = `${name} (V)`;
+    const doc = this.node.ownerDocument;
+    // An orbit round the Sun: whole from above, a flat ellipse from the side.
+    const orbit = doc.createElementNS(SVG, 'ellipse');
+    orbit.setAttribute('cx', '12');
+    orbit.setAttribute('cy', '12');
+    orbit.setAttribute('rx', '9');
+    orbit.setAttribute('ry', this.above ? '3.5' : '9');
+    const sun = doc.createElementNS(SVG, 'circle');
+    sun.setAttribute('cx', '12');
+    sun.setAttribute('cy', '12');
+    sun.setAttribute('r', '2.5');
+    this.icon.replaceChildren(orbit, sun);
+  }
+}
