@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { OrbitalElements } from './catalogue.ts';
 import {
   ellipseGeometry,
   KM_S_PER_AU_YR,
@@ -9,7 +10,6 @@ import {
   sweptArea,
   trueAnomaly,
   velocityAt,
-  type OrbitElements,
   type Point3,
 } from './ellipse.ts';
 import { orbitFR } from './kinematics.ts';
@@ -17,7 +17,7 @@ import { headlessModel } from './testSupport.ts';
 
 const TWO_PI = 2 * Math.PI;
 
-const ORBITS: readonly (OrbitElements & { name: string })[] = [
+const ORBITS: readonly (OrbitalElements & { name: string })[] = [
   { name: 'a circle in the ecliptic', a: 1, e: 0, inclDeg: 0, lonANdeg: 0, argDeg: 0 },
   { name: 'Mercury', a: 0.3871, e: 0.2056, inclDeg: 7.0049, lonANdeg: 48.3317, argDeg: 29.1248 },
   { name: 'Pluto', a: 39.48, e: 0.248, inclDeg: 17.15, lonANdeg: 110.30347, argDeg: 113.76329 },
@@ -29,7 +29,7 @@ const dist = (p: Point3, q: Point3): number => Math.hypot(p.X - q.X, p.Y - q.Y, 
 const SUN: Point3 = { X: 0, Y: 0, Z: 0 };
 
 /** Where the model's own kinematics put a body with these elements at angle φ. */
-function modelPosition(el: OrbitElements, phi: number): Point3 {
+function modelPosition(el: OrbitalElements, phi: number): Point3 {
   const v = headlessModel().model.vars;
   Object.assign(v, { a: el.a, e: el.e, inclDeg: el.inclDeg, lonANdeg: el.lonANdeg, argDeg: el.argDeg, phi });
   orbitFR(v);

@@ -2,16 +2,8 @@
 // foci, axes and apsides in the orbit's own plane in 3-D, the speed along it, and the area swept between
 // two angles. Every point goes through the model's own orbital-plane rotation, so what is drawn lies on
 // the path the model moves the body along.
+import type { OrbitalElements } from './catalogue.ts';
 import { orbitalPlaneToSun } from './kinematics.ts';
-
-/** A body's elements as the model holds them, angles in degrees. */
-export interface OrbitElements {
-  readonly a: number; // AU
-  readonly e: number;
-  readonly inclDeg: number; // degrees
-  readonly lonANdeg: number; // degrees
-  readonly argDeg: number; // degrees
-}
 
 export interface Point3 {
   X: number;
@@ -45,7 +37,7 @@ function point(): Point3 {
 }
 
 /** The heliocentric point of the orbit's plane that lies `d` AU from the Sun at angle θ from the x of that plane. */
-function inPlane(el: OrbitElements, d: number, theta: number, out: Point3): Point3 {
+function inPlane(el: OrbitalElements, d: number, theta: number, out: Point3): Point3 {
   orbitalPlaneToSun(d * Math.cos(theta), d * Math.sin(theta), el.inclDeg * RAD, el.lonANdeg * RAD, out);
   return out;
 }
@@ -56,11 +48,11 @@ export function radiusAt(a: number, e: number, phi: number): number {
 }
 
 /** The heliocentric position at true anomaly φ, as the model's kinematics place the body. */
-export function positionAt(el: OrbitElements, phi: number, out: Point3): Point3 {
+export function positionAt(el: OrbitalElements, phi: number, out: Point3): Point3 {
   return inPlane(el, radiusAt(el.a, el.e, phi), phi + el.argDeg * RAD, out);
 }
 
-export function ellipseGeometry(el: OrbitElements): EllipseGeometry {
+export function ellipseGeometry(el: OrbitalElements): EllipseGeometry {
   const { a, e } = el;
   const w = el.argDeg * RAD;
   const c = a * e;
@@ -94,7 +86,7 @@ export function speedAt(a: number, r: number): number {
  * √(GM/p)·(−sin(φ + ω) − e sin ω, cos(φ + ω) + e cos ω), with GM = 4π² AU³/yr² and p = a(1 − e²);
  * the rotation is linear, so it carries directions as it carries points.
  */
-export function velocityAt(el: OrbitElements, phi: number, out: Point3): Point3 {
+export function velocityAt(el: OrbitalElements, phi: number, out: Point3): Point3 {
   const { a, e } = el;
   const w = el.argDeg * RAD;
   const k = TWO_PI / Math.sqrt(a * (1 - e * e));

@@ -1,6 +1,7 @@
 // The first law drawn in the orbit's own plane: the whole ellipse, its centre and both foci (the Sun at
 // one, the empty one marked), the major axis and the semi-minor axis labelled with a and b, and the
 // perihelion and aphelion marked with their distances (and their speeds while the second law is shown).
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
 import {
   ellipseGeometry,
   KM_S_PER_AU_YR,
@@ -8,7 +9,6 @@ import {
   speedAt,
   trueAnomaly,
   type EllipseGeometry,
-  type OrbitElements,
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { Segment, Sphere, Text3D, Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
@@ -97,7 +97,7 @@ export class FirstLawScene {
   }
 
   /** Shows the orbit's geometry as the switches ask; does nothing when nothing it shows has changed. */
-  show(el: OrbitElements | null, scale: number, laws: LawsShown): void {
+  show(el: OrbitalElements | null, scale: number, laws: LawsShown): void {
     if (!this.shownOrbit.changed(el, scale, (laws.first ? 1 : 0) + (laws.second ? 2 : 0))) return;
     const first = el !== null && laws.first;
     const apsides = el !== null && (laws.first || laws.second);
@@ -161,7 +161,7 @@ export class FirstLawScene {
   }
 
   /** The whole ellipse, its points evenly spaced in the eccentric anomaly so that perihelion stays round. */
-  private drawOrbit(el: OrbitElements): void {
+  private drawOrbit(el: OrbitalElements): void {
     const orbit = this.orbit;
     orbit.clear();
     const p = this.point;

@@ -1,7 +1,8 @@
 // The laws layer of the scene: the first and second laws drawn for the chosen body, their switches and
 // the "Your orbit" sheet. The switches' states belong to the view and outlast a rebuilt tree; each build
 // of the tree gets new 3-D elements and controls (attach), and each view update shows the model's state.
-import { ellipseGeometry, type OrbitElements } from '../../orbit_model/ellipse.ts';
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
+import { ellipseGeometry } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import type { Velorin } from '../../orbit_model/velorin.ts';
 import type { ModelVariables } from '../../orbit_model/variables.ts';
@@ -23,12 +24,12 @@ import { SecondLawScene } from './secondLawScene.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
 
-type Elements = { -readonly [K in keyof OrbitElements]: OrbitElements[K] };
+type Elements = { -readonly [K in keyof OrbitalElements]: OrbitalElements[K] };
 
 const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
 /** The chosen body's elements, copied into `out`, when it has an orbit the layer can draw; else null. */
-export function drawableElements(v: ModelVariables, out: Elements): OrbitElements | null {
+export function drawableElements(v: ModelVariables, out: Elements): OrbitalElements | null {
   const { a, e, inclDeg, lonANdeg, argDeg } = v;
   if (!(finite(a) && finite(e) && finite(inclDeg) && finite(lonANdeg) && finite(argDeg))) return null;
   if (!(a > 0 && e >= 0 && e < 1)) return null;

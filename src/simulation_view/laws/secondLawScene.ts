@@ -2,6 +2,7 @@
 // times, shaded in two alternating colours and labelled with their areas once complete, and the body's
 // speed with an arrow along its motion whose length follows it. Each sector's area is worked out from
 // the very triangles that are drawn.
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
 import {
   KM_S_PER_AU_YR,
   meanAnomaly,
@@ -9,7 +10,6 @@ import {
   speedAt,
   trueAnomaly,
   velocityAt,
-  type OrbitElements,
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
@@ -66,7 +66,7 @@ export class SecondLawScene {
   }
 
   /** Draws the tracked sectors and the speed at angle φ; with `el` null, or not shown, nothing. */
-  show(el: OrbitElements | null, tracker: SectorTracker, phi: number, scale: number, shown: boolean): void {
+  show(el: OrbitalElements | null, tracker: SectorTracker, phi: number, scale: number, shown: boolean): void {
     if (!el || !shown) {
       this.hide();
       return;
@@ -106,7 +106,7 @@ export class SecondLawScene {
   }
 
   /** Adds to each sector the triangles from where its drawing ended to where it now ends. */
-  private drawSectors(el: OrbitElements, tracker: SectorTracker): void {
+  private drawSectors(el: OrbitalElements, tracker: SectorTracker): void {
     const { p, q, counts } = this;
     let touchedEven = false;
     let touchedOdd = false;
@@ -148,7 +148,7 @@ export class SecondLawScene {
   }
 
   /** The label of a completed sector stands inside it, on the line that halves its time. */
-  private labelSector(el: OrbitElements, s: number, tracker: SectorTracker): void {
+  private labelSector(el: OrbitalElements, s: number, tracker: SectorTracker): void {
     const { p } = this;
     const middle = trueAnomaly(
       el.e,
@@ -164,7 +164,7 @@ export class SecondLawScene {
   }
 
   /** The arrow is half of a long from the body at perihelion's speed, and shorter in proportion elsewhere. */
-  private drawSpeed(el: OrbitElements, phi: number, scale: number): void {
+  private drawSpeed(el: OrbitalElements, phi: number, scale: number): void {
     const { p, v } = this;
     positionAt(el, phi, p);
     velocityAt(el, phi, v);

@@ -1,13 +1,13 @@
 // What a drawing last showed, kept as numbers so that a frame can tell "nothing changed" without
 // building anything.
-import type { OrbitElements } from '../../orbit_model/ellipse.ts';
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
 
 export class ShownOrbit {
   private readonly values = new Float64Array(6).fill(NaN);
   private flags = -1;
 
   /** True when the orbit, the number or the flags differ from the last ones; keeps them for next time. */
-  changed(el: OrbitElements | null, extra: number, flags = 0): boolean {
+  changed(el: OrbitalElements | null, extra: number, flags = 0): boolean {
     const v = this.values;
     const a = el ? el.a : NaN;
     const e = el ? el.e : NaN;

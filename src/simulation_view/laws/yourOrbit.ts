@@ -1,12 +1,13 @@
 // The learner's own orbit as the chosen body: written through the body chooser's own path (the row's
 // variables, then the scale and the radii as after a choice), with the time at 0 and the trails cleared.
+import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
 import { stepsForOrbit } from '../../orbit_model/orbitSteps.ts';
 import type { Velorin } from '../../orbit_model/velorin.ts';
 import type { BodyRow } from '../bodies.ts';
 import { scaleToBody, writeBodyRow } from '../options.ts';
 import { ECCENTRICITY, INCLINATION, SEMI_MAJOR_AXIS, type FieldRule } from './orbitInput.ts';
 
-export const YOUR_ORBIT = 'Your orbit';
+export { YOUR_ORBIT };
 
 export interface ChosenOrbit {
   readonly a: number; // AU
