@@ -1,8 +1,9 @@
 // The laws layer in a real browser: the learner's own orbit through its sheet, timed to the automatic
 // pause; the two switches drawing what they say (read from the scene graph); the phone layouts.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { openShell, pageFrame } from './shell_page.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ async function simulation(width: number, height: number): Promise<{ page: Page; 
   return { page, errors };
 }
 
-async function applyOrbit(page: Page, a: string, e: string): Promise<void> {
+async function applyOrbit(page: Page | Frame, a: string, e: string): Promise<void> {
   await page.click('#lawsOrbitButton');
   await page.fill('#lawsA', a);
   await page.fill('#lawsE', e);
@@ -64,19 +65,35 @@ function drawn(page: Page, name: string): Promise<Drawn> {
 }
 
 describe('the laws layer', () => {
-  test('a = 4, e = 0.6 through the sheet: played, it pauses itself with the time at "8.00"', async () => {
-    const { page, errors } = await simulation(1024, 720);
-    await applyOrbit(page, '4', '0.6');
-    expect(await page.isHidden('#lawsSheet')).toBe(true);
-    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Your orbit');
-    expect(await page.inputValue('#timeField')).toBe('0.00');
-    await page.click('#playPauseButton');
-    await page.waitForFunction(() => window._model!._isPlaying);
-    await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 50_000 });
-    expect(await page.inputValue('#timeField')).toBe('8.00');
-    expect(await page.isDisabled('#comboBox')).toBe(true);
+  test('a = 4, e = 0.6 through the sheet in the app: the pause comes at "8.00" and a notebook row "Your orbit"', async () => {
+    const { context, page, errors } = await openShell(browser, async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+    });
+    const frame = await pageFrame(page, 'model_pages/velorin_Simulation.html');
+    await frame.waitForFunction(() => window._model !== undefined);
+    await applyOrbit(frame, '4', '0.6');
+    expect(await frame.isHidden('#lawsSheet')).toBe(true);
+    expect(await frame.evaluate(() => window._model!.vars.text3D)).toBe('Your orbit');
+    expect(await frame.inputValue('#timeField')).toBe('0.00');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!._isPlaying);
+    await frame.waitForFunction(() => window._model!._isPaused, null, { timeout: 50_000 });
+    expect(await frame.inputValue('#timeField')).toBe('8.00');
+    expect(await frame.isDisabled('#comboBox')).toBe(true);
+    await page.locator('.nb-toast.is-shown', { hasText: 'Your orbit' }).waitFor();
+    await page.tap('[data-name=information]');
+    await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
+    const rows = await page.$$eval('.nb-table tbody tr', (trs) =>
+      trs.map((tr) =>
+        ['body', 'R', 'T'].map((col) => tr.querySelector(`[data-col=${col}]`)?.textContent ?? ''),
+      ),
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]![0]).toBe('Your orbit');
+    expect(Number(rows[0]![1])).toBe(4);
+    expect(Number(rows[0]![2])).toBeCloseTo(8, 3);
     expect(errors).toEqual([]);
-    await page.close();
+    await context.close();
   }, 60_000);
 
   test('the first- and second-law switches draw what they say, by pointer and by keyboard', async () => {
