@@ -84,8 +84,9 @@ describe('the simulation page by keyboard', () => {
   test('keys alone choose Mars, play it through its pause at 1.88, step, reset and zoom', async () => {
     const { context, page, errors } = await open(SIMULATION);
     await page.focus('#comboBox');
-    // The chooser's options in order: Select_Planet, Mercury, Venus, Earth, Mars.
+    // The chooser's options in order: Select_Planet, Mercury, Venus, Earth, Mars; Enter makes the choice.
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
     expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Mars');
 
     await page.focus('#playPauseButton');

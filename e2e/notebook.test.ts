@@ -135,7 +135,7 @@ describe('the measurements notebook', () => {
       await timeRevolution(frame, body);
       const shown = await frame.inputValue('#timeField');
       const note = `${body}: ${shown} years recorded`;
-      await page.locator('.nb-toast.is-shown', { hasText: note }).waitFor();
+      await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
         await frame.click('#playPauseButton');
@@ -148,21 +148,14 @@ describe('the measurements notebook', () => {
       await frame.click('#resetButton');
     }
 
-    // The note points at the information button, speaks, and is read politely; it goes after a few seconds.
+    // The note speaks and is read politely; it goes after a few seconds.
     const note = await page.evaluate(() => {
-      const toast = document.querySelector<HTMLElement>('.nb-toast')!.getBoundingClientRect();
-      const button = document.querySelector('[data-name=information]')!.getBoundingClientRect();
-      const region = document.querySelector('.nb-toast')!;
+      const region = document.querySelector('.notice')!;
       return {
-        below: toast.top - button.bottom,
-        rightGap: Math.abs(toast.right - button.right),
         live: [region.getAttribute('role'), region.getAttribute('aria-live')],
         spoken: (window as unknown as { __spoken: string[] }).__spoken,
       };
     });
-    expect(note.below).toBeGreaterThan(0);
-    expect(note.below).toBeLessThan(20);
-    expect(note.rightGap).toBeLessThan(2);
     expect(note.live).toEqual(['status', 'polite']);
     expect(note.spoken).toEqual([
       'Mercury: 0.24 years recorded',
@@ -170,7 +163,7 @@ describe('the measurements notebook', () => {
       'Earth: 1.00 years recorded',
       'Mars: 1.88 years recorded',
     ]);
-    await page.locator('.nb-toast.is-shown').waitFor({ state: 'detached' });
+    await page.locator('.notice.is-shown').waitFor({ state: 'detached' });
 
     const rows = (await stored(page)).rows;
     expect(rows.map((row) => [row.body, row.R, row.source])).toEqual(
@@ -245,6 +238,55 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 120_000);
 
+  test('a pause at the perihelion mark short of one revolution is said as such and recorded nowhere', async () => {
+    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
+    const frame = await simulation(page);
+    const plain = frame.url();
+    /** Plays to the model's own pause; gives what the page said then and the time it shows. */
+    const playToPause = async () => {
+      await frame.click('#playPauseButton');
+      await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+        timeout: 30_000,
+      });
+      return {
+        said: await frame.textContent('[aria-live=polite]'),
+        shown: await frame.inputValue('#timeField'),
+      };
+    };
+    const open = async (url: string) => {
+      await frame.goto(url);
+      await frame.waitForFunction(() => window._model !== undefined);
+    };
+
+    // A record read mid-orbit: Mercury a third of the way round from its perihelion.
+    const record = { a: 0.3871, e: 0.2056, dt: 0.01, text3D: 'Mercury', phi: 2 };
+    await open(`${plain}?parameters=${encodeURIComponent(JSON.stringify(record))}`);
+    const fromRecord = await playToPause();
+    expect(Number(fromRecord.shown)).toBeLessThan(0.2);
+    expect(fromRecord.said).toBe(`Mercury: paused at the perihelion mark after ${fromRecord.shown} years.`);
+
+    // Mars paused by hand about half way round, then initialized: the next pause comes at the perihelion.
+    await open(plain);
+    await frame.selectOption('#comboBox', 'Mars');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!.vars.t >= 0.92, null, { timeout: 30_000 });
+    await frame.click('#playPauseButton');
+    await frame.click('#init');
+    const afterInit = await playToPause();
+    expect(Number(afterInit.shown)).toBeLessThan(1.5);
+    expect(afterInit.said).toBe(`Mars: paused at the perihelion mark after ${afterInit.shown} years.`);
+
+    // A whole revolution after them is recorded, and it is the only row.
+    await frame.click('#resetButton');
+    await timeRevolution(frame, 'Mercury');
+    await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
+      ['Mercury', 'automatic'],
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
   test('a damaged stored notebook loads its good rows, names the bad ones and keeps its text when Mars is recorded', async () => {
     // Spaced and with characters beyond ASCII, so that a copy made from the parsed rows would differ.
     const damaged = `{"format": "orrelan-notebook", "version": 1, "rows": [
@@ -269,7 +311,7 @@ describe('the measurements notebook', () => {
 
     await closePanel(page);
     await timeRevolution(await simulation(page), 'Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
     expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
     expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
@@ -386,7 +428,7 @@ describe('the measurements notebook', () => {
     await closePanel(page);
     await frame.click('#resetButton');
     await timeRevolution(frame, 'Mars');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     await openNotebook(page);
     const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
     expect(mars.predicted).toMatch(/^1\.88\d* \((0\.00%|[+−]0\.\d\d%)\)$/);

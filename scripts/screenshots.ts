@@ -192,7 +192,7 @@ async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
     null,
     { timeout: 120_000 },
   );
-  // The notebook looks at the model a few times a second; its row is in the store once it has seen the pause.
+  // The page tells the shell of the pause in a message; the row is in the store once that has arrived.
   await page.waitForFunction(
     ([key, count]) =>
       (JSON.parse(localStorage.getItem(key) ?? '{"rows": []}') as { rows: unknown[] }).rows.length === count,

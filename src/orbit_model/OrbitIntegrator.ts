@@ -4,6 +4,8 @@
 import { EventSolver, NO_ERROR } from '../runtime/ode/EventSolver.ts';
 import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { Rk4 } from '../runtime/ode/Rk4.ts';
+import type { Emitter } from '../runtime/Emitter.ts';
+import { wentOnceRound, type Revolution } from './revolution.ts';
 import type { ModelVariables } from './variables.ts';
 
 /** What the integrator needs of its model. */
@@ -11,6 +13,8 @@ export interface IntegratorHost {
   readonly vars: ModelVariables;
   isPageEnabled(page: string): boolean;
   _pause(): void;
+  /** Where the one-revolution event says that it paused the model. */
+  readonly revolutions: Emitter<Revolution>;
   /** Where the solver's failures are written. */
   log(message: string): void;
 }
@@ -41,6 +45,8 @@ export class OrbitIntegrator implements OdeSystem {
   __mustUserReinitialize = false;
   __mustReinitialize = true;
   _phiMercuryLength = 0;
+  /** The chosen body's angle where this run began at t = 0; null when the run began at another time. */
+  private startAngle: number | null = null;
 
   constructor(private readonly host: IntegratorHost) {
     this.__instantiateSolver();
@@ -167,6 +173,11 @@ export class OrbitIntegrator implements OdeSystem {
   /** A restored record asks for a restart from the variables at the next step. */
   resetSolver(): void {
     this.__mustUserReinitialize = true;
+    // The state still holds the values from before the restore: a record that moved the time or the
+    // angle begins a new run, one that left both where they were goes on with this one.
+    const v = this.host.vars;
+    const L = this._phiMercuryLength;
+    if (v.t !== this.__state[L + 2] || v.phi !== this.__state[1]) this.startAngle = runStart(v);
   }
 
   private __errorAction(): void {
@@ -221,6 +232,8 @@ export class OrbitIntegrator implements OdeSystem {
    * so timing a body after init still pauses after one revolution.
    */
   _ODE_evolution1_Event1(): CrossingEvent {
+    // A new event is made as each run begins: its start is where the angle stands now.
+    this.startAngle = runStart(this.host.vars);
     const twoPi = 2 * this.host.vars.pi;
     const turns = Math.floor(this.host.vars.phi / twoPi) + 1;
     const target = twoPi * (Number.isFinite(turns) && turns > 1 ? turns : 1);
@@ -234,10 +247,32 @@ export class OrbitIntegrator implements OdeSystem {
         this.pullState();
         this.host._pause();
         this.writeState();
+        this.host.revolutions.emit(this.revolution());
         return true;
       },
     };
   }
+
+  /** What the event says at the pause, read from the variables as they stand at the crossing. */
+  private revolution(): Revolution {
+    const v = this.host.vars;
+    return {
+      body: typeof v.text3D === 'string' ? v.text3D : '',
+      a: v.a,
+      e: v.e,
+      inclination: v.inclDeg,
+      period: v.t,
+      dt: v.dt,
+      startAngle: this.startAngle,
+      angle: v.phi,
+      whole: wentOnceRound(this.startAngle, v.phi, v.pi, EVENT_TOLERANCE),
+    };
+  }
+}
+
+/** A run timed from t = 0 starts at the body's angle then; one begun at another time has no known start. */
+function runStart(v: ModelVariables): number | null {
+  return v.t === 0 && Number.isFinite(v.phi) ? v.phi : null;
 }
 
 /** Kepler's second law for the true anomaly, in radians per year; the path tables step it too. */

@@ -4,6 +4,7 @@ import { Animation } from '../runtime/animation/Animation.ts';
 import { emptyView, type AnimationView } from '../runtime/animation/AnimationView.ts';
 import type { FrameScheduler } from '../runtime/animation/FrameScheduler.ts';
 import type { VisibilitySource } from '../runtime/animation/Animation.ts';
+import { Emitter } from '../runtime/Emitter.ts';
 import { currentEnvironment, type DeviceEnvironment } from './device.ts';
 import {
   defaultDisplayFlags,
@@ -14,6 +15,7 @@ import {
   selectPlanet,
 } from './kinematics.ts';
 import { OrbitIntegrator, type IntegratorHost } from './OrbitIntegrator.ts';
+import type { Revolution } from './revolution.ts';
 import {
   parseInputParameters,
   readRecord,
@@ -69,6 +71,8 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _topFrame: unknown;
   readonly _libraryPath: string | undefined;
   readonly _codebasePath: string | undefined;
+  /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
+  readonly revolutions = new Emitter<Revolution>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
   private readonly viewBuilder: ViewBuilder;
@@ -225,6 +229,7 @@ export class Velorin extends Animation implements IntegratorHost {
 
   override dispose(): void {
     super.dispose();
+    this.revolutions.dispose();
     this._view = undefined;
   }
 

@@ -1,16 +1,33 @@
 // The template that shows a page in a frame, inside natively scrolling content.
 import { ScrollContent } from './screen/scroll_content.ts';
 import type { PageTemplate } from './screen/page_view.ts';
-import type { ShellGlobals } from '../shared/shell_window.ts';
+import { FRAME_HIDDEN, FRAME_SHOWN, type ShellGlobals } from '../shared/shell_window.ts';
 import type { PictureViewer } from './picture_viewer/picture_viewer.ts';
+
+export interface FrameTemplateOptions {
+  /** Enlarges the pictures that a framed page marks `data-enlarge`. */
+  pictures?: PictureViewer;
+  /**
+   * Whether the page at a location is kept while other pages show, so that the learner comes back to
+   * it as it was left. A kept page is told when it is put aside and when it shows again.
+   */
+  keep?: (location: string) => boolean;
+}
+
+const SET_ASIDE = 'is-set-aside';
 
 export class FrameTemplate implements PageTemplate {
   readonly element: HTMLDivElement;
   private readonly content = new ScrollContent('page-content');
+  private readonly keep: (location: string) => boolean;
+  private readonly pictures: PictureViewer | undefined;
   private frame: HTMLIFrameElement | undefined;
+  /** Kept frames that are not shown now, by location. */
+  private readonly aside = new Map<string, HTMLIFrameElement>();
 
-  /** `pictures` enlarges the pictures that a framed page marks `data-enlarge`. */
-  constructor(private readonly pictures?: PictureViewer) {
+  constructor(options: FrameTemplateOptions = {}) {
+    this.keep = options.keep ?? (() => false);
+    this.pictures = options.pictures;
     this.element = document.createElement('div');
     this.element.className = 'page';
     this.element.append(this.content.element);
@@ -18,9 +35,22 @@ export class FrameTemplate implements PageTemplate {
 
   show(location: string, title: string): void {
     if (this.frame?.getAttribute('src') === location) return;
-    // A fresh frame for each page: its first load adds no entry to the session history, so the
-    // browser's back button never moves the frame away from the page the header names, and the
-    // page that is left (with its animation and 3-D context) goes away with its frame.
+    this.leave();
+    const kept = this.aside.get(location);
+    if (kept) {
+      this.aside.delete(location);
+      kept.classList.replace('page-frame-aside', 'page-frame');
+      kept.classList.remove(SET_ASIDE);
+      kept.inert = false;
+      kept.removeAttribute('aria-hidden');
+      this.frame = kept;
+      tell(kept, FRAME_SHOWN);
+      return;
+    }
+    // A fresh frame for each page that is not kept: its first load adds no entry to the session history,
+    // so the browser's back button never moves the frame away from the page the header names, and the
+    // page that is left goes away with its frame. A kept frame shows again without loading anything,
+    // which adds no entry either.
     const frame = document.createElement('iframe');
     frame.className = 'page-frame';
     frame.name = 'page-frame';
@@ -31,8 +61,36 @@ export class FrameTemplate implements PageTemplate {
       wireShellLinks(frame);
       if (this.pictures) wirePictures(frame, this.pictures);
     });
-    this.content.element.replaceChildren(frame);
+    this.content.element.append(frame);
     this.frame = frame;
+  }
+
+  /** Puts the shown page away: a kept one aside, out of sight and reach but at its size, any other for good. */
+  leave(): void {
+    const frame = this.frame;
+    if (!frame) return;
+    this.frame = undefined;
+    const location = frame.getAttribute('src') ?? '';
+    if (!this.keep(location)) {
+      frame.remove();
+      return;
+    }
+    // Told first, while it still shows: a page that plays pauses before it goes out of sight.
+    tell(frame, FRAME_HIDDEN);
+    frame.classList.replace('page-frame', 'page-frame-aside');
+    frame.classList.add(SET_ASIDE);
+    frame.inert = true;
+    frame.setAttribute('aria-hidden', 'true');
+    this.aside.set(location, frame);
+  }
+}
+
+function tell(frame: HTMLIFrameElement, type: string): void {
+  const win = frame.contentWindow as (Window & typeof globalThis) | null;
+  try {
+    win?.dispatchEvent(new win.Event(type));
+  } catch {
+    // A page of another origin is not told; it has nothing of ours to pause.
   }
 }
 

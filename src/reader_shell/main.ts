@@ -17,8 +17,7 @@ shellWindow.selectRefs = (n) => controller.selectRefs(n);
 
 startNotebook({
   tabs: screen.info,
-  infoButton: screen.infoButton,
-  overlay: screen.overlay,
+  notice: screen.notice,
   frameWindow: () => document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow,
 });
 

@@ -66,4 +66,23 @@ describe('the page frame', () => {
     expect(frame()).not.toBe(first);
     expect(root.querySelectorAll('.page-frame')).toHaveLength(1);
   });
+
+  test('keeps the simulation aside while another page shows, and shows that same frame again', () => {
+    const frame = () => root.querySelector<HTMLIFrameElement>('.page-frame')!;
+    const simulation = frame();
+    controller.nextPage();
+    const lesson = frame();
+    expect(root.querySelectorAll('.page-frame')).toHaveLength(1);
+    expect(root.contains(simulation) && simulation.inert).toBe(true);
+    controller.nextPage();
+    // The references are a page of another kind; the lesson's frame is gone for good.
+    expect(frame().getAttribute('src')).toBe('other_pages/references.html');
+    expect(root.contains(lesson)).toBe(false);
+    controller.selectPage(controller.state.pages[0]!);
+    expect(frame()).toBe(simulation);
+    expect(simulation.inert).toBe(false);
+    expect(root.querySelectorAll('iframe')).toHaveLength(1);
+    controller.nextPage();
+    expect(frame()).not.toBe(lesson);
+  });
 });

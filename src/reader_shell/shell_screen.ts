@@ -8,9 +8,13 @@ import { HeaderBar } from './screen/header_bar.ts';
 import { IconButton } from './screen/icon_button.ts';
 import { ListView } from './screen/list_view.ts';
 import { Modal } from './screen/modal.ts';
+import { Notice } from './screen/notice.ts';
 import { PageView } from './screen/page_view.ts';
 import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
+import { Switch } from './screen/switch.ts';
+import { setSpeechOn, SPEECH_KEY, speechOn } from '../shared/speech_setting.ts';
+import { silence } from '../simulation_view/speech.ts';
 
 /** The controller's operations that the screen's controls call. */
 export interface ShellActions {
@@ -28,9 +32,8 @@ export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
   /** The information panel's two tabs: the learner's measurements and the about page. */
   readonly info = new InfoTabs();
-  readonly infoButton: HTMLButtonElement;
-  /** The box over the whole shell, for notes that float above it. */
-  readonly overlay: HTMLDivElement;
+  /** Short notices over the page in the frame. */
+  readonly notice: Notice;
   private actions: ShellActions | undefined;
   private readonly menu: SideMenu;
   private readonly menuBar: HeaderBar;
@@ -43,6 +46,8 @@ export class ShellScreen implements ShellScreenPort {
   private readonly headerTitle: HTMLSpanElement;
   private readonly pageView = new PageView('pages');
   private wasOpen = false;
+  /** Where the page named like the app lives, once the first render has told. */
+  private appPageLocation: string | undefined;
 
   constructor(root: HTMLElement) {
     this.tocButton = new IconButton('contents', {
@@ -65,7 +70,6 @@ export class ShellScreen implements ShellScreenPort {
       label: 'Measurements and about',
       onTap: () => this.actions?.modal.show(),
     });
-    this.infoButton = infoButton.element;
 
     const header = new HeaderBar('header', {
       style: 'dark',
@@ -81,12 +85,19 @@ export class ShellScreen implements ShellScreenPort {
     header.title.append(this.appTitle, this.headerTitle);
 
     const pictures = new PictureViewer();
-    this.pageView.register('model_page', () => new FrameTemplate(pictures));
-    this.pageView.register('references', () => new FrameTemplate(pictures));
+    // The app's own page, the simulation, is kept while the learner reads another page, so that coming
+    // back shows it as it was left; the page pauses while it is put aside.
+    this.pageView.register(
+      'model_page',
+      () => new FrameTemplate({ pictures, keep: (location) => location === this.appPageLocation }),
+    );
+    this.pageView.register('references', () => new FrameTemplate({ pictures }));
 
     const centre = document.createElement('div');
     centre.className = 'centre';
     centre.append(header.element, this.pageView.element);
+    // The page view is the lowest part of the centre, so the notice's bottom edge is the page's.
+    this.notice = new Notice(centre);
 
     this.menuBar = new HeaderBar('contents-bar', { style: 'light' });
     this.menu = new SideMenu('contents', 'Contents', [this.menuBar.element, this.menuContent.element], {
@@ -95,8 +106,25 @@ export class ShellScreen implements ShellScreenPort {
     });
     this.tocButton.element.setAttribute('aria-controls', this.menu.element.id);
 
+    // Speech on or off for the whole app, kept for the next visit; off also stops what is being said.
+    const speech = new Switch('speech', {
+      label: 'Speech',
+      on: speechOn(window),
+      onToggle: (on) => {
+        setSpeechOn(on, window);
+        if (on) return;
+        const framed = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
+        silence(window, ...(framed ? [framed] : []));
+      },
+    });
+    // Another window of the app turned it.
+    window.addEventListener('storage', (event) => {
+      if (event.key === SPEECH_KEY || event.key === null) speech.set(speechOn(window));
+    });
+
     this.modal = new Modal('about', {
       title: 'Orrelan',
+      barStart: [speech.element],
       onShow: () => {
         this.fillAbout();
         this.info.opened();
@@ -108,7 +136,6 @@ export class ShellScreen implements ShellScreenPort {
     app.className = 'shell-app';
     app.append(centre, this.menu.scrim, this.menu.element, this.modal.element, pictures.element);
     root.append(app);
-    this.overlay = app;
   }
 
   /** Ties the controls to the controller's operations. */
@@ -117,6 +144,8 @@ export class ShellScreen implements ShellScreenPort {
   }
 
   render(state: Readonly<ShellState>): void {
+    const appPage = state.pages.find((entry) => entry.title === state.app_title);
+    this.appPageLocation = appPage && pageLocation({ currentPage: appPage, reference: undefined });
     this.menuBar.title.textContent = state.app_menu_title;
     // The contents never change while the app runs, so the list is built once.
     this.list ??= this.buildList(state.pages);

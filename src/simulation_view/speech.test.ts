@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { speak } from './speech.ts';
+import { setSpeechOn, speechOn } from '../shared/speech_setting.ts';
+import { silence, speak } from './speech.ts';
 
 interface FakeWindow {
   parent: unknown;
@@ -72,5 +73,49 @@ describe('spoken feedback', () => {
 
   test('with neither a bridge nor speech synthesis nothing is spoken and nothing throws', () => {
     expect(() => speak('Uranus', page({}, false) as unknown as Window)).not.toThrow();
+  });
+
+  test('switched off, neither path speaks; the choice is kept in the storage and read at each word', () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => kept.set(k, v),
+    };
+    const host = nativeHost(() => Promise.resolve());
+    const native = Object.assign(page(host), { localStorage: storage }) as unknown as Window;
+    const browser = Object.assign(page({}), { localStorage: storage });
+    expect(speechOn(native)).toBe(true);
+    setSpeechOn(false, native);
+    speak('Mars', native);
+    speak('Mars', browser as unknown as Window);
+    expect(host.Capacitor.Plugins.TextToSpeech.speak).not.toHaveBeenCalled();
+    expect(browser.spoken).toEqual([]);
+    setSpeechOn(true, native);
+    speak('Venus', browser as unknown as Window);
+    expect(browser.spoken).toEqual(['Venus']);
+  });
+
+  test('a storage that refuses to be read leaves speech on', () => {
+    const win = page({});
+    Object.defineProperty(win, 'localStorage', {
+      get() {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    speak('Neptune', win as unknown as Window);
+    expect(win.spoken).toEqual(['Neptune']);
+  });
+
+  test('silencing stops the path each page speaks through, a shared plugin once', () => {
+    const stop = vi.fn(() => Promise.reject(new Error('nothing to stop')));
+    const host = {
+      Capacitor: { isNativePlatform: () => true, Plugins: { TextToSpeech: { speak: vi.fn(), stop } } },
+    };
+    silence(page(host) as unknown as Window, page(host) as unknown as Window);
+    expect(stop).toHaveBeenCalledOnce();
+    const cancel = vi.fn();
+    const browser = Object.assign(page({}), { speechSynthesis: { speak: vi.fn(), cancel } });
+    silence(browser as unknown as Window);
+    expect(cancel).toHaveBeenCalledOnce();
   });
 });

@@ -1,10 +1,13 @@
 // Spoken feedback: through the hybrid bridge's speech plugin on the page that holds our frame when the
 // app runs natively, else through the web view's own speech synthesis. Never waited for; every failure
 // of a speech engine (no voices, an interrupted or failed utterance, a rejected promise) is a normal
-// outcome and leaves no trace. The text goes to the engine as text only.
+// outcome and leaves no trace. The text goes to the engine as text only. Nothing is spoken, by either
+// path, while the learner has switched speech off.
+import { speechOn } from '../shared/speech_setting.ts';
 
 interface SpeechPlugin {
   speak(options: { text: string }): Promise<unknown> | unknown;
+  stop?(): Promise<unknown> | unknown;
 }
 
 interface BridgeWindow {
@@ -28,17 +31,22 @@ export function findBridgeSpeech(win: Window): SpeechPlugin | undefined {
   }
 }
 
+/** Ignores a promise's outcome, whatever it is. */
+function settled(outcome: unknown): void {
+  if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
+    (outcome as Promise<unknown>).then(
+      () => {},
+      () => {},
+    );
+  }
+}
+
 export function speak(text: string, win: Window = window): void {
+  if (!speechOn(win)) return;
   const plugin = findBridgeSpeech(win);
   if (plugin) {
     try {
-      const outcome = plugin.speak({ text: String(text) });
-      if (outcome && typeof (outcome as Promise<unknown>).then === 'function') {
-        (outcome as Promise<unknown>).then(
-          () => {},
-          () => {},
-        );
-      }
+      settled(plugin.speak({ text: String(text) }));
     } catch {
       // The plugin failed at once; nothing is shown or logged.
     }
@@ -54,5 +62,25 @@ export function speak(text: string, win: Window = window): void {
     synth.speak(utterance);
   } catch {
     // No speech on this page; the choice has taken effect all the same.
+  }
+}
+
+/**
+ * Stops what is being spoken, and drops what is queued, through whichever path each of these pages
+ * speaks; pages that share the bridge's plugin stop it once.
+ */
+export function silence(...windows: Window[]): void {
+  const stopped = new Set<SpeechPlugin>();
+  for (const win of windows) {
+    try {
+      const plugin = findBridgeSpeech(win);
+      if (!plugin) win.speechSynthesis?.cancel();
+      else if (!stopped.has(plugin)) {
+        stopped.add(plugin);
+        settled(plugin.stop?.());
+      }
+    } catch {
+      // Nothing to stop on this page.
+    }
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
-import { ComboBox, NumberField, Slider, Trail, TwoStateButton } from '../runtime/view/index.ts';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ComboBox, NumberField, Slider, Trail, TwoStateButton, View } from '../runtime/view/index.ts';
 import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
 import { choose, closePages, openPage, WINDOW, type Page } from './testPage.ts';
@@ -252,6 +252,46 @@ describe('for screen readers', () => {
     click(page, 'playPauseButton');
     expect(page.model._isPaused).toBe(true);
     expect(live(page)).toBe('Venus chosen');
+  });
+
+  test.each([
+    [
+      'Mars paused by hand at 0.92 years, initialized and played',
+      () => {
+        const page = openPage();
+        choose(page, 'comboBox', 'Mars');
+        click(page, 'playPauseButton');
+        while (page.model.vars.t < 0.915) page.scheduler.runNext();
+        click(page, 'playPauseButton');
+        click(page, 'init');
+        return page;
+      },
+      'Mars: paused at the perihelion mark after 0.96 years.',
+    ],
+    [
+      'a record read mid-orbit',
+      () => openPage(JSON.stringify({ a: 1.37, e: 0.48, phi: 2, dt: 0.01, text3D: 'Chelyabinsk Meteoroid' })),
+      // Kepler's equation gives 1.345 years from the angle 2 to the perihelion of this 1.60-year orbit.
+      'Chelyabinsk Meteoroid: paused at the perihelion mark after 1.35 years.',
+    ],
+  ])('%s: the pause at the perihelion mark is not called a revolution', (_name, start, said) => {
+    const page = start();
+    click(page, 'playPauseButton');
+    for (let frame = 0; frame < 400 && page.model._isPlaying; frame++) page.scheduler.runNext();
+    expect(page.model._isPaused).toBe(true);
+    expect(live(page)).toBe(said);
+    expect(timeText(page)).toBe(said.match(/after (\S+) years/)![1]);
+  });
+  test('a view that is replaced stops listening to the model', () => {
+    const page = openPage();
+    const old = vi.spyOn(page.view, 'announce');
+    page.model._selectView(0);
+    page.view = page.model._view as View;
+    choose(page, 'comboBox', 'Mercury');
+    click(page, 'playPauseButton');
+    for (let frame = 0; frame < 100 && page.model._isPlaying; frame++) page.scheduler.runNext();
+    expect(live(page)).toBe('Mercury: one revolution in 0.24 years. Paused.');
+    expect(old).not.toHaveBeenCalled();
   });
 });
 

@@ -2,9 +2,9 @@
 // its base reset, which builds the 36 elements from nothing with their fixed properties;
 // `selectVelorinView` is the model's view builder, which wraps that reset with the bindings and actions
 // so that every rebuilt tree is bound again.
+import type { Revolution } from '../orbit_model/revolution.ts';
 import { EARTH_TEXTURE, SUN_TEXTURE } from '../orbit_model/catalogue.ts';
 import { markerRadius } from '../orbit_model/kinematics.ts';
-import { EVENT_TOLERANCE } from '../orbit_model/OrbitIntegrator.ts';
 import type { Velorin, ViewBuilder } from '../orbit_model/velorin.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import {
@@ -40,6 +40,7 @@ import {
   type Feedback,
 } from './options.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
+import { SpeedCaption } from './speed_caption.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
@@ -219,46 +220,16 @@ export function sceneDescription(v: ModelVariables, playing: boolean): string {
   return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
 }
 
-/** True where the angle stands on a whole turn (2π, 4π …), as it does at the automatic pause. */
-function atWholeTurn(phi: number): boolean {
-  const turns = phi / (2 * Math.PI);
-  return Math.round(turns) >= 1 && Math.abs(turns - Math.round(turns)) * 2 * Math.PI < 10 * EVENT_TOLERANCE;
-}
-
-/** Hears the model pause by itself after one revolution, as opposed to the learner pausing it. */
-class RevolutionAnnouncer {
-  private wasPlaying = false;
-  /** Set while a control's action runs: any pause then is the learner's. */
-  learnerActing = false;
-
-  constructor(
-    private readonly view: View,
-    private readonly model: Velorin,
-  ) {}
-
-  /** `news`: what else the revolution shows, said after it. */
-  afterUpdate(news = ''): void {
-    const playing = this.model._isPlaying;
-    const v = this.model.vars;
-    if (this.wasPlaying && !playing && !this.learnerActing && atWholeTurn(asNumber(v.phi))) {
-      this.view.announce(
-        `${bodyName(v)}: one revolution in ${formatNumber(asNumber(v.t), '0.00')} years. Paused.${news}`,
-      );
-    }
-    this.wasPlaying = playing;
-  }
-
-  /** Runs a control's action as the learner's. */
-  acting(action: () => void): () => void {
-    return () => {
-      this.learnerActing = true;
-      try {
-        action();
-      } finally {
-        this.learnerActing = false;
-      }
-    };
-  }
+/**
+ * What the learner hears when the model pauses itself at the perihelion mark: a period only when the
+ * body went once round from where it stood at t = 0; else just where and when it stopped.
+ */
+export function revolutionNews(r: Revolution): string {
+  const body = r.body !== '' ? r.body : 'The body';
+  const years = formatNumber(r.period, '0.00');
+  return r.whole
+    ? `${body}: one revolution in ${years} years. Paused.`
+    : `${body}: paused at the perihelion mark after ${years} years.`;
 }
 
 /** Attaches the actions and bindings to a freshly built tree, in table order. */
@@ -267,7 +238,7 @@ function bindTree(
   model: Velorin,
   win: PageWindow,
   feedback: Feedback,
-  announcer: RevolutionAnnouncer,
+  speedCaption: SpeedCaption,
   laws: LawsLayer,
 ): void {
   const v = model.vars;
@@ -283,14 +254,19 @@ function bindTree(
     choiceOf(view.getElement(name, ComboBox)?.getSelectedOptions() ?? []);
 
   const on = (element: string, event: 'change' | 'click' | 'clickOn' | 'clickOff', run: () => void): void => {
-    view.on(element, event, announcer.acting(run));
+    view.on(element, event, run);
   };
   on('comboBox', 'change', () => {
     const choice = selected('comboBox');
     chooseBody(v, choice, feedback);
     view.announce(`${choice} chosen`);
   });
-  on('comboBox2', 'change', () => chooseDisplayOption(v, selected('comboBox2'), feedback));
+  on('comboBox2', 'change', () => {
+    const dt = v.dt;
+    chooseDisplayOption(v, selected('comboBox2'), feedback);
+    const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
+    if (v.dt !== dt && scene) speedCaption.show(scene.node, v.dt);
+  });
   on('playPauseButton', 'clickOff', () => model._pause());
   on('playPauseButton', 'clickOn', () => model._play());
   on('step', 'click', () => model._step());
@@ -437,20 +413,31 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
-    const announcer = new RevolutionAnnouncer(view, model);
-    const laws = new LawsLayer(view, model, services.feedback, (action) => announcer.acting(action));
+    const speedCaption = new SpeedCaption();
+    const laws = new LawsLayer(view, model, services.feedback);
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, announcer, laws);
+      bindTree(view, model, services.window, services.feedback, speedCaption, laws);
       laws.attach();
     });
-    view.onDispose(() => laws.detach());
-    // The update after an action still belongs to it: a pause seen there is the learner's.
-    view.setAfterUserChange(announcer.acting(() => model.update()));
+    view.setAfterUserChange(() => model.update());
+    // The revolution is heard inside the step; the laws layer sees its last sector close in the view
+    // update that follows, and the areas are then said after the revolution itself.
+    let revolution: Revolution | null = null;
+    view.addDisposer(
+      model.revolutions.subscribe((r) => {
+        revolution = r;
+        view.announce(revolutionNews(r));
+      }),
+    );
     view.setAfterUpdate(() => {
       laws.afterUpdate();
-      announcer.afterUpdate(laws.revolutionNews());
+      if (!revolution) return;
+      const news = laws.revolutionNews();
+      if (news !== '') view.announce(revolutionNews(revolution) + news);
+      revolution = null;
     });
+    view.addDisposer(() => laws.detach());
     return view;
   };
 }

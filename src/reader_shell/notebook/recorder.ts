@@ -1,10 +1,11 @@
-// Watches the simulation in the shell's page frame, from outside and through its public record only, and
-// reports each time the model has paused itself after one revolution of the chosen body.
-//
-// The model tells no one when it pauses, so the recorder looks at a modest rate, and also just before any
-// touch or key reaches the framed page: a learner who presses reset at once after the pause is still seen.
+// Hears the simulation in the shell's page frame say that its model paused itself after one revolution of
+// the chosen body, and reports the timed revolution. A pause at the perihelion mark that was not one whole
+// revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
+// model's public record instead, whenever the learner asks.
+import type { Revolution } from '../../orbit_model/revolution.ts';
+import { readRevolutionMessage } from '../../shared/revolution_message.ts';
 
-/** What the recorder reads of the framed model. */
+/** What "Record now" reads of the framed model. */
 export interface ObservedModel {
   _userSerialize(): Record<string, unknown>;
   _isPaused?: unknown;
@@ -25,32 +26,16 @@ export type CurrentReading =
 
 interface Snapshot extends Reading {
   readonly t: number;
-  readonly phi: number;
-  readonly pi: number;
   readonly paused: boolean;
 }
 
 export interface RecorderOptions {
-  /** The window of the page now in the frame, if any. */
+  /** The shell's window, where the framed page's messages arrive. */
+  shellWindow: Window;
+  /** The window of the page now in the frame, if any: the only sender listened to. */
   frameWindow: () => Window | null | undefined;
   onRevolution: (reading: Reading) => void;
-  /** How often to look, in milliseconds. */
-  intervalMs?: number;
 }
-
-/** The model's event stops the angle within a small tolerance of a whole turn; a hand pause is never this close. */
-const FULL_TURN_TOLERANCE = 1e-3;
-
-/**
- * Whether the angle stands at a whole turn after the start: 2π after a reset, but 4π (and so on) after an
- * initialize, which sets the time to 0 and leaves the angle where it was.
- */
-function atWholeTurn(phi: number, pi: number): boolean {
-  const turns = Math.round(phi / (2 * pi));
-  return turns >= 1 && Math.abs(phi - turns * 2 * pi) <= FULL_TURN_TOLERANCE;
-}
-
-const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
 
 /** The model in a framed window, or undefined when the window shows another page or none. */
 export function findModel(win: Window | null | undefined): ObservedModel | undefined {
@@ -70,6 +55,9 @@ export function findModel(win: Window | null | undefined): ObservedModel | undef
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
+const bodyOf = (label: unknown): string =>
+  typeof label === 'string' && label.trim() ? label.trim() : 'Body';
+
 function snapshot(model: ObservedModel): Snapshot | undefined {
   let record: Record<string, unknown>;
   try {
@@ -79,69 +67,44 @@ function snapshot(model: ObservedModel): Snapshot | undefined {
   }
   if (typeof record !== 'object' || record === null) return undefined;
   const t = num(record.t);
-  const phi = num(record.phi);
   const R = num(record.a);
-  if (t === null || phi === null || R === null) return undefined;
-  const body = typeof record.text3D === 'string' && record.text3D.trim() ? record.text3D.trim() : 'Body';
+  if (t === null || R === null) return undefined;
   return {
-    body,
+    body: bodyOf(record.text3D),
     R,
     T: t,
     e: num(record.e),
     dt: num(record.dt),
     t,
-    phi,
-    pi: num(record.pi) ?? Math.PI,
     paused: model._isPaused === true,
   };
 }
 
+/** The row a revolution gives, or undefined when it timed no whole revolution of a real orbit. */
+function readingOf(r: Revolution): Reading | undefined {
+  const R = num(r.a);
+  const T = num(r.period);
+  if (!r.whole || R === null || T === null || !(T > 0)) return undefined;
+  return { body: bodyOf(r.body), R, T, e: num(r.e), dt: num(r.dt) };
+}
+
 export class RevolutionRecorder {
   private readonly options: RecorderOptions;
-  private model: ObservedModel | undefined;
-  /** The revolution last reported for `model`; the same pause is never reported twice. */
-  private reported: { t: number; body: string; R: number } | undefined;
-  private listening: Window | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly onInput = () => this.check();
+  private listening = false;
 
   constructor(options: RecorderOptions) {
     this.options = options;
   }
 
   start(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setInterval(() => this.check(), this.options.intervalMs ?? 250);
-    this.check();
+    if (this.listening) return;
+    this.options.shellWindow.addEventListener('message', this.onMessage);
+    this.listening = true;
   }
 
   stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-    this.listen(undefined);
-  }
-
-  /** Looks at the framed model once and reports a revolution that has not been reported yet. */
-  check(): void {
-    const win = this.options.frameWindow() ?? undefined;
-    const model = findModel(win);
-    if (model !== this.model) {
-      this.model = model;
-      this.reported = undefined;
-      // A reloaded frame keeps its window object but not the listeners of its old page.
-      this.listen(model ? win : undefined);
-    }
-    if (!model) return;
-    const now = snapshot(model);
-    if (!now) return;
-    // Time back at 0 (a reset or an initialize) starts a new run.
-    if (this.reported && now.t < this.reported.t) this.reported = undefined;
-    if (!now.paused || !(now.t > 0) || !atWholeTurn(now.phi, now.pi)) return;
-    // One row a run: played on, the model pauses again a turn later, with no reset or initialize between.
-    const seen = this.reported;
-    if (seen && now.t >= seen.t && seen.body === now.body && seen.R === now.R) return;
-    this.reported = { t: now.t, body: now.body, R: now.R };
-    this.options.onRevolution(reading(now));
+    this.options.shellWindow.removeEventListener('message', this.onMessage);
+    this.listening = false;
   }
 
   /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
@@ -155,22 +118,14 @@ export class RevolutionRecorder {
     return { ok: true, reading: reading(now) };
   }
 
-  private listen(win: Window | undefined): void {
-    const old = this.listening;
-    this.listening = undefined;
-    try {
-      for (const type of INPUT_EVENTS) old?.removeEventListener(type, this.onInput, true);
-    } catch {
-      // The old page has gone; its listeners went with it.
-    }
-    if (!win) return;
-    try {
-      for (const type of INPUT_EVENTS) win.addEventListener(type, this.onInput, true);
-      this.listening = win;
-    } catch {
-      // A window we cannot reach is looked at by the timer alone.
-    }
-  }
+  /** Takes only our own origin's page in our own frame, and only a message of the revolution's shape. */
+  private readonly onMessage = (event: MessageEvent): void => {
+    const frame = this.options.frameWindow();
+    if (event.origin !== this.options.shellWindow.location.origin || !frame || event.source !== frame) return;
+    const revolution = readRevolutionMessage(event.data);
+    const row = revolution && readingOf(revolution);
+    if (row) this.options.onRevolution(row);
+  };
 }
 
 const reading = (s: Snapshot): Reading => ({ body: s.body, R: s.R, T: s.T, e: s.e, dt: s.dt });

@@ -1,7 +1,6 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
-// page frame, and the note under the information button after each revolution that the recorder sees.
+// page frame, and a notice over the page after each revolution that the recorder sees.
 import { CHOOSABLE_BODIES } from '../../orbit_model/catalogue.ts';
-import { Confirmation } from './confirmation.ts';
 import { downloadCsv } from './csv.ts';
 import { downloadText } from './download.ts';
 import { formatYears } from './format.ts';
@@ -14,10 +13,8 @@ import './notebook.css';
 
 export interface NotebookPlaces {
   readonly tabs: InfoTabs;
-  /** The information button, which the note after a recording points at. */
-  readonly infoButton: HTMLElement;
-  /** Where the note goes: a positioned box over the whole shell. */
-  readonly overlay: HTMLElement;
+  /** Where the note after a recording goes: over the page, clear of its controls. */
+  readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
   readonly frameWindow: () => Window | null | undefined;
 }
@@ -31,13 +28,14 @@ export interface RunningNotebook {
 export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const notebook = new Notebook(browserStorage());
   const recorder = new RevolutionRecorder({
+    shellWindow: window,
     frameWindow: places.frameWindow,
     onRevolution: (reading) => {
       const row = notebook.add(reading, 'automatic');
-      // The note points at the information button, so the next opening shows the notebook.
+      // The next opening of the information panel shows the notebook.
       places.tabs.prefer('measurements');
       const message = `${row.body}: ${formatYears(row.T)} years recorded`;
-      confirmation.show(message);
+      places.notice.show(message);
       // An open panel covers the note, so the panel says it too (a panel never opened is not open).
       panel?.say(`${message}.`);
     },
@@ -61,7 +59,6 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       if (stopped) made.dispose();
       return made;
     }));
-  const confirmation = new Confirmation(places.infoButton, places.overlay);
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>

@@ -6,6 +6,8 @@ export interface ModalOptions {
   title: string;
   /** Runs before each opening, so content can be made only when it is first wanted. */
   onShow?: () => void;
+  /** Controls at the left end of the panel's bar, which stay in view whatever the panel shows. */
+  barStart?: readonly HTMLElement[];
 }
 
 export class Modal {
@@ -22,7 +24,11 @@ export class Modal {
     this.element.dataset.name = name;
 
     const close = new IconButton('close', { icon: 'close', label: 'Close', onTap: () => this.close() });
-    const bar = new HeaderBar(`${name}-bar`, { style: 'light', right: [close.element] });
+    const bar = new HeaderBar(`${name}-bar`, {
+      style: 'light',
+      left: options.barStart ?? [],
+      right: [close.element],
+    });
     bar.title.textContent = options.title;
     this.element.setAttribute('aria-label', options.title);
 

@@ -5,12 +5,16 @@ export interface PageTemplate {
   readonly element: HTMLElement;
   /** Shows the page at `location`; showing the same location again changes nothing. */
   show(location: string, title: string): void;
+  /** Puts the shown page away, as a page of another kind takes its place. */
+  leave?(): void;
 }
 
 export class PageView {
   readonly element: HTMLElement;
   private readonly factories = new Map<string, () => PageTemplate>();
   private current: { type: string; view: PageTemplate } | undefined;
+  /** Each kind's view, once made; a view that is not current stays, out of sight, with what it keeps. */
+  private readonly views = new Map<string, PageTemplate>();
 
   constructor(name: string) {
     this.element = document.createElement('main');
@@ -25,12 +29,20 @@ export class PageView {
 
   show(type: string, location: string, title: string): void {
     if (this.current?.type !== type) {
-      const factory = this.factories.get(type);
-      if (!factory) throw new Error(`no page template for pages of type "${type}"`);
-      const view = factory();
-      view.element.dataset.template = type;
-      // Only one page lives at a time, so a page that is left stops running at once.
-      this.element.replaceChildren(view.element);
+      const left = this.current?.view;
+      // The page that is left stops at once: gone, or kept aside and told so.
+      left?.leave?.();
+      left?.element.classList.add('is-set-aside');
+      let view = this.views.get(type);
+      if (!view) {
+        const factory = this.factories.get(type);
+        if (!factory) throw new Error(`no page template for pages of type "${type}"`);
+        view = factory();
+        view.element.dataset.template = type;
+        this.views.set(type, view);
+        this.element.append(view.element);
+      }
+      view.element.classList.remove('is-set-aside');
       this.current = { type, view };
     }
     this.current.view.show(location, title);

@@ -1,8 +1,12 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
-// it in `window._model`, and passes window and text-size changes on to it. A model that cannot be built
-// (input parameters that are not JSON, say) leaves a plain message in the frame instead of emptiness.
+// it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
+// page of each revolution. A model that cannot be built (input parameters that are not JSON, say) leaves
+// a plain message in the frame instead of emptiness.
+import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
 import { prepareSurface } from '../../runtime/runtime_script.ts';
+import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
+import { revolutionMessage } from '../../shared/revolution_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
@@ -34,6 +38,35 @@ function showFailure(top: HTMLElement, error: unknown): void {
   top.replaceChildren(box);
 }
 
+/**
+ * The page is out of sight when its document is hidden, and also while the shell keeps it aside as the
+ * learner reads another page: either way a playing model pauses (the runtime's pause when the page is
+ * left), so that no revolution ends unseen, and then nothing runs or draws until the learner acts.
+ */
+function pageVisibility(win: Window): VisibilitySource {
+  let aside = false;
+  const listeners = new Set<() => void>();
+  const changed = (): void => {
+    for (const listener of listeners) listener();
+  };
+  win.addEventListener(FRAME_HIDDEN, () => {
+    aside = true;
+    changed();
+  });
+  win.addEventListener(FRAME_SHOWN, () => {
+    aside = false;
+    changed();
+  });
+  win.document.addEventListener('visibilitychange', changed);
+  return {
+    get hidden() {
+      return aside || win.document.hidden;
+    },
+    addEventListener: (_type, listener) => listeners.add(listener),
+    removeEventListener: (_type, listener) => listeners.delete(listener),
+  };
+}
+
 function start(): void {
   const top = document.getElementById('_topFrame');
   if (!top) return;
@@ -43,6 +76,7 @@ function start(): void {
   let model: Velorin;
   try {
     model = velorin(top, undefined, './', inputParameters(location.search), {
+      visibility: pageVisibility(window),
       viewBuilder: selectVelorinView({
         window,
         feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
@@ -56,6 +90,12 @@ function start(): void {
     return;
   }
   window._model = model;
+  // The shell that frames the page keeps the learner's measurements: it hears of each pause at the mark.
+  if (window.parent !== window) {
+    model.revolutions.subscribe((revolution) =>
+      window.parent.postMessage(revolutionMessage(revolution), '/'),
+    );
+  }
   window.addEventListener('resize', () => {
     model._resized(window.innerWidth, window.innerHeight);
     // The panel's size rules read the window: evaluate them for the new size at once.

@@ -60,7 +60,6 @@ export class View implements AnimationView {
   private currentReset: () => void;
   private afterUserChange: () => void = () => {};
   private afterUpdate: () => void = () => {};
-  private readonly disposers = new Set<() => void>();
   private liveRegion: HTMLElement | null = null;
   private readonly entries = new Map<string, Entry>();
   /** Elements in the order they were added; removal goes backwards, children before parents. */
@@ -72,6 +71,7 @@ export class View implements AnimationView {
   private readonly textures: TextureCache;
   private readonly root: HtmlContainer;
   private disposed = false;
+  private readonly disposers: (() => void)[] = [];
 
   constructor(topFrame: HTMLElement, options: ViewOptions = {}) {
     this.topFrame = topFrame;
@@ -307,12 +307,6 @@ export class View implements AnimationView {
     this.liveRegion.textContent = text;
   }
 
-  /** Runs `listener` when the view is disposed, before its elements go; returns the unsubscriber. */
-  onDispose(listener: () => void): () => void {
-    this.disposers.add(listener);
-    return () => this.disposers.delete(listener);
-  }
-
   /** What runs after every change the learner makes; a model passes its update. */
   setAfterUserChange(hook: () => void): void {
     this.afterUserChange = hook;
@@ -375,10 +369,14 @@ export class View implements AnimationView {
   /** Nothing to switch: the app never runs inside an e-book reader. */
   enableEPub(): void {}
 
+  /** Runs `disposer` when the view goes: for subscriptions that last as long as the view. */
+  addDisposer(disposer: () => void): void {
+    this.disposers.push(disposer);
+  }
+
   dispose(): void {
     if (this.disposed) return;
-    for (const listener of [...this.disposers]) guarded(listener, 'listener on disposal');
-    this.disposers.clear();
+    for (const disposer of this.disposers.splice(0)) disposer();
     this.clearElements();
     this.disposed = true;
     for (const surface of this.spareSurfaces) surface.dispose();

@@ -71,8 +71,6 @@ export class LawsLayer {
     private readonly view: View,
     private readonly model: Velorin,
     private readonly feedback: Feedback,
-    /** Runs a control's action as the learner's, so that a pause it makes is not taken for the model's. */
-    private readonly asLearner: (action: () => void) => () => void = (action) => action,
   ) {
     layers.set(view, this);
   }
@@ -105,7 +103,7 @@ export class LawsLayer {
     // The drawings are made when a switch first asks for them: a reset with both laws hidden costs nothing.
     this.panel = panel;
     const controls = new LawsControls(top.node, panel.node, {
-      toggle: (which) => this.asLearner(() => this.toggle(which))(),
+      toggle: (which) => this.toggle(which),
       openSheet: () => this.openSheet(),
     });
     controls.setSwitch('first', this.shown.first);
@@ -213,7 +211,7 @@ export class LawsLayer {
 
   private makeSheet(controls: LawsControls): OrbitSheet {
     const sheet = new OrbitSheet(controls.layer.ownerDocument, {
-      apply: (orbit) => this.asLearner(() => this.apply(orbit))(),
+      apply: (orbit) => this.apply(orbit),
       closed: () => {
         controls.orbitButton.setAttribute('aria-expanded', 'false');
         controls.orbitButton.focus({ preventScroll: true });

@@ -1,42 +1,41 @@
-// A short note under the information button that a revolution was recorded: shown for a few seconds,
-// announced politely to screen readers, and spoken through the same speech path as the simulation's.
+// A short notice over the page (that a revolution was recorded, say): one line above the bottom edge of
+// the page view, clear of the page's control bar at the top and of any control in the scene's corners.
+// It shows for a few seconds or until tapped, is announced politely to screen readers, and is spoken
+// through the same speech path as the simulation's.
 import { speak } from '../../simulation_view/speech.ts';
 
 const SHOWN_FOR_MS = 4000;
 
-export class Confirmation {
+export class Notice {
   readonly element: HTMLDivElement;
   private readonly text: HTMLSpanElement;
-  private readonly anchor: HTMLElement;
   private readonly win: Window;
   private hideTimer: number | undefined;
 
-  /** `anchor` is the button the note points at; the note goes into `parent`, which must be positioned. */
-  constructor(anchor: HTMLElement, parent: HTMLElement, win: Window = window) {
-    this.anchor = anchor;
+  /** The notice goes into `parent`, which must be positioned: it is placed against that box's bottom edge. */
+  constructor(parent: HTMLElement, win: Window = window) {
     this.win = win;
     // The live region is in the document from the start: screen readers announce changes, not arrivals.
     this.element = document.createElement('div');
-    this.element.className = 'nb-toast';
+    this.element.className = 'notice';
     this.element.setAttribute('role', 'status');
     this.element.setAttribute('aria-live', 'polite');
     this.element.setAttribute('aria-atomic', 'true');
     this.text = document.createElement('span');
-    this.text.className = 'nb-toast-text';
+    this.text.className = 'notice-text';
     this.element.append(this.text);
+    this.element.addEventListener('click', () => this.hide());
     parent.append(this.element);
   }
 
+  get shown(): boolean {
+    return this.element.classList.contains('is-shown');
+  }
+
   show(message: string): void {
-    const box = this.anchor.getBoundingClientRect();
-    // The note hangs under the button, its arrow at the button's middle.
-    this.element.style.setProperty('--nb-toast-top', `${Math.round(box.bottom + 8)}px`);
-    this.element.style.setProperty(
-      '--nb-toast-right',
-      `${Math.max(4, Math.round(this.win.innerWidth - box.right))}px`,
-    );
-    this.element.style.setProperty('--nb-toast-arrow', `${Math.round(box.width / 2)}px`);
     this.text.textContent = message;
+    // The whole text stays reachable where a very long name or a large text size has to cut it short.
+    this.element.title = message;
     this.element.classList.add('is-shown');
     if (this.hideTimer !== undefined) this.win.clearTimeout(this.hideTimer);
     this.hideTimer = this.win.setTimeout(() => this.hide(), SHOWN_FOR_MS);
@@ -44,8 +43,10 @@ export class Confirmation {
   }
 
   hide(): void {
+    if (this.hideTimer !== undefined) this.win.clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
     this.element.classList.remove('is-shown');
     this.text.textContent = '';
-    this.hideTimer = undefined;
+    this.element.removeAttribute('title');
   }
 }

@@ -1,0 +1,532 @@
+// The screen as a learner reads it at a glance, at the sizes of a phone upright and on its side, a tablet
+// and a desktop: notices that cover nothing the learner uses, a bar that leaves the scene its room, choices
+// from the keyboard that count once, speech that can be silenced, and a simulation that waits unchanged
+// while the lesson is read.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
+import { openShell, pageFrame } from './shell_page.ts';
+
+const SIMULATION = 'model_pages/velorin_Simulation.html';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Size = readonly [width: number, height: number];
+
+const device = ([width, height]: Size) => {
+  const touch = width < 1200;
+  return { viewport: { width, height }, hasTouch: touch, isMobile: touch && Math.min(width, height) < 600 };
+};
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const intersects = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const inside = (a: Box, b: Box): boolean =>
+  a.x >= b.x - 0.5 &&
+  a.y >= b.y - 0.5 &&
+  a.x + a.width <= b.x + b.width + 0.5 &&
+  a.y + a.height <= b.y + b.height + 0.5;
+
+/** Opens the shell at `size`, accepting the chooser's alerts, and waits for the framed model. */
+async function openAt(size: Size): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
+  const { context, page } = await openShell(
+    browser,
+    async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+    },
+    device(size),
+  );
+  const frame = await pageFrame(page, SIMULATION);
+  await frame.waitForFunction(() => window._model !== undefined);
+  return { page, frame, close: () => context.close() };
+}
+
+/** Chooses a body and plays it, ten times faster, to the model's own pause after one revolution. */
+async function playToPause(frame: Frame, body: string): Promise<void> {
+  await frame.selectOption('#comboBox', body);
+  await frame.selectOption('#comboBox2', 'speed up');
+  await frame.click('#playPauseButton');
+  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+    timeout: 30_000,
+  });
+}
+
+/** Boxes, in the shell's coordinates, of the scene and of every control and readout of the framed page. */
+async function pageBoxes(page: Page, frame: Frame): Promise<{ scene: Box; controls: [string, Box][] }> {
+  const offset = (await page.locator('.page-frame').boundingBox())!;
+  const inFrame = await frame.evaluate(() => {
+    const box = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const controls = [
+      ...document.querySelectorAll(
+        '#controlPanel > *, #controlPanel > * > *, button, select, input, [role=switch]',
+      ),
+    ]
+      .filter((element) => element.getBoundingClientRect().width > 0)
+      .map((element) => [element.id || element.className, box(element)] as [string, Box]);
+    return { scene: box(document.getElementById('drawingPanel3D')!), controls };
+  });
+  const move = (b: Box): Box => ({ ...b, x: b.x + offset.x, y: b.y + offset.y });
+  return { scene: move(inFrame.scene), controls: inFrame.controls.map(([name, b]) => [name, move(b)]) };
+}
+
+describe('the note after a recorded revolution', () => {
+  test.each([
+    [[360, 740], 'Chelyabinsk Meteoroid'],
+    [[390, 844], 'Mars'],
+    [[844, 390], 'Mars'],
+    [[1024, 768], 'Mars'],
+    [[1440, 900], 'Mars'],
+  ] as const)(
+    'at %j lies on the scene in one whole line, over no control, and goes at a tap',
+    async (size, body) => {
+      const { page, frame, close } = await openAt(size);
+      await playToPause(frame, body);
+      const notice = page.locator('.notice.is-shown');
+      await notice.waitFor();
+      expect(await notice.textContent()).toMatch(new RegExp(`^${body}: \\d+\\.\\d\\d years recorded$`));
+      // Measured once the note has finished sliding in.
+      await page.waitForTimeout(300);
+      const box = (await notice.boundingBox())!;
+      const { scene, controls } = await pageBoxes(page, frame);
+      expect(controls.length).toBeGreaterThanOrEqual(11);
+      for (const [name, control] of controls) expect(intersects(box, control), name).toBe(false);
+      expect(inside(box, scene), JSON.stringify({ box, scene })).toBe(true);
+      const line = await notice.evaluate((element) => {
+        const text = element.querySelector('.notice-text')!;
+        return {
+          lines: text.getClientRects().length,
+          cut: element.scrollWidth > element.clientWidth,
+        };
+      });
+      expect(line).toEqual({ lines: 1, cut: false });
+
+      await notice.click();
+      await page.locator('.notice.is-shown').waitFor({ state: 'detached' });
+      await close();
+    },
+  );
+});
+
+/** The simulation page on its own, keeping every alert and every text handed to speech synthesis. */
+async function openSimulation(size: Size = [1440, 900]): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext(device(size));
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const heard = { alerts: [] as string[], spoken: [] as string[] };
+    (window as unknown as { __heard: typeof heard }).__heard = heard;
+    window.alert = (text?: unknown) => void heard.alerts.push(String(text));
+    speechSynthesis.speak = (utterance) => void heard.spoken.push(utterance.text);
+  });
+  await page.goto(inject('baseUrl') + SIMULATION);
+  await page.waitForFunction(() => window._model !== undefined);
+  return { page, close: () => context.close() };
+}
+
+const heard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __heard: { alerts: string[]; spoken: string[] } }).__heard);
+
+const ALERT = 'play the simulation and record the time for one revolution';
+
+describe('a choice from the keyboard', () => {
+  test('is made once, where the learner settles: Enter, or leaving the chooser', async () => {
+    const { page, close } = await openSimulation();
+    await page.focus('#comboBox');
+    // Select_Planet, Mercury, Venus, Earth, Mars: three options passed on the way.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    expect(await page.inputValue('#comboBox')).toBe('Mars');
+    expect(await heard(page)).toEqual({ alerts: [], spoken: [] });
+    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('');
+    await page.keyboard.press('Enter');
+    expect(await heard(page)).toEqual({ alerts: [ALERT], spoken: ['Mars'] });
+    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Mars');
+    // A settled list takes Enter again without a second choice.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+
+    // Back up two and leave the chooser for the display options: Venus, once.
+    await page.focus('#comboBox');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Tab');
+    expect(await heard(page)).toEqual({ alerts: [ALERT, ALERT], spoken: ['Mars', 'Venus'] });
+    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Venus');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('comboBox2');
+
+    // Typed letters move the closed list the same way: "n" then "e" is Neptune.
+    await page.focus('#comboBox');
+    await page.keyboard.type('ne');
+    expect(await page.inputValue('#comboBox')).toBe('Neptune');
+    expect((await heard(page)).spoken).toEqual(['Mars', 'Venus']);
+    await page.keyboard.press('Enter');
+    expect((await heard(page)).spoken).toEqual(['Mars', 'Venus', 'Neptune']);
+    await close();
+  });
+
+  test('a moved list that is then opened counts once, as the open list closes', async () => {
+    const { page, close } = await openSimulation();
+    await page.focus('#comboBox');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await heard(page)).toEqual({ alerts: [ALERT], spoken: ['Earth'] });
+    // Closed with Escape, on the option the keys had moved to.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('F4');
+    await page.keyboard.press('Escape');
+    expect(await heard(page)).toEqual({ alerts: [ALERT, ALERT], spoken: ['Earth', 'Mars'] });
+    // Moved inside the open list: the one choice is the option it closes on.
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect((await heard(page)).spoken).toEqual(['Earth', 'Mars', 'Saturn']);
+    await close();
+  });
+
+  test('passing the speed options on the way changes the step only by the one settled on', async () => {
+    const { page, close } = await openSimulation();
+    const dt = () => page.evaluate(() => window._model!.vars.dt);
+    expect(await dt()).toBe(0.05);
+    await page.focus('#comboBox2');
+    // From "Earth trail show" down past "speed up" and "speed up2" to "speed down".
+    for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowDown');
+    expect(await page.inputValue('#comboBox2')).toBe('speed down');
+    expect(await dt()).toBe(0.05);
+    await page.keyboard.press('Enter');
+    expect(await dt()).toBe(0.05 * 0.1);
+    expect(await heard(page)).toEqual({ alerts: [], spoken: ['speed down'] });
+    await close();
+  });
+
+  test('a choice in the list, by pointer, counts at once as before', async () => {
+    const { page, close } = await openSimulation();
+    await page.selectOption('#comboBox', 'Jupiter');
+    expect(await heard(page)).toEqual({ alerts: [ALERT], spoken: ['Jupiter'] });
+    expect(await page.evaluate(() => window._model!.vars.text3D)).toBe('Jupiter');
+    await close();
+  });
+});
+
+/** Keeps, in the shell's window, every text that any document hands to its own speech synthesis. */
+async function recordSpeech(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    speechSynthesis.speak = (utterance) => {
+      const top = window.top as unknown as { __spoken?: string[] };
+      (top.__spoken ??= []).push(utterance.text);
+    };
+  });
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __spoken?: string[] }).__spoken ?? []);
+
+async function turnSpeech(page: Page): Promise<string | null> {
+  await page.tap('[data-name=information]');
+  const speech = page.locator('dialog.modal[open] [role=switch]', { hasText: 'Speech' });
+  await speech.tap();
+  const state = await speech.getAttribute('aria-checked');
+  await page.keyboard.press('Escape');
+  await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
+  return state;
+}
+
+describe('the Speech switch', () => {
+  test('on at first; off silences the page and the shell, through the browser, and stays off on the next visit', async () => {
+    const { context, page } = await openShell(browser, async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+      await recordSpeech(p);
+    });
+    const frame = await pageFrame(page, SIMULATION);
+    await frame.waitForFunction(() => window._model !== undefined);
+    await page.tap('[data-name=information]');
+    expect(await page.getAttribute('[role=switch][data-name=speech]', 'aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
+    await frame.selectOption('#comboBox', 'Mars');
+    expect(await spoken(page)).toEqual(['Mars']);
+
+    expect(await turnSpeech(page)).toBe('false');
+    await frame.selectOption('#comboBox2', 'speed up');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+      timeout: 30_000,
+    });
+    // The note after the revolution shows, but says nothing either.
+    await page.locator('.notice.is-shown').waitFor();
+    expect(await spoken(page)).toEqual(['Mars']);
+
+    await page.reload();
+    const again = await pageFrame(page, SIMULATION);
+    await again.waitForFunction(() => window._model !== undefined);
+    await again.selectOption('#comboBox', 'Venus');
+    expect(await spoken(page)).toEqual([]);
+    expect(await turnSpeech(page)).toBe('true');
+    await again.selectOption('#comboBox2', 'axes show');
+    expect(await spoken(page)).toEqual(['axes show']);
+    await context.close();
+  });
+
+  test('off, the native speech plugin is handed nothing either, and what it says is stopped', async () => {
+    const { context, page } = await openShell(browser, async (p) => {
+      p.on('dialog', (dialog) => void dialog.accept());
+      await addNativeStandIn(p);
+    });
+    const frame = await pageFrame(page, SIMULATION);
+    await frame.waitForFunction(() => window._model !== undefined);
+    await frame.selectOption('#comboBox', 'Mars');
+    expect((await nativeCalls(page)).map((call) => call.method)).toEqual(['speak']);
+    await turnSpeech(page);
+    await frame.selectOption('#comboBox2', 'axes show');
+    await frame.selectOption('#comboBox', 'Jupiter');
+    expect((await nativeCalls(page)).map((call) => call.method)).toEqual(['speak', 'stop']);
+    await context.close();
+  });
+});
+
+describe('the speed after a change', () => {
+  test.each([
+    [390, 844],
+    [844, 390],
+    [1024, 768],
+    [1440, 900],
+  ] as const)(
+    'at %j shows on the scene as a time step, clear of every control, then goes',
+    async (...size) => {
+      const { page, frame, close } = await openAt(size);
+      const caption = frame.locator('.orr-scene-caption');
+      await frame.selectOption('#comboBox2', 'speed up');
+      expect(await caption.textContent()).toBe('0.5 years per step');
+      await frame.selectOption('#comboBox', 'Mars');
+      await frame.selectOption('#comboBox2', 'speed down');
+      expect(await caption.textContent()).toBe('0.001 years per step');
+      const box = (await caption.boundingBox())!;
+      const { scene, controls } = await pageBoxes(page, frame);
+      for (const [name, control] of controls) expect(intersects(box, control), name).toBe(false);
+      expect(inside(box, scene)).toBe(true);
+      // An option that leaves the speed alone does not bring it back.
+      await caption.waitFor({ state: 'hidden', timeout: 6000 });
+      await frame.selectOption('#comboBox2', 'axes show');
+      expect(await caption.isHidden()).toBe(true);
+      await close();
+    },
+  );
+});
+
+describe('the control bar on a phone', () => {
+  test.each([
+    [[360, 740], 2],
+    [[390, 844], 2],
+    [[430, 932], 2],
+    [[844, 390], 1],
+    [[667, 375], 1],
+  ] as const)(
+    'at %j takes %i row(s) of whole 44 px targets and leaves the scene its room',
+    async (size, rows) => {
+      const { page, frame, close } = await openAt(size);
+      // Pluto's period is the widest time the field shows.
+      await playToPause(frame, 'Pluto');
+      expect(Number(await frame.inputValue('#timeField'))).toBeGreaterThan(240);
+      const bar = await frame.evaluate(() => {
+        const items = [...document.getElementById('controlPanel')!.children];
+        const controls = [
+          ...document.querySelectorAll<HTMLElement>(
+            '#controlPanel select, #controlPanel button, #controlPanel input',
+          ),
+        ];
+        const cut = (element: Element) => element.scrollWidth > element.clientWidth + 1;
+        return {
+          rows: new Set(items.map((item) => Math.round(item.getBoundingClientRect().top))).size,
+          small: controls
+            .filter((c) => c.getBoundingClientRect().width < 44 || c.getBoundingClientRect().height < 44)
+            .map((c) => c.id),
+          // A list may end its text in an ellipsis; nothing else may be cut.
+          cut: [...document.querySelectorAll('#controlPanel *')]
+            .filter((element) => element.tagName !== 'SELECT' && element.tagName !== 'OPTION' && cut(element))
+            .map((element) => element.id || element.className),
+          outside: [...document.querySelectorAll('#controlPanel *')]
+            .filter((element) => {
+              const box = element.getBoundingClientRect();
+              return box.width > 0 && (box.left < 0 || box.right > innerWidth);
+            })
+            .map((element) => element.id || element.className),
+          options: [...document.querySelectorAll('#comboBox option, #comboBox2 option')].map(
+            (o) => o.textContent,
+          ),
+        };
+      });
+      expect(bar).toMatchObject({ rows, small: [], cut: [], outside: [] });
+      // The lists keep every option's whole text for the open list.
+      expect(bar.options).toContain('Chelyabinsk Meteoroid');
+      expect(bar.options).toContain('Show Planet Orbital Plane');
+
+      const [, height] = size;
+      const { scene } = await pageBoxes(page, frame);
+      expect(scene.y + scene.height).toBeLessThanOrEqual(height);
+      if (size[0] > size[1]) expect(scene.height).toBeGreaterThanOrEqual(0.6 * height);
+      else expect(scene.height).toBeGreaterThanOrEqual(0.7 * height);
+      await close();
+    },
+  );
+});
+
+/** Counts, in every document, what costs CPU or GPU time: animation frames, timers and GL draws. */
+async function countWork(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const work = { frames: 0, timers: 0, draws: 0 };
+    (window as unknown as { __work: typeof work }).__work = work;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      work.frames++;
+      return raf(callback);
+    };
+    const timeout = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      work.timers++;
+      return timeout(handler, ms, ...rest);
+    }) as typeof setTimeout;
+    const gl = WebGL2RenderingContext.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
+    for (const name of ['drawArrays', 'drawElements', 'drawArraysInstanced', 'drawElementsInstanced']) {
+      const draw = gl[name]!;
+      gl[name] = function (this: unknown, ...args: unknown[]) {
+        work.draws++;
+        return draw.apply(this, args);
+      };
+    }
+  });
+}
+
+interface Work {
+  frames: number;
+  timers: number;
+  draws: number;
+}
+
+const work = (frame: Frame) => frame.evaluate(() => ({ ...(window as unknown as { __work: Work }).__work }));
+
+/** What the learner sees of the simulation, and whether it is still the same page. */
+const simulationState = (frame: Frame) =>
+  frame.evaluate(() => {
+    const model = window._model!;
+    const view = (model as unknown as { _view: { getElement(n: string): { pointCount?: number } } })._view;
+    return {
+      page: (window as unknown as { __mark?: string }).__mark,
+      chooser: (document.getElementById('comboBox') as HTMLSelectElement).value,
+      time: (document.getElementById('timeField') as HTMLInputElement).value,
+      zoom: (document.getElementById('zoom2') as HTMLInputElement).value,
+      label: model.vars.text3D,
+      dt: model.vars.dt,
+      axes: model.vars.decorationtypeaxes,
+      bodyTrail: view.getElement('pTrace').pointCount,
+      earthTrail: view.getElement('eTrace').pointCount,
+      paused: model._isPaused,
+    };
+  });
+
+async function toLessonAndBack(page: Page, whileAway: (sim: Frame) => Promise<void>): Promise<Frame> {
+  await page.tap('[data-name=next]');
+  await pageFrame(page, 'model_pages/velorin.html');
+  const sim = page.frames().find((f) => f.url().includes('velorin_Simulation'))!;
+  await whileAway(sim);
+  await page.tap('[data-name=previous]');
+  const back = await pageFrame(page, SIMULATION);
+  return back;
+}
+
+describe('the way to the lesson and back', () => {
+  test('Mars timed, the lesson read, and back: Mars, 1.88 and the trail are there, and nothing ran meanwhile', async () => {
+    const { context, page, errors } = await openShell(
+      browser,
+      async (p) => {
+        p.on('dialog', (dialog) => void dialog.accept());
+        await countWork(p);
+      },
+      device([390, 844]),
+    );
+    const frame = await pageFrame(page, SIMULATION);
+    await frame.waitForFunction(() => window._model !== undefined);
+    await frame.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the page left'));
+    await frame.selectOption('#comboBox', 'Mars');
+    await frame.selectOption('#comboBox2', 'axes show');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
+      timeout: 30_000,
+    });
+    await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).tap();
+    await frame.fill('#zoom2', '4');
+    await frame.press('#zoom2', 'Enter');
+    const left = await simulationState(frame);
+    expect(left).toMatchObject({
+      page: 'the page left',
+      chooser: 'Mars',
+      time: '1.88',
+      zoom: '4',
+      paused: true,
+    });
+    expect(left.bodyTrail).toBeGreaterThan(150);
+    const history = await page.evaluate(() => window.history.length);
+    // The counts see the page's work while it shows.
+    expect((await work(frame)).draws).toBeGreaterThan(0);
+
+    let away = { frames: -1, timers: -1, draws: -1 };
+    const back = await toLessonAndBack(page, async (sim) => {
+      // Settled once the lesson shows; then two seconds with the simulation out of sight.
+      await page.waitForTimeout(300);
+      const before = await work(sim);
+      await page.waitForTimeout(2000);
+      const after = await work(sim);
+      away = {
+        frames: after.frames - before.frames,
+        timers: after.timers - before.timers,
+        draws: after.draws - before.draws,
+      };
+    });
+    expect(away).toEqual({ frames: 0, timers: 0, draws: 0 });
+    expect(await simulationState(back)).toEqual(left);
+    expect(await page.evaluate(() => window.history.length)).toBe(history);
+    // The revolution timed before is the notebook's one row still: coming back records nothing again.
+    await page.waitForTimeout(600);
+    expect(await page.locator('.notice.is-shown').count()).toBe(0);
+    const rows = await page.evaluate(
+      () =>
+        (JSON.parse(localStorage.getItem('orrelan.notebook') ?? '{}') as { rows?: unknown[] }).rows?.length,
+    );
+    expect(rows).toBe(1);
+    // It answers as before.
+    await back.click('#step');
+    expect(Number(await back.inputValue('#timeField'))).toBeGreaterThan(1.88);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a simulation that plays pauses as the lesson opens and is still paused on return', async () => {
+    const { page, frame, close } = await openAt([1024, 768]);
+    await frame.selectOption('#comboBox', 'Saturn');
+    await frame.click('#playPauseButton');
+    await frame.waitForFunction(() => window._model!.vars.t > 1);
+    let t = 0;
+    const back = await toLessonAndBack(page, async (sim) => {
+      expect(await sim.evaluate(() => window._model!._isPaused)).toBe(true);
+      t = await sim.evaluate(() => window._model!.vars.t);
+      await page.waitForTimeout(500);
+      expect(await sim.evaluate(() => window._model!.vars.t)).toBe(t);
+    });
+    expect(await back.evaluate(() => [window._model!._isPaused, window._model!.vars.t])).toEqual([true, t]);
+    await close();
+  });
+});

@@ -1,0 +1,43 @@
+// The time step in words on the scene ("0.01 years per step") for a few seconds after a speed option
+// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is.
+// It sits at the top middle of the scene, clear of the bar above and of any control in the corners.
+
+const SHOWN_FOR_MS = 4000;
+
+// Twelve significant digits take away what the multiplications by 10 and 0.1 leave behind
+// (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make.
+const DIGITS = new Intl.NumberFormat('en', { maximumSignificantDigits: 12, useGrouping: false });
+
+/** The time step `dt` (years) in words. */
+export function speedText(dt: number): string {
+  const years = DIGITS.format(dt);
+  return `${years} ${years === '1' ? 'year' : 'years'} per step`;
+}
+
+export class SpeedCaption {
+  private element: HTMLParagraphElement | undefined;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Shows `dt` on the scene whose node is `scene`; the scene may have been built afresh since last time. */
+  show(scene: HTMLElement, dt: number): void {
+    const doc = scene.ownerDocument;
+    let element = this.element;
+    if (!element) {
+      element = doc.createElement('p');
+      element.className = 'orr-scene-caption';
+      element.setAttribute('role', 'status');
+      this.element = element;
+    }
+    if (element.parentNode !== scene) scene.append(element);
+    element.textContent = speedText(dt);
+    element.hidden = false;
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
+  }
+
+  hide(): void {
+    if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+    if (this.element) this.element.hidden = true;
+  }
+}
