@@ -80,7 +80,7 @@ describe('the laws layer', () => {
     await frame.waitForFunction(() => window._model!._isPaused, null, { timeout: 50_000 });
     expect(await frame.inputValue('#timeField')).toBe('8.00');
     expect(await frame.isDisabled('#comboBox')).toBe(true);
-    await page.locator('.nb-toast.is-shown', { hasText: 'Your orbit' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Your orbit' }).waitFor();
     await page.tap('[data-name=information]');
     await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
     const rows = await page.$$eval('.nb-table tbody tr', (trs) =>

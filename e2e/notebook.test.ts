@@ -279,7 +279,7 @@ describe('the measurements notebook', () => {
     // A whole revolution after them is recorded, and it is the only row.
     await frame.click('#resetButton');
     await timeRevolution(frame, 'Mercury');
-    await page.locator('.nb-toast.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
     expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
       ['Mercury', 'automatic'],
     ]);
