@@ -1,5 +1,5 @@
 // The laws layer's controls on the 3-D panel's own surface: the "First law" and "Second law" switches
-// and the button that opens the "Your orbit" sheet, in a column half way down the panel's left edge. They sit in a layer
+// and the button that opens the "Your orbit" sheet, in a column at the panel's left edge, near its top. They sit in a layer
 // laid over the panel rather than inside it, because the panel is a picture to assistive technology and
 // a picture's content is not read; the layer follows the panel's box as it moves and changes size.
 import './laws.css';
