@@ -2,8 +2,7 @@
 // pause; the two switches drawing what they say (read from the scene graph); the phone layouts.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { openShell, pageFrame } from './shell_page.ts';
+import { launchBrowser, openSimulation, simulationInShell, openShell } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,17 +12,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function simulation(width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+/** The simulation page on its own at this size, once its model stands. */
+async function simulation(
+  width: number,
+  height: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const opened = await openSimulation(browser, inject('baseUrl'), {
+    context: { viewport: { width, height } },
   });
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(`${inject('baseUrl')}model_pages/velorin_Simulation.html`);
-  await page.waitForFunction(() => window._model !== undefined);
-  return { page, errors };
+  await opened.simulation.ready();
+  return opened;
 }
 
 async function applyOrbit(page: Page | Frame, a: string, e: string): Promise<void> {
@@ -66,19 +64,15 @@ function drawn(page: Page, name: string): Promise<Drawn> {
 
 describe('the laws layer', () => {
   test('a = 4, e = 0.6 through the sheet in the app: the pause comes at "8.00" and a notebook row "Your orbit"', async () => {
-    const { context, page, errors } = await openShell(browser, async (p) => {
-      p.on('dialog', (dialog) => void dialog.accept());
-    });
-    const frame = await pageFrame(page, 'model_pages/velorin_Simulation.html');
-    await frame.waitForFunction(() => window._model !== undefined);
+    const { page, close } = await openShell(browser, inject('baseUrl'));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
     await applyOrbit(frame, '4', '0.6');
     expect(await frame.isHidden('#lawsSheet')).toBe(true);
     expect(await frame.evaluate(() => window._model!.vars.text3D)).toBe('Your orbit');
     expect(await frame.inputValue('#timeField')).toBe('0.00');
-    await frame.click('#playPauseButton');
-    await frame.waitForFunction(() => window._model!._isPlaying);
-    await frame.waitForFunction(() => window._model!._isPaused, null, { timeout: 50_000 });
-    expect(await frame.inputValue('#timeField')).toBe('8.00');
+    await simulation.playToPause(50_000);
+    expect(await simulation.time()).toBe('8.00');
     expect(await frame.isDisabled('#comboBox')).toBe(true);
     await page.locator('.notice.is-shown', { hasText: 'Your orbit' }).waitFor();
     await page.tap('[data-name=information]');
@@ -92,12 +86,11 @@ describe('the laws layer', () => {
     expect(rows[0]![0]).toBe('Your orbit');
     expect(Number(rows[0]![1])).toBe(4);
     expect(Number(rows[0]![2])).toBeCloseTo(8, 3);
-    expect(errors).toEqual([]);
-    await context.close();
+    await close();
   }, 60_000);
 
   test('the first- and second-law switches draw what they say, by pointer and by keyboard', async () => {
-    const { page, errors } = await simulation(1024, 720);
+    const { page, close } = await simulation(1024, 720);
     // Before any body is chosen there is no orbit to draw.
     await page.click('#lawsFirstSwitch');
     expect(await page.getAttribute('#lawsFirstSwitch', 'aria-checked')).toBe('true');
@@ -138,8 +131,7 @@ describe('the laws layer', () => {
     await page.keyboard.press('Escape');
     expect(await page.isHidden('#lawsSheet')).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('lawsOrbitButton');
-    expect(errors).toEqual([]);
-    await page.close();
+    await close();
   }, 60_000);
 
   test.each([
@@ -148,7 +140,7 @@ describe('the laws layer', () => {
   ])(
     'at %i × %i the layer keeps to the panel with 44 px targets, and moves nothing else',
     async (w, h) => {
-      const { page, errors } = await simulation(w, h);
+      const { page, close } = await simulation(w, h);
       await page.click('#lawsOrbitButton');
       const layout = await page.evaluate(() => {
         const box = (id: string): DOMRect => document.getElementById(id)!.getBoundingClientRect();
@@ -172,8 +164,7 @@ describe('the laws layer', () => {
       expect(layout.switchesInside).toBe(true);
       expect(layout.sheetInside).toBe(true);
       expect(layout.small).toEqual([]);
-      expect(errors).toEqual([]);
-      await page.close();
+      await close();
     },
     60_000,
   );

@@ -5,7 +5,7 @@ import { pages } from '../shared/pages.ts';
 import type { ShellGlobals } from '../shared/shell_window.ts';
 import { ShellController } from './shell_controller.ts';
 import { registerOffline } from './offline.ts';
-import { startNotebook } from './notebook/start_notebook.ts';
+import { startNotebook } from './start_notebook.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 

@@ -1,7 +1,7 @@
 // The shell's screen: the contents menu, the header bar, the page view and the information panel.
 import type { PageEntry } from '../shared/pages.ts';
 import { FrameTemplate } from './frame_template.ts';
-import { InfoTabs } from './notebook/info_tabs.ts';
+import { InfoTabs } from './info_tabs.ts';
 import { PictureViewer } from './picture_viewer/picture_viewer.ts';
 import { pageLocation, type ShellScreenPort, type ShellState } from './shell_controller.ts';
 import { HeaderBar } from './screen/header_bar.ts';

@@ -1,15 +1,15 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and a notice over the page after each revolution that the recorder sees.
-import { CHOOSABLE_BODIES } from '../../orbit_model/catalogue.ts';
-import { downloadCsv } from './csv.ts';
-import { downloadText } from './download.ts';
-import { formatYears } from './format.ts';
+import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
+import { downloadCsv } from '../notebook/csv.ts';
+import { downloadText } from '../notebook/download.ts';
+import { formatYears } from '../notebook/format.ts';
 import type { InfoTabs } from './info_tabs.ts';
-import { Notebook } from './notebook.ts';
-import type { NotebookPanel } from './notebook_panel.ts';
-import { RevolutionRecorder } from './recorder.ts';
-import { browserStorage, STORAGE_KEY } from './store.ts';
-import './notebook.css';
+import { Notebook } from '../notebook/notebook.ts';
+import type { NotebookPanel } from '../notebook/notebook_panel.ts';
+import { RevolutionRecorder } from '../notebook/recorder.ts';
+import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import '../notebook/notebook.css';
 
 export interface NotebookPlaces {
   readonly tabs: InfoTabs;
@@ -46,7 +46,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+    (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { Revolution } from '../../orbit_model/revolution.ts';
-import { revolutionMessage } from '../../shared/revolution_message.ts';
+import type { Revolution } from '../orbit_model/revolution.ts';
+import { revolutionMessage } from '../shared/revolution_message.ts';
 import { RevolutionRecorder, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';

@@ -2,8 +2,8 @@
 // the chosen body, and reports the timed revolution. A pause at the perihelion mark that was not one whole
 // revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
 // model's public record instead, whenever the learner asks.
-import type { Revolution } from '../../orbit_model/revolution.ts';
-import { readRevolutionMessage } from '../../shared/revolution_message.ts';
+import type { Revolution } from '../orbit_model/revolution.ts';
+import { readRevolutionMessage } from '../shared/revolution_message.ts';
 
 /** What "Record now" reads of the framed model. */
 export interface ObservedModel {
