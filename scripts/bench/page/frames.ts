@@ -1,5 +1,6 @@
 // The page bench's frames while playing: the main-thread cost of a frame while Mars plays, for our page,
-// for the bare three.js scene drawing the same thing, and for that scene with one changing time readout.
+// for the bare three.js scene drawing the same thing, for that scene with one changing time readout, and
+// for our page with the first and second laws drawn (against our page without them).
 // The goal is against the last, since any page whose time field changes at every frame pays for it here;
 // the bare scene is kept for scale. Every page starts playing by script, with the pointer never over it,
 // so that no page pays for a hover the others do not; they take turns in the same run.
@@ -29,6 +30,7 @@ const READOUT_LAYOUT_OBJECTS = 3;
 /** The balls that wear a picture: the Sun, the Earth and the eight planet markers. */
 const TEXTURED_BALLS = 10;
 const GOAL = 1.15;
+const LAWS_GOAL = 1.2;
 
 /** What a scene draws: visible objects by kind, the balls whose picture has arrived, all line segments. */
 const SCENE_SUMMARY = `((scene) => {
@@ -200,20 +202,22 @@ async function recordFrames(browser: Browser, page: Page, start: string): Promis
   };
 }
 
-const PLAYED = ['ours', 'bare', 'readout'] as const;
+/** Ours, the bare scene, it with a time readout, and ours with both of Kepler's first two laws drawn. */
+const PLAYED = ['ours', 'bare', 'readout', 'laws'] as const;
 type Played = (typeof PLAYED)[number];
 
 interface Recording extends Recorded {
   scene: SceneSummary;
 }
 
-async function ourFrames(browser: Browser, url: string): Promise<Recording> {
+async function ourFrames(browser: Browser, url: string, laws = false): Promise<Recording> {
   const { page, close } = await openMeasured(browser, url);
   try {
     const simulation = await new SimulationPage(page).ready();
     await simulation.choose('Mars');
     await simulation.chooseDisplay('Show Ecliptic Plane');
     await simulation.chooseDisplay('Show Planet Orbital Plane');
+    if (laws) await page.evaluate(`${CLICK('lawsFirstSwitch')}; ${CLICK('lawsSecondSwitch')}`);
     await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
     const recorded = await recordFrames(browser, page, CLICK('playPauseButton'));
     if (!(await page.evaluate('window._model._isPlaying')))
@@ -260,15 +264,15 @@ export interface FrameUrls {
 }
 
 export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<Figure[]> {
-  const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [] };
-  const mutations: Record<Played, number[]> = { ours: [], bare: [], readout: [] };
+  const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [], laws: [] };
+  const mutations: Record<Played, number[]> = { ours: [], bare: [], readout: [], laws: [] };
   let scenes: Record<Played, SceneSummary> | null = null;
   for (let round = 0; round < ROUNDS; round++) {
     const got: Partial<Record<Played, SceneSummary>> = {};
     for (const which of inTurn(PLAYED, round)) {
       const run =
-        which === 'ours'
-          ? await ourFrames(browser, urls.ours)
+        which === 'ours' || which === 'laws'
+          ? await ourFrames(browser, urls.ours, which === 'laws')
           : await bareFrames(
               browser,
               which === 'bare' ? urls.bare : `${urls.bare}&readout`,
@@ -296,7 +300,8 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
   }
   if (Object.values(costs).some((frames) => frames.length < 100))
     throw new Error('Too few frames were recorded to take a median');
-  const [ours, bare, readout] = PLAYED.map((which) => median(costs[which].map((f) => f.total))) as [
+  const [ours, bare, readout, laws] = PLAYED.map((which) => median(costs[which].map((f) => f.total))) as [
+    number,
     number,
     number,
     number,
@@ -306,6 +311,7 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
   console.log(`  ${describeFrames('ours', costs.ours)}`);
   console.log(`  ${describeFrames('bare three.js', costs.bare)}`);
   console.log(`  ${describeFrames('bare three.js with a time readout', costs.readout)}`);
+  console.log(`  ${describeFrames('ours with the first and second laws shown', costs.laws)}`);
   const perFrame = (which: Played): string => mutations[which].map((m) => m.toFixed(2)).join(', ');
   console.log(
     `  DOM mutation records a frame of play: ours ${perFrame('ours')}, bare ${perFrame('bare')}, ` +
@@ -341,6 +347,14 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
       unit: 'records',
       goal: '0: the time field changes its value, which is no mutation',
       met: ourMutations === 0,
+    },
+    {
+      figure: 'simulation page: a frame while playing with the first and second laws shown, against without',
+      ours: laws,
+      baseline: ours,
+      unit: 'ms',
+      goal: `ratio ≤ ${LAWS_GOAL}`,
+      met: laws / ours <= LAWS_GOAL,
     },
     {
       figure: 'for scale: the simulation page against the bare three.js scene, a frame while playing',
