@@ -1,4 +1,5 @@
 // The learner's notebook: its rows and predictions, kept in local storage after every change.
+import { t } from '../shared/i18n.ts';
 import { fitLogLog, predictPeriod } from './fits.ts';
 import { onePointPerBody } from './orbit_groups.ts';
 import {
@@ -151,7 +152,7 @@ export class Notebook {
    */
   predict(body: string, R: number): Prediction | string {
     const outcome = fitLogLog(onePointPerBody(this.current.rows));
-    if (!outcome.ok) return `The prediction ${outcome.reason}.`;
+    if (!outcome.ok) return t('nb.predictionFails', { reason: outcome.reason });
     const { slope, intercept, n } = outcome.fit;
     const prediction: Prediction = {
       body,

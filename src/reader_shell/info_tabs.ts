@@ -31,7 +31,7 @@ export class InfoTabs {
     list.className = 'info-tab-list';
     list.setAttribute('role', 'tablist');
     this.element.append(list);
-    for (const { name, label } of TABS) {
+    for (const { name } of TABS) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'info-tab';
