@@ -36,6 +36,8 @@ export default defineConfig({
         velorin_Simulation: resolve(root, 'model_pages/velorin_Simulation.html'),
         references: resolve(root, 'other_pages/references.html'),
         about: resolve(root, 'other_pages/about.html'),
+        'about.es': resolve(root, 'other_pages/about.es.html'),
+        'about.zh-Hans': resolve(root, 'other_pages/about.zh-Hans.html'),
       },
     },
   },

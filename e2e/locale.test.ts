@@ -178,6 +178,9 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(next);
       expect(await page.locator('.switch-label').textContent()).toBe(target['shell.speech']);
       expect(await page.locator('#info-tab-about').textContent()).toBe(target['shell.tab.about']);
+      // The about page is the translated copy beside the English one.
+      const about = next === 'en' ? 'other_pages/about.html' : `other_pages/about.${next}.html`;
+      expect(await page.getAttribute('.modal-frame', 'src')).toBe(about);
       await page.tap('#info-tab-measurements');
       await page.locator('.notebook .nb-caption').waitFor();
       expect(await page.locator('.notebook .nb-caption').textContent()).toBe(target['nb.caption']);

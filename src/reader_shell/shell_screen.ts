@@ -29,7 +29,9 @@ export interface ShellActions {
   nextPage(): void;
 }
 
-const ABOUT_PAGE = 'other_pages/about.html';
+/** The about page in the learner's language: a translated copy of the English page beside it. */
+const aboutPage = (lang: Language): string =>
+  lang === 'en' ? 'other_pages/about.html' : `other_pages/about.${lang}.html`;
 
 export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
@@ -167,7 +169,10 @@ export class ShellScreen implements ShellScreenPort {
     this.pictures.relabel();
     this.list?.relabel((entry) => contentsText(entry.title));
     const about = this.info.about.querySelector('iframe');
-    if (about) about.title = t('shell.aboutFrame');
+    if (about) {
+      about.title = t('shell.aboutFrame');
+      if (about.getAttribute('src') !== aboutPage(language())) about.src = aboutPage(language());
+    }
   }
 
   /** Ties the controls to the controller's operations. */
@@ -221,7 +226,7 @@ export class ShellScreen implements ShellScreenPort {
     const frame = document.createElement('iframe');
     frame.className = 'modal-frame';
     frame.title = t('shell.aboutFrame');
-    frame.src = ABOUT_PAGE;
+    frame.src = aboutPage(language());
     // Keys pressed inside the framed page do not reach this document, so Escape is passed on.
     frame.addEventListener('load', () => {
       frame.contentDocument?.addEventListener('keydown', (event) => {
