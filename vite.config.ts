@@ -35,6 +35,8 @@ export default defineConfig({
         velorin: resolve(root, 'model_pages/velorin.html'),
         velorin_Simulation: resolve(root, 'model_pages/velorin_Simulation.html'),
         references: resolve(root, 'other_pages/references.html'),
+        'references.es': resolve(root, 'other_pages/references.es.html'),
+        'references.zh-Hans': resolve(root, 'other_pages/references.zh-Hans.html'),
         about: resolve(root, 'other_pages/about.html'),
         'about.es': resolve(root, 'other_pages/about.es.html'),
         'about.zh-Hans': resolve(root, 'other_pages/about.zh-Hans.html'),

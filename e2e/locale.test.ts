@@ -128,6 +128,10 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       );
       expect(await page.locator('.switch-label').textContent()).toBe(messages['shell.speech']);
       const texts = await shownTexts(page);
+      // The references open in this language too, at the reference asked for.
+      await page.keyboard.press('Escape');
+      await page.evaluate(() => (window as unknown as { selectRefs(n: number): void }).selectRefs(2));
+      await pageFrame(page, `other_pages/references${tag === 'en' ? '' : `.${tag}`}.html#ref-2`);
       if (tag === 'en') {
         english = texts;
         // English stays as it always was.

@@ -29,9 +29,11 @@ export interface ShellActions {
   nextPage(): void;
 }
 
-/** The about page in the learner's language: a translated copy of the English page beside it. */
-const aboutPage = (lang: Language): string =>
-  lang === 'en' ? 'other_pages/about.html' : `other_pages/about.${lang}.html`;
+/** A page of text in the learner's language: the translated copy beside the English file, same anchor. */
+const translatedCopy = (location: string, lang: Language = language()): string =>
+  lang === 'en' ? location : location.replace(/\.html(?=#|$)/, `.${lang}.html`);
+
+const aboutPage = (lang: Language): string => translatedCopy('other_pages/about.html', lang);
 
 export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
@@ -202,7 +204,11 @@ export class ShellScreen implements ShellScreenPort {
     else if (focused === this.previousButton.element && state.hidePrevious && !state.hideNext)
       this.nextButton.element.focus();
 
-    this.pageView.show(state.currentPage.type, pageLocation(state), state.currentPage.title);
+    this.pageView.show(
+      state.currentPage.type,
+      state.currentPage.type === 'references' ? translatedCopy(pageLocation(state)) : pageLocation(state),
+      contentsText(state.currentPage.title),
+    );
 
     this.menu.setOpen(state.tocOpen);
     this.tocButton.element.setAttribute('aria-expanded', String(state.tocOpen));
