@@ -199,16 +199,15 @@ export class Notebook {
     if (this.unreadText === undefined) return undefined;
     const copy = keepCopy(this.storage, this.unreadText);
     if (!copy) {
-      return (
-        'The stored notebook could not be read whole and no copy of it could be kept, so it is left as it ' +
-        'was: the latest changes last only until the app closes.'
-      );
+      return t('store.noCopy');
     }
     this.unreadText = undefined;
     this.copies = keptCopies(this.storage);
-    this.copyNotice =
-      `The stored notebook, as it was before this change, is kept unchanged in this browser’s storage ` +
-      `under “${copy.key}”: “Download” under “Kept as it was stored” saves it as a file.`;
+    this.copyNotice = t('store.copyKept', {
+      key: copy.key,
+      download: t('kept.download'),
+      heading: t('kept.title'),
+    });
     return undefined;
   }
 
