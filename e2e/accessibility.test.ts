@@ -4,11 +4,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { openShell, PHONE } from './shell_page.ts';
+import type { Browser, Frame, Page } from 'playwright-core';
+import {
+  CONTROL_BAR,
+  type ContextOptions,
+  launchBrowser,
+  openPage,
+  openShell,
+  PHONE,
+  SIMULATION_PATH,
+  SimulationPage,
+  type OpenedPage,
+} from '../tools/browser/index.ts';
 
-const SIMULATION = 'model_pages/velorin_Simulation.html';
+const SIMULATION = SIMULATION_PATH;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let browser: Browser;
@@ -19,21 +28,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}
-
-async function open(path: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 1024, height: 720 }, ...options });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(inject('baseUrl') + path);
-  if (path === SIMULATION) await page.waitForFunction(() => window._model !== undefined);
-  return { context, page, errors };
+async function open(path: string, options: ContextOptions = {}): Promise<OpenedPage> {
+  const opened = await openPage(browser, inject('baseUrl') + path, {
+    context: { viewport: { width: 1024, height: 720 }, ...options },
+  });
+  if (path === SIMULATION) await new SimulationPage(opened.page).ready();
+  return opened;
 }
 
 /** What the keyboard focus is on, with what a sighted keyboard user sees of it. */
@@ -63,15 +63,7 @@ describe('the simulation page by keyboard', () => {
       if (now) visited.push(now);
     }
     expect(visited.map((v) => v.id)).toEqual([
-      'comboBox',
-      'comboBox2',
-      'playPauseButton',
-      'step',
-      'init',
-      'resetButton',
-      'timeField',
-      'zoom',
-      'zoom2',
+      ...CONTROL_BAR.filter((control) => control.focusable).map((control) => control.id),
       'drawingPanel3D',
     ]);
     for (const v of visited) {
@@ -91,9 +83,9 @@ describe('the simulation page by keyboard', () => {
 
     await page.focus('#playPauseButton');
     await page.keyboard.press('Space');
-    await page.waitForFunction(() => window._model!._isPlaying);
-    await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
-    expect(await page.inputValue('#timeField')).toBe('1.88');
+    const simulation = new SimulationPage(page);
+    await simulation.waitForPause();
+    expect(await simulation.time()).toBe('1.88');
 
     await page.focus('#step');
     await page.keyboard.press('Enter');
@@ -146,10 +138,10 @@ describe('the simulation page for a screen reader', () => {
   test('the choice and the automatic pause are announced in a polite live region', async () => {
     const { context, page } = await open(SIMULATION);
     const region = page.locator('[aria-live=polite]');
-    await page.selectOption('#comboBox', { label: 'Venus' });
+    const simulation = new SimulationPage(page);
+    await simulation.choose('Venus');
     await expect.poll(() => region.textContent()).toMatch(/Venus/);
-    await page.click('#playPauseButton');
-    await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
+    await simulation.playToPause();
     await expect.poll(() => region.textContent()).toMatch(/0\.62/);
     await context.close();
   });
@@ -157,7 +149,7 @@ describe('the simulation page for a screen reader', () => {
 
 describe('the shell by keyboard', () => {
   test('the contents menu takes the focus on its current page; Escape gives it back to the toggle', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     await page.focus('[data-name=contents]');
     await page.keyboard.press('Enter');
     expect(await page.getAttribute('[data-name=contents]', 'aria-expanded')).toBe('true');
@@ -195,7 +187,7 @@ const smallTargets = (frame: Page | Frame, scope = 'body') =>
 
 describe('touch and motion', () => {
   test('every control of the simulation and of the shell header is at least 44 × 44 px on a phone', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     expect(await smallTargets(page)).toEqual([]);
     const { page: simulation, context: second } = await open(SIMULATION, PHONE);
     expect(await smallTargets(simulation)).toEqual([]);
@@ -206,7 +198,7 @@ describe('touch and motion', () => {
   // The contents' items are rows of 38 px with no space between them, as the menu's design fixes them;
   // they are the menu's only targets under 44 px, and the information panel has none.
   test('the menu rows are its only targets under 44 × 44 px; the information panel has none', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     await page.tap('[data-name=contents]');
     await page.locator('.side-menu.is-open').waitFor();
     // The rows take part only once the menu has laid them out: poll until they are there.
@@ -223,7 +215,10 @@ describe('touch and motion', () => {
   });
 
   test('with reduced motion the menu does not slide', async () => {
-    const { context, page } = await openShell(browser, undefined, { ...PHONE, reducedMotion: 'reduce' });
+    const { context, page } = await openShell(browser, inject('baseUrl'), undefined, {
+      ...PHONE,
+      reducedMotion: 'reduce',
+    });
     const durations = await page.evaluate(() =>
       ['.side-menu', '.side-menu-scrim'].map(
         (s) => getComputedStyle(document.querySelector(s)!).transitionDuration,

@@ -1,9 +1,8 @@
 // The hybrid bridge on the shell's document, as the simulation page in the frame reaches it to speak.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
-import { openShell, pageFrame } from './shell_page.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,12 +27,11 @@ async function recordWebSpeech(page: Page): Promise<void> {
   });
 }
 
-/** Chooses Mars in the simulation that the shell opens on, closing the alert as the learner does. */
+/** Chooses Mars in the simulation that the shell opens on (its opener closes the alert). */
 async function chooseMars(page: Page): Promise<Frame> {
-  page.on('dialog', (dialog) => void dialog.accept());
-  const frame = await pageFrame(page, 'model_pages/velorin_Simulation.html');
-  await frame.waitForFunction(() => (window as unknown as SpeechWindow)._model !== undefined);
-  await frame.selectOption('#comboBox', 'Mars');
+  const simulation = await simulationInShell(page);
+  const frame = simulation.frame;
+  await simulation.choose('Mars');
   await frame.waitForFunction(() => (window as unknown as SpeechWindow)._model!.vars.a === 1.5237);
   return frame;
 }
@@ -42,7 +40,7 @@ const webSpeech = (frame: Frame) => frame.evaluate(() => (window as unknown as S
 
 describe('the hybrid bridge', () => {
   test('in a plain browser it reports no native side, so the simulation speaks through its own synthesis', async () => {
-    const { context, page, errors } = await openShell(browser, recordWebSpeech);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), recordWebSpeech);
     expect(
       await page.evaluate(() =>
         (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
@@ -57,7 +55,7 @@ describe('the hybrid bridge', () => {
   });
 
   test("with a native side, the simulation hands the chosen body's name to the text-to-speech plugin", async () => {
-    const { context, page, errors } = await openShell(browser, async (p) => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), async (p) => {
       await addNativeStandIn(p);
       await recordWebSpeech(p);
     });
@@ -71,7 +69,9 @@ describe('the hybrid bridge', () => {
   });
 
   test('an utterance that the native side rejects is silent, and the choice stands', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => addNativeStandIn(p, { reject: true }));
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) =>
+      addNativeStandIn(p, { reject: true }),
+    );
     const logged: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') logged.push(message.text());

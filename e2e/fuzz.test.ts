@@ -2,8 +2,8 @@
 // `npm run fuzz -- --actions N --seed S` and the same options.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { fuzz, type FuzzOptions } from '../scripts/fuzz/fuzzer.ts';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser } from '../tools/browser/chromium.ts';
+import { fuzz, type FuzzOptions } from '../tools/fuzz/fuzzer.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,8 +23,10 @@ describe('the fuzzer', () => {
     '$name leave no error, no slow frame, and Mars timing 1.88 after a reset',
     async ({ name: _name, ...run }) => {
       const result = await fuzz({ browser, baseUrl: inject('baseUrl'), ...run });
+      const { inUse, first } = result.slowest;
       const report = [
-        `seed ${result.seed}, ${result.actionsRun} actions run`,
+        `seed ${result.seed}, ${result.actionsRun} actions run; slowest frame in use ${inUse?.ms.toFixed(0)} ms, ` +
+          `slowest first frame ${first?.ms.toFixed(0)} ms`,
         ...result.failures,
         'last actions:',
         ...result.recent,
@@ -32,6 +34,9 @@ describe('the fuzzer', () => {
       expect(result.failures, report).toEqual([]);
       expect(result.actionsRun).toBe(run.actions);
       expect(result.marsTime).toBe('1.88');
+      // Both kinds of frame were timed: the shell's and the simulation's first, and frames of use after them.
+      expect(inUse, report).not.toBeNull();
+      expect(first, report).not.toBeNull();
     },
     600_000,
   );

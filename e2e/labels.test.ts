@@ -1,9 +1,8 @@
 // The scene's labels in a real browser: readable on every screen, and never one over another.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, openSimulation, SimulationPage } from '../tools/browser/index.ts';
 
-const PAGE = 'model_pages/velorin_Simulation.html';
 /** The readable range of a label's em at the default text size, in CSS pixels. */
 const MIN_PX = 12;
 const MAX_PX = 28;
@@ -30,15 +29,12 @@ afterAll(async () => {
 async function open(
   width: number,
   height: number,
-): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.goto(`${inject('baseUrl')}${PAGE}`);
-  await page.waitForFunction(() => window._model !== undefined);
-  return { page, errors, close: () => context.close() };
+): Promise<{ page: Page; simulation: SimulationPage<Page>; errors: Error[]; close(): Promise<void> }> {
+  const { page, simulation, errors, context } = await openSimulation(browser, inject('baseUrl'), {
+    context: { viewport: { width, height } },
+  });
+  await simulation.ready();
+  return { page, simulation, errors, close: () => context.close() };
 }
 
 /** The labels as the panel last drew them, after a frame drawn for the current state. */
@@ -95,20 +91,20 @@ describe('the scene labels', () => {
   ])(
     'at %i×%i none covers another after choosing Mars, then Jupiter, and while they play',
     async (width, height) => {
-      const { page, errors, close } = await open(width, height);
+      const { page, simulation, errors, close } = await open(width, height);
       for (const body of ['Mars', 'Jupiter']) {
-        await page.click('#resetButton');
-        await page.selectOption('#comboBox', body);
+        await simulation.reset();
+        await simulation.choose(body);
         const chosen = await drawnLabels(page);
         expectReadable(chosen, body, `${body} chosen`);
         // The Sun, the Earth, the body and the planets near enough to be in view are all drawn.
         expect(chosen.length, `${body} chosen`).toBeGreaterThanOrEqual(6);
-        await page.click('#playPauseButton');
+        await simulation.play();
         for (let sample = 0; sample < 4; sample++) {
           await page.waitForTimeout(300);
           expectReadable(await drawnLabels(page), body, `${body} playing, sample ${sample}`);
         }
-        await page.click('#playPauseButton');
+        await simulation.play();
         expectReadable(await drawnLabels(page), body, `${body} paused`);
       }
       expect(errors).toEqual([]);
@@ -117,18 +113,19 @@ describe('the scene labels', () => {
   );
 
   test('a label a million letters long is drawn cut short, with no warning from the GPU or three.js', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
     const warnings: string[] = [];
-    page.on('console', (message) => {
-      if (
-        ['warning', 'error'].includes(message.type()) &&
-        !/GPU stall due to ReadPixels/.test(message.text())
-      )
-        warnings.push(message.text());
+    const { context, page, simulation } = await openSimulation(browser, inject('baseUrl'), {
+      context: { viewport: { width: 1024, height: 768 } },
+      prepare: (p) =>
+        p.on('console', (message) => {
+          if (
+            ['warning', 'error'].includes(message.type()) &&
+            !/GPU stall due to ReadPixels/.test(message.text())
+          )
+            warnings.push(message.text());
+        }),
     });
-    await page.goto(`${inject('baseUrl')}${PAGE}`);
-    await page.waitForFunction(() => window._model !== undefined);
+    await simulation.ready();
     await page.evaluate(() => {
       window._model!.vars.text3D = `Chelyabinsk ${'x'.repeat(1 << 20)}`;
       window._model!.update();
@@ -143,8 +140,8 @@ describe('the scene labels', () => {
   });
 
   test('at zoom 1 and zoom 50, and turned, every label is drawn between the readable bounds', async () => {
-    const { page, errors, close } = await open(1024, 768);
-    await page.selectOption('#comboBox', 'Jupiter');
+    const { page, simulation, errors, close } = await open(1024, 768);
+    await simulation.choose('Jupiter');
     for (const zoom of [1, 50]) {
       await setZoom(page, zoom);
       for (const turns of [0, 12]) {

@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { choosePage, openShell, pageFrame, PHONE } from './shell_page.ts';
+import { choosePage, launchBrowser, openShell, pageFrame, PHONE } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -229,7 +228,7 @@ describe('the lesson links', () => {
   ])(
     '$how on each link: the shell gets selectRefs calls $calls and no new window opens',
     async ({ use, calls }) => {
-      const { context, page, errors } = await openShell(browser);
+      const { context, page, errors } = await openShell(browser, inject('baseUrl'));
       const opened: string[] = [];
       context.on('page', (other) => opened.push(other.url()));
       // Record what the shell's selectRefs receives, then let it do its work a little later: the shell
@@ -287,7 +286,7 @@ function lessonLink(page: Page, n: number) {
 const VIEWER = '.picture-viewer';
 
 async function lessonInShell(): Promise<Awaited<ReturnType<typeof openShell>>> {
-  const shell = await openShell(browser);
+  const shell = await openShell(browser, inject('baseUrl'));
   await choosePage(shell.page, 'Intro Page');
   await pageFrame(shell.page, LESSON);
   return shell;

@@ -2,7 +2,7 @@
 // again, and three.js's own count of the geometries and textures it holds must come back where it was.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, openSimulation } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,20 +42,15 @@ async function drawnCounts(page: Page): Promise<{ geometries: number; textures: 
 
 describe('GPU resources', () => {
   test('50 body switches, each played a little, and 50 resets leave the geometry and texture counts as they were', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 720 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto(`${inject('baseUrl')}model_pages/velorin_Simulation.html`);
-    await page.waitForFunction(() => window._model !== undefined);
+    const { context, page, simulation, errors } = await openSimulation(browser, inject('baseUrl'));
+    await simulation.ready();
     await page.evaluate(`window.__panel = ${panelOf}`);
 
     const cycle = async (body: string) => {
-      await page.selectOption('#comboBox', body);
-      await page.click('#playPauseButton');
+      await simulation.choose(body);
+      await simulation.play();
       await page.waitForFunction(() => window._model!.vars.t > 0.03);
-      await page.click('#resetButton');
+      await simulation.reset();
     };
     // Every body once first, so that each texture has been loaded and every lazily made object exists.
     for (const body of BODIES) await cycle(body);

@@ -1,12 +1,15 @@
 // The learner's measurements notebook in the shell's information panel, filled by timing planets in the
 // framed simulation on a phone.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { openShell, pageFrame } from './shell_page.ts';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  CONTROL_BAR_SELECTORS,
+  launchBrowser,
+  openShell,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 
-const SIMULATION = 'model_pages/velorin_Simulation.html';
 const STORAGE_KEY = 'orrelan.notebook';
 
 let browser: Browser;
@@ -17,9 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Accepts the chooser's alerts and keeps what the shell hands to speech synthesis. */
+/** Keeps what the shell hands to speech synthesis (the opener closes the chooser's alerts). */
 async function prepare(page: Page, stored?: string): Promise<void> {
-  page.on('dialog', (dialog) => void dialog.accept());
   await page.addInitScript((text) => {
     if (window !== window.top) return;
     const spoken: string[] = [];
@@ -34,21 +36,6 @@ async function prepare(page: Page, stored?: string): Promise<void> {
       sessionStorage.setItem('seeded', 'yes');
     }
   }, stored ?? null);
-}
-
-async function simulation(page: Page): Promise<Frame> {
-  const frame = await pageFrame(page, SIMULATION);
-  await frame.waitForFunction(() => window._model !== undefined);
-  return frame;
-}
-
-/** Chooses a body, plays, and waits for the model's own pause after one revolution. */
-async function timeRevolution(frame: Frame, body: string): Promise<void> {
-  await frame.selectOption('#comboBox', body);
-  await frame.click('#playPauseButton');
-  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-    timeout: 30_000,
-  });
 }
 
 async function openNotebook(page: Page): Promise<void> {
@@ -107,24 +94,10 @@ const WITH_REPEATS: [string, number, number][] = [
   ['Mars', 1.5237, 1.8806],
 ];
 
-const CONTROL_BAR = [
-  'select#comboBox',
-  'select#comboBox2',
-  'button#playPauseButton',
-  'button#step',
-  'button#init',
-  'button#resetButton',
-  expect.stringMatching(/#timeLabel$/),
-  'input#timeField',
-  expect.stringMatching(/#messagesLabel$/),
-  'input#zoom',
-  'input#zoom2',
-];
-
 describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
-    const frame = await simulation(page);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
     const planets: [string, number][] = [
       ['Mercury', 0.3871],
       ['Venus', 0.7233],
@@ -132,20 +105,19 @@ describe('the measurements notebook', () => {
       ['Mars', 1.5237],
     ];
     for (const [body] of planets) {
-      await timeRevolution(frame, body);
-      const shown = await frame.inputValue('#timeField');
+      const shown = await simulation.timeRevolution(body);
       const note = `${body}: ${shown} years recorded`;
       await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
-        await frame.click('#playPauseButton');
-        await frame.waitForFunction(() => window._model!._isPlaying);
-        await frame.click('#playPauseButton');
-        await frame.click('#step');
+        await simulation.play();
+        await simulation.frame.waitForFunction(() => window._model!._isPlaying);
+        await simulation.play();
+        await simulation.step();
         continue;
       }
       // Only a reset brings the angle back to 0, so that the next body pauses after its revolution.
-      await frame.click('#resetButton');
+      await simulation.reset();
     }
 
     // The note speaks and is read politely; it goes after a few seconds.
@@ -217,12 +189,8 @@ describe('the measurements notebook', () => {
 
     // The simulation page and the shell's header are as they were.
     await closePanel(page);
-    const again = await simulation(page);
-    expect(
-      await again.$$eval('#controlPanel [id]', (nodes) =>
-        nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
-      ),
-    ).toEqual(CONTROL_BAR);
+    const again = await simulationInShell(page);
+    expect(await again.controlBar()).toEqual(CONTROL_BAR_SELECTORS);
     expect(
       await page.$$eval('.bar-dark button', (buttons) =>
         buttons.map((b) => [b.dataset.name, getComputedStyle(b).visibility]),
@@ -239,19 +207,14 @@ describe('the measurements notebook', () => {
   }, 120_000);
 
   test('a pause at the perihelion mark short of one revolution is said as such and recorded nowhere', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
-    const frame = await simulation(page);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
     const plain = frame.url();
     /** Plays to the model's own pause; gives what the page said then and the time it shows. */
     const playToPause = async () => {
-      await frame.click('#playPauseButton');
-      await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-        timeout: 30_000,
-      });
-      return {
-        said: await frame.textContent('[aria-live=polite]'),
-        shown: await frame.inputValue('#timeField'),
-      };
+      await simulation.playToPause();
+      return { said: await frame.textContent('[aria-live=polite]'), shown: await simulation.time() };
     };
     const open = async (url: string) => {
       await frame.goto(url);
@@ -267,18 +230,18 @@ describe('the measurements notebook', () => {
 
     // Mars paused by hand about half way round, then initialized: the next pause comes at the perihelion.
     await open(plain);
-    await frame.selectOption('#comboBox', 'Mars');
-    await frame.click('#playPauseButton');
+    await simulation.choose('Mars');
+    await simulation.play();
     await frame.waitForFunction(() => window._model!.vars.t >= 0.92, null, { timeout: 30_000 });
-    await frame.click('#playPauseButton');
-    await frame.click('#init');
+    await simulation.play();
+    await simulation.init();
     const afterInit = await playToPause();
     expect(Number(afterInit.shown)).toBeLessThan(1.5);
     expect(afterInit.said).toBe(`Mars: paused at the perihelion mark after ${afterInit.shown} years.`);
 
     // A whole revolution after them is recorded, and it is the only row.
-    await frame.click('#resetButton');
-    await timeRevolution(frame, 'Mercury');
+    await simulation.reset();
+    await simulation.timeRevolution('Mercury');
     await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
     expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
       ['Mercury', 'automatic'],
@@ -295,7 +258,7 @@ describe('the measurements notebook', () => {
       null,
       {"body": "Jupiter", "R": 5.2034, "T": 11.8696}
     ]}`;
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p, damaged));
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p, damaged));
     await openNotebook(page);
     expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
     expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
@@ -310,7 +273,7 @@ describe('the measurements notebook', () => {
     expect(await page.locator('.nb-kept').isHidden()).toBe(true);
 
     await closePanel(page);
-    await timeRevolution(await simulation(page), 'Mars');
+    await (await simulationInShell(page)).timeRevolution('Mars');
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
     expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
@@ -338,7 +301,7 @@ describe('the measurements notebook', () => {
   }, 90_000);
 
   test('two windows of the app keep each other’s rows', async () => {
-    const { context, page: first, errors } = await openShell(browser, (p) => prepare(p));
+    const { context, page: first, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     // Both windows have read the empty notebook before either writes.
     const second = await context.newPage();
     second.on('pageerror', (error) => errors.push(error));
@@ -370,11 +333,11 @@ describe('the measurements notebook', () => {
   }, 60_000);
 
   test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
-    const { context, page, errors } = await openShell(browser, (p) => prepare(p));
-    const frame = await simulation(page);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const simulation = await simulationInShell(page);
     // The lesson's way: pause and step. Three steps of Venus are 0.03 years.
-    await frame.selectOption('#comboBox', 'Venus');
-    for (let i = 0; i < 3; i++) await frame.click('#step');
+    await simulation.choose('Venus');
+    for (let i = 0; i < 3; i++) await simulation.step();
 
     // With no rows yet the panel opens onto the about page; the notebook is one tab away.
     await page.tap('[data-name=information]');
@@ -426,8 +389,8 @@ describe('the measurements notebook', () => {
       /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,
     );
     await closePanel(page);
-    await frame.click('#resetButton');
-    await timeRevolution(frame, 'Mars');
+    await simulation.reset();
+    await simulation.timeRevolution('Mars');
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     await openNotebook(page);
     const mars = (await tableRows(page)).find((row) => row.body === 'Mars')!;
@@ -469,6 +432,7 @@ describe('the measurements notebook', () => {
       }));
       const { context, page, errors } = await openShell(
         browser,
+        inject('baseUrl'),
         (p) => prepare(p, JSON.stringify({ format: 'orrelan-notebook', version: 2, rows })),
         { viewport, hasTouch: true, isMobile: cards },
       );

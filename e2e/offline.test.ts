@@ -4,8 +4,14 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM, launchBrowser } from './browser.ts';
-import { choosePage, openShell, pageFrame } from './shell_page.ts';
+import {
+  choosePage,
+  CHROMIUM,
+  launchBrowser,
+  openShell,
+  pageFrame,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,7 +42,7 @@ function workerInCharge(page: Page): Promise<void> {
 
 describe('the installable app', () => {
   test('once its worker is installed, every file of the built site is in the browser cache', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     await workerInCharge(page);
     const cached = await page.evaluate(async () => {
       const paths: string[] = [];
@@ -82,9 +88,7 @@ describe('the installable app', () => {
   });
 
   test('after one visit, every page opens with no network, and the simulation times Mercury at 0.24 years', async () => {
-    const { context, page, errors } = await openShell(browser);
-    // The alert after choosing a body asks the learner to time one revolution; the learner closes it.
-    page.on('dialog', (dialog) => void dialog.accept());
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'));
     await workerInCharge(page);
     await context.setOffline(true);
     expect(
@@ -121,14 +125,9 @@ describe('the installable app', () => {
     await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
 
     await choosePage(page, 'Orrelan');
-    const simulation = await pageFrame(page, 'model_pages/velorin_Simulation.html');
-    await simulation.waitForFunction(() => window._model !== undefined);
-    await simulation.selectOption('#comboBox', 'Mercury');
-    await simulation.click('#playPauseButton');
-    await simulation.waitForFunction(() => window._model!._isPlaying);
+    const simulation = await simulationInShell(page);
     // The model pauses itself when Mercury completes its first revolution.
-    await simulation.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
-    expect(await simulation.inputValue('#timeField')).toBe('0.24');
+    expect(await simulation.timeRevolution('Mercury')).toBe('0.24');
     expect(errors).toEqual([]);
     await context.close();
   });

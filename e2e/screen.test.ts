@@ -4,11 +4,16 @@
 // while the lesson is read.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
+import {
+  launchBrowser,
+  openPage,
+  openShell,
+  pageFrame,
+  SIMULATION_PATH as SIMULATION,
+  simulationInShell,
+  SimulationPage,
+} from '../tools/browser/index.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
-import { openShell, pageFrame } from './shell_page.ts';
-
-const SIMULATION = 'model_pages/velorin_Simulation.html';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,28 +46,19 @@ const inside = (a: Box, b: Box): boolean =>
   a.x + a.width <= b.x + b.width + 0.5 &&
   a.y + a.height <= b.y + b.height + 0.5;
 
-/** Opens the shell at `size`, accepting the chooser's alerts, and waits for the framed model. */
+/** Opens the shell at `size` (its opener accepts the chooser's alerts) and waits for the framed model. */
 async function openAt(size: Size): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
-  const { context, page } = await openShell(
-    browser,
-    async (p) => {
-      p.on('dialog', (dialog) => void dialog.accept());
-    },
-    device(size),
-  );
-  const frame = await pageFrame(page, SIMULATION);
-  await frame.waitForFunction(() => window._model !== undefined);
+  const { context, page } = await openShell(browser, inject('baseUrl'), undefined, device(size));
+  const { frame } = await simulationInShell(page);
   return { page, frame, close: () => context.close() };
 }
 
 /** Chooses a body and plays it, ten times faster, to the model's own pause after one revolution. */
 async function playToPause(frame: Frame, body: string): Promise<void> {
-  await frame.selectOption('#comboBox', body);
-  await frame.selectOption('#comboBox2', 'speed up');
-  await frame.click('#playPauseButton');
-  await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-    timeout: 30_000,
-  });
+  const simulation = new SimulationPage(frame);
+  await simulation.choose(body);
+  await simulation.chooseDisplay('speed up');
+  await simulation.playToPause();
 }
 
 /** Boxes, in the shell's coordinates, of the scene and of every control and readout of the framed page. */
@@ -126,16 +122,17 @@ describe('the note after a recorded revolution', () => {
 
 /** The simulation page on its own, keeping every alert and every text handed to speech synthesis. */
 async function openSimulation(size: Size = [1440, 900]): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext(device(size));
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const heard = { alerts: [] as string[], spoken: [] as string[] };
-    (window as unknown as { __heard: typeof heard }).__heard = heard;
-    window.alert = (text?: unknown) => void heard.alerts.push(String(text));
-    speechSynthesis.speak = (utterance) => void heard.spoken.push(utterance.text);
+  const { context, page } = await openPage(browser, inject('baseUrl') + SIMULATION, {
+    context: device(size),
+    prepare: (p) =>
+      p.addInitScript(() => {
+        const heard = { alerts: [] as string[], spoken: [] as string[] };
+        (window as unknown as { __heard: typeof heard }).__heard = heard;
+        window.alert = (text?: unknown) => void heard.alerts.push(String(text));
+        speechSynthesis.speak = (utterance) => void heard.spoken.push(utterance.text);
+      }),
   });
-  await page.goto(inject('baseUrl') + SIMULATION);
-  await page.waitForFunction(() => window._model !== undefined);
+  await new SimulationPage(page).ready();
   return { page, close: () => context.close() };
 }
 
@@ -249,12 +246,10 @@ async function turnSpeech(page: Page): Promise<string | null> {
 
 describe('the Speech switch', () => {
   test('on at first; off silences the page and the shell, through the browser, and stays off on the next visit', async () => {
-    const { context, page } = await openShell(browser, async (p) => {
-      p.on('dialog', (dialog) => void dialog.accept());
+    const { context, page } = await openShell(browser, inject('baseUrl'), async (p) => {
       await recordSpeech(p);
     });
-    const frame = await pageFrame(page, SIMULATION);
-    await frame.waitForFunction(() => window._model !== undefined);
+    const { frame } = await simulationInShell(page);
     await page.tap('[data-name=information]');
     expect(await page.getAttribute('[role=switch][data-name=speech]', 'aria-checked')).toBe('true');
     await page.keyboard.press('Escape');
@@ -263,17 +258,13 @@ describe('the Speech switch', () => {
 
     expect(await turnSpeech(page)).toBe('false');
     await frame.selectOption('#comboBox2', 'speed up');
-    await frame.click('#playPauseButton');
-    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-      timeout: 30_000,
-    });
+    await new SimulationPage(frame).playToPause();
     // The note after the revolution shows, but says nothing either.
     await page.locator('.notice.is-shown').waitFor();
     expect(await spoken(page)).toEqual(['Mars']);
 
     await page.reload();
-    const again = await pageFrame(page, SIMULATION);
-    await again.waitForFunction(() => window._model !== undefined);
+    const { frame: again } = await simulationInShell(page);
     await again.selectOption('#comboBox', 'Venus');
     expect(await spoken(page)).toEqual([]);
     expect(await turnSpeech(page)).toBe('true');
@@ -283,12 +274,10 @@ describe('the Speech switch', () => {
   });
 
   test('off, the native speech plugin is handed nothing either, and what it says is stopped', async () => {
-    const { context, page } = await openShell(browser, async (p) => {
-      p.on('dialog', (dialog) => void dialog.accept());
+    const { context, page } = await openShell(browser, inject('baseUrl'), async (p) => {
       await addNativeStandIn(p);
     });
-    const frame = await pageFrame(page, SIMULATION);
-    await frame.waitForFunction(() => window._model !== undefined);
+    const { frame } = await simulationInShell(page);
     await frame.selectOption('#comboBox', 'Mars');
     expect((await nativeCalls(page)).map((call) => call.method)).toEqual(['speak']);
     await turnSpeech(page);
@@ -452,21 +441,17 @@ describe('the way to the lesson and back', () => {
   test('Mars timed, the lesson read, and back: Mars, 1.88 and the trail are there, and nothing ran meanwhile', async () => {
     const { context, page, errors } = await openShell(
       browser,
+      inject('baseUrl'),
       async (p) => {
-        p.on('dialog', (dialog) => void dialog.accept());
         await countWork(p);
       },
       device([390, 844]),
     );
-    const frame = await pageFrame(page, SIMULATION);
-    await frame.waitForFunction(() => window._model !== undefined);
+    const { frame } = await simulationInShell(page);
     await frame.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the page left'));
     await frame.selectOption('#comboBox', 'Mars');
     await frame.selectOption('#comboBox2', 'axes show');
-    await frame.click('#playPauseButton');
-    await frame.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0, null, {
-      timeout: 30_000,
-    });
+    await new SimulationPage(frame).playToPause();
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).tap();
     await frame.fill('#zoom2', '4');
     await frame.press('#zoom2', 'Enter');

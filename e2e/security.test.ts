@@ -5,8 +5,7 @@ import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../scripts/vite-plugin-csp.ts';
-import { launchBrowser } from './browser.ts';
-import { choosePage, pageFrame, PHONE } from './shell_page.ts';
+import { choosePage, launchBrowser, pageFrame, PHONE, SimulationPage } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,16 +52,12 @@ async function watchedPage(): Promise<Watched> {
 
 /** Waits for the simulation in `frame` to stand, then chooses Mars and plays a few frames. */
 async function useSimulation(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => {
-    const model = (window as unknown as { _model?: unknown })._model;
-    return model !== undefined && document.querySelector('canvas') !== null;
-  });
-  await frame.selectOption('#comboBox', { label: 'Mars' });
-  await frame.click('#playPauseButton');
-  await frame.waitForFunction(
-    () => (window as unknown as { _model: { vars: { t: number } } })._model.vars.t > 0.1,
-  );
-  await frame.click('#playPauseButton');
+  const simulation = await new SimulationPage(frame).ready();
+  await frame.waitForFunction(() => document.querySelector('canvas') !== null);
+  await simulation.choose('Mars');
+  await simulation.play();
+  await frame.waitForFunction(() => window._model!.vars.t > 0.1);
+  await simulation.play();
 }
 
 const outDir = inject('outDir');

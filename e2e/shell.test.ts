@@ -1,9 +1,8 @@
 // The reader shell as a new user meets it on a phone: header, contents menu, page frame and about panel.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { choosePage, openShell, pageFrame } from './shell_page.ts';
+import { choosePage, launchBrowser, openShell, pageFrame } from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,7 +32,7 @@ const hitAtCentre = (page: Page, selector: string) =>
 
 describe('the shell', () => {
   test('opens on the simulation under a dark header whose title is Orrelan in bold orange', async () => {
-    const { context, page, errors } = await openShell(browser);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'));
     expect(await page.title()).toBe('Orrelan');
     const header = await page.evaluate(() => {
       const bar = document.querySelector('.bar-dark')!;
@@ -73,7 +72,7 @@ describe('the shell', () => {
   });
 
   test('the menu slides out under a light Contents bar with three items of 38 px, and opens each page', async () => {
-    const { context, page, errors } = await openShell(browser);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'));
     const historyLength = await page.evaluate(() => history.length);
     expect(await menuIsOpen(page)).toMatchObject({ open: false });
 
@@ -144,7 +143,7 @@ describe('the shell', () => {
       },
     ],
   ])('the menu closes on %s and the page stays as it was', async (_how, close) => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     await choosePage(page, 'Intro Page');
     await pageFrame(page, 'model_pages/velorin.html');
     await page.tap('[data-name=contents]');
@@ -159,7 +158,7 @@ describe('the shell', () => {
   });
 
   test('previous and next follow the contents and are neither shown nor tappable at the ends', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     // At the start the previous button's place is empty: a tap there reaches no button.
     expect(await hitAtCentre(page, '[data-name=previous]')).not.toBe('previous');
     await page.tap('[data-name=previous]', { force: true });
@@ -191,7 +190,7 @@ describe('the shell', () => {
   });
 
   test('selectRefs(n) on the shell shows the references page at reference n', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     await page.evaluate(() => (window as unknown as { selectRefs(n: number): void }).selectRefs(4));
     const frame = await pageFrame(page, 'other_pages/references.html#ref-4');
     const top = await frame.evaluate(() => document.getElementById('ref-4')!.getBoundingClientRect().top);
@@ -202,7 +201,7 @@ describe('the shell', () => {
   });
 
   test('the information button opens the about page in a panel that the keyboard opens and closes', async () => {
-    const { context, page } = await openShell(browser);
+    const { context, page } = await openShell(browser, inject('baseUrl'));
     // Tab through the header to the information button, as a keyboard user would.
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');

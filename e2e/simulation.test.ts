@@ -2,9 +2,13 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser } from './browser.ts';
-
-const PAGE = 'model_pages/velorin_Simulation.html';
+import {
+  CONTROL_BAR_SELECTORS,
+  launchBrowser,
+  openPage,
+  SIMULATION_PATH,
+  SimulationPage,
+} from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,6 +21,8 @@ afterAll(async () => {
 interface Opened {
   context: BrowserContext;
   page: Page;
+  simulation: SimulationPage<Page>;
+  /** Uncaught errors and console errors. */
   errors: string[];
   alerts: string[];
   imageRequests: string[];
@@ -25,28 +31,24 @@ interface Opened {
 async function openSimulation(
   options: { width?: number; height?: number; query?: string; init?: () => void } = {},
 ): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: options.width ?? 1024, height: options.height ?? 720 },
-  });
-  const page = await context.newPage();
   const errors: string[] = [];
-  const alerts: string[] = [];
   const imageRequests: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+  const opened = await openPage(browser, `${inject('baseUrl')}${SIMULATION_PATH}${options.query ?? ''}`, {
+    context: { viewport: { width: options.width ?? 1024, height: options.height ?? 720 } },
+    prepare: async (page) => {
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('request', (request) => {
+        if (request.resourceType() === 'image' && !request.url().startsWith('data:'))
+          imageRequests.push(request.url());
+      });
+      if (options.init) await page.addInitScript(options.init);
+    },
   });
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  page.on('request', (request) => {
-    if (request.resourceType() === 'image' && !request.url().startsWith('data:'))
-      imageRequests.push(request.url());
-  });
-  if (options.init) await page.addInitScript(options.init);
-  await page.goto(`${inject('baseUrl')}${PAGE}${options.query ?? ''}`);
-  return { context, page, errors, alerts, imageRequests };
+  const { context, page, alerts } = opened;
+  return { context, page, simulation: new SimulationPage(page), errors, alerts, imageRequests };
 }
 
 async function waitForModel(page: Page): Promise<void> {
@@ -74,12 +76,6 @@ async function trail(page: Page, name: string): Promise<{ points: number; segmen
   }, name);
 }
 
-async function playUntilPaused(page: Page): Promise<void> {
-  await page.click('#playPauseButton');
-  await page.waitForFunction(() => window._model!._isPlaying);
-  await page.waitForFunction(() => window._model!._isPaused, null, { timeout: 30_000 });
-}
-
 /** The colour of the canvas's centre, where the camera looks at the Sun. */
 async function centrePixel(page: Page): Promise<[number, number, number]> {
   const shot = PNG.sync.read(await page.locator('#drawingPanel3D canvas').screenshot());
@@ -89,25 +85,10 @@ async function centrePixel(page: Page): Promise<[number, number, number]> {
 
 describe('the simulation page', () => {
   test('a new user times Mars: the bar, the scene, the alert, the automatic pause at 1.88', async () => {
-    const { context, page, errors, alerts, imageRequests } = await openSimulation();
+    const { context, page, simulation, errors, alerts, imageRequests } = await openSimulation();
     await waitForModel(page);
     expect(await page.title()).toBe('Orrelan');
-    const bar = await page.$$eval('#controlPanel [id]', (nodes) =>
-      nodes.map((n) => `${n.tagName.toLowerCase()}#${n.id}`),
-    );
-    expect(bar).toEqual([
-      'select#comboBox',
-      'select#comboBox2',
-      'button#playPauseButton',
-      'button#step',
-      'button#init',
-      'button#resetButton',
-      expect.stringMatching(/#timeLabel$/),
-      'input#timeField',
-      expect.stringMatching(/#messagesLabel$/),
-      'input#zoom',
-      'input#zoom2',
-    ]);
+    expect(await simulation.controlBar()).toEqual(CONTROL_BAR_SELECTORS);
     expect(await page.textContent('#timeLabel')).toBe('Time=');
     expect(await page.textContent('#messagesLabel')).toBe('years');
     expect(await page.getAttribute('#zoom', 'type')).toBe('range');
@@ -117,11 +98,11 @@ describe('the simulation page', () => {
     await page.waitForFunction(() => document.querySelector('#drawingPanel3D canvas') !== null);
     await expect.poll(async () => (await centrePixel(page))[0], { timeout: 10_000 }).toBeGreaterThan(120);
 
-    await page.selectOption('#comboBox', 'Mars');
+    await simulation.choose('Mars');
     expect(alerts).toEqual(['play the simulation and record the time for one revolution']);
     expect(await prop(page, 'Planet2', 'text')).toBe('Mars');
-    await playUntilPaused(page);
-    expect(await page.inputValue('#timeField')).toBe('1.88');
+    await simulation.playToPause();
+    expect(await simulation.time()).toBe('1.88');
     expect(await page.isDisabled('#comboBox')).toBe(true);
     expect((await trail(page, 'pTrace')).segments).toBeGreaterThan(150);
     expect((await trail(page, 'eTrace')).segments).toBeGreaterThan(150);
@@ -148,7 +129,7 @@ describe('the simulation page', () => {
   }, 60_000);
 
   test('display options show at once; speed up makes a revolution take fewer steps', async () => {
-    const { context, page, errors } = await openSimulation();
+    const { context, page, simulation, errors } = await openSimulation();
     await waitForModel(page);
     for (const [option, name, p, value] of [
       ['axes show', 'drawingPanel3D', 'decoration', 'CENTERED_AXES'],
@@ -162,8 +143,8 @@ describe('the simulation page', () => {
     await page.selectOption('#comboBox', 'Jupiter');
     await page.selectOption('#comboBox2', 'speed up');
     expect(await page.evaluate(() => window._model!.vars.dt)).toBeCloseTo(0.5, 12);
-    await playUntilPaused(page);
-    expect(Number(await page.inputValue('#timeField'))).toBeCloseTo(5.2034 ** 1.5, 0);
+    await simulation.playToPause();
+    expect(Number(await simulation.time())).toBeCloseTo(5.2034 ** 1.5, 0);
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
@@ -171,15 +152,14 @@ describe('the simulation page', () => {
   test("a record with Chelyabinsk's elements names it; at both speed-ups it still pauses at 1.60", async () => {
     const record = { a: 1.37, e: 0.48, inclDeg: 4.31, lonANdeg: 326.5, argDeg: 98.0, dt: 0.01 };
     const query = `?parameters=${encodeURIComponent(JSON.stringify(record))}`;
-    const { context, page, errors } = await openSimulation({ query });
+    const { context, page, simulation, errors } = await openSimulation({ query });
     await waitForModel(page);
     expect(await page.inputValue('#comboBox')).toBe('Chelyabinsk Meteoroid');
-    await page.selectOption('#comboBox2', 'speed up');
-    await page.selectOption('#comboBox2', 'speed up2');
+    await simulation.chooseDisplay('speed up');
+    await simulation.chooseDisplay('speed up2');
     // A step of a year: the pause comes in the second frame, too soon to see the model playing.
-    await page.click('#playPauseButton');
-    await page.waitForFunction(() => window._model!._isPaused && window._model!.vars.t > 0);
-    expect(await page.inputValue('#timeField')).toBe('1.60');
+    await simulation.playToPause();
+    expect(await simulation.time()).toBe('1.60');
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
@@ -308,7 +288,7 @@ describe('the simulation page', () => {
   );
 
   test('without WebGL 2 the scene says so and the controls still time a revolution', async () => {
-    const { context, page, errors } = await openSimulation({
+    const { context, page, simulation, errors } = await openSimulation({
       init: () => {
         const original = HTMLCanvasElement.prototype.getContext;
         HTMLCanvasElement.prototype.getContext = function (
@@ -323,9 +303,7 @@ describe('the simulation page', () => {
     });
     await waitForModel(page);
     expect(await page.textContent('#drawingPanel3D')).toContain('3-D view unavailable');
-    await page.selectOption('#comboBox', 'Mercury');
-    await playUntilPaused(page);
-    expect(await page.inputValue('#timeField')).toBe('0.24');
+    expect(await simulation.timeRevolution('Mercury')).toBe('0.24');
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

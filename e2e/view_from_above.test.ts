@@ -2,10 +2,15 @@
 // the Sun and back, and the choice stays while the app is open.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { choosePage, openShell, pageFrame } from './shell_page.ts';
+import {
+  choosePage,
+  launchBrowser,
+  openShell,
+  openSimulation,
+  pageFrame,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 
-const PAGE = 'model_pages/velorin_Simulation.html';
 const SWITCH = '#drawingPanel3D + .orr-drawing-panel__corner .orr-scene-switch';
 
 let browser: Browser;
@@ -56,10 +61,10 @@ const glide = (page: Page): Promise<{ altitudes: number[] }> =>
 
 describe('the view from above', () => {
   test('glides to straight above the Sun and back at the same distance, and a drag still turns it', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}${PAGE}`);
-    await page.waitForFunction(() => window._model !== undefined);
+    const { context, page, simulation } = await openSimulation(browser, inject('baseUrl'), {
+      context: { viewport: { width: 1024, height: 768 } },
+    });
+    await simulation.ready();
     const button = page.locator(SWITCH);
     expect(await button.getAttribute('aria-label')).toBe('View from above');
     const side = await camera(page);
@@ -101,14 +106,14 @@ describe('the view from above', () => {
   });
 
   test('the key V on the focused scene switches at once under reduced motion, and a reset keeps the choice', async () => {
-    const context = await browser.newContext({ reducedMotion: 'reduce' });
-    const page = await context.newPage();
-    await page.goto(`${inject('baseUrl')}${PAGE}`);
-    await page.waitForFunction(() => window._model !== undefined);
+    const { context, page, simulation } = await openSimulation(browser, inject('baseUrl'), {
+      context: { reducedMotion: 'reduce' },
+    });
+    await simulation.ready();
     await page.focus('#drawingPanel3D');
     await page.keyboard.press('v');
     expect((await camera(page)).altitude).toBe(90);
-    await page.click('#resetButton');
+    await simulation.reset();
     expect((await camera(page)).altitude).toBe(90);
     expect(await page.locator(SWITCH).getAttribute('aria-label')).toBe('View from the side');
     await page.focus('#drawingPanel3D');
@@ -118,17 +123,15 @@ describe('the view from above', () => {
   });
 
   test('the choice stays across the shell’s page changes', async () => {
-    const { context, page, errors } = await openShell(browser);
-    let simulation = await pageFrame(page, 'velorin_Simulation.html');
-    await simulation.waitForFunction(() => window._model !== undefined);
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'));
+    let simulation = (await simulationInShell(page)).frame;
     expect((await camera(simulation)).altitude).toBe(15);
     await simulation.locator(SWITCH).tap();
     await expect.poll(async () => (await camera(simulation)).altitude).toBe(90);
     await choosePage(page, 'Intro Page');
     await pageFrame(page, 'velorin.html');
     await choosePage(page, 'Orrelan');
-    simulation = await pageFrame(page, 'velorin_Simulation.html');
-    await simulation.waitForFunction(() => window._model !== undefined);
+    simulation = (await simulationInShell(page)).frame;
     expect((await camera(simulation)).altitude).toBe(90);
     expect(await simulation.locator(SWITCH).getAttribute('aria-label')).toBe('View from the side');
     expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
 // `npm run bench -- --only page,shell` runs some parts alone (model, memory, shell, page, browserMemory,
 // notebook) and writes their table to bench-report.partial.json, so a full report is never half overwritten.
 import { parseArgs } from 'node:util';
-import { openBuiltSite } from './bench/browser.ts';
+import { openSiteInBrowser } from '../tools/browser/site.ts';
 import { benchBrowserMemory } from './bench/browserMemory.ts';
 import { benchMemory } from './bench/memory.ts';
 import { benchModel } from './bench/model.ts';
@@ -28,7 +28,7 @@ if (runs('model')) figures.push(...benchModel());
 if (runs('memory')) figures.push(...(await benchMemory()));
 if (runs('shell') || runs('page') || runs('browserMemory') || runs('notebook')) {
   // The browser figures share one build of the site and one headless Chromium.
-  const site = await openBuiltSite();
+  const site = await openSiteInBrowser('bench');
   try {
     if (runs('shell')) figures.push(...(await benchShell(site)));
     if (runs('page')) figures.push(...(await benchPage(site)));

@@ -2,8 +2,9 @@
 // `npm run build` does, serves it on 127.0.0.1 and runs the fuzzer in headless Chromium. Exits non-zero
 // on any failure, printing the seed and the last actions so the run can be replayed.
 import { parseArgs } from 'node:util';
-import { fuzz } from './fuzz/fuzzer.ts';
-import { openSite } from './fuzz/site.ts';
+import { openSiteInBrowser } from '../tools/browser/site.ts';
+import { fuzz } from '../tools/fuzz/fuzzer.ts';
+import { FIRST_FRAME_GOAL_MS, SLOW_FRAME_MS, type SlowestFrame } from '../tools/fuzz/watchdog.ts';
 
 const { values } = parseArgs({
   options: {
@@ -22,7 +23,7 @@ if (!Number.isInteger(actions) || actions < 0)
 if (!Number.isInteger(seed)) throw new Error(`--seed wants a whole number, not ${values.seed}`);
 if (pointers !== 1 && pointers !== 2) throw new Error(`--pointers is 1 or 2, not ${values.pointers}`);
 
-const site = await openSite('fuzz');
+const site = await openSiteInBrowser('fuzz');
 const { url, browser } = site;
 const started = performance.now();
 console.log(
@@ -44,6 +45,13 @@ const result = await fuzz({
 await site.close();
 
 const seconds = ((performance.now() - started) / 1000).toFixed(0);
+const frame = (slowest: SlowestFrame | null): string =>
+  slowest ? `${Math.round(slowest.ms)} ms (${slowest.where})` : 'none timed';
+console.log(`slowest frame during use: ${frame(result.slowest.inUse)}; a failure over ${SLOW_FRAME_MS} ms`);
+console.log(
+  `slowest first rendered frame after a navigation: ${frame(result.slowest.first)}; goal under ${FIRST_FRAME_GOAL_MS} ms`,
+);
+console.log(`slowest frame of the whole run: ${frame(result.slowest.overall)}`);
 if (result.failures.length === 0) {
   console.log(
     `passed: ${result.actionsRun} actions in ${seconds} s, seed ${seed}; Mars then timed ${result.marsTime}`,

@@ -16,7 +16,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
-import { openBuiltSite, type BuiltSite } from './bench/browser.ts';
+import {
+  openShell,
+  openSiteInBrowser,
+  simulationInShell,
+  type SimulationPage,
+  type SiteInBrowser as BuiltSite,
+} from '../tools/browser/index.ts';
 import { graphPicture, PICTURE_WIDTH, type PlanetRecord } from './screenshots/data_tool.ts';
 
 const OUT = resolve(import.meta.dirname, '../model_pages/velorin');
@@ -93,12 +99,9 @@ const nextFrames = (target: Page | Frame) =>
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
 
-/** What these pictures read of the framed page's model. */
-type ModelWindow = Window & { _model: { _isPaused: boolean; vars: { t: number; phi: number } } };
-
 interface App {
   page: Page;
-  frame: Frame;
+  simulation: SimulationPage<Frame>;
   close(): Promise<void>;
 }
 
@@ -108,41 +111,26 @@ async function openApp(
   options: { stored?: string; viewport?: typeof APP_VIEWPORT; scale?: number } = {},
 ): Promise<App> {
   // No service worker: its precaching would only compete with the page for the first seconds.
-  const context = await site.browser.newContext({
-    viewport: options.viewport ?? APP_VIEWPORT,
-    deviceScaleFactor: options.scale ?? 1,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  // The alert after each choice asks the learner to time one revolution; the learner closes it.
-  page.on('dialog', (dialog) => void dialog.accept());
-  // A fresh context has an empty store already; this says so, and keeps it so should that ever change.
-  await page.addInitScript(
-    ([key, text]) => {
-      if (window !== window.top) return;
-      if (text === null) localStorage.removeItem(key);
-      else localStorage.setItem(key, text);
+  const { page, close } = await openShell(
+    site.browser,
+    site.url,
+    // A fresh context has an empty store already; this says so, and keeps it so should that ever change.
+    (p) =>
+      p.addInitScript(
+        ([key, text]) => {
+          if (window !== window.top) return;
+          if (text === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, text);
+        },
+        [STORAGE_KEY, options.stored ?? null] as const,
+      ),
+    {
+      viewport: options.viewport ?? APP_VIEWPORT,
+      deviceScaleFactor: options.scale ?? 1,
+      serviceWorkers: 'block',
     },
-    [STORAGE_KEY, options.stored ?? null] as const,
   );
-  await page.goto(site.url);
-  await page.waitForFunction(
-    () =>
-      !!(document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow as ModelWindow | undefined)
-        ?._model,
-  );
-  const frame = await (await page.$('.page-frame'))?.contentFrame();
-  if (!frame) throw new Error('the shell shows no page frame');
-  return {
-    page,
-    frame,
-    async close() {
-      await context.close();
-      if (errors.length > 0) throw new Error(`the app failed while being pictured: ${errors.join('; ')}`);
-    },
-  };
+  return { page, simulation: await simulationInShell(page), close };
 }
 
 /** The notebook as the shell keeps it in local storage. */
@@ -172,26 +160,20 @@ async function notesGone(page: Page): Promise<void> {
  * waits until the notebook has recorded it as row `row`.
  */
 async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
-  const { page, frame } = app;
-  await frame.click('#resetButton');
-  await frame.selectOption('#comboBox', state.planet);
-  await frame.click('#playPauseButton');
+  const { page, simulation } = app;
+  const frame = simulation.frame;
+  await simulation.reset();
+  await simulation.choose(state.planet);
+  await simulation.play();
   if (state.refineByStep) {
     // Pause a few steps short of the revolution, then step up to it, as step 3 tells the learner.
-    await frame.waitForFunction(() => (window as ModelWindow)._model.vars.phi > 2 * Math.PI * 0.85);
-    await frame.click('#playPauseButton');
-    const short = () => frame.evaluate(() => (window as ModelWindow)._model.vars.phi < 2 * Math.PI);
-    for (let i = 0; i < 100 && (await short()); i++) await frame.click('#step');
+    await frame.waitForFunction(() => window._model!.vars.phi > 2 * Math.PI * 0.85);
+    await simulation.play();
+    const short = () => frame.evaluate(() => window._model!.vars.phi < 2 * Math.PI);
+    for (let i = 0; i < 100 && (await short()); i++) await simulation.step();
   }
   // The model pauses itself when the planet completes the revolution.
-  await frame.waitForFunction(
-    () => {
-      const model = (window as ModelWindow)._model;
-      return model._isPaused && model.vars.phi >= 2 * Math.PI;
-    },
-    null,
-    { timeout: 120_000 },
-  );
+  await simulation.waitForPause(120_000);
   // The page tells the shell of the pause in a message; the row is in the store once that has arrived.
   await page.waitForFunction(
     ([key, count]) =>
@@ -200,9 +182,10 @@ async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
     { timeout: 10_000 },
   );
   await nextFrames(frame);
-  const t = await frame.evaluate(() => (window as ModelWindow)._model.vars.t);
-  const field = await frame.inputValue('#timeField');
-  console.log(`${state.planet}: paused at t = ${t.toFixed(4)} years, the time field reads ${field}`);
+  const t = await frame.evaluate(() => window._model!.vars.t);
+  console.log(
+    `${state.planet}: paused at t = ${t.toFixed(4)} years, the time field reads ${await simulation.time()}`,
+  );
 }
 
 const PANEL = 'dialog.modal[open]';
@@ -371,7 +354,7 @@ async function logFits(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const site = await openBuiltSite();
+  const site = await openSiteInBrowser('screenshots');
   try {
     await pictureAll(site);
   } finally {

@@ -1,10 +1,14 @@
 // The browser's side of long use: warm up, reset, heap snapshot over CDP; fuzz the shell and the
 // simulation for a minute; reset; snapshot again. The growth per minute is the figure. Both snapshots are
 // taken in the same state: page shown at a tablet's size, menus closed, the simulation shown and reset.
+// The fuzzer's slowest frames come with it: during use (over 200 ms fails the run), and the slowest first
+// rendered frame after a navigation, which is not use.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Frame, Page } from 'playwright-core';
-import { fuzz, playMarsToItsPause } from '../fuzz/fuzzer.ts';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { simulationInShell } from '../../tools/browser/shell.ts';
+import { fuzz } from '../../tools/fuzz/fuzzer.ts';
+import { FIRST_FRAME_GOAL_MS, SLOW_FRAME_MS } from '../../tools/fuzz/watchdog.ts';
 import type { Figure } from './report.ts';
 
 const FUZZ_MS = 60_000;
@@ -85,18 +89,13 @@ async function warmUp(page: Page): Promise<void> {
   await page.locator('button[data-name=information]').click();
   await page.locator('dialog[open]').waitFor();
   await page.keyboard.press('Escape');
-  await page.waitForFunction(() => {
-    const win = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow as
-      (Window & { _model?: unknown }) | undefined;
-    return win?._model !== undefined && win.document.readyState === 'complete';
-  });
-  const sim = page.frames().find((f) => f.url().includes('velorin_Simulation'))!;
-  await playMarsToItsPause(sim, 60_000);
+  const simulation = await simulationInShell(page);
+  await simulation.timeRevolution('Mars', 60_000);
   await page.locator('button[data-name=information]').click();
   await page.locator('dialog[open] #info-tab-measurements').click();
   await page.locator('dialog[open] section.notebook').waitFor();
   await page.keyboard.press('Escape');
-  await sim.click('#resetButton');
+  await simulation.reset();
 }
 
 /** Runs on a built site that is served and opened by the caller. */
@@ -116,7 +115,7 @@ export async function benchBrowserMemory(site: { url: string; browser: Browser }
     // The same kinds of actions, with another seed, compile the paths that the measured run takes and
     // fill the browser's bounded buffers, so that the count measures what keeps growing.
     warmUp: { seed: WARM_UP_SEED, durationMs: WARM_UP_MS, script: (_sim, page) => warmUp(page) },
-    beforeActions: async (_sim: Frame, page: Page) => {
+    beforeActions: async (_simulation, page: Page) => {
       cdp = await page.context().newCDPSession(page);
       before = await countHeap(cdp, 'before');
       started = performance.now();
@@ -133,21 +132,44 @@ export async function benchBrowserMemory(site: { url: string; browser: Browser }
   }
   const minutes = (ended - started) / 60_000;
   const rate = (key: keyof HeapCount): number => (after![key] - before![key]) / minutes / 1024;
-  const seconds = Math.round(minutes * 60);
+  // A run that failed before its end has no span to speak of.
+  const span = ended > started ? `${Math.round(minutes * 60)} s` : 'until it failed';
+  const { inUse, first } = result.slowest;
+  for (const [what, slowest] of [
+    ['during use', inUse],
+    ['first after a navigation', first],
+  ] as const)
+    console.log(
+      `  slowest frame ${what}: ${slowest ? `${slowest.ms.toFixed(0)} ms, ${slowest.where}` : 'none'}`,
+    );
   return [
     {
-      figure: `browser heap growth, fuzzing ${seconds} s: the page's objects and DOM`,
+      figure: `browser heap growth, fuzzing ${span}: the page's objects and DOM`,
       ours: rate('page'),
       unit: 'kB/min',
       goal: '≤ 1024 kB/min',
       met: rate('page') <= 1024,
     },
     {
-      figure: `browser heap growth, fuzzing ${seconds} s: all, with code and tooling (${Math.round(before!.total / 1024 / 1024)} MB at the start)`,
+      figure: `browser heap growth, fuzzing ${span}: all, with code and tooling (${Math.round(before!.total / 1024 / 1024)} MB at the start)`,
       ours: rate('total'),
       unit: 'kB/min',
       goal: '≤ 1024 kB/min',
       met: rate('total') <= 1024,
+    },
+    {
+      figure: 'fuzzing, warm-up included: the slowest animation frame during use',
+      ours: inUse?.ms ?? NaN,
+      unit: 'ms',
+      goal: `≤ ${SLOW_FRAME_MS} ms (a slower one fails the run)`,
+      met: result.failures.length === 0 && inUse !== null && inUse.ms <= SLOW_FRAME_MS,
+    },
+    {
+      figure: 'fuzzing, warm-up included: the slowest first rendered frame after a navigation',
+      ours: first?.ms ?? NaN,
+      unit: 'ms',
+      goal: `< ${FIRST_FRAME_GOAL_MS} ms`,
+      met: first !== null && first.ms < FIRST_FRAME_GOAL_MS,
     },
   ];
 }

@@ -5,7 +5,7 @@
 // over and over (the fits then have ten points), and the worst case, 25,000 orbits of their own (25,000
 // points to fit and thin). No bare baseline: the goals are absolute.
 import type { Page } from 'playwright-core';
-import type { BuiltSite } from './browser.ts';
+import type { SiteInBrowser as BuiltSite } from '../../tools/browser/site.ts';
 import { saveNotebook, SEALED_ROWS, STORAGE_KEY } from '../../src/notebook/store.ts';
 import { median, type Figure } from './report.ts';
 

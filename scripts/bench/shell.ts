@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { BuiltSite } from './browser.ts';
+import type { SiteInBrowser as BuiltSite } from '../../tools/browser/site.ts';
 import { median, type Figure } from './report.ts';
 
 const RUNS = 15;

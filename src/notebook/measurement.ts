@@ -52,7 +52,7 @@ export function derive(row: Pick<Measurement, 'R' | 'T'>): Derived {
  * The name the simulation gives an orbit the learner has made. Its radius is whatever the learner chose, so
  * two of its rows are the same orbit only when their radii are.
  */
-export const YOUR_ORBIT = 'Your orbit';
+export { YOUR_ORBIT } from '../orbit_model/catalogue.ts';
 
 /** Which rows are one orbit timed again: the same body at the same radius. */
 export function orbitKey(row: Pick<Measurement, 'body' | 'R'>): string {

@@ -109,6 +109,9 @@ export const EARTH_ORBIT = {
 export const SUN_TEXTURE = './Skyloom/640px-Map_of_the_full_sun.jpg';
 export const EARTH_TEXTURE = './Skyloom/2_no_clouds_2k.jpg';
 
+/** The name of an orbit the learner makes in the simulation's "Your orbit" sheet: its label, and its rows' body. */
+export const YOUR_ORBIT = 'Your orbit';
+
 /** The model's period variables, which some bodies write when chosen. */
 export type PeriodName = 'T' | 'TVenus' | 'TEarth' | 'TMars';
 

@@ -56,7 +56,8 @@ export interface VelorinOptions {
   log?: (message: string) => void;
 }
 
-const FPS = 20;
+/** Frames a second while the model plays. */
+export const FPS = 20;
 const STEPS_PER_DISPLAY = 1;
 
 export class Velorin extends Animation implements IntegratorHost {

@@ -2,7 +2,7 @@
 // An option text is at once what the list shows, what the action compares and what is spoken.
 import { markerRadius, sceneScale, setMarkerRadii } from '../orbit_model/kinematics.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
-import { BODY_TABLE } from './bodies.ts';
+import { BODY_TABLE, type BodyRow } from './bodies.ts';
 
 export const SELECT_PLANET = 'Select_Planet';
 
@@ -60,28 +60,35 @@ export function choiceOf(selected: readonly string[]): string {
 
 export function chooseBody(v: ModelVariables, choice: string, feedback: Feedback): void {
   const row = bodyRow.get(choice);
-  if (row) {
-    v.a = row.a;
-    v.e = row.e;
-    v.inclDeg = row.inclDeg;
-    v.lonANdeg = row.lonANdeg;
-    v.argDeg = row.argDeg;
-    v.text3D = row.text3D;
-    if (row.period) v[row.period.name] = row.period.value;
-    if (row.dt !== undefined) v.dt = row.dt;
-    v.cmodeenabled = 1;
-    v.userDef = false;
-    v.mars = row.mars;
-    v.notmars = row.notmars;
-  } else if (choice === SELECT_PLANET) {
-    v.cmodeenabled = 0;
-  }
+  if (row) writeBodyRow(v, row);
+  else if (choice === SELECT_PLANET) v.cmodeenabled = 0;
+  scaleToBody(v);
+  feedback.alert(CHOOSER_ALERT);
+  feedback.speak(choice);
+}
+
+/** A row's elements, label, period value and step, as a choice of it writes them. */
+export function writeBodyRow(v: ModelVariables, row: BodyRow, userDef = false): void {
+  v.a = row.a;
+  v.e = row.e;
+  v.inclDeg = row.inclDeg;
+  v.lonANdeg = row.lonANdeg;
+  v.argDeg = row.argDeg;
+  v.text3D = row.text3D;
+  if (row.period) v[row.period.name] = row.period.value;
+  if (row.dt !== undefined) v.dt = row.dt;
+  v.cmodeenabled = 1;
+  v.userDef = userDef;
+  v.mars = row.mars;
+  v.notmars = row.notmars;
+}
+
+/** The scene's scale and the marker radii for the chosen body, as after a choice. */
+export function scaleToBody(v: ModelVariables): void {
   v.scale = sceneScale(v);
   setMarkerRadii(v);
   // Ten times what the initialization gives (a marker's radius); each value stands on its own path.
   v.radius10 = markerRadius(v.scale);
-  feedback.alert(CHOOSER_ALERT);
-  feedback.speak(choice);
 }
 
 export function chooseDisplayOption(v: ModelVariables, choice: string, feedback: Feedback): void {

@@ -1,66 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
-import { velorin, type Velorin } from '../orbit_model/velorin.ts';
-import { DESKTOP } from '../orbit_model/testSupport.ts';
 import { ComboBox, NumberField, Slider, Trail, TwoStateButton, View } from '../runtime/view/index.ts';
 import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, CHOOSER_ALERT, DISPLAY_OPTIONS } from './options.ts';
-import {
-  DESCRIPTION_PAGE,
-  heightRule,
-  selectVelorinView,
-  velorin_View,
-  widthRule,
-  type PageWindow,
-} from './view.ts';
+import { choose, closePages, openPage, WINDOW, type Page } from './testPage.ts';
+import { DESCRIPTION_PAGE, heightRule, velorin_View, widthRule } from './view.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 
-interface Page {
-  model: Velorin;
-  view: View;
-  scheduler: ManualScheduler;
-  alerts: string[];
-  spoken: string[];
-  top: HTMLElement;
-}
-
-const WINDOW: PageWindow = { innerWidth: 1000, innerHeight: 640, screen: { width: 1280, height: 800 } };
-const pages: Page[] = [];
-
-function openPage(inputParameters?: unknown): Page {
-  const top = document.createElement('div');
-  document.body.append(top);
-  const scheduler = new ManualScheduler();
-  const alerts: string[] = [];
-  const spoken: string[] = [];
-  const model = velorin(top, undefined, undefined, inputParameters, {
-    scheduler,
-    visibility: null,
-    environment: DESKTOP,
-    viewBuilder: selectVelorinView({
-      window: WINDOW,
-      feedback: { alert: (text) => alerts.push(text), speak: (text) => spoken.push(text) },
-      viewOptions: { createRenderer: () => null },
-    }),
-  });
-  const page = { model, view: model._view as View, scheduler, alerts, spoken, top };
-  pages.push(page);
-  return page;
-}
-
-afterEach(() => {
-  for (const page of pages.splice(0)) {
-    page.model.dispose();
-    page.top.remove();
-  }
-});
-
-function choose(page: Page, name: string, option: string): void {
-  const select = page.view.getElement(name, ComboBox)!.node;
-  select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
-  select.dispatchEvent(new Event('change'));
-}
+afterEach(closePages);
 
 function click(page: Page, name: string): void {
   (page.top.querySelector(`#${name}`) as HTMLButtonElement).click();

@@ -39,6 +39,7 @@ import {
   DISPLAY_OPTIONS,
   type Feedback,
 } from './options.ts';
+import { LawsLayer } from './laws/lawsLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
@@ -238,6 +239,7 @@ function bindTree(
   win: PageWindow,
   feedback: Feedback,
   speedCaption: SpeedCaption,
+  laws: LawsLayer,
 ): void {
   const v = model.vars;
   const scale = (): number => asNumber(v.scale);
@@ -311,7 +313,7 @@ function bindTree(
   const panel = 'drawingPanel3D';
   bindOneWay(panel, 'height', () => heightRule(v, win));
   bindOneWay(panel, 'width', () => widthRule(win));
-  bindOneWay(panel, 'label', () => sceneDescription(v, model._isPlaying));
+  bindOneWay(panel, 'label', () => sceneDescription(v, model._isPlaying) + laws.describe());
   bindOneWay(panel, 'cameraX', () => asNumber(v.zoom) * asNumber(v.scale));
   bindToVariable(panel, 'maximumZ', 'zmax');
   bindScale(panel, 'maximumY');
@@ -412,12 +414,30 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
+    const laws = new LawsLayer(view, model, services.feedback);
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, speedCaption);
+      bindTree(view, model, services.window, services.feedback, speedCaption, laws);
+      laws.attach();
     });
     view.setAfterUserChange(() => model.update());
-    view.addDisposer(model.revolutions.subscribe((r) => view.announce(revolutionNews(r))));
+    // The revolution is heard inside the step; the laws layer sees its last sector close in the view
+    // update that follows, and the areas are then said after the revolution itself.
+    let revolution: Revolution | null = null;
+    view.addDisposer(
+      model.revolutions.subscribe((r) => {
+        revolution = r;
+        view.announce(revolutionNews(r));
+      }),
+    );
+    view.setAfterUpdate(() => {
+      laws.afterUpdate();
+      if (!revolution) return;
+      const news = laws.revolutionNews();
+      if (news !== '') view.announce(revolutionNews(revolution) + news);
+      revolution = null;
+    });
+    view.addDisposer(() => laws.detach());
     return view;
   };
 }

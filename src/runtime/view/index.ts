@@ -38,3 +38,4 @@ export { Group, type GroupOptions, type Rotation } from './Group.ts';
 export { SphereSet, type SphereSetOptions } from './SphereSet.ts';
 export { TextSet, type TextSetOptions } from './TextSet.ts';
 export { Cylinder, type CylinderOptions } from './Cylinder.ts';
+export { TriangleFan, type TriangleFanOptions } from './TriangleFan.ts';

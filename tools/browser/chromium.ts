@@ -1,4 +1,4 @@
-// Launches Debian's Chromium for the browser tests; never downloads a browser.
+// Launches Debian's Chromium, headless, for the browser tests and the scripts; never downloads a browser.
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 

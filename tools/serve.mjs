@@ -1,5 +1,7 @@
-// A tiny static file server for the built site, on 127.0.0.1 only.
-// Usage: node scripts/serve.mjs [dir] [port]; it prints the address it listens on.
+// A tiny static file server for the built site, on 127.0.0.1 only: what `npm start` runs, and what the
+// browser toolkit serves its builds with.
+// Usage: node tools/serve.mjs [dir] [port]; the port is 4173 unless PORT or the second argument says
+// otherwise. It prints the address it listens on.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';

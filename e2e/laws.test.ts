@@ -1,0 +1,171 @@
+// The laws layer in a real browser: the learner's own orbit through its sheet, timed to the automatic
+// pause; the two switches drawing what they say (read from the scene graph); the phone layouts.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchBrowser, openSimulation, simulationInShell, openShell } from '../tools/browser/index.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The simulation page on its own at this size, once its model stands. */
+async function simulation(
+  width: number,
+  height: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const opened = await openSimulation(browser, inject('baseUrl'), {
+    context: { viewport: { width, height } },
+  });
+  await opened.simulation.ready();
+  return opened;
+}
+
+async function applyOrbit(page: Page | Frame, a: string, e: string): Promise<void> {
+  await page.click('#lawsOrbitButton');
+  await page.fill('#lawsA', a);
+  await page.fill('#lawsE', e);
+  await page.click('#lawsApply');
+}
+
+interface Drawn {
+  visible: boolean;
+  /** Points of a line, triangles of a fan. */
+  count: number;
+}
+
+/** What the scene graph holds under a name: whether it is drawn, and how much of it. */
+function drawn(page: Page, name: string): Promise<Drawn> {
+  return page.evaluate((n) => {
+    type Node = {
+      visible: boolean;
+      parent: Node | null;
+      children: Node[];
+      geometry?: { drawRange: { count: number }; instanceCount?: number };
+      getObjectByName(name: string): Node | undefined;
+    };
+    const panel = window._model!._view as unknown as { getElement(name: string): { scene: Node } };
+    const object = panel.getElement('drawingPanel3D').scene.getObjectByName(n);
+    // What a switch has never asked for is not made at all.
+    if (!object) return { visible: false, count: 0 };
+    let visible = true;
+    for (let o: Node | null = object; o; o = o.parent) visible &&= o.visible;
+    const geometry = object.geometry ?? object.children[0]?.geometry;
+    const count =
+      geometry?.instanceCount !== undefined
+        ? geometry.instanceCount + 1
+        : (geometry?.drawRange.count ?? 0) / 3;
+    return { visible, count };
+  }, name);
+}
+
+describe('the laws layer', () => {
+  test('a = 4, e = 0.6 through the sheet in the app: the pause comes at "8.00" and a notebook row "Your orbit"', async () => {
+    const { page, close } = await openShell(browser, inject('baseUrl'));
+    const simulation = await simulationInShell(page);
+    const frame = simulation.frame;
+    await applyOrbit(frame, '4', '0.6');
+    expect(await frame.isHidden('#lawsSheet')).toBe(true);
+    expect(await frame.evaluate(() => window._model!.vars.text3D)).toBe('Your orbit');
+    expect(await frame.inputValue('#timeField')).toBe('0.00');
+    await simulation.playToPause(50_000);
+    expect(await simulation.time()).toBe('8.00');
+    expect(await frame.isDisabled('#comboBox')).toBe(true);
+    await page.locator('.notice.is-shown', { hasText: 'Your orbit' }).waitFor();
+    await page.tap('[data-name=information]');
+    await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
+    const rows = await page.$$eval('.nb-table tbody tr', (trs) =>
+      trs.map((tr) =>
+        ['body', 'R', 'T'].map((col) => tr.querySelector(`[data-col=${col}]`)?.textContent ?? ''),
+      ),
+    );
+    expect(rows).toHaveLength(1);
+    expect(rows[0]![0]).toBe('Your orbit');
+    expect(Number(rows[0]![1])).toBe(4);
+    expect(Number(rows[0]![2])).toBeCloseTo(8, 3);
+    await close();
+  }, 60_000);
+
+  test('the first- and second-law switches draw what they say, by pointer and by keyboard', async () => {
+    const { page, close } = await simulation(1024, 720);
+    // Before any body is chosen there is no orbit to draw.
+    await page.click('#lawsFirstSwitch');
+    expect(await page.getAttribute('#lawsFirstSwitch', 'aria-checked')).toBe('true');
+    expect((await drawn(page, 'lawsOrbit')).visible).toBe(false);
+    await applyOrbit(page, '2', '0.5');
+    expect(await drawn(page, 'lawsOrbit')).toEqual({ visible: true, count: 361 });
+    for (const name of ['lawsMajorAxis', 'lawsMinorAxis', 'lawsCentre', 'lawsEmptyFocus', 'lawsALabel']) {
+      expect((await drawn(page, name)).visible, name).toBe(true);
+    }
+    expect((await drawn(page, 'lawsSectorsEven')).visible).toBe(false);
+    expect(await page.getAttribute('#drawingPanel3D', 'aria-label')).toContain(
+      'First law: the orbit is an ellipse',
+    );
+
+    await page.focus('#lawsSecondSwitch');
+    await page.keyboard.press('Space');
+    expect(await page.getAttribute('#lawsSecondSwitch', 'aria-checked')).toBe('true');
+    await page.click('#step');
+    await page.click('#step');
+    const shaded = await drawn(page, 'lawsSectorsEven');
+    expect(shaded.visible).toBe(true);
+    expect(shaded.count).toBeGreaterThan(0);
+    expect((await drawn(page, 'lawsSpeedArrow')).visible).toBe(true);
+    expect(await page.getAttribute('#drawingPanel3D', 'aria-label')).toContain('Second law:');
+
+    await page.focus('#lawsSecondSwitch');
+    await page.keyboard.press('Enter');
+    expect(await page.getAttribute('#lawsSecondSwitch', 'aria-checked')).toBe('false');
+    expect((await drawn(page, 'lawsSectorsEven')).visible).toBe(false);
+    expect((await drawn(page, 'lawsSpeedArrow')).visible).toBe(false);
+    await page.click('#lawsFirstSwitch');
+    expect((await drawn(page, 'lawsOrbit')).visible).toBe(false);
+
+    // The sheet by keyboard: Escape closes it and the focus goes back to its button.
+    await page.focus('#lawsOrbitButton');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('lawsA');
+    await page.keyboard.press('Escape');
+    expect(await page.isHidden('#lawsSheet')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('lawsOrbitButton');
+    await close();
+  }, 60_000);
+
+  test.each([
+    [390, 844],
+    [844, 390],
+  ])(
+    'at %i × %i the layer keeps to the panel with 44 px targets, and moves nothing else',
+    async (w, h) => {
+      const { page, close } = await simulation(w, h);
+      await page.click('#lawsOrbitButton');
+      const layout = await page.evaluate(() => {
+        const box = (id: string): DOMRect => document.getElementById(id)!.getBoundingClientRect();
+        const panel = box('drawingPanel3D');
+        const inside = (r: DOMRect): boolean =>
+          r.left >= panel.left - 0.5 &&
+          r.right <= panel.right + 0.5 &&
+          r.top >= panel.top - 0.5 &&
+          r.bottom <= panel.bottom + 0.5;
+        const targets = ['lawsFirstSwitch', 'lawsSecondSwitch', 'lawsOrbitButton', 'lawsA', 'lawsApply'];
+        return {
+          scrolls: document.documentElement.scrollWidth > window.innerWidth,
+          switchesInside: ['lawsFirstSwitch', 'lawsSecondSwitch', 'lawsOrbitButton'].every((id) =>
+            inside(box(id)),
+          ),
+          sheetInside: inside(box('lawsSheet')),
+          small: targets.filter((id) => box(id).width < 44 || box(id).height < 44),
+        };
+      });
+      expect(layout.scrolls).toBe(false);
+      expect(layout.switchesInside).toBe(true);
+      expect(layout.sheetInside).toBe(true);
+      expect(layout.small).toEqual([]);
+      await close();
+    },
+    60_000,
+  );
+});

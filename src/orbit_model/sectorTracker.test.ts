@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { trueAnomaly } from './ellipse.ts';
+import { SectorState, SectorTracker } from './sectorTracker.ts';
+
+const TWO_PI = 2 * Math.PI;
+
+/** The exact angle at time t on an orbit of period a^1.5 that starts at perihelion. */
+const exactPhi = (a: number, e: number, t: number): number => trueAnomaly(e, (TWO_PI * t) / a ** 1.5);
+
+describe('the sectors followed from the model’s states', () => {
+  test.each([
+    [1, 0, 400],
+    [4, 0.6, 300],
+    [2, 0.9, 400],
+    // Steps of more than a sector each still put every boundary at its twelfth.
+    [2, 0.9, 7],
+  ])('a = %s, e = %s, %s steps a revolution: the boundaries fall at the exact twelfths', (a, e, steps) => {
+    const tracker = new SectorTracker();
+    const T = a ** 1.5;
+    for (let i = 0; i <= steps; i++) {
+      const t = i === steps ? T : (i * T) / steps;
+      tracker.observe(t, exactPhi(a, e, t), a, e);
+    }
+    expect([...tracker.state]).toEqual(Array(12).fill(SectorState.Complete));
+    for (let k = 0; k < 12; k++) {
+      expect(tracker.start[k]).toBeCloseTo(exactPhi(a, e, (k * T) / 12), 10);
+      expect(tracker.end[k]).toBeCloseTo(exactPhi(a, e, ((k + 1) * T) / 12), 10);
+    }
+  });
+
+  test('time going back starts afresh; a start after t = 0 waits for the next twelfth', () => {
+    const tracker = new SectorTracker();
+    const [a, e] = [1, 0.5];
+    tracker.observe(0, 0, a, e);
+    tracker.observe(0.3, exactPhi(a, e, 0.3), a, e);
+    expect(tracker.completeCount).toBe(3);
+    const epoch = tracker.epoch;
+    // Initialize: the time is 0 again, the angle where it was.
+    const phi = exactPhi(a, e, 0.3);
+    tracker.observe(0, phi, a, e);
+    expect(tracker.epoch).toBeGreaterThan(epoch);
+    expect([...tracker.state.slice(0, 2)]).toEqual([SectorState.Growing, SectorState.None]);
+    expect(tracker.start[0]).toBe(phi);
+    // A record read in at t = 0.2: nothing is shaded until t = 0.25, the next twelfth.
+    const late = new SectorTracker();
+    late.observe(0.2, exactPhi(a, e, 0.2), a, e);
+    late.observe(0.24, exactPhi(a, e, 0.24), a, e);
+    expect([...late.state]).toEqual(Array(12).fill(SectorState.None));
+    late.observe(0.26, exactPhi(a, e, 0.26), a, e);
+    expect(late.state[3]).toBe(SectorState.Growing);
+    expect(late.start[3]).toBeCloseTo(exactPhi(a, e, 0.25), 4);
+    // No orbit, no sectors.
+    expect(late.observe(0.3, 1, 0, 0)).toBe(true);
+    expect([...late.state]).toEqual(Array(12).fill(SectorState.None));
+  });
+});

@@ -1,0 +1,95 @@
+// The laws layer's controls on the 3-D panel's own surface: the "First law" and "Second law" switches
+// and the button that opens the "Your orbit" sheet, in a column at the panel's left edge, near its top. They sit in a layer
+// laid over the panel rather than inside it, because the panel is a picture to assistive technology and
+// a picture's content is not read; the layer follows the panel's box as it moves and changes size.
+import './laws.css';
+
+export interface LawsSwitchNames {
+  readonly first: string;
+  readonly second: string;
+}
+
+export const SWITCH_NAMES: LawsSwitchNames = { first: 'First law', second: 'Second law' };
+
+export interface LawsControlsHandlers {
+  toggle(which: keyof LawsSwitchNames): void;
+  openSheet(): void;
+}
+
+/** Keeps the panel's own input (turning, zooming, its keys) from hearing what happens on the layer. */
+export function keepFromPanel(node: HTMLElement): void {
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown'] as const) {
+    node.addEventListener(type, (event) => event.stopPropagation());
+  }
+}
+
+export class LawsControls {
+  /** Laid over the panel; lets touches through except on its controls. */
+  readonly layer: HTMLDivElement;
+  readonly switches: Readonly<Record<keyof LawsSwitchNames, HTMLButtonElement>>;
+  readonly orbitButton: HTMLButtonElement;
+  private readonly observer: ResizeObserver | null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly panel: HTMLElement,
+    handlers: LawsControlsHandlers,
+  ) {
+    const doc = host.ownerDocument;
+    host.classList.add('orr-laws-host');
+    this.layer = doc.createElement('div');
+    this.layer.className = 'orr-laws';
+    const bar = doc.createElement('div');
+    bar.className = 'orr-laws__bar';
+    bar.setAttribute('role', 'group');
+    bar.setAttribute('aria-label', "Kepler's laws");
+    keepFromPanel(bar);
+    const toggle = (which: keyof LawsSwitchNames): HTMLButtonElement => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = 'orr-laws__switch';
+      button.id = which === 'first' ? 'lawsFirstSwitch' : 'lawsSecondSwitch';
+      button.setAttribute('role', 'switch');
+      button.setAttribute('aria-checked', 'false');
+      button.textContent = SWITCH_NAMES[which];
+      button.addEventListener('click', () => handlers.toggle(which));
+      return button;
+    };
+    this.switches = { first: toggle('first'), second: toggle('second') };
+    this.orbitButton = doc.createElement('button');
+    this.orbitButton.type = 'button';
+    this.orbitButton.id = 'lawsOrbitButton';
+    this.orbitButton.className = 'orr-laws__switch';
+    this.orbitButton.textContent = 'Your orbit';
+    this.orbitButton.setAttribute('aria-haspopup', 'dialog');
+    this.orbitButton.setAttribute('aria-expanded', 'false');
+    this.orbitButton.addEventListener('click', () => handlers.openSheet());
+    bar.append(this.switches.first, this.switches.second, this.orbitButton);
+    this.layer.append(bar);
+    host.append(this.layer);
+    const win = doc.defaultView;
+    this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;
+    // An observer reports each target's size once at the start, after the next layout: the layer is
+    // laid over the panel then, with no layout forced in the middle of building the tree.
+    this.observer?.observe(panel);
+    this.observer?.observe(host);
+  }
+
+  setSwitch(which: keyof LawsSwitchNames, on: boolean): void {
+    this.switches[which].setAttribute('aria-checked', String(on));
+  }
+
+  /** Lays the layer exactly over the panel. */
+  follow(): void {
+    const style = this.layer.style;
+    style.left = `${this.panel.offsetLeft}px`;
+    style.top = `${this.panel.offsetTop}px`;
+    style.width = `${this.panel.offsetWidth}px`;
+    style.height = `${this.panel.offsetHeight}px`;
+  }
+
+  dispose(): void {
+    this.observer?.disconnect();
+    this.layer.remove();
+  }
+}

@@ -1,0 +1,240 @@
+// The laws layer of the scene: the first and second laws drawn for the chosen body, their switches and
+// the "Your orbit" sheet. The switches' states belong to the view and outlast a rebuilt tree; each build
+// of the tree gets new 3-D elements and controls (attach), and each view update shows the model's state.
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
+import { ellipseGeometry } from '../../orbit_model/ellipse.ts';
+import { SECTORS_PER_REVOLUTION, SectorTracker } from '../../orbit_model/sectorTracker.ts';
+import type { Velorin } from '../../orbit_model/velorin.ts';
+import type { ModelVariables } from '../../orbit_model/variables.ts';
+import {
+  ComboBox,
+  DrawingPanel3D,
+  Panel,
+  Trail,
+  type View,
+  type ViewElement,
+} from '../../runtime/view/index.ts';
+import { SELECT_PLANET, type Feedback } from '../options.ts';
+import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
+import { sig3 } from './format.ts';
+import { LawsControls, SWITCH_NAMES, type LawsSwitchNames } from './lawsControls.ts';
+import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
+import { OrbitSheet } from './orbitSheet.ts';
+import { SecondLawScene } from './secondLawScene.ts';
+import { ShownOrbit } from './shownOrbit.ts';
+import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
+
+type Elements = { -readonly [K in keyof OrbitalElements]: OrbitalElements[K] };
+
+const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+
+/** The chosen body's elements, copied into `out`, when it has an orbit the layer can draw; else null. */
+export function drawableElements(v: ModelVariables, out: Elements): OrbitalElements | null {
+  const { a, e, inclDeg, lonANdeg, argDeg } = v;
+  if (!(finite(a) && finite(e) && finite(inclDeg) && finite(lonANdeg) && finite(argDeg))) return null;
+  if (!(a > 0 && e >= 0 && e < 1)) return null;
+  out.a = a;
+  out.e = e;
+  out.inclDeg = inclDeg;
+  out.lonANdeg = lonANdeg;
+  out.argDeg = argDeg;
+  return out;
+}
+
+const layers = new WeakMap<View, LawsLayer>();
+
+/** The laws layer of a view, for tests and for looking into a running page. */
+export function lawsLayerOf(view: View): LawsLayer | undefined {
+  return layers.get(view);
+}
+
+const clampTo = (value: number, rule: { min: number; max: number }, fallback: number): number =>
+  Number.isFinite(value) && value >= rule.min && value <= rule.max ? value : fallback;
+
+export class LawsLayer {
+  private readonly shown = { first: false, second: false };
+  readonly tracker = new SectorTracker();
+  /** The chosen body's elements, read afresh at every update into this one object. */
+  private readonly elements: Elements = { a: 0, e: 0, inclDeg: 0, lonANdeg: 0, argDeg: 0 };
+  /** The drawing panel of the tree that stands; the drawings are made on it when first shown. */
+  private panel: DrawingPanel3D | null = null;
+  private firstScene: FirstLawScene | null = null;
+  private secondScene: SecondLawScene | null = null;
+  private controls: LawsControls | null = null;
+  private sheet: OrbitSheet | null = null;
+  private readonly described = new ShownOrbit();
+  private description = '';
+  /** The tracker's complete count at the last update, to hear a revolution's twelfth sector close. */
+  private lastComplete = 0;
+
+  constructor(
+    private readonly view: View,
+    private readonly model: Velorin,
+    private readonly feedback: Feedback,
+  ) {
+    layers.set(view, this);
+  }
+
+  /** One of the layer's 3-D elements by name, while the tree stands. */
+  find(name: string): ViewElement | undefined {
+    const all = [...(this.firstScene?.elements ?? []), ...(this.secondScene?.elements ?? [])];
+    return all.find((element) => element.name === name);
+  }
+
+  get firstLaw(): boolean {
+    return this.shown.first;
+  }
+
+  get secondLaw(): boolean {
+    return this.shown.second;
+  }
+
+  /** The second law's drawing, while the tree stands. */
+  get secondLawScene(): SecondLawScene | null {
+    return this.secondScene;
+  }
+
+  /** Builds the layer on a freshly built tree. */
+  attach(): void {
+    this.detach();
+    const panel = this.view.getElement('drawingPanel3D', DrawingPanel3D);
+    const top = this.view.getElement('topPanel', Panel);
+    if (!panel || !top) return;
+    // The drawings are made when a switch first asks for them: a reset with both laws hidden costs nothing.
+    this.panel = panel;
+    const controls = new LawsControls(top.node, panel.node, {
+      toggle: (which) => this.toggle(which),
+      openSheet: () => this.openSheet(),
+    });
+    controls.setSwitch('first', this.shown.first);
+    controls.setSwitch('second', this.shown.second);
+    this.controls = controls;
+  }
+
+  /** Shows the model's state; runs after every view update. */
+  afterUpdate(): void {
+    const v = this.model.vars;
+    const el = drawableElements(v, this.elements);
+    this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
+    const panel = this.panel;
+    // The first law's drawing also holds the apsides, which the second law labels with their speeds.
+    if (panel && (this.shown.first || this.shown.second)) this.firstScene ??= new FirstLawScene(panel);
+    if (panel && this.shown.second) this.secondScene ??= new SecondLawScene(panel);
+    this.firstScene?.show(el, v.scale, this.shown);
+    this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
+    const complete = this.tracker.completeCount;
+    if (complete === SECTORS_PER_REVOLUTION && this.lastComplete < complete && this.shown.second) {
+      this.view.announce(this.equalAreas());
+    }
+    this.lastComplete = complete;
+  }
+
+  /** The equal areas of a revolution just completed, said after the revolution itself (or ''). */
+  revolutionNews(): string {
+    const complete = this.shown.second && this.tracker.completeCount === SECTORS_PER_REVOLUTION;
+    return complete ? ` ${this.equalAreas()}` : '';
+  }
+
+  /** What the layer shows, in words, for the scene's description; it changes only with a switch or the orbit. */
+  describe(): string {
+    const el = drawableElements(this.model.vars, this.elements);
+    const flags = (this.shown.first ? 1 : 0) + (this.shown.second ? 2 : 0);
+    // Read at every view update: worked out again only when the orbit or a switch changed.
+    if (!this.described.changed(el, 0, flags)) return this.description;
+    const parts: string[] = [];
+    if (el && this.shown.first) parts.push(describeFirstLaw(ellipseGeometry(el)));
+    if (el && this.shown.second) {
+      parts.push(
+        'Second law: twelve sectors swept in equal times, one twelfth of the period each, are shaded in turn, ' +
+          'and an arrow shows the speed.',
+      );
+    }
+    this.description = parts.length ? ` ${parts.join(' ')}` : '';
+    return this.description;
+  }
+
+  detach(): void {
+    this.firstScene?.dispose();
+    this.secondScene?.dispose();
+    this.controls?.dispose();
+    this.panel = null;
+    this.firstScene = null;
+    this.secondScene = null;
+    this.controls = null;
+    this.sheet = null;
+  }
+
+  toggle(which: keyof LawsSwitchNames): void {
+    const on = !this.shown[which];
+    this.shown[which] = on;
+    this.controls?.setSwitch(which, on);
+    const name = SWITCH_NAMES[which];
+    this.feedback.speak(`${name} ${on ? 'on' : 'off'}`);
+    this.model.update();
+    const el = drawableElements(this.model.vars, this.elements);
+    if (!on) this.view.announce(`${name} hidden.`);
+    else if (!el) this.view.announce(`${name} shown once a body is chosen.`);
+    else this.view.announce(which === 'first' ? describeFirstLaw(ellipseGeometry(el)) : this.secondLawNews());
+  }
+
+  /** Applies the sheet's orbit as the chosen body's. */
+  apply(orbit: ChosenOrbit): boolean {
+    const trails = ['eTrace', 'pTrace'].map((name) => this.view.getElement(name, Trail));
+    const done = applyYourOrbit(this.model, orbit, () => {
+      for (const trail of trails) trail?.clear();
+    });
+    if (!done) return false;
+    // The chooser shows its prompt, as no listed body is chosen: picking the body it showed before
+    // (Mars, say) is then a change of its selection, as it must be to choose that body again.
+    this.view.getElement('comboBox', ComboBox)?.setProperty('value', SELECT_PLANET);
+    this.feedback.speak(YOUR_ORBIT);
+    this.view.announce(
+      `${YOUR_ORBIT} chosen: a = ${sig3(orbit.a)} AU, e = ${orbit.e.toFixed(2)}, inclination ${Math.round(orbit.inclDeg)}°.`,
+    );
+    return true;
+  }
+
+  private openSheet(): void {
+    const controls = this.controls;
+    if (!controls) return;
+    // Made at its first opening, on the layer of the tree that stands.
+    this.sheet ??= this.makeSheet(controls);
+    const v = this.model.vars;
+    controls.orbitButton.setAttribute('aria-expanded', 'true');
+    // The chosen body's orbit where it is in range, else a clearly elliptic one to start from.
+    this.sheet?.open({
+      a: clampTo(v.a, SEMI_MAJOR_AXIS, 4),
+      e: clampTo(v.e, ECCENTRICITY, 0.6),
+      inclDeg: clampTo(v.inclDeg, INCLINATION, 0),
+    });
+  }
+
+  private makeSheet(controls: LawsControls): OrbitSheet {
+    const sheet = new OrbitSheet(controls.layer.ownerDocument, {
+      apply: (orbit) => this.apply(orbit),
+      closed: () => {
+        controls.orbitButton.setAttribute('aria-expanded', 'false');
+        controls.orbitButton.focus({ preventScroll: true });
+      },
+    });
+    controls.layer.append(sheet.node);
+    return sheet;
+  }
+
+  private secondLawNews(): string {
+    const complete = this.tracker.completeCount;
+    if (complete === SECTORS_PER_REVOLUTION) return this.equalAreas();
+    return 'Second law: play, and the sectors swept in equal times are shaded, twelve a revolution.';
+  }
+
+  /** The twelve areas in words: equal only when they read the same to three figures. */
+  private equalAreas(): string {
+    const areas = this.secondScene?.areas;
+    if (!areas) return '';
+    const texts = [...areas].map(sig3);
+    if (texts.every((text) => text === texts[0]))
+      return `Equal areas: twelve sectors of ${texts[0]} AU² each.`;
+    const sorted = [...areas].sort((x, y) => x - y);
+    return `Twelve sectors of ${sig3(sorted[0]!)} to ${sig3(sorted[sorted.length - 1]!)} AU².`;
+  }
+}

@@ -1,0 +1,195 @@
+// The "Your orbit" sheet: a slider and a number field for a (the slider logarithmic), the same for e
+// and for the inclination, each with its message beside it, and Apply. Apply hands on an orbit only when
+// every field reads as a number in its range; otherwise the messages say why and nothing else changes.
+import { keepFromPanel } from './lawsControls.ts';
+import {
+  A_SLIDER,
+  aFromSlider,
+  ECCENTRICITY,
+  fieldText,
+  INCLINATION,
+  readField,
+  SEMI_MAJOR_AXIS,
+  sliderFromA,
+  type FieldRule,
+} from './orbitInput.ts';
+import type { ChosenOrbit } from './yourOrbit.ts';
+
+interface Row {
+  readonly slider: HTMLInputElement;
+  readonly field: HTMLInputElement;
+  readonly message: HTMLElement;
+  readonly rule: FieldRule;
+  readonly digits: 'a' | 'e' | 'incl';
+}
+
+export interface OrbitSheetHandlers {
+  apply(orbit: ChosenOrbit): void;
+  closed(): void;
+}
+
+export class OrbitSheet {
+  readonly node: HTMLDivElement;
+  private readonly rows: Readonly<Record<'a' | 'e' | 'incl', Row>>;
+
+  constructor(
+    doc: Document,
+    private readonly handlers: OrbitSheetHandlers,
+  ) {
+    this.node = doc.createElement('div');
+    this.node.className = 'orr-laws__sheet';
+    this.node.id = 'lawsSheet';
+    this.node.setAttribute('role', 'dialog');
+    this.node.setAttribute('aria-labelledby', 'lawsSheetTitle');
+    this.node.hidden = true;
+    keepFromPanel(this.node);
+    const form = doc.createElement('form');
+    form.noValidate = true;
+    const title = doc.createElement('h2');
+    title.id = 'lawsSheetTitle';
+    title.className = 'orr-laws__title';
+    title.textContent = 'Your orbit';
+    form.append(title);
+    this.rows = {
+      a: this.row(form, 'lawsA', 'Semi-major axis a (AU)', SEMI_MAJOR_AXIS, 'a', A_SLIDER),
+      e: this.row(form, 'lawsE', 'Eccentricity e', ECCENTRICITY, 'e', { min: 0, max: 0.97, step: 0.01 }),
+      incl: this.row(form, 'lawsIncl', 'Inclination (°, optional)', INCLINATION, 'incl', {
+        min: 0,
+        max: 90,
+        step: 1,
+      }),
+    };
+    const actions = doc.createElement('div');
+    actions.className = 'orr-laws__actions';
+    const apply = doc.createElement('button');
+    apply.type = 'submit';
+    apply.id = 'lawsApply';
+    apply.className = 'orr-laws__switch orr-laws__switch--primary';
+    apply.textContent = 'Apply';
+    const cancel = doc.createElement('button');
+    cancel.type = 'button';
+    cancel.id = 'lawsCancel';
+    cancel.className = 'orr-laws__switch';
+    cancel.textContent = 'Cancel';
+    cancel.addEventListener('click', () => this.close());
+    actions.append(apply, cancel);
+    form.append(actions);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      this.submit();
+    });
+    this.node.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        this.close();
+      }
+    });
+    this.node.append(form);
+  }
+
+  get isOpen(): boolean {
+    return !this.node.hidden;
+  }
+
+  /** Opens with the given orbit in the fields, the first field focused. */
+  open(orbit: ChosenOrbit): void {
+    this.set(this.rows.a, orbit.a);
+    this.set(this.rows.e, orbit.e);
+    this.set(this.rows.incl, orbit.inclDeg);
+    this.node.hidden = false;
+    this.rows.a.field.focus({ preventScroll: true });
+  }
+
+  close(): void {
+    if (this.node.hidden) return;
+    this.node.hidden = true;
+    this.handlers.closed();
+  }
+
+  private submit(): void {
+    const readings = {
+      a: this.read(this.rows.a),
+      e: this.read(this.rows.e),
+      incl: this.read(this.rows.incl),
+    };
+    const wrong = (['a', 'e', 'incl'] as const).find((k) => !readings[k].ok);
+    if (wrong) {
+      this.rows[wrong].field.focus();
+      return;
+    }
+    const value = (k: 'a' | 'e' | 'incl'): number => {
+      const reading = readings[k];
+      return reading.ok ? reading.value : NaN;
+    };
+    this.handlers.apply({ a: value('a'), e: value('e'), inclDeg: value('incl') });
+    this.close();
+  }
+
+  /** Reads a field and shows its message (or clears it). */
+  private read(row: Row): ReturnType<typeof readField> {
+    const reading = readField(row.field.value, row.rule);
+    row.message.textContent = reading.ok ? '' : reading.message;
+    row.message.hidden = reading.ok;
+    if (reading.ok) row.field.removeAttribute('aria-invalid');
+    else row.field.setAttribute('aria-invalid', 'true');
+    return reading;
+  }
+
+  private set(row: Row, value: number): void {
+    row.field.value = fieldText(value, row.digits);
+    row.slider.value = String(row.digits === 'a' ? sliderFromA(value) : value);
+    this.read(row);
+  }
+
+  private row(
+    form: HTMLFormElement,
+    id: string,
+    words: string,
+    rule: FieldRule,
+    digits: Row['digits'],
+    range: { min: number; max: number; step: number },
+  ): Row {
+    const doc = form.ownerDocument;
+    const box = doc.createElement('div');
+    box.className = 'orr-laws__row';
+    const label = doc.createElement('label');
+    label.htmlFor = id;
+    label.textContent = words;
+    const slider = doc.createElement('input');
+    slider.type = 'range';
+    slider.id = `${id}Slider`;
+    slider.className = 'orr-laws__slider';
+    slider.min = String(range.min);
+    slider.max = String(range.max);
+    slider.step = String(range.step);
+    slider.setAttribute('aria-label', `${words}, slider`);
+    const field = doc.createElement('input');
+    field.type = 'text';
+    field.id = id;
+    field.inputMode = 'decimal';
+    field.autocomplete = 'off';
+    field.spellcheck = false;
+    field.className = 'orr-laws__field';
+    const message = doc.createElement('span');
+    message.id = `${id}Message`;
+    message.className = 'orr-laws__message';
+    message.hidden = true;
+    field.setAttribute('aria-describedby', message.id);
+    const row: Row = { slider, field, message, rule, digits };
+    slider.addEventListener('input', () => {
+      const position = slider.valueAsNumber;
+      field.value = fieldText(digits === 'a' ? aFromSlider(position) : position, digits);
+      this.read(row);
+    });
+    field.addEventListener('change', () => {
+      const reading = this.read(row);
+      if (reading.ok) slider.value = String(digits === 'a' ? sliderFromA(reading.value) : reading.value);
+    });
+    const controls = doc.createElement('div');
+    controls.className = 'orr-laws__controls';
+    controls.append(slider, field);
+    box.append(label, controls, message);
+    form.append(box);
+    return row;
+  }
+}

@@ -1,0 +1,226 @@
+// The second law drawn in the orbit's plane: the sectors that the line from the Sun sweeps in equal
+// times, shaded in two alternating colours and labelled with their areas once complete, and the body's
+// speed with an arrow along its motion whose length follows it. Each sector's area is worked out from
+// the very triangles that are drawn.
+import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
+import {
+  KM_S_PER_AU_YR,
+  meanAnomaly,
+  positionAt,
+  speedAt,
+  trueAnomaly,
+  velocityAt,
+  type Point3,
+} from '../../orbit_model/ellipse.ts';
+import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
+import { Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
+import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
+import { ShownOrbit } from './shownOrbit.ts';
+
+/** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
+const MAX_TRIANGLE_ANGLE = Math.PI / 360;
+const SECTOR_COLORS = ['rgb(255,170,60)', 'rgb(90,170,255)'] as const;
+const ARROW_COLOR = 'rgb(120,255,140)';
+
+export class SecondLawScene {
+  /** The area in AU² of each sector as drawn (the sectors of even and odd index alternate fans). */
+  readonly areas = new Float64Array(SECTORS_PER_REVOLUTION);
+  readonly fans: readonly [TriangleFan, TriangleFan];
+  /** Every element of the drawing, for looking one up by name. */
+  readonly elements: readonly (TriangleFan | Text3D | Segment)[];
+  private readonly sectorLabels: Text3D[] = [];
+  private readonly arrow: Segment;
+  private readonly barbs: readonly [Segment, Segment];
+  private readonly speedLabel: Text3D;
+  private drawnVersion = -1;
+  private readonly orbit = new ShownOrbit();
+  private readonly labelSize = new ShownOrbit();
+  /** Where the drawing of each sector ends (NaN: not begun); its triangles run up to there. */
+  private readonly drawnEnd = new Float64Array(SECTORS_PER_REVOLUTION).fill(NaN);
+  /** The triangles in each fan. */
+  private readonly counts = new Uint32Array(2);
+  private readonly p: Point3 = { X: 0, Y: 0, Z: 0 };
+  private readonly q: Point3 = { X: 0, Y: 0, Z: 0 };
+  private readonly v: Point3 = { X: 0, Y: 0, Z: 0 };
+
+  constructor(panel: DrawingPanel3D) {
+    this.fans = [
+      new TriangleFan('lawsSectorsEven', panel, { fillColor: SECTOR_COLORS[0], opacity: 0.45 }),
+      new TriangleFan('lawsSectorsOdd', panel, { fillColor: SECTOR_COLORS[1], opacity: 0.45 }),
+    ];
+    for (let i = 0; i < SECTORS_PER_REVOLUTION; i++) {
+      this.sectorLabels.push(
+        new Text3D(`lawsSectorLabel${i}`, panel, { font: LAWS_FONT, fontColor: 'White', visible: false }),
+      );
+    }
+    const line = (name: string): Segment =>
+      new Segment(name, panel, { lineColor: ARROW_COLOR, lineWidth: 3, visible: false });
+    this.arrow = line('lawsSpeedArrow');
+    this.barbs = [line('lawsSpeedArrowBarb1'), line('lawsSpeedArrowBarb2')];
+    this.speedLabel = new Text3D('lawsSpeedLabel', panel, {
+      font: LAWS_FONT,
+      fontColor: ARROW_COLOR,
+      visible: false,
+    });
+    this.elements = [...this.fans, ...this.sectorLabels, this.arrow, ...this.barbs, this.speedLabel];
+  }
+
+  /** Draws the tracked sectors and the speed at angle φ; with `el` null, or not shown, nothing. */
+  show(el: OrbitalElements | null, tracker: SectorTracker, phi: number, scale: number, shown: boolean): void {
+    if (!el || !shown) {
+      this.hide();
+      return;
+    }
+    // Sectors only grow between two epochs of the tracker: the triangles already drawn stay.
+    if (this.orbit.changed(el, tracker.epoch)) this.startAfresh();
+    if (tracker.version !== this.drawnVersion) {
+      this.drawSectors(el, tracker);
+      this.drawnVersion = tracker.version;
+    }
+    if (this.labelSize.changed(null, scale)) {
+      for (const label of this.sectorLabels) setSize(label, scale / LABEL_EMS);
+      setSize(this.speedLabel, scale / LABEL_EMS);
+    }
+    this.drawSpeed(el, phi, scale);
+  }
+
+  dispose(): void {
+    for (const element of this.elements) element.dispose();
+  }
+
+  private hide(): void {
+    if (this.drawnVersion === -1) return;
+    this.startAfresh();
+    this.orbit.forget();
+    for (const element of this.elements) element.setProperty('visible', false);
+  }
+
+  private startAfresh(): void {
+    this.drawnVersion = -1;
+    this.drawnEnd.fill(NaN);
+    this.areas.fill(0);
+    this.counts[0] = 0;
+    this.counts[1] = 0;
+    for (const fan of this.fans) fan.setCount(0);
+    for (const label of this.sectorLabels) label.setProperty('visible', false);
+  }
+
+  /** Adds to each sector the triangles from where its drawing ended to where it now ends. */
+  private drawSectors(el: OrbitalElements, tracker: SectorTracker): void {
+    const { p, q, counts } = this;
+    let touchedEven = false;
+    let touchedOdd = false;
+    for (let s = 0; s < SECTORS_PER_REVOLUTION; s++) {
+      const state = tracker.state[s]!;
+      if (state === SectorState.None) continue;
+      const f = s % 2;
+      const fan = this.fans[f]!;
+      const from = Number.isNaN(this.drawnEnd[s]!) ? tracker.start[s]! : this.drawnEnd[s]!;
+      const to = tracker.end[s]!;
+      if (to !== from) {
+        const steps = Math.max(1, Math.ceil(Math.abs(to - from) / MAX_TRIANGLE_ANGLE));
+        fan.reserve(counts[f]! + steps);
+        positionAt(el, from, p);
+        let area = 0;
+        for (let i = 1; i <= steps; i++) {
+          positionAt(el, from + ((to - from) * i) / steps, q);
+          fan.setTriangle(counts[f]!, 0, 0, 0, p.X, p.Y, p.Z, q.X, q.Y, q.Z);
+          counts[f]!++;
+          // Half the cross product's length: the triangle's area, whatever the orbit's tilt.
+          const cx = p.Y * q.Z - p.Z * q.Y;
+          const cy = p.Z * q.X - p.X * q.Z;
+          const cz = p.X * q.Y - p.Y * q.X;
+          area += 0.5 * Math.sqrt(cx * cx + cy * cy + cz * cz);
+          p.X = q.X;
+          p.Y = q.Y;
+          p.Z = q.Z;
+        }
+        this.areas[s]! += area;
+        if (f === 0) touchedEven = true;
+        else touchedOdd = true;
+      }
+      this.drawnEnd[s] = to;
+      const label = this.sectorLabels[s]!;
+      if (state === SectorState.Complete && !label.getProperty('visible')) this.labelSector(el, s, tracker);
+    }
+    if (touchedEven) this.fans[0].setCount(counts[0]!);
+    if (touchedOdd) this.fans[1].setCount(counts[1]!);
+  }
+
+  /** The label of a completed sector stands inside it, on the line that halves its time. */
+  private labelSector(el: OrbitalElements, s: number, tracker: SectorTracker): void {
+    const { p } = this;
+    const middle = trueAnomaly(
+      el.e,
+      (meanAnomaly(el.e, tracker.start[s]!) + meanAnomaly(el.e, tracker.end[s]!)) / 2,
+    );
+    positionAt(el, middle, p);
+    const label = this.sectorLabels[s]!;
+    label.setProperty('x', 0.62 * p.X);
+    label.setProperty('y', 0.62 * p.Y);
+    label.setProperty('z', 0.62 * p.Z);
+    label.setProperty('text', `${sig3(this.areas[s]!)} AU²`);
+    label.setProperty('visible', true);
+  }
+
+  /** The arrow is half of a long from the body at perihelion's speed, and shorter in proportion elsewhere. */
+  private drawSpeed(el: OrbitalElements, phi: number, scale: number): void {
+    const { p, v } = this;
+    positionAt(el, phi, p);
+    velocityAt(el, phi, v);
+    const speed = Math.hypot(v.X, v.Y, v.Z);
+    const fastest = speedAt(el.a, el.a * (1 - el.e));
+    const length = (0.5 * el.a * speed) / fastest;
+    const k = length / speed;
+    const tipX = p.X + k * v.X;
+    const tipY = p.Y + k * v.Y;
+    const tipZ = p.Z + k * v.Z;
+    setSegment(this.arrow, p.X, p.Y, p.Z, tipX, tipY, tipZ);
+    // The barbs lie in the orbit's plane: back along the arrow and out along the part of the radius
+    // across it (the radius and the velocity are never parallel on an ellipse).
+    const along = (p.X * v.X + p.Y * v.Y + p.Z * v.Z) / (speed * speed);
+    let wx = p.X - along * v.X;
+    let wy = p.Y - along * v.Y;
+    let wz = p.Z - along * v.Z;
+    const w = Math.hypot(wx, wy, wz);
+    const barb = 0.3 * Math.min(length, 0.15 * scale);
+    wx *= (0.5 * barb) / w;
+    wy *= (0.5 * barb) / w;
+    wz *= (0.5 * barb) / w;
+    const backX = tipX - (barb * v.X) / speed;
+    const backY = tipY - (barb * v.Y) / speed;
+    const backZ = tipZ - (barb * v.Z) / speed;
+    setSegment(this.barbs[0], tipX, tipY, tipZ, backX + wx, backY + wy, backZ + wz);
+    setSegment(this.barbs[1], tipX, tipY, tipZ, backX - wx, backY - wy, backZ - wz);
+    const label = this.speedLabel;
+    label.setProperty('x', p.X);
+    label.setProperty('y', p.Y);
+    label.setProperty('z', p.Z - 0.06 * scale);
+    label.setProperty('text', `${sig3(speed * KM_S_PER_AU_YR)} km/s`);
+    label.setProperty('visible', true);
+  }
+}
+
+function setSize(label: Text3D, size: number): void {
+  label.setProperty('sizeX', size);
+  label.setProperty('sizeY', size);
+  label.setProperty('sizeZ', size);
+}
+
+function setSegment(
+  line: Segment,
+  x1: number,
+  y1: number,
+  z1: number,
+  x2: number,
+  y2: number,
+  z2: number,
+): void {
+  line.setProperty('x', x1);
+  line.setProperty('y', y1);
+  line.setProperty('z', z1);
+  line.setProperty('sizeX', x2 - x1);
+  line.setProperty('sizeY', y2 - y1);
+  line.setProperty('sizeZ', z2 - z1);
+  line.setProperty('visible', true);
+}

@@ -1,0 +1,59 @@
+// The simulation page for tests in happy-dom: the model with its real view on a manual clock, with no
+// renderer, the alerts and spoken words collected. Pages opened here are closed by closePages().
+import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
+import { velorin, type Velorin } from '../orbit_model/velorin.ts';
+import { DESKTOP } from '../orbit_model/testSupport.ts';
+import { ComboBox, View } from '../runtime/view/index.ts';
+import { selectVelorinView, type PageWindow } from './view.ts';
+
+export interface Page {
+  model: Velorin;
+  view: View;
+  scheduler: ManualScheduler;
+  alerts: string[];
+  spoken: string[];
+  top: HTMLElement;
+}
+
+export const WINDOW: PageWindow = {
+  innerWidth: 1000,
+  innerHeight: 640,
+  screen: { width: 1280, height: 800 },
+};
+const pages: Page[] = [];
+
+/** The page, started from `inputParameters` when given (a record or its JSON text). */
+export function openPage(inputParameters?: unknown): Page {
+  const top = document.createElement('div');
+  document.body.append(top);
+  const scheduler = new ManualScheduler();
+  const alerts: string[] = [];
+  const spoken: string[] = [];
+  const model = velorin(top, undefined, undefined, inputParameters, {
+    scheduler,
+    visibility: null,
+    environment: DESKTOP,
+    viewBuilder: selectVelorinView({
+      window: WINDOW,
+      feedback: { alert: (text) => alerts.push(text), speak: (text) => spoken.push(text) },
+      viewOptions: { createRenderer: () => null },
+    }),
+  });
+  const page = { model, view: model._view as View, scheduler, alerts, spoken, top };
+  pages.push(page);
+  return page;
+}
+
+export function closePages(): void {
+  for (const page of pages.splice(0)) {
+    page.model.dispose();
+    page.top.remove();
+  }
+}
+
+/** Picks an option of a list as the learner does. */
+export function choose(page: Page, name: string, option: string): void {
+  const select = page.view.getElement(name, ComboBox)!.node;
+  select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
+  select.dispatchEvent(new Event('change'));
+}

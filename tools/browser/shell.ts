@@ -1,0 +1,60 @@
+// The shell as a reader works it: opened on its first page, its contents menu, and the page in its frame.
+import type { Browser, Frame, Page } from 'playwright-core';
+import { openPage, PHONE, type ContextOptions, type OpenedPage } from './page.ts';
+import { SIMULATION_PATH, SimulationPage } from './simulation.ts';
+
+/** Opens the shell at `baseUrl`, phone-sized and touch-driven unless told otherwise, once its header stands. */
+export async function openShell(
+  browser: Browser,
+  baseUrl: string,
+  prepare?: (page: Page) => unknown,
+  options: ContextOptions = PHONE,
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, baseUrl, { context: options, ...(prepare ? { prepare } : {}) });
+  await opened.page.locator('.bar-dark .app-title').waitFor();
+  return opened;
+}
+
+/** The frame of the page view, once it has loaded a document whose path ends in `pathEnd`. */
+export async function pageFrame(page: Page, pathEnd: string): Promise<Frame> {
+  await page.waitForFunction((end) => {
+    const frame = document.querySelector<HTMLIFrameElement>('.page-frame');
+    const doc = frame?.contentDocument;
+    const url = frame?.contentWindow?.location;
+    return !!doc && doc.readyState === 'complete' && !!url && (url.pathname + url.hash).endsWith(end);
+  }, pathEnd);
+  const handle = await page.$('.page-frame');
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the page view has no frame');
+  return frame;
+}
+
+/** Opens the contents menu and taps the item with this title. */
+export async function choosePage(page: Page, title: string): Promise<void> {
+  await page.tap('[data-name=contents]');
+  await page.locator('.side-menu.is-open').waitFor();
+  await page.locator('.list-item', { hasText: title }).tap();
+}
+
+/** The simulation in the shell's page view, if that is the page shown. */
+export function shownSimulation(page: Page): SimulationPage<Frame> | undefined {
+  const frame = page
+    .frames()
+    .find((f) => f.url().includes(SIMULATION_PATH) && f.parentFrame() === page.mainFrame());
+  return frame && new SimulationPage(frame);
+}
+
+/** Waits until the page view shows the simulation with its model standing. */
+export async function simulationInShell(page: Page, timeout = 30_000): Promise<SimulationPage<Frame>> {
+  await page.waitForFunction(
+    (path) => {
+      const win = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
+      return !!win && win.location.pathname.endsWith(path) && win._model !== undefined;
+    },
+    SIMULATION_PATH,
+    { timeout },
+  );
+  const simulation = shownSimulation(page);
+  if (!simulation) throw new Error('the simulation stands in no frame of the shell');
+  return simulation;
+}

@@ -1,0 +1,5 @@
+// The types of the static server, which stays plain JavaScript so that `npm start` runs it with Node alone.
+import type { Server } from 'node:http';
+
+/** Starts serving `dir` on 127.0.0.1 (port 0 takes a free one); resolves with the server and its address. */
+export function serveStatic(dir: string, port?: number): Promise<{ server: Server; url: string }>;
