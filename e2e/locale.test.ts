@@ -1,15 +1,12 @@
 // The shell and the notebook in each of our languages on a phone: the app opens in the device's language,
 // every text it shows comes from that language's locale (no English left), a switch of language keeps the
 // simulation as it was, and the phone sizes keep their layout with the longer Spanish texts.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import es from '../src/locales/es.json';
 import zhHans from '../src/locales/zh-Hans.json';
-import { launchBrowser } from './browser.ts';
-import { openShell, pageFrame, PHONE } from './shell_page.ts';
-
-const SIMULATION = 'model_pages/velorin_Simulation.html';
+import { launchBrowser, openShell, pageFrame, PHONE, simulationInShell } from '../tools/browser/index.ts';
 type Messages = Record<string, string | Record<string, string>>;
 
 const LANGUAGES = [
@@ -47,8 +44,8 @@ afterAll(async () => {
 async function open(device: string, viewport: { width: number; height: number } = PHONE.viewport) {
   return openShell(
     browser,
+    inject('baseUrl'),
     async (page) => {
-      page.on('dialog', (dialog) => void dialog.accept());
       await page.addInitScript((text) => {
         if (window !== window.top || sessionStorage.getItem('seeded')) return;
         localStorage.setItem('orrelan.notebook', text);
@@ -57,12 +54,6 @@ async function open(device: string, viewport: { width: number; height: number } 
     },
     { ...PHONE, viewport, locale: device },
   );
-}
-
-async function simulation(page: Page): Promise<Frame> {
-  const frame = await pageFrame(page, SIMULATION);
-  await frame.waitForFunction(() => window._model !== undefined);
-  return frame;
 }
 
 /** Opens the information panel on the notebook, with the row form and the question before clearing shown. */
@@ -156,11 +147,12 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
   test('a switch of language relabels everything at once, keeps the simulation as it was, and lasts', async () => {
     const { context, page, errors } = await open(device);
     try {
-      const frame = await simulation(page);
-      await frame.selectOption('#comboBox', 'Mars');
-      await frame.click('#playPauseButton');
+      const simulation = await simulationInShell(page);
+      const frame = simulation.frame;
+      await simulation.choose('Mars');
+      await simulation.play();
       await frame.waitForFunction(() => window._model!.vars.t > 0.2);
-      await frame.click('#playPauseButton');
+      await simulation.play();
       const before = await frame.evaluate(() => {
         (window as unknown as { __unchanged: boolean }).__unchanged = true;
         return { t: window._model!.vars.t, body: window._model!.vars.text3D, dt: window._model!.vars.dt };
@@ -215,7 +207,7 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
   ])('on %s the bars, the notice and the notebook keep their layout', async (_name, viewport) => {
     const { context, page } = await open(device, viewport);
     try {
-      const frame = await simulation(page);
+      const { frame } = await simulationInShell(page);
       // The longest notice there is: the meteoroid's name with its period.
       await frame.evaluate(() =>
         parent.postMessage(
