@@ -63,27 +63,34 @@ describe('the line of apsides', () => {
     [45, 0, 0],
     [30, 110, 45],
     [89, 258.7, 114.20783],
-  ])('at inclination %f°, node %f°, perihelion argument %f° it runs to the drawn perihelion', (inclDeg, lonANdeg, argDeg) => {
-    const el = { a: 3, e: 0.4, inclDeg, lonANdeg, argDeg };
-    const toward: Point3 = { X: 0, Y: 0, Z: 0 };
-    const normal: Point3 = { X: 0, Y: 0, Z: 0 };
-    apsidalLine(el, toward, normal);
-    const g = ellipseGeometry(el);
-    expect(toward.X * g.q).toBeCloseTo(g.perihelion.X, 12);
-    expect(toward.Y * g.q).toBeCloseTo(g.perihelion.Y, 12);
-    expect(toward.Z * g.q).toBeCloseTo(g.perihelion.Z, 12);
-    expect(-toward.X * g.Q).toBeCloseTo(g.aphelion.X, 12);
-    // The normal stands square to the major and the minor axes, and the body goes round it anticlockwise.
-    const minor = { X: g.minorEnd.X - g.centre.X, Y: g.minorEnd.Y - g.centre.Y, Z: g.minorEnd.Z - g.centre.Z };
-    const dot = (p: Point3, r: Point3): number => p.X * r.X + p.Y * r.Y + p.Z * r.Z;
-    expect(Math.hypot(normal.X, normal.Y, normal.Z)).toBeCloseTo(1, 12);
-    expect(dot(normal, toward)).toBeCloseTo(0, 12);
-    expect(dot(normal, minor)).toBeCloseTo(0, 12);
-    const turn = {
-      X: toward.Y * minor.Z - toward.Z * minor.Y,
-      Y: toward.Z * minor.X - toward.X * minor.Z,
-      Z: toward.X * minor.Y - toward.Y * minor.X,
-    };
-    expect(dot(turn, normal)).toBeGreaterThan(0);
-  });
+  ])(
+    'at inclination %f°, node %f°, perihelion argument %f° it runs to the drawn perihelion',
+    (inclDeg, lonANdeg, argDeg) => {
+      const el = { a: 3, e: 0.4, inclDeg, lonANdeg, argDeg };
+      const toward: Point3 = { X: 0, Y: 0, Z: 0 };
+      const normal: Point3 = { X: 0, Y: 0, Z: 0 };
+      apsidalLine(el, toward, normal);
+      const g = ellipseGeometry(el);
+      expect(toward.X * g.q).toBeCloseTo(g.perihelion.X, 12);
+      expect(toward.Y * g.q).toBeCloseTo(g.perihelion.Y, 12);
+      expect(toward.Z * g.q).toBeCloseTo(g.perihelion.Z, 12);
+      expect(-toward.X * g.Q).toBeCloseTo(g.aphelion.X, 12);
+      // The normal stands square to the major and the minor axes, and the body goes round it anticlockwise.
+      const minor = {
+        X: g.minorEnd.X - g.centre.X,
+        Y: g.minorEnd.Y - g.centre.Y,
+        Z: g.minorEnd.Z - g.centre.Z,
+      };
+      const dot = (p: Point3, r: Point3): number => p.X * r.X + p.Y * r.Y + p.Z * r.Z;
+      expect(Math.hypot(normal.X, normal.Y, normal.Z)).toBeCloseTo(1, 12);
+      expect(dot(normal, toward)).toBeCloseTo(0, 12);
+      expect(dot(normal, minor)).toBeCloseTo(0, 12);
+      const turn = {
+        X: toward.Y * minor.Z - toward.Z * minor.Y,
+        Y: toward.Z * minor.X - toward.X * minor.Z,
+        Z: toward.X * minor.Y - toward.Y * minor.X,
+      };
+      expect(dot(turn, normal)).toBeGreaterThan(0);
+    },
+  );
 });

@@ -38,19 +38,38 @@ describe('the screen and an orbit’s plane', () => {
     apsidalLine({ inclDeg: 45, lonANdeg: 0, argDeg: 0 }, toward, normal);
     const out = p(NaN, NaN, NaN);
     expect(onPlane(fromAbove(), 300, 100, normal, out)).toBe(true);
-    expect([out.X, out.Y, out.Z].map((c) => c.toFixed(12))).toEqual(['0.000000000000', '5.000000000000', '5.000000000000']);
+    expect([out.X, out.Y, out.Z].map((c) => c.toFixed(12))).toEqual([
+      '0.000000000000',
+      '5.000000000000',
+      '5.000000000000',
+    ]);
     expect(out.X * toward.X + out.Y * toward.Y + out.Z * toward.Z).toBeCloseTo(5 * Math.SQRT2, 12);
   });
 
   test('from a slanting camera placed as the panel places it, every point maps there and back', () => {
     const fit = emptyFit();
-    const view = { minimumX: -3, maximumX: 3, minimumY: -3, maximumY: 3, distance: 7, altitude: 65, azimuth: 50 };
+    const view = {
+      minimumX: -3,
+      maximumX: 3,
+      minimumY: -3,
+      maximumY: 3,
+      distance: 7,
+      altitude: 65,
+      azimuth: 50,
+    };
     expect(fitCamera(view, 390, 600, fit)).toBe(true);
     const frame = emptyFrame();
-    expect(frameCamera(p(fit.x, fit.y, fit.z), p(fit.upX, fit.upY, fit.upZ), fit.fov, 390, 600, frame)).toBe(true);
+    expect(frameCamera(p(fit.x, fit.y, fit.z), p(fit.upX, fit.upY, fit.upZ), fit.fov, 390, 600, frame)).toBe(
+      true,
+    );
     const out = p(0, 0, 0);
     const back = { x: 0, y: 0 };
-    for (const [x, y] of [[0, 0], [195, 300], [390, 600], [17.5, 420.25]] as const) {
+    for (const [x, y] of [
+      [0, 0],
+      [195, 300],
+      [390, 600],
+      [17.5, 420.25],
+    ] as const) {
       expect(onPlane(frame, x, y, ECLIPTIC, out)).toBe(true);
       expect(out.Z).toBeCloseTo(0, 12);
       expect(toScreen(frame, out, back)).toBe(true);
