@@ -1,4 +1,5 @@
 // Asks before the notebook is cleared, naming what would go; keeping changes nothing.
+import { t } from '../shared/i18n.ts';
 import { button, el } from './dom.ts';
 
 export class ClearConfirm {
@@ -14,21 +15,21 @@ export class ClearConfirm {
   }
 
   ask(rows: number, predictions: number): void {
-    const question = el(
-      'p',
-      'nb-confirm-text',
-      `Clear ${rows === 1 ? '1 measurement' : `all ${rows} measurements`}` +
-        `${predictions ? ` and ${predictions === 1 ? '1 prediction' : `${predictions} predictions`}` : ''}? ` +
-        'This cannot be undone.',
-    );
+    const what = predictions
+      ? t('clear.rowsAndPredictions', {
+          rows: t('clear.rows', { count: rows }),
+          predictions: t('clear.predictions', { count: predictions }),
+        })
+      : t('clear.rows', { count: rows });
+    const question = el('p', 'nb-confirm-text', t('clear.question', { what }));
     question.id = 'nb-confirm-text';
-    const yes = button('confirm-clear', 'Clear notebook', () => {
+    const yes = button('confirm-clear', t('clear.yes'), () => {
       this.element.hidden = true;
       this.clear();
       this.returnFocus();
     });
     yes.classList.add('nb-danger');
-    const no = button('keep', 'Keep', () => {
+    const no = button('keep', t('clear.no'), () => {
       this.element.hidden = true;
       this.returnFocus();
     });

@@ -1,4 +1,7 @@
-// The notebook as CSV: a header row, then one line per measurement, numbers in full precision.
+// The notebook as CSV: a header row, then one line per measurement, numbers in full precision. Whatever the
+// learner's language, the file keeps one machine-readable form: English column names and body names, a
+// decimal point and comma separators; only the file's name follows the language.
+import { t } from '../shared/i18n.ts';
 import { downloadText } from './download.ts';
 import { derive, predictionFor, type NotebookData } from './measurement.ts';
 
@@ -55,5 +58,5 @@ export function toCsv(data: NotebookData): string {
 
 /** Hands the CSV to the browser as a download. */
 export function downloadCsv(data: NotebookData, doc: Document = document): void {
-  downloadText(toCsv(data), 'orrelan-measurements.csv', 'text/csv;charset=utf-8', doc);
+  downloadText(toCsv(data), t('nb.csvFile'), 'text/csv;charset=utf-8', doc);
 }

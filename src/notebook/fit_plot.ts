@@ -1,5 +1,6 @@
 // One fit's plot: the measured points and the fitted line, drawn by uPlot, with the fitted equation as the
 // plot's text for screen readers (the canvas itself says nothing to them).
+import { t } from '../shared/i18n.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { thinToPixels } from './thin_points.ts';
@@ -109,12 +110,12 @@ export class FitPlot implements FitPlotView {
         series: [
           {},
           {
-            label: 'measured',
+            label: t('fit.measured'),
             stroke: POINT,
             paths: () => null,
             points: { show: true, size: 9, stroke: POINT, fill: POINT },
           },
-          { label: 'fitted line', stroke: LINE, width: 2, points: { show: false } },
+          { label: t('fit.fittedLine'), stroke: LINE, width: 2, points: { show: false } },
         ],
       },
       [x, points, line],

@@ -1,5 +1,7 @@
 // The two fits of the notebook, T² against R³ and log₁₀ T against log₁₀ R, each with its plot and equation,
 // over one point per body; a note names the bodies timed more than once and how many rows each mean holds.
+import { t } from '../shared/i18n.ts';
+import { bodyName } from './body_names.ts';
 import { fitLogLog, fitSquareCube, type FitOutcome } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';
 import type { FitPlotView, PlotLabels } from './fit_plot.ts';
@@ -24,14 +26,14 @@ export class FitSections {
     this.fits = [
       this.section(
         'square-cube',
-        'T² against R³',
-        makePlot({ x: 'R³ (AU³)', y: 'T² (years²)' }),
+        t('fit.squareCube.title'),
+        makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }),
         fitSquareCube,
         describeSquareCube,
       ),
       this.section(
         'log-log',
-        'log₁₀ T against log₁₀ R',
+        t('fit.logLog.title'),
         makePlot({ x: 'log₁₀ R', y: 'log₁₀ T' }),
         fitLogLog,
         describeLogLog,
@@ -48,9 +50,11 @@ export class FitSections {
     this.repeats.textContent =
       repeated.length === 0
         ? ''
-        : `Timed more than once, each counted once at the mean of its rows: ${repeated
-            .map((point) => `${point.body} (${point.count} rows)`)
-            .join(', ')}.`;
+        : t('fit.repeats', {
+            list: repeated
+              .map((point) => t('fit.repeatItem', { body: bodyName(point.body), count: point.count }))
+              .join(t('fit.listSeparator')),
+          });
     for (const target of this.fits) {
       const outcome = target.fit(points);
       const description = target.describe(outcome);

@@ -1,4 +1,5 @@
 // Straight-line fits by least squares for the notebook's two plots: T² against R³ and log₁₀ T against log₁₀ R.
+import { t } from '../shared/i18n.ts';
 
 /** What a table row gives a fit: a radius in AU and a period in years. */
 export interface RadiusPeriod {
@@ -27,7 +28,7 @@ export type FitOutcome =
 export function fitLine(xs: readonly number[], ys: readonly number[]): FitOutcome {
   const n = xs.length;
   if (n !== ys.length) throw new Error('fitLine needs as many y values as x values');
-  if (n < 2) return { ok: false, reason: `needs at least two bodies (has ${n})`, n };
+  if (n < 2) return { ok: false, reason: t('fit.fewBodies', { count: n }), n };
   let mx = 0;
   let my = 0;
   for (let i = 0; i < n; i++) {
@@ -47,7 +48,7 @@ export function fitLine(xs: readonly number[], ys: readonly number[]): FitOutcom
     syy += dy * dy;
   }
   // Every row at the same radius gives no line to fit.
-  if (!(sxx > 0)) return { ok: false, reason: 'needs bodies at two different radii at least', n };
+  if (!(sxx > 0)) return { ok: false, reason: t('fit.oneRadius'), n };
   const slope = sxy / sxx;
   const intercept = my - slope * mx;
   let ssRes = 0;

@@ -1,39 +1,40 @@
-// How the notebook writes its numbers and its fitted equations for the learner (the CSV keeps full precision).
+// How the notebook writes its numbers and its fitted equations for the learner, in the learner's language
+// (a decimal comma in Spanish); the CSV keeps full precision in one machine-readable form.
+import { formatNumber, t } from '../shared/i18n.ts';
 import type { FitOutcome, LineFit } from './fits.ts';
 
-// Made at first use: building a number format costs the shell's start-up tens of milliseconds.
-let significantFormat: Intl.NumberFormat | undefined;
-const significant = {
-  format(value: number): string {
-    significantFormat ??= new Intl.NumberFormat('en', { maximumSignificantDigits: 5, useGrouping: false });
-    return significantFormat.format(value);
-  },
-};
+const SIGNIFICANT: Intl.NumberFormatOptions = { maximumSignificantDigits: 5, useGrouping: false };
+const decimals = (digits: number): Intl.NumberFormatOptions => ({
+  minimumFractionDigits: digits,
+  maximumFractionDigits: digits,
+  useGrouping: false,
+});
 
 /** A measured or derived value, to five significant digits. */
 export function formatValue(value: number | null): string {
-  return value == null ? '' : significant.format(value);
+  return value == null ? '' : formatNumber(value, SIGNIFICANT);
 }
 
 /** A period, as the confirmation and the simulation's time field show it: two decimals. */
 export function formatYears(value: number): string {
-  return value.toFixed(2);
+  return formatNumber(value, decimals(2));
 }
 
 /** A relative difference as a signed percentage. */
 export function formatPercent(rel: number): string {
-  const magnitude = Math.abs(rel * 100).toFixed(2);
-  if (Number(magnitude) === 0) return '0.00%';
-  return `${rel < 0 ? '−' : '+'}${magnitude}%`;
+  const percent = Math.abs(rel * 100);
+  const value = formatNumber(percent, decimals(2));
+  if (Number(percent.toFixed(2)) === 0) return t('nb.percent', { value });
+  return t('nb.percent', { value: `${rel < 0 ? '−' : '+'}${value}` });
 }
 
 /** A fit's coefficient: four decimals, or five significant digits when it is large. */
 function magnitude(value: number): string {
   const abs = Math.abs(value);
-  return abs < 1e5 ? abs.toFixed(4) : significant.format(abs);
+  return formatNumber(abs, abs < 1e5 ? decimals(4) : SIGNIFICANT);
 }
 
-const isZero = (value: number) => Number(magnitude(value)) === 0;
+const isZero = (value: number) => Math.abs(value) < 1e5 && Number(Math.abs(value).toFixed(4)) === 0;
 
 /** A coefficient on its own, with a true minus sign. */
 const coefficient = (value: number) => `${value < 0 && !isZero(value) ? '−' : ''}${magnitude(value)}`;
@@ -42,31 +43,35 @@ const coefficient = (value: number) => `${value < 0 && !isZero(value) ? '−' : 
 const signed = (value: number) => `${value < 0 && !isZero(value) ? '−' : '+'} ${magnitude(value)}`;
 
 /** A fit's points are bodies: a body timed more than once is one point. */
-export const bodiesNoun = (n: number) => (n === 1 ? '1 body' : `${n} bodies`);
+export const bodiesNoun = (n: number) => t('fit.bodies', { count: n });
 
 /** The T²–R³ fit as a sentence: its equation, slope and R². */
 export function describeSquareCube(outcome: FitOutcome): string {
-  if (!outcome.ok) return `T² against R³: the fit ${outcome.reason}.`;
+  if (!outcome.ok) return t('fit.squareCube.fails', { reason: outcome.reason });
   const fit = outcome.fit;
-  return (
-    `T² = ${coefficient(fit.slope)} × R³ ${signed(fit.intercept)}, with T in years and R in AU: ` +
-    `slope ${coefficient(fit.slope)}, intercept ${coefficient(fit.intercept)}, ` +
-    `R² = ${fit.rSquared.toFixed(4)}, from ${bodiesNoun(fit.n)}.`
-  );
+  return t('fit.squareCube.text', {
+    slope: coefficient(fit.slope),
+    intercept: signed(fit.intercept),
+    interceptValue: coefficient(fit.intercept),
+    rSquared: formatNumber(fit.rSquared, decimals(4)),
+    bodies: bodiesNoun(fit.n),
+  });
 }
 
 /** The log–log fit as a sentence: its equation and its slope with the slope's standard error. */
 export function describeLogLog(outcome: FitOutcome): string {
-  if (!outcome.ok) return `log₁₀ T against log₁₀ R: the fit ${outcome.reason}.`;
+  if (!outcome.ok) return t('fit.logLog.fails', { reason: outcome.reason });
   const fit = outcome.fit;
-  return (
-    `log₁₀ T = ${coefficient(fit.slope)} × log₁₀ R ${signed(fit.intercept)}: ` +
-    `slope ${slopeWithError(fit)}, from ${bodiesNoun(fit.n)}.`
-  );
+  return t('fit.logLog.text', {
+    slope: coefficient(fit.slope),
+    intercept: signed(fit.intercept),
+    slopeWithError: slopeWithError(fit),
+    bodies: bodiesNoun(fit.n),
+  });
 }
 
 function slopeWithError(fit: LineFit): string {
   return Number.isFinite(fit.slopeStdError)
-    ? `${coefficient(fit.slope)} ± ${coefficient(fit.slopeStdError)} (standard error)`
-    : `${coefficient(fit.slope)} (its standard error needs at least three bodies)`;
+    ? t('fit.slopeError', { slope: coefficient(fit.slope), error: coefficient(fit.slopeStdError) })
+    : t('fit.slopeNoError', { slope: coefficient(fit.slope) });
 }

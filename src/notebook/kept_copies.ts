@@ -1,4 +1,5 @@
 // The stored notebooks that could not be read whole, kept as they were: one download for each.
+import { t } from '../shared/i18n.ts';
 import { button, el } from './dom.ts';
 import type { KeptCopy } from './store.ts';
 
@@ -9,12 +10,8 @@ export class KeptCopies {
 
   constructor(private readonly download: (copy: KeptCopy) => void) {
     this.element.append(
-      el('h3', 'nb-heading', 'Kept as it was stored'),
-      el(
-        'p',
-        'nb-note',
-        'This browser held a notebook that could not be read whole. Its text is kept unchanged here; download it to keep or mend it.',
-      ),
+      el('h3', 'nb-heading', t('kept.title')),
+      el('p', 'nb-note', t('kept.note')),
       this.list,
     );
     this.element.hidden = true;
@@ -26,13 +23,9 @@ export class KeptCopies {
     this.element.hidden = copies.length === 0;
     this.list.replaceChildren(
       ...copies.map((copy) => {
-        const item = el(
-          'li',
-          'nb-kept-item',
-          `“${copy.key}”, ${copy.text.length.toLocaleString('en')} characters `,
-        );
-        const get = button('download-kept', 'Download', () => this.download(copy));
-        get.setAttribute('aria-label', `Download ${copy.key}`);
+        const item = el('li', 'nb-kept-item', t('kept.item', { key: copy.key, count: copy.text.length }));
+        const get = button('download-kept', t('kept.download'), () => this.download(copy));
+        get.setAttribute('aria-label', t('kept.downloadNamed', { key: copy.key }));
         item.append(get);
         return item;
       }),

@@ -1,4 +1,5 @@
 // The learner's notebook: its rows and predictions, kept in local storage after every change.
+import { t } from '../shared/i18n.ts';
 import { fitLogLog, predictPeriod } from './fits.ts';
 import { onePointPerBody } from './orbit_groups.ts';
 import {
@@ -151,7 +152,7 @@ export class Notebook {
    */
   predict(body: string, R: number): Prediction | string {
     const outcome = fitLogLog(onePointPerBody(this.current.rows));
-    if (!outcome.ok) return `The prediction ${outcome.reason}.`;
+    if (!outcome.ok) return t('nb.predictionFails', { reason: outcome.reason });
     const { slope, intercept, n } = outcome.fit;
     const prediction: Prediction = {
       body,
@@ -198,16 +199,15 @@ export class Notebook {
     if (this.unreadText === undefined) return undefined;
     const copy = keepCopy(this.storage, this.unreadText);
     if (!copy) {
-      return (
-        'The stored notebook could not be read whole and no copy of it could be kept, so it is left as it ' +
-        'was: the latest changes last only until the app closes.'
-      );
+      return t('store.noCopy');
     }
     this.unreadText = undefined;
     this.copies = keptCopies(this.storage);
-    this.copyNotice =
-      `The stored notebook, as it was before this change, is kept unchanged in this browser’s storage ` +
-      `under “${copy.key}”: “Download” under “Kept as it was stored” saves it as a file.`;
+    this.copyNotice = t('store.copyKept', {
+      key: copy.key,
+      download: t('kept.download'),
+      heading: t('kept.title'),
+    });
     return undefined;
   }
 

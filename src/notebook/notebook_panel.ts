@@ -1,6 +1,8 @@
 // The "Measurements" tab: a thin host for the notebook's parts (the table, the row form, the two fits, the
 // prediction, the copies kept of an unreadable notebook) with the controls to record, type, export and
 // clear rows. It follows the notebook while it lives, and stops when disposed.
+import { t } from '../shared/i18n.ts';
+import { bodyName } from './body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
 import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
@@ -51,22 +53,17 @@ export class NotebookPanel {
   constructor(options: NotebookPanelOptions) {
     this.notebook = options.notebook;
     this.currentReading = options.currentReading;
-    this.element.setAttribute('aria-label', 'Measurements');
+    this.element.setAttribute('aria-label', t('shell.tab.measurements'));
 
-    const intro = el(
-      'p',
-      'nb-intro',
-      'Each time the simulation pauses after one revolution, its period is written here. ' +
-        'Timed one yourself with pause and step? Record now takes the simulation’s time.',
-    );
+    const intro = el('p', 'nb-intro', t('nb.intro'));
     const actions = el('div', 'nb-actions');
-    this.exportButton = button('export', 'Export CSV', () => options.download(this.notebook.data));
-    this.clearButton = button('clear', 'Clear…', () =>
+    this.exportButton = button('export', t('nb.export'), () => options.download(this.notebook.data));
+    this.clearButton = button('clear', t('nb.clear'), () =>
       this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
     );
     actions.append(
-      button('record', 'Record now', () => this.recordNow()),
-      button('add', 'Type a row', () => this.form.open(undefined)),
+      button('record', t('nb.record'), () => this.recordNow()),
+      button('add', t('nb.add'), () => this.form.open(undefined)),
       this.exportButton,
       this.clearButton,
     );
@@ -77,11 +74,11 @@ export class NotebookPanel {
     this.confirmClear = new ClearConfirm(
       () => {
         this.notebook.clear();
-        this.say('The notebook is empty.');
+        this.say(t('nb.emptied'));
       },
       () => this.clearButton.focus(),
     );
-    this.form = new RowForm([...options.bodies.map((body) => body.name), YOUR_ORBIT], {
+    this.form = new RowForm([...options.bodies.map((body) => bodyName(body.name)), bodyName(YOUR_ORBIT)], {
       submit: (fields, id) => this.submit(fields, id),
     });
     this.table = new RowTable({ edit: (row) => this.form.open(row), remove: (row) => this.deleteRow(row) });
@@ -140,9 +137,9 @@ export class NotebookPanel {
     if (undo) {
       this.status.append(
         ' ',
-        button('undo', 'Undo', () => {
+        button('undo', t('nb.undo'), () => {
           undo();
-          this.say('Put back.');
+          this.say(t('nb.putBack'));
         }),
       );
     }
@@ -179,7 +176,7 @@ export class NotebookPanel {
     for (const problem of problems) list.append(el('li', undefined, problem));
     this.problems.append(
       list,
-      button('dismiss', 'Dismiss', () => this.notebook.dismissProblems()),
+      button('dismiss', t('nb.dismiss'), () => this.notebook.dismissProblems()),
     );
   }
 
@@ -190,22 +187,23 @@ export class NotebookPanel {
       return;
     }
     const row = this.notebook.add(current.reading, 'by hand');
-    this.say(`${row.body}: ${formatYears(row.T)} years recorded.`);
+    this.say(t('nb.recordedByHand', { body: bodyName(row.body), years: formatYears(row.T) }));
   }
 
   private submit(fields: RowFields, id: number | undefined): void {
     if (id !== undefined) {
       this.notebook.update(id, fields);
-      this.say(`${fields.body} changed.`);
+      this.say(t('nb.changed', { body: bodyName(fields.body) }));
     } else {
       this.notebook.add(fields, 'typed');
-      this.say(`${fields.body}: ${formatYears(fields.T)} years added.`);
+      this.say(t('nb.added', { body: bodyName(fields.body), years: formatYears(fields.T) }));
     }
   }
 
   private deleteRow(row: Measurement): void {
     const removed = this.notebook.remove(row.id);
-    if (removed) this.say(`${row.body} deleted.`, () => this.notebook.putBack(removed));
+    if (removed)
+      this.say(t('nb.deleted', { body: bodyName(row.body) }), () => this.notebook.putBack(removed));
   }
 
   private predict(body: string, R: number): void {
@@ -213,7 +211,7 @@ export class NotebookPanel {
     this.say(
       typeof outcome === 'string'
         ? outcome
-        : `${body}: your fit predicts ${formatValue(outcome.T)} years. Now time it in the simulation.`,
+        : t('nb.predicted', { body: bodyName(body), T: formatValue(outcome.T) }),
     );
   }
 }

@@ -1,5 +1,7 @@
 // Predict, then check: the learner's own log–log fit predicts the period of a body not timed yet, or of an
 // orbit of the learner's own at a radius they give; a later timing of that orbit says how far off it was.
+import { t } from '../shared/i18n.ts';
+import { bodyName } from './body_names.ts';
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
 import { predictionFor, YOUR_ORBIT, type NotebookData } from './measurement.ts';
@@ -22,7 +24,7 @@ export class PredictSection {
   readonly element = el('section', 'nb-section nb-predict');
   private readonly select = el('select', 'nb-select');
   private readonly radius = el('input', 'nb-input');
-  private readonly radiusLabel = el('label', 'nb-label', 'R (AU) ');
+  private readonly radiusLabel = el('label', 'nb-label', `${t('predict.R')} `);
   private readonly predictButton: HTMLButtonElement;
   private readonly list = el('ul', 'nb-predictions');
 
@@ -30,17 +32,10 @@ export class PredictSection {
     private readonly bodies: readonly KnownBody[],
     private readonly actions: PredictActions,
   ) {
-    this.predictButton = button('predict', 'Predict', () => this.predict());
-    this.element.append(
-      el('h3', 'nb-heading', 'Predict, then check'),
-      el(
-        'p',
-        'nb-note',
-        'Pick a body you have not timed yet, or your own orbit with its R: your own log–log fit predicts its period. Then time it in the simulation.',
-      ),
-    );
+    this.predictButton = button('predict', t('predict.button'), () => this.predict());
+    this.element.append(el('h3', 'nb-heading', t('predict.title')), el('p', 'nb-note', t('predict.note')));
     const pick = el('div', 'nb-predict-pick');
-    const label = el('label', 'nb-label', 'Body ');
+    const label = el('label', 'nb-label', `${t('predict.body')} `);
     label.append(this.select);
     this.radius.type = 'text';
     this.radius.name = 'predict-R';
@@ -63,7 +58,7 @@ export class PredictSection {
     const before = this.select.value;
     this.select.replaceChildren(
       ...open.map((name) => {
-        const option = el('option', undefined, name);
+        const option = el('option', undefined, bodyName(name));
         option.value = name;
         return option;
       }),
@@ -81,11 +76,20 @@ export class PredictSection {
       const item = el('li', 'nb-prediction');
       item.dataset.body = prediction.body;
       const known = this.bodies.some((body) => body.name.toLowerCase() === prediction.body.toLowerCase());
-      const orbit = known ? prediction.body : `${prediction.body} at R = ${formatValue(prediction.R)} AU`;
-      const predicted = `${orbit}: predicted ${formatValue(prediction.T)} years from your fit of ${bodiesNoun(prediction.n)}`;
+      const name = bodyName(prediction.body);
+      const orbit = known ? name : t('predict.orbitAt', { body: name, R: formatValue(prediction.R) });
+      const made = t('predict.made', {
+        orbit,
+        T: formatValue(prediction.T),
+        bodies: bodiesNoun(prediction.n),
+      });
       item.textContent = check
-        ? `${predicted}; timed ${formatValue(check.T)} years, so the prediction was off by ${formatPercent((prediction.T - check.T) / check.T)}.`
-        : `${predicted}; not timed yet.`;
+        ? t('predict.checked', {
+            made,
+            T: formatValue(check.T),
+            percent: formatPercent((prediction.T - check.T) / check.T),
+          })
+        : t('predict.notTimed', { made });
       this.list.append(item);
     }
   }
@@ -99,7 +103,7 @@ export class PredictSection {
     if (name === YOUR_ORBIT) {
       const R = typedNumber(this.radius.value);
       if (!(typeof R === 'number' && R > 0)) {
-        this.actions.say('Give your orbit’s R as a positive number of AU.');
+        this.actions.say(t('predict.giveR'));
         return;
       }
       this.actions.predict(YOUR_ORBIT, R);

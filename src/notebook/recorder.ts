@@ -3,6 +3,7 @@
 // revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
 // model's public record instead, whenever the learner asks.
 import type { Revolution } from '../orbit_model/revolution.ts';
+import { t } from '../shared/i18n.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
 
 /** What "Record now" reads of the framed model. */
@@ -110,11 +111,11 @@ export class RevolutionRecorder {
   /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
   current(): CurrentReading {
     const model = findModel(this.options.frameWindow());
-    if (!model) return { ok: false, reason: 'Open the Orrelan simulation to record its time.' };
+    if (!model) return { ok: false, reason: t('record.noSimulation') };
     const now = snapshot(model);
-    if (!now) return { ok: false, reason: 'The simulation gives no time to record.' };
-    if (!now.paused) return { ok: false, reason: 'Pause the simulation first, then record its time.' };
-    if (!(now.t > 0)) return { ok: false, reason: 'Play the simulation and time a revolution first.' };
+    if (!now) return { ok: false, reason: t('record.noTime') };
+    if (!now.paused) return { ok: false, reason: t('record.notPaused') };
+    if (!(now.t > 0)) return { ok: false, reason: t('record.notStarted') };
     return { ok: true, reading: reading(now) };
   }
 

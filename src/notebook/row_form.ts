@@ -1,16 +1,21 @@
 // The form that types a new row or edits one; what it takes is checked by `validateRow`.
+import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
+import { bodyName, keptBodyName } from './body_names.ts';
 import { button, el } from './dom.ts';
 import type { Measurement } from './measurement.ts';
 import type { RowFields } from './notebook.ts';
 import { validateRow, type RowTexts } from './validate_row.ts';
 
-const FIELDS: readonly [keyof RowFields, string, 'text' | 'decimal'][] = [
-  ['body', 'Body', 'text'],
-  ['R', 'R (AU)', 'decimal'],
-  ['T', 'T (years)', 'decimal'],
-  ['e', 'e (optional)', 'decimal'],
-  ['dt', 'dt in years (optional)', 'decimal'],
+const FIELDS: readonly [keyof RowFields, MessageKey, 'text' | 'decimal'][] = [
+  ['body', 'form.body', 'text'],
+  ['R', 'form.R', 'decimal'],
+  ['T', 'form.T', 'decimal'],
+  ['e', 'form.e', 'decimal'],
+  ['dt', 'form.dt', 'decimal'],
 ];
+
+/** A stored number as the learner would type it: every digit kept, with the language's decimal sign. */
+const typedText = (value: number): string => String(value).replace('.', formatNumber(0.5).charAt(1));
 
 export interface RowFormActions {
   /** A checked row: `id` is the row edited, or undefined for a new one. */
@@ -37,7 +42,7 @@ export class RowForm {
     }
     const grid = el('div', 'nb-form-grid');
     for (const [key, text, mode] of FIELDS) {
-      const label = el('label', 'nb-label', text);
+      const label = el('label', 'nb-label', t(text));
       const input = el('input', 'nb-input');
       input.type = 'text';
       input.name = key;
@@ -53,7 +58,7 @@ export class RowForm {
     const buttons = el('div', 'nb-actions');
     buttons.append(
       this.submitButton,
-      button('cancel', 'Cancel', () => this.close()),
+      button('cancel', t('form.cancel'), () => this.close()),
     );
     this.element.append(this.title, grid, list, this.error, buttons);
     this.element.hidden = true;
@@ -68,7 +73,7 @@ export class RowForm {
       }
       const id = this.editing;
       this.close();
-      actions.submit(checked.fields, id);
+      actions.submit({ ...checked.fields, body: keptBodyName(checked.fields.body) }, id);
     });
   }
 
@@ -79,14 +84,14 @@ export class RowForm {
 
   open(row: Measurement | undefined): void {
     this.editing = row?.id;
-    this.title.textContent = row ? `Edit ${row.body}` : 'Type a row';
-    this.submitButton.textContent = row ? 'Save changes' : 'Add row';
+    this.title.textContent = row ? t('form.editTitle', { body: bodyName(row.body) }) : t('form.addTitle');
+    this.submitButton.textContent = row ? t('form.save') : t('form.addRow');
     const texts: RowTexts = {
-      body: row?.body ?? '',
-      R: row ? String(row.R) : '',
-      T: row ? String(row.T) : '',
-      e: row?.e != null ? String(row.e) : '',
-      dt: row?.dt != null ? String(row.dt) : '',
+      body: row ? bodyName(row.body) : '',
+      R: row ? typedText(row.R) : '',
+      T: row ? typedText(row.T) : '',
+      e: row?.e != null ? typedText(row.e) : '',
+      dt: row?.dt != null ? typedText(row.dt) : '',
     };
     for (const [key, input] of this.inputs) input.value = texts[key];
     this.error.textContent = '';

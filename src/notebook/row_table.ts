@@ -1,20 +1,22 @@
 // The table of measurements with its derived columns, a page of rows at a time so that a notebook of any
 // length opens at once; a row added at the end is drawn alone. Below about 600 px wide each row shows as a
 // card (the style sheet's doing). A body timed again at the same radius is marked as a repeat.
+import { t, type MessageKey } from '../shared/i18n.ts';
+import { bodyName } from './body_names.ts';
 import { button, el } from './dom.ts';
 import { formatPercent, formatValue } from './format.ts';
 import { derive, orbitKey, predictionFor, type Measurement, type NotebookData } from './measurement.ts';
 
-const COLUMNS: readonly { key: string; head: string; title: string }[] = [
-  { key: 'body', head: 'Body', title: 'the body timed' },
-  { key: 'R', head: 'R (AU)', title: 'semi-major axis in astronomical units' },
-  { key: 'T', head: 'T (years)', title: 'period timed, in years' },
-  { key: 'T2', head: 'T² (years²)', title: 'the period squared' },
-  { key: 'R3', head: 'R³ (AU³)', title: 'the semi-major axis cubed' },
-  { key: 'error', head: 'T vs a^1.5', title: 'relative difference of T from a to the power 1.5' },
-  { key: 'predicted', head: 'Predicted T', title: 'your prediction before timing, and how far it was off' },
-  { key: 'e', head: 'e', title: 'eccentricity' },
-  { key: 'dt', head: 'dt (years)', title: 'the simulation step' },
+const COLUMNS: readonly { key: string; head: MessageKey; title: MessageKey }[] = [
+  { key: 'body', head: 'col.body.head', title: 'col.body.title' },
+  { key: 'R', head: 'col.R.head', title: 'col.R.title' },
+  { key: 'T', head: 'col.T.head', title: 'col.T.title' },
+  { key: 'T2', head: 'col.T2.head', title: 'col.T2.title' },
+  { key: 'R3', head: 'col.R3.head', title: 'col.R3.title' },
+  { key: 'error', head: 'col.error.head', title: 'col.error.title' },
+  { key: 'predicted', head: 'col.predicted.head', title: 'col.predicted.title' },
+  { key: 'e', head: 'col.e.head', title: 'col.e.title' },
+  { key: 'dt', head: 'col.dt.head', title: 'col.dt.title' },
 ];
 
 /** Rows on one page: enough to read and scroll through, few enough to draw in a frame. */
@@ -43,18 +45,18 @@ export class RowTable {
 
   constructor(private readonly actions: RowActions) {
     const table = el('table', 'nb-table');
-    table.append(el('caption', 'nb-caption', 'Measurements'));
+    table.append(el('caption', 'nb-caption', t('nb.caption')));
     const head = el('tr');
     for (const column of COLUMNS) {
-      const th = el('th', undefined, column.head);
+      const th = el('th', undefined, t(column.head));
       th.scope = 'col';
-      th.title = column.title;
+      th.title = t(column.title);
       th.dataset.col = column.key;
       head.append(th);
     }
     const actionsHead = el('th', 'nb-row-actions');
     actionsHead.scope = 'col';
-    actionsHead.append(el('span', 'nb-visually-hidden', 'Change'));
+    actionsHead.append(el('span', 'nb-visually-hidden', t('nb.change')));
     head.append(actionsHead);
     table.append(el('thead'), this.tbody);
     table.tHead!.append(head);
@@ -62,12 +64,10 @@ export class RowTable {
     // The table is wider than a phone: it scrolls on its own, and the keyboard can reach it to scroll.
     this.wrap.tabIndex = 0;
     this.wrap.setAttribute('role', 'region');
-    this.wrap.setAttribute('aria-label', 'Table of measurements');
-    this.empty.textContent =
-      'No measurements yet. Choose a body in the simulation and press play: ' +
-      'when it pauses after one revolution, its period appears here.';
-    this.earlier = button('earlier-rows', 'Earlier rows', () => this.turn(-1));
-    this.later = button('later-rows', 'Later rows', () => this.turn(1));
+    this.wrap.setAttribute('aria-label', t('nb.tableRegion'));
+    this.empty.textContent = t('nb.empty');
+    this.earlier = button('earlier-rows', t('nb.earlier'), () => this.turn(-1));
+    this.later = button('later-rows', t('nb.later'), () => this.turn(1));
     this.pageText.setAttribute('aria-live', 'polite');
     this.pager.append(this.earlier, this.pageText, this.later);
     this.element.append(this.wrap, this.pager, this.empty);
@@ -126,8 +126,7 @@ export class RowTable {
     this.pager.hidden = n <= PAGE_ROWS;
     if (n <= PAGE_ROWS) return;
     const last = Math.min(n, this.first + PAGE_ROWS);
-    const count = (k: number) => k.toLocaleString('en');
-    this.pageText.textContent = `Rows ${count(this.first + 1)}–${count(last)} of ${count(n)}`;
+    this.pageText.textContent = t('nb.pageText', { first: this.first + 1, last, count: n });
     this.earlier.disabled = this.first === 0;
     this.later.disabled = last === n;
   }
@@ -140,8 +139,9 @@ export class RowTable {
     tr.dataset.source = row.source;
     const repeat = this.firstOfOrbit.get(orbitKey(row)) !== row.id;
     if (repeat) tr.dataset.repeat = '';
+    const name = bodyName(row.body);
     const cells: Record<string, string> = {
-      body: row.body,
+      body: name,
       R: formatValue(row.R),
       T: formatValue(row.T),
       T2: formatValue(d.T2),
@@ -157,23 +157,23 @@ export class RowTable {
       const cell = el(column.key === 'body' ? 'th' : 'td');
       cell.dataset.col = column.key;
       // The card shows each value under its column's name.
-      cell.dataset.label = column.head;
+      cell.dataset.label = t(column.head);
       if (column.key === 'body') {
         cell.setAttribute('scope', 'row');
         cell.append(el('span', 'nb-value', cells.body));
         if (repeat) {
-          const mark = el('span', 'nb-repeat', 'repeat');
-          mark.title = `${row.body} was timed before: the fits use the mean of its rows`;
+          const mark = el('span', 'nb-repeat', t('nb.repeat'));
+          mark.title = t('nb.repeatTitle', { body: name });
           cell.append(' ', mark);
         }
       } else cell.textContent = cells[column.key]!;
       tr.append(cell);
     }
     const change = el('td', 'nb-row-actions');
-    const edit = button('edit', 'Edit', () => this.actions.edit(row));
-    edit.setAttribute('aria-label', `Edit ${row.body}`);
-    const remove = button('delete', 'Delete', () => this.actions.remove(row));
-    remove.setAttribute('aria-label', `Delete ${row.body}`);
+    const edit = button('edit', t('nb.edit'), () => this.actions.edit(row));
+    edit.setAttribute('aria-label', t('nb.editBody', { body: name }));
+    const remove = button('delete', t('nb.delete'), () => this.actions.remove(row));
+    remove.setAttribute('aria-label', t('nb.deleteBody', { body: name }));
     change.append(edit, remove);
     tr.append(change);
     return tr;

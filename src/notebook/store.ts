@@ -1,5 +1,6 @@
 // The notebook in the browser's local storage. Reading trusts nothing: each stored entry is checked on its
 // own, so a damaged or older notebook gives back every good row and names each entry it had to leave out.
+import { t, type MessageKey } from '../shared/i18n.ts';
 import {
   EMPTY_NOTEBOOK,
   ROW_SOURCES,
@@ -55,20 +56,19 @@ const isTime = (value: unknown): value is string =>
   typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
 
 function checkRow(entry: unknown, id: number): Check<Measurement> {
-  if (!isRecord(entry)) return { ok: false, why: 'it is not a measurement' };
+  if (!isRecord(entry)) return { ok: false, why: t('why.notMeasurement') };
   const { body, R, T, e, dt, recordedAt, source } = entry;
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: 'it names no body' };
-  if (!positive(R)) return { ok: false, why: 'its radius R is not a positive number' };
-  if (!positive(T)) return { ok: false, why: 'its period T is not a positive number' };
+  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
+  if (!positive(R)) return { ok: false, why: t('why.badR') };
+  if (!positive(T)) return { ok: false, why: t('why.badT') };
   // Fields added after the first notebooks may be missing; one that is there must be sound.
-  if (e != null && !(finite(e) && e >= 0))
-    return { ok: false, why: 'its eccentricity e is not a number from 0' };
-  if (dt != null && !positive(dt)) return { ok: false, why: 'its step dt is not a positive number' };
+  if (e != null && !(finite(e) && e >= 0)) return { ok: false, why: t('why.badE') };
+  if (dt != null && !positive(dt)) return { ok: false, why: t('why.badDt') };
   // A row from before times were kept is written back with an empty time, and must read again.
   if (recordedAt != null && recordedAt !== '' && !isTime(recordedAt))
-    return { ok: false, why: 'its time of recording is not an ISO 8601 time' };
+    return { ok: false, why: t('why.badRecordedAt') };
   if (source != null && !ROW_SOURCES.includes(source as RowSource))
-    return { ok: false, why: 'it has an unknown kind of recording' };
+    return { ok: false, why: t('why.badSource') };
   return {
     ok: true,
     value: {
@@ -85,14 +85,13 @@ function checkRow(entry: unknown, id: number): Check<Measurement> {
 }
 
 function checkPrediction(entry: unknown): Check<Prediction> {
-  if (!isRecord(entry)) return { ok: false, why: 'it is not a prediction' };
+  if (!isRecord(entry)) return { ok: false, why: t('why.notPrediction') };
   const { body, R, T, madeAt, slope, intercept, n } = entry;
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: 'it names no body' };
-  if (!positive(R) || !positive(T))
-    return { ok: false, why: 'its radius or period is not a positive number' };
-  if (!isTime(madeAt)) return { ok: false, why: 'its time is not an ISO 8601 time' };
+  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
+  if (!positive(R) || !positive(T)) return { ok: false, why: t('why.badPrediction') };
+  if (!isTime(madeAt)) return { ok: false, why: t('why.badMadeAt') };
   if (!finite(slope) || !finite(intercept) || !(Number.isInteger(n) && (n as number) >= 2))
-    return { ok: false, why: 'the fit it came from is not readable' };
+    return { ok: false, why: t('why.badFit') };
   return { ok: true, value: { body: body.trim(), R, T, madeAt, slope, intercept, n: n as number } };
 }
 
@@ -120,23 +119,22 @@ export function readNotebook(
   try {
     parsed = JSON.parse(text);
   } catch {
-    return nothing('The stored notebook could not be read at all; it starts empty.');
+    return nothing(t('store.unreadable'));
   }
-  if (!isRecord(parsed)) return nothing('The stored notebook is not a notebook; it starts empty.');
+  if (!isRecord(parsed)) return nothing(t('store.notNotebook'));
 
   const problems: string[] = [];
-  const list = (value: unknown, noun: string): unknown[] => {
+  const list = (value: unknown, unread: MessageKey): unknown[] => {
     if (value == null) return [];
     if (Array.isArray(value)) return value;
-    problems.push(`The stored ${noun} could not be read and were left out.`);
+    problems.push(t(unread));
     return [];
   };
 
   const entries: unknown[] = [];
   const parts = parsed.sealed;
   const sealedParts = Number.isInteger(parts) && (parts as number) >= 0 ? (parts as number) : 0;
-  if (parts != null && parts !== sealedParts)
-    problems.push('The stored count of older measurements is not a count.');
+  if (parts != null && parts !== sealedParts) problems.push(t('store.badCount'));
   for (let i = 0; i < sealedParts; i++) {
     let part: unknown;
     try {
@@ -147,22 +145,22 @@ export function readNotebook(
     if (Array.isArray(part) && part.length === SEALED_ROWS) entries.push(...part);
     else
       problems.push(
-        `The stored measurements ${i * SEALED_ROWS + 1} to ${(i + 1) * SEALED_ROWS} could not be read and were left out.`,
+        t('store.partUnread', { first: String(i * SEALED_ROWS + 1), last: String((i + 1) * SEALED_ROWS) }),
       );
   }
-  entries.push(...list(parsed.rows, 'measurements'));
+  entries.push(...list(parsed.rows, 'store.rowsUnread'));
 
   const rows: Measurement[] = [];
   entries.forEach((entry, index) => {
     const checked = checkRow(entry, rows.length + 1);
     if (checked.ok) rows.push(checked.value);
-    else problems.push(`Stored measurement ${index + 1} was left out: ${checked.why}.`);
+    else problems.push(t('store.rowLeftOut', { n: String(index + 1), why: checked.why }));
   });
   const predictions: Prediction[] = [];
-  list(parsed.predictions, 'predictions').forEach((entry, index) => {
+  list(parsed.predictions, 'store.predictionsUnread').forEach((entry, index) => {
     const checked = checkPrediction(entry);
     if (checked.ok) predictions.push(checked.value);
-    else problems.push(`Stored prediction ${index + 1} was left out: ${checked.why}.`);
+    else problems.push(t('store.predictionLeftOut', { n: String(index + 1), why: checked.why }));
   });
   return { data: { rows, predictions }, problems, sealedParts };
 }
@@ -192,7 +190,7 @@ export function writeNotebook(
 export function loadNotebook(storage: KeyValueStorage | undefined): LoadResult & { readonly whole: boolean } {
   const unreachable = {
     data: EMPTY_NOTEBOOK,
-    problems: ['This browser keeps no notebook between visits.'],
+    problems: [t('store.noStorage')],
     whole: false,
   };
   if (!storage) return unreachable;
@@ -255,9 +253,6 @@ export function keepCopy(storage: KeyValueStorage | undefined, text: string): Ke
 export type SaveOutcome =
   { readonly saved: false; readonly problem: string } | { readonly saved: true; readonly whole: boolean };
 
-const UNSAVED =
-  'The notebook could not be saved in this browser; its latest changes last only until the app closes.';
-
 /**
  * Saves the notebook, rewriting the sealed parts from the one that holds row `from` (the first row that
  * changed; 0 rewrites all of them). When the parts do not fit beside what is stored (an older notebook of
@@ -268,7 +263,7 @@ export function saveNotebook(
   data: NotebookData,
   from = 0,
 ): SaveOutcome {
-  if (!storage) return { saved: false, problem: 'This browser keeps no notebook between visits.' };
+  if (!storage) return { saved: false, problem: t('store.noStorage') };
   const sealed = Math.floor(data.rows.length / SEALED_ROWS);
   const dropPartsFrom = (first: number) => {
     for (let i = first; storage.getItem(sealedKey(i)) !== null; i++) storage.removeItem(sealedKey(i));
@@ -289,7 +284,7 @@ export function saveNotebook(
       dropPartsFrom(0);
       return { saved: true, whole: false };
     } catch {
-      return { saved: false, problem: UNSAVED };
+      return { saved: false, problem: t('store.unsaved') };
     }
   }
 }

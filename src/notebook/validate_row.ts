@@ -1,4 +1,5 @@
 // What a learner types into the row form, checked: a row the notebook can take, or the reason it cannot.
+import { t } from '../shared/i18n.ts';
 import type { RowFields } from './notebook.ts';
 
 /** The form's texts, one for each field of a row. */
@@ -21,13 +22,10 @@ export function validateRow(texts: RowTexts): RowCheck {
   const T = typedNumber(texts.T);
   const e = typedNumber(texts.e);
   const dt = typedNumber(texts.dt);
-  if (!body) return { ok: false, message: 'Give the body a name.' };
-  if (!(typeof R === 'number' && R > 0)) return { ok: false, message: 'R must be a positive number of AU.' };
-  if (!(typeof T === 'number' && T > 0))
-    return { ok: false, message: 'T must be a positive number of years.' };
-  if (e === undefined || (e !== null && e < 0))
-    return { ok: false, message: 'e must be a number from 0, or left empty.' };
-  if (dt === undefined || (dt !== null && dt <= 0))
-    return { ok: false, message: 'dt must be a positive number of years, or left empty.' };
+  if (!body) return { ok: false, message: t('form.noBody') };
+  if (!(typeof R === 'number' && R > 0)) return { ok: false, message: t('form.badR') };
+  if (!(typeof T === 'number' && T > 0)) return { ok: false, message: t('form.badT') };
+  if (e === undefined || (e !== null && e < 0)) return { ok: false, message: t('form.badE') };
+  if (dt === undefined || (dt !== null && dt <= 0)) return { ok: false, message: t('form.badDt') };
   return { ok: true, fields: { body, R, T, e, dt } };
 }

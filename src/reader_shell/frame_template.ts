@@ -1,4 +1,5 @@
 // The template that shows a page in a frame, inside natively scrolling content.
+import { t } from '../shared/i18n.ts';
 import { ScrollContent } from './screen/scroll_content.ts';
 import type { PageTemplate } from './screen/page_view.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN, type ShellGlobals } from '../shared/shell_window.ts';
@@ -123,7 +124,10 @@ function wirePictures(frame: HTMLIFrameElement, viewer: PictureViewer): void {
     picture.tabIndex = 0;
     picture.setAttribute('role', 'button');
     picture.setAttribute('aria-haspopup', 'dialog');
-    picture.setAttribute('aria-label', picture.alt ? `${picture.alt}. Enlarge` : 'Enlarge the picture');
+    picture.setAttribute(
+      'aria-label',
+      picture.alt ? t('picture.enlargeNamed', { alt: picture.alt }) : t('picture.enlarge'),
+    );
     picture.addEventListener('click', () => viewer.open(picture));
     picture.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;

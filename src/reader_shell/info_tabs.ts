@@ -1,10 +1,11 @@
 // The two tabs of the shell's information panel, "Measurements" and "About", as an accessible tab list.
+import { t, type MessageKey } from '../shared/i18n.ts';
 
 export type InfoTab = 'measurements' | 'about';
 
-const TABS: readonly { name: InfoTab; label: string }[] = [
-  { name: 'measurements', label: 'Measurements' },
-  { name: 'about', label: 'About' },
+const TABS: readonly { name: InfoTab; label: MessageKey }[] = [
+  { name: 'measurements', label: 'shell.tab.measurements' },
+  { name: 'about', label: 'shell.tab.about' },
 ];
 
 export class InfoTabs {
@@ -18,6 +19,7 @@ export class InfoTabs {
   /** Runs when a tab comes into view, the panel's opening included. */
   onShowTab: ((tab: InfoTab) => void) | undefined;
   private readonly buttons = new Map<InfoTab, HTMLButtonElement>();
+  private readonly list: HTMLDivElement;
   private readonly panels = new Map<InfoTab, HTMLDivElement>();
   private chosen: InfoTab | undefined;
   private showing: InfoTab | undefined;
@@ -25,12 +27,11 @@ export class InfoTabs {
   constructor() {
     this.element = document.createElement('div');
     this.element.className = 'info-tabs';
-    const list = document.createElement('div');
+    const list = (this.list = document.createElement('div'));
     list.className = 'info-tab-list';
     list.setAttribute('role', 'tablist');
-    list.setAttribute('aria-label', 'Information');
     this.element.append(list);
-    for (const { name, label } of TABS) {
+    for (const { name } of TABS) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'info-tab';
@@ -38,7 +39,6 @@ export class InfoTabs {
       button.dataset.tab = name;
       button.setAttribute('role', 'tab');
       button.setAttribute('aria-controls', `info-panel-${name}`);
-      button.textContent = label;
       button.addEventListener('click', () => this.choose(name));
       list.append(button);
       const panel = document.createElement('div');
@@ -63,7 +63,14 @@ export class InfoTabs {
       this.choose(next);
       this.buttons.get(next)?.focus();
     });
+    this.relabel();
     this.select('about');
+  }
+
+  /** Writes the tabs' names in the current language. */
+  relabel(): void {
+    this.list.setAttribute('aria-label', t('shell.tabs'));
+    for (const { name, label } of TABS) this.buttons.get(name)!.textContent = t(label);
   }
 
   get selected(): InfoTab | undefined {

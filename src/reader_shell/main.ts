@@ -1,24 +1,53 @@
-// The shell's start: the screen, the hybrid bridge, the contents and the controller, in that order.
+// The shell's start: the language, the screen, the hybrid bridge, the contents and the controller, in that order.
+import { setLanguage, onLanguage, type Language } from '../shared/i18n.ts';
+import { keepLanguage, LANGUAGE_KEY, keptLanguage, startLanguage } from '../shared/language_choice.ts';
+import { tellLanguage } from '../shared/language_message.ts';
 import { ShellScreen } from './shell_screen.ts';
 import './hybrid_bridge.ts';
 import { pages } from '../shared/pages.ts';
 import type { ShellGlobals } from '../shared/shell_window.ts';
 import { ShellController } from './shell_controller.ts';
+import { contentsText } from './contents_text.ts';
 import { registerOffline } from './offline.ts';
 import { startNotebook } from './start_notebook.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
-const screen = new ShellScreen(document.body);
-const controller = new ShellController(pages, screen);
+const opening = startLanguage(window);
+setLanguage(opening);
+document.documentElement.lang = opening;
+
+const choose = (language: Language): void => {
+  keepLanguage(language, window);
+  setLanguage(language);
+};
+const screen = new ShellScreen(document.body, choose);
+const controller = new ShellController(pages, screen, (entry) => contentsText(entry.title));
 screen.connect(controller);
 // Framed pages reach the shell through the document that holds their frame.
 shellWindow.selectRefs = (n) => controller.selectRefs(n);
 
-startNotebook({
+const notebook = startNotebook({
   tabs: screen.info,
   notice: screen.notice,
   frameWindow: () => document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow,
+});
+
+// A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
+// so that none of them reloads and the simulation keeps its state.
+onLanguage((language) => {
+  document.documentElement.lang = language;
+  screen.language.set(language);
+  screen.relabel();
+  controller.relabel();
+  notebook.relabel();
+  for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe'))
+    tellLanguage(frame.contentWindow, language);
+});
+// Another window of the app switched it.
+window.addEventListener('storage', (event) => {
+  if (event.key !== LANGUAGE_KEY && event.key !== null) return;
+  setLanguage(keptLanguage(window) ?? startLanguage(window));
 });
 
 registerOffline();

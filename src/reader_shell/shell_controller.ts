@@ -42,7 +42,15 @@ export class ShellController {
   readonly modal: { show(): void };
   private readonly screen: ShellScreenPort;
 
-  constructor(contents: Contents, screen: ShellScreenPort) {
+  /** How the header names a page: its title in the learner's language. */
+  private readonly titleOf: (entry: PageEntry) => string;
+
+  constructor(
+    contents: Contents,
+    screen: ShellScreenPort,
+    titleOf: (entry: PageEntry) => string = (entry) => entry.title,
+  ) {
+    this.titleOf = titleOf;
     const first = contents.app_toc[0];
     if (!first) throw new Error('the contents list no pages');
     this.screen = screen;
@@ -68,6 +76,11 @@ export class ShellController {
       reference: undefined,
     };
     this.go(0, undefined);
+  }
+
+  /** The language changed: the header names the page again. */
+  relabel(): void {
+    this.go(this.state.index, this.state.reference);
   }
 
   /** Shows the chosen entry. */
@@ -117,7 +130,7 @@ export class ShellController {
     state.currentModelPage = entry;
     state.index = index;
     // The app's own page needs no second name after the app's title.
-    state.header_title = entry.title === state.app_title ? '' : ` · ${entry.title}`;
+    state.header_title = entry.title === state.app_title ? '' : ` · ${this.titleOf(entry)}`;
     state.hidePrevious = index === 0;
     state.hideNext = index === state.pages.length - 1;
     state.reference = reference;

@@ -1,4 +1,7 @@
 // The shell's screen: the contents menu, the header bar, the page view and the information panel.
+import { language, t, type Language } from '../shared/i18n.ts';
+import { contentsText } from './contents_text.ts';
+import { LanguageSelect } from './language_select.ts';
 import type { PageEntry } from '../shared/pages.ts';
 import { FrameTemplate } from './frame_template.ts';
 import { InfoTabs } from './info_tabs.ts';
@@ -26,7 +29,11 @@ export interface ShellActions {
   nextPage(): void;
 }
 
-const ABOUT_PAGE = 'other_pages/about.html';
+/** A page of text in the learner's language: the translated copy beside the English file, same anchor. */
+const translatedCopy = (location: string, lang: Language = language()): string =>
+  lang === 'en' ? location : location.replace(/\.html(?=#|$)/, `.${lang}.html`);
+
+const aboutPage = (lang: Language): string => translatedCopy('other_pages/about.html', lang);
 
 export class ShellScreen implements ShellScreenPort {
   readonly modal: Modal;
@@ -45,31 +52,36 @@ export class ShellScreen implements ShellScreenPort {
   private readonly appTitle: HTMLSpanElement;
   private readonly headerTitle: HTMLSpanElement;
   private readonly pageView = new PageView('pages');
+  private readonly infoButton: IconButton;
+  private readonly speech: Switch;
+  private readonly pictures: PictureViewer;
+  /** The learner's choice of language, for the shell to carry out. */
+  readonly language: LanguageSelect;
   private wasOpen = false;
   /** Where the page named like the app lives, once the first render has told. */
   private appPageLocation: string | undefined;
 
-  constructor(root: HTMLElement) {
+  constructor(root: HTMLElement, chooseLanguage: (language: Language) => void = () => {}) {
     this.tocButton = new IconButton('contents', {
       icon: 'menu',
-      label: 'Contents',
+      label: t('title.Contents'),
       onTap: () => this.actions?.toggleTOC(),
     });
     this.previousButton = new IconButton('previous', {
       icon: 'previous',
-      label: 'Previous page',
+      label: t('shell.previous'),
       onTap: () => this.actions?.previousPage(),
     });
     this.nextButton = new IconButton('next', {
       icon: 'next',
-      label: 'Next page',
+      label: t('shell.next'),
       onTap: () => this.actions?.nextPage(),
     });
-    const infoButton = new IconButton('information', {
+    const infoButton = (this.infoButton = new IconButton('information', {
       icon: 'information',
-      label: 'Measurements and about',
+      label: t('shell.information'),
       onTap: () => this.actions?.modal.show(),
-    });
+    }));
 
     const header = new HeaderBar('header', {
       style: 'dark',
@@ -84,7 +96,7 @@ export class ShellScreen implements ShellScreenPort {
     // The two spans sit side by side with no text node between them.
     header.title.append(this.appTitle, this.headerTitle);
 
-    const pictures = new PictureViewer();
+    const pictures = (this.pictures = new PictureViewer());
     // The app's own page, the simulation, is kept while the learner reads another page, so that coming
     // back shows it as it was left; the page pauses while it is put aside.
     this.pageView.register(
@@ -100,15 +112,20 @@ export class ShellScreen implements ShellScreenPort {
     this.notice = new Notice(centre);
 
     this.menuBar = new HeaderBar('contents-bar', { style: 'light' });
-    this.menu = new SideMenu('contents', 'Contents', [this.menuBar.element, this.menuContent.element], {
-      background: this.pageView.element,
-      onDismiss: () => this.actions?.closeTOC(),
-    });
+    this.menu = new SideMenu(
+      'contents',
+      t('title.Contents'),
+      [this.menuBar.element, this.menuContent.element],
+      {
+        background: this.pageView.element,
+        onDismiss: () => this.actions?.closeTOC(),
+      },
+    );
     this.tocButton.element.setAttribute('aria-controls', this.menu.element.id);
 
     // Speech on or off for the whole app, kept for the next visit; off also stops what is being said.
-    const speech = new Switch('speech', {
-      label: 'Speech',
+    const speech = (this.speech = new Switch('speech', {
+      label: t('shell.speech'),
       on: speechOn(window),
       onToggle: (on) => {
         setSpeechOn(on, window);
@@ -116,7 +133,8 @@ export class ShellScreen implements ShellScreenPort {
         const framed = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
         silence(window, ...(framed ? [framed] : []));
       },
-    });
+    }));
+    this.language = new LanguageSelect(language(), chooseLanguage);
     // Another window of the app turned it.
     window.addEventListener('storage', (event) => {
       if (event.key === SPEECH_KEY || event.key === null) speech.set(speechOn(window));
@@ -124,7 +142,8 @@ export class ShellScreen implements ShellScreenPort {
 
     this.modal = new Modal('about', {
       title: 'Orrelan',
-      barStart: [speech.element],
+      closeLabel: t('shell.close'),
+      barStart: [speech.element, this.language.element],
       onShow: () => {
         this.fillAbout();
         this.info.opened();
@@ -138,6 +157,26 @@ export class ShellScreen implements ShellScreenPort {
     root.append(app);
   }
 
+  /** Writes the shell's own texts in the current language; the controller's render names the pages. */
+  relabel(): void {
+    this.tocButton.setLabel(t('title.Contents'));
+    this.previousButton.setLabel(t('shell.previous'));
+    this.nextButton.setLabel(t('shell.next'));
+    this.infoButton.setLabel(t('shell.information'));
+    this.menu.setLabel(t('title.Contents'));
+    this.speech.setLabel(t('shell.speech'));
+    this.language.relabel();
+    this.modal.setCloseLabel(t('shell.close'));
+    this.info.relabel();
+    this.pictures.relabel();
+    this.list?.relabel((entry) => contentsText(entry.title));
+    const about = this.info.about.querySelector('iframe');
+    if (about) {
+      about.title = t('shell.aboutFrame');
+      if (about.getAttribute('src') !== aboutPage(language())) about.src = aboutPage(language());
+    }
+  }
+
   /** Ties the controls to the controller's operations. */
   connect(actions: ShellActions): void {
     this.actions = actions;
@@ -146,16 +185,16 @@ export class ShellScreen implements ShellScreenPort {
   render(state: Readonly<ShellState>): void {
     const appPage = state.pages.find((entry) => entry.title === state.app_title);
     this.appPageLocation = appPage && pageLocation({ currentPage: appPage, reference: undefined });
-    this.menuBar.title.textContent = state.app_menu_title;
+    this.menuBar.title.textContent = contentsText(state.app_menu_title);
     // The contents never change while the app runs, so the list is built once.
     this.list ??= this.buildList(state.pages);
     this.list.setActive(
       state.index >= 0 && state.currentModelPage ? state.pages.indexOf(state.currentModelPage) : -1,
     );
 
-    this.appTitle.textContent = state.app_title;
+    this.appTitle.textContent = contentsText(state.app_title);
     this.headerTitle.textContent = state.header_title;
-    document.title = state.app_title + state.header_title;
+    document.title = this.appTitle.textContent + state.header_title;
     const focused = document.activeElement;
     this.previousButton.setHidden(state.hidePrevious);
     this.nextButton.setHidden(state.hideNext);
@@ -165,7 +204,11 @@ export class ShellScreen implements ShellScreenPort {
     else if (focused === this.previousButton.element && state.hidePrevious && !state.hideNext)
       this.nextButton.element.focus();
 
-    this.pageView.show(state.currentPage.type, pageLocation(state), state.currentPage.title);
+    this.pageView.show(
+      state.currentPage.type,
+      state.currentPage.type === 'references' ? translatedCopy(pageLocation(state)) : pageLocation(state),
+      contentsText(state.currentPage.title),
+    );
 
     this.menu.setOpen(state.tocOpen);
     this.tocButton.element.setAttribute('aria-expanded', String(state.tocOpen));
@@ -176,7 +219,7 @@ export class ShellScreen implements ShellScreenPort {
 
   private buildList(entries: readonly PageEntry[]): ListView<PageEntry> {
     const list = new ListView('contents-list', entries, {
-      label: (entry) => entry.title,
+      label: (entry) => contentsText(entry.title),
       onSelect: (entry) => this.actions?.selectPage(entry),
     });
     this.menuContent.element.append(list.element);
@@ -188,8 +231,8 @@ export class ShellScreen implements ShellScreenPort {
     if (this.info.about.firstChild) return;
     const frame = document.createElement('iframe');
     frame.className = 'modal-frame';
-    frame.title = 'About Orrelan';
-    frame.src = ABOUT_PAGE;
+    frame.title = t('shell.aboutFrame');
+    frame.src = aboutPage(language());
     // Keys pressed inside the framed page do not reach this document, so Escape is passed on.
     frame.addEventListener('load', () => {
       frame.contentDocument?.addEventListener('keydown', (event) => {

@@ -1,10 +1,12 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and a notice over the page after each revolution that the recorder sees.
+import { t } from '../shared/i18n.ts';
+import { bodyName } from '../notebook/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
 import { downloadCsv } from '../notebook/csv.ts';
 import { downloadText } from '../notebook/download.ts';
 import { formatYears } from '../notebook/format.ts';
-import type { InfoTabs } from './info_tabs.ts';
+import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
@@ -22,6 +24,8 @@ export interface NotebookPlaces {
 export interface RunningNotebook {
   readonly notebook: Notebook;
   readonly recorder: RevolutionRecorder;
+  /** The language changed: the panel is drawn again from the notebook, in the new language. */
+  relabel(): void;
   stop(): void;
 }
 
@@ -34,7 +38,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       const row = notebook.add(reading, 'automatic');
       // The next opening of the information panel shows the notebook.
       places.tabs.prefer('measurements');
-      const message = `${row.body}: ${formatYears(row.T)} years recorded`;
+      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: formatYears(row.T) });
       places.notice.show(message);
       // An open panel covers the note, so the panel says it too (a panel never opened is not open).
       panel?.say(`${message}.`);
@@ -63,11 +67,12 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
     notebook.rows.length > 0 || notebook.problems.length > 0 ? 'measurements' : 'about';
-  places.tabs.onShowTab = (tab) => {
+  const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
     else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
   };
+  places.tabs.onShowTab = showTab;
 
   // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
   const onStorage = (event: StorageEvent): void => {
@@ -80,6 +85,18 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   return {
     notebook,
     recorder,
+    relabel: () => {
+      if (!loading) return;
+      // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
+      void loading.then((old) => {
+        if (stopped || panel !== old) return;
+        old.dispose();
+        old.element.remove();
+        panel = null;
+        loading = null;
+        showTab(places.tabs.selected);
+      });
+    },
     stop: () => {
       window.removeEventListener('storage', onStorage);
       recorder.stop();

@@ -62,8 +62,12 @@ describe('the tree', () => {
     const bar = [...page.top.querySelectorAll('#controlPanel [id]')].map((node) => node.id);
     expect(bar).toEqual(names.slice(names.indexOf('comboBox'), names.indexOf('zoom2') + 1));
     // "Time=", the time and "years" wrap as one phrase.
-    const phrase = page.top.querySelector('#timeField')!.parentElement!;
-    expect([...phrase.children].map((node) => node.id)).toEqual(['timeLabel', 'timeField', 'messagesLabel']);
+    const phrase = page.top.querySelector('#timeField')!.closest('.orr-keep-together')!;
+    expect([...phrase.querySelectorAll('[id]')].map((node) => node.id)).toEqual([
+      'timeLabel',
+      'timeField',
+      'messagesLabel',
+    ]);
     expect(phrase.parentElement!.id).toBe('controlPanel');
     expect(page.top.querySelector('#timeLabel')!.textContent).toBe('Time=');
     expect(page.top.querySelector('#messagesLabel')!.textContent).toBe('years');

@@ -36,12 +36,20 @@ export async function choosePage(page: Page, title: string): Promise<void> {
   await page.locator('.list-item', { hasText: title }).tap();
 }
 
-/** The simulation in the shell's page view, if that is the page shown. */
-export function shownSimulation(page: Page): SimulationPage<Frame> | undefined {
-  const frame = page
-    .frames()
-    .find((f) => f.url().includes(SIMULATION_PATH) && f.parentFrame() === page.mainFrame());
-  return frame && new SimulationPage(frame);
+/**
+ * The simulation in the shell's page view, if that is the page shown. A simulation that the shell keeps
+ * aside while another page shows has a frame too, but not the page view's: it is not the one shown.
+ */
+export async function shownSimulation(page: Page): Promise<SimulationPage<Frame> | undefined> {
+  for (const frame of page.frames()) {
+    if (!frame.url().includes(SIMULATION_PATH) || frame.parentFrame() !== page.mainFrame()) continue;
+    const element = await frame.frameElement().catch(() => null);
+    const shown = await element
+      ?.evaluate((node) => (node as Element).classList.contains('page-frame'))
+      .catch(() => false);
+    if (shown) return new SimulationPage(frame);
+  }
+  return undefined;
 }
 
 /** Waits until the page view shows the simulation with its model standing. */
@@ -54,7 +62,7 @@ export async function simulationInShell(page: Page, timeout = 30_000): Promise<S
     SIMULATION_PATH,
     { timeout },
   );
-  const simulation = shownSimulation(page);
+  const simulation = await shownSimulation(page);
   if (!simulation) throw new Error('the simulation stands in no frame of the shell');
   return simulation;
 }

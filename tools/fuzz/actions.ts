@@ -139,7 +139,7 @@ async function tapAt(tools: Tools, point: { x: number; y: number }): Promise<voi
 /** Does one action and says what it did, for the replay log. */
 export async function runAction(action: Action, tools: Tools): Promise<string> {
   const { page, random, pick } = tools;
-  const sim = shownSimulation(page)?.frame;
+  const sim = (await shownSimulation(page))?.frame;
   if (!sim && SIMULATION_ACTIONS.has(action)) {
     // As a learner would: back to the simulation through the contents, so that most actions reach it.
     if ((await page.locator('dialog[open]').count()) > 0) {

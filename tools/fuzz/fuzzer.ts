@@ -94,9 +94,18 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   await page.evaluate((url) => location.replace(url), options.baseUrl);
   await page.waitForURL(options.baseUrl);
   let first: SimulationPage = await simulationInShell(page);
-  // Nothing a learner does may take the app's own page away.
+  // Nothing a learner does may take the app's own page away. The shell's document carries a mark: a
+  // history entry of its own (the picture viewer's, which back then closes) keeps the document and its
+  // mark, while a page that really went away comes back without it.
+  await page.evaluate(() => ((window as { __shellDocument?: boolean }).__shellDocument = true));
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) watch.failures.push(`the shell's page went to ${frame.url()}`);
+    if (frame !== page.mainFrame()) return;
+    void frame
+      .evaluate(() => (window as { __shellDocument?: boolean }).__shellDocument === true)
+      .catch(() => false)
+      .then((same) => {
+        if (!same) watch.failures.push(`the shell's page went to ${frame.url()}`);
+      });
   });
   context.on('page', (other) => watch.failures.push(`a new window opened at ${other.url()}`));
 
@@ -167,7 +176,7 @@ async function settleOnSimulation(page: Page, hidden: boolean): Promise<Simulati
   await page.setViewportSize(SIZES[3]!);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
-  let simulation = shownSimulation(page);
+  let simulation = await shownSimulation(page);
   if (!simulation) {
     // As the learner would: the first entry of the contents.
     await page.locator('button[data-name=contents]').click();

@@ -23,12 +23,12 @@ describe('the frames of a trace', () => {
         // Frame 1: the timer task, with a forced layout inside the script that stays the script's.
         x('RunTask', 1000, 700),
         x('TimerFire', 1010, 600),
-        x('Layout', 1200, 100),
+        { ...x('Layout', 1200, 100), args: { beginData: { dirtyObjects: 4 } } },
         // Its animation frame: the render, then style, layout, paint and the commit wait.
         x('RunTask', 10_000, 5400),
         x('FireAnimationFrame', 10_010, 900),
         x('UpdateLayoutTree', 11_000, 200),
-        x('Layout', 11_200, 300),
+        { ...x('Layout', 11_200, 300), args: { beginData: { dirtyObjects: 3 } } },
         x('PrePaint', 11_500, 100),
         x('Paint', 11_600, 150),
         x('Commit', 12_000, 3000),
@@ -50,6 +50,16 @@ describe('the frames of a trace', () => {
     expect(first!.layout).toBeCloseTo(0.5, 9);
     expect(first!.paint).toBeCloseTo(0.25, 9);
     expect(first!.commit).toBeCloseTo(3, 9);
-    expect(second).toEqual({ total: 0.4, timer: 0.3, render: 0, layout: 0, paint: 0, commit: 0 });
+    // Layout objects count every layout, the forced one inside the script too.
+    expect(first!.layoutObjects).toBe(7);
+    expect(second).toEqual({
+      total: 0.4,
+      timer: 0.3,
+      render: 0,
+      layout: 0,
+      paint: 0,
+      commit: 0,
+      layoutObjects: 0,
+    });
   });
 });

@@ -10,6 +10,9 @@
 // layout and paint), less the time the main thread spends blocked in the compositor commit. Headless
 // Chromium rasterises WebGL in software and that commit waits for it; it is the same for every page and
 // says nothing about our code, so it is printed but not counted.
+//
+// Two counts stand beside the times: the layout objects a frame lays out (Chromium's own count, from the
+// same trace) and the DOM mutations a frame makes, which a changing time field's value is not.
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Page } from 'playwright-core';
 import { SimulationPage } from '../../../tools/browser/simulation.ts';
@@ -20,6 +23,10 @@ const ROUNDS = 2;
 /** Mars pauses itself after 188 frames; the recording ends well before, at 20 frames a second. */
 const RECORD_MS = 8_000;
 const WARM_FRAMES = 10;
+const FRAMES_PER_SECOND = 20;
+const MUTATIONS_AFTER_MS = 1000;
+/** The time field, the editor inside it and its text: all a frame of play needs to lay out. */
+const READOUT_LAYOUT_OBJECTS = 3;
 /** The balls that wear a picture: the Sun, the Earth and the eight planet markers. */
 const TEXTURED_BALLS = 10;
 const GOAL = 1.15;
@@ -49,7 +56,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; beginData?: { dirtyObjects?: number } };
 }
 
 /** One frame's main-thread time in milliseconds, and where it went. */
@@ -66,7 +73,18 @@ export interface FrameCost {
   paint: number;
   /** The compositor commit, not counted in the total. */
   commit: number;
+  /** Layout objects laid out in the frame, by every layout in it: a count, not a time. */
+  layoutObjects: number;
 }
+
+const noCost = (): Omit<FrameCost, 'total'> => ({
+  timer: 0,
+  render: 0,
+  layout: 0,
+  paint: 0,
+  commit: 0,
+  layoutObjects: 0,
+});
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const LAYOUT = new Set(['UpdateLayoutTree', 'Layout']);
@@ -108,20 +126,12 @@ export function frameCosts(trace: Buffer): FrameCost[] {
   for (const e of thread) {
     const dur = e.dur ?? 0;
     if (e.name === 'RunTask' && (!task || e.ts >= task.end)) {
-      task = {
-        start: e.ts,
-        end: e.ts + dur,
-        timer: 0,
-        render: 0,
-        layout: 0,
-        paint: 0,
-        commit: 0,
-        fired: false,
-      };
+      task = { start: e.ts, end: e.ts + dur, ...noCost(), fired: false };
       tasks.push(task);
       continue;
     }
     if (!task || e.ts >= task.end) continue;
+    if (e.name === 'Layout') task.layoutObjects += e.args?.beginData?.dirtyObjects ?? 0;
     const inside = e.ts < scriptEnd || e.ts < stepEnd;
     if (e.name === 'TimerFire' || e.name === 'FireAnimationFrame') {
       if (e.name === 'TimerFire') {
@@ -141,7 +151,7 @@ export function frameCosts(trace: Buffer): FrameCost[] {
   const starts = tasks.flatMap((t, i) => (t.fired ? [i] : []));
   const frames: FrameCost[] = [];
   for (let k = 0; k + 1 < starts.length; k++) {
-    const frame: FrameCost = { total: 0, timer: 0, render: 0, layout: 0, paint: 0, commit: 0 };
+    const frame: FrameCost = { total: 0, ...noCost() };
     for (const t of tasks.slice(starts[k], starts[k + 1])) {
       frame.total += (t.end - t.start - t.commit) / 1000;
       frame.timer += t.timer / 1000;
@@ -149,6 +159,7 @@ export function frameCosts(trace: Buffer): FrameCost[] {
       frame.layout += t.layout / 1000;
       frame.paint += t.paint / 1000;
       frame.commit += t.commit / 1000;
+      frame.layoutObjects += t.layoutObjects;
     }
     frames.push(frame);
   }
@@ -158,23 +169,44 @@ export function frameCosts(trace: Buffer): FrameCost[] {
 /** Starts playing as the learner's tap would, by the play button's click, with no pointer over the page. */
 const CLICK = (id: string): string => `document.getElementById('${id}').click()`;
 
-async function recordFrames(browser: Browser, page: Page, start: string): Promise<FrameCost[]> {
+/** Counts the DOM's mutation records from now on; a field's value is a property and is not one. */
+const COUNT_MUTATIONS = `(() => {
+  window.__mutations = 0;
+  new MutationObserver((records) => { window.__mutations += records.length; })
+    .observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+interface Recorded {
+  frames: FrameCost[];
+  /**
+   * DOM mutation records per frame of play (at the pages' 20 frames a second), counted once the start
+   * of play (a button's new state) is over.
+   */
+  mutations: number;
+}
+
+async function recordFrames(browser: Browser, page: Page, start: string): Promise<Recorded> {
   // Nothing keeps the focus, which a focus ring would repaint.
   await page.evaluate('document.activeElement && document.activeElement.blur()');
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.evaluate(start);
-  await sleep(RECORD_MS);
+  await sleep(MUTATIONS_AFTER_MS);
+  await page.evaluate(COUNT_MUTATIONS);
+  await sleep(RECORD_MS - MUTATIONS_AFTER_MS);
+  const mutations = (await page.evaluate('window.__mutations')) as number;
   const frames = frameCosts(await browser.stopTracing());
   // The first frames compile shaders and upload buffers.
-  return frames.slice(WARM_FRAMES);
+  return {
+    frames: frames.slice(WARM_FRAMES),
+    mutations: mutations / (((RECORD_MS - MUTATIONS_AFTER_MS) / 1000) * FRAMES_PER_SECOND),
+  };
 }
 
 /** Ours, the bare scene, it with a time readout, and ours with both of Kepler's first two laws drawn. */
 const PLAYED = ['ours', 'bare', 'readout', 'laws'] as const;
 type Played = (typeof PLAYED)[number];
 
-interface Recording {
-  frames: FrameCost[];
+interface Recording extends Recorded {
   scene: SceneSummary;
 }
 
@@ -187,12 +219,12 @@ async function ourFrames(browser: Browser, url: string, laws = false): Promise<R
     await simulation.chooseDisplay('Show Planet Orbital Plane');
     if (laws) await page.evaluate(`${CLICK('lawsFirstSwitch')}; ${CLICK('lawsSecondSwitch')}`);
     await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
-    const frames = await recordFrames(browser, page, CLICK('playPauseButton'));
+    const recorded = await recordFrames(browser, page, CLICK('playPauseButton'));
     if (!(await page.evaluate('window._model._isPlaying')))
       throw new Error('Mars paused itself during the recording: the frames are not all frames of play');
     const scene = (await page.evaluate(OUR_SCENE)) as SceneSummary;
     await page.evaluate('window._model._pause()');
-    return { frames, scene };
+    return { ...recorded, scene };
   } finally {
     await close();
   }
@@ -203,10 +235,10 @@ async function bareFrames(browser: Browser, url: string, readout: boolean): Prom
   const { page, close } = await openMeasured(browser, url);
   try {
     await page.waitForFunction('window.__bare !== undefined && window.__bare.ready');
-    const frames = await recordFrames(browser, page, readout ? CLICK('play') : 'window.__bare.play()');
+    const recorded = await recordFrames(browser, page, readout ? CLICK('play') : 'window.__bare.play()');
     const scene = (await page.evaluate(BARE_SCENE)) as SceneSummary;
     await page.evaluate('window.__bare.pause()');
-    return { frames, scene };
+    return { ...recorded, scene };
   } finally {
     await close();
   }
@@ -220,7 +252,8 @@ function describeFrames(name: string, frames: FrameCost[]): string {
     `${name}: ${of((f) => f.total)} a frame; medians of its parts: timer ${of((f) => f.timer)}, ` +
     `render ${of((f) => f.render)}, style and layout ${of((f) => f.layout)}, paint ${of((f) => f.paint)}, ` +
     `other ${of((f) => f.total - f.timer - f.render - f.layout - f.paint)}; ` +
-    `commit wait ${of((f) => f.commit)}, not counted; ${frames.length} frames`
+    `commit wait ${of((f) => f.commit)}, not counted; ` +
+    `layout objects ${median(frames.map((f) => f.layoutObjects))}; ${frames.length} frames`
   );
 }
 
@@ -232,6 +265,7 @@ export interface FrameUrls {
 
 export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<Figure[]> {
   const costs: Record<Played, FrameCost[]> = { ours: [], bare: [], readout: [], laws: [] };
+  const mutations: Record<Played, number[]> = { ours: [], bare: [], readout: [], laws: [] };
   let scenes: Record<Played, SceneSummary> | null = null;
   for (let round = 0; round < ROUNDS; round++) {
     const got: Partial<Record<Played, SceneSummary>> = {};
@@ -245,6 +279,7 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
               which === 'readout',
             );
       costs[which].push(...run.frames);
+      mutations[which].push(run.mutations);
       got[which] = run.scene;
     }
     scenes = got as Record<Played, SceneSummary>;
@@ -277,6 +312,15 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
   console.log(`  ${describeFrames('bare three.js', costs.bare)}`);
   console.log(`  ${describeFrames('bare three.js with a time readout', costs.readout)}`);
   console.log(`  ${describeFrames('ours with the first and second laws shown', costs.laws)}`);
+  const perFrame = (which: Played): string => mutations[which].map((m) => m.toFixed(2)).join(', ');
+  console.log(
+    `  DOM mutation records a frame of play: ours ${perFrame('ours')}, bare ${perFrame('bare')}, ` +
+      `with a readout ${perFrame('readout')}`,
+  );
+  const [ourLayout, readoutLayout] = (['ours', 'readout'] as const).map((which) =>
+    median(costs[which].map((f) => f.layoutObjects)),
+  ) as [number, number];
+  const ourMutations = Math.max(...mutations.ours);
 
   return [
     {
@@ -287,6 +331,22 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
       unit: 'ms',
       goal: `ratio ≤ ${GOAL}`,
       met: ours / readout <= GOAL,
+    },
+    {
+      figure:
+        'simulation page: layout objects laid out in a frame while playing (median), against the readout page',
+      ours: ourLayout,
+      baseline: readoutLayout,
+      unit: 'objects',
+      goal: `only the time field's own: ≤ ${READOUT_LAYOUT_OBJECTS}`,
+      met: ourLayout <= READOUT_LAYOUT_OBJECTS,
+    },
+    {
+      figure: 'simulation page: DOM mutation records a frame while playing (the most of the rounds)',
+      ours: ourMutations,
+      unit: 'records',
+      goal: '0: the time field changes its value, which is no mutation',
+      met: ourMutations === 0,
     },
     {
       figure: 'simulation page: a frame while playing with the first and second laws shown, against without',

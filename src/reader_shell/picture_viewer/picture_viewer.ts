@@ -4,6 +4,7 @@
 //
 // While it is open the viewer holds one entry of the session history, so that back closes it rather
 // than leaving the shell; closing it any other way takes that entry back out, so the history is as it was.
+import { t } from '../../shared/i18n.ts';
 import { IconButton } from '../screen/icon_button.ts';
 import { PictureGestures } from './picture_gestures.ts';
 import { fittedSize, ZoomPan, type Size } from './zoom_pan.ts';
@@ -14,6 +15,8 @@ const HISTORY_MARK = 'orrelan-picture';
 export class PictureViewer {
   readonly element: HTMLDialogElement;
   private readonly picture: HTMLImageElement;
+  private readonly closeButton: IconButton;
+  private readonly hint: HTMLParagraphElement;
   private readonly zoom = new ZoomPan();
   private readonly gestures: PictureGestures;
   private returnFocus: HTMLElement | null = null;
@@ -32,15 +35,15 @@ export class PictureViewer {
     this.picture.draggable = false;
     // Until the picture is decoded its size is unknown; it is drawn again once it is.
     this.picture.addEventListener('load', () => this.draw());
-    const close = new IconButton('close-picture', {
+    this.closeButton = new IconButton('close-picture', {
       icon: 'close',
-      label: 'Close the picture',
+      label: t('picture.close'),
       onTap: () => this.close(),
     });
-    const hint = doc.createElement('p');
-    hint.className = 'picture-viewer-hint';
-    hint.textContent = 'Pinch or scroll to zoom, drag to move, tap to close';
-    this.element.append(this.picture, close.element, hint);
+    this.hint = doc.createElement('p');
+    this.hint.className = 'picture-viewer-hint';
+    this.relabel();
+    this.element.append(this.picture, this.closeButton.element, this.hint);
 
     this.gestures = new PictureGestures({
       zoom: this.zoom,
@@ -52,6 +55,13 @@ export class PictureViewer {
     this.element.addEventListener('close', this.onClosed);
     win.addEventListener('popstate', this.onPopState);
     win.addEventListener('resize', this.onResize);
+  }
+
+  /** Writes the viewer's own texts in the current language. */
+  relabel(): void {
+    this.closeButton.setLabel(t('picture.close'));
+    this.hint.textContent = t('picture.hint');
+    if (this.element.open && !this.picture.alt) this.element.setAttribute('aria-label', t('picture.name'));
   }
 
   get isOpen(): boolean {
@@ -68,7 +78,7 @@ export class PictureViewer {
     this.returnFocus = source;
     this.picture.src = source.currentSrc || source.src;
     this.picture.alt = source.alt;
-    this.element.setAttribute('aria-label', source.alt || 'Picture');
+    this.element.setAttribute('aria-label', source.alt || t('picture.name'));
     this.zoom.reset();
     this.draw();
     this.element.showModal();

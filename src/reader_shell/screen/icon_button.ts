@@ -15,12 +15,16 @@ export class IconButton {
     this.element.type = 'button';
     this.element.className = 'icon-button';
     this.element.dataset.name = name;
-    this.element.setAttribute('aria-label', options.label);
-    this.element.title = options.label;
+    this.setLabel(options.label);
     this.element.append(icon(options.icon));
     this.element.addEventListener('click', () => {
       if (!this.hidden) options.onTap();
     });
+  }
+
+  setLabel(label: string): void {
+    this.element.setAttribute('aria-label', label);
+    this.element.title = label;
   }
 
   get hidden(): boolean {

@@ -9,8 +9,10 @@ export interface ListViewOptions<T> {
 export class ListView<T> {
   readonly element: HTMLUListElement;
   private readonly buttons: HTMLButtonElement[] = [];
+  private readonly items: readonly T[];
 
   constructor(name: string, items: readonly T[], options: ListViewOptions<T>) {
+    this.items = items;
     this.element = document.createElement('ul');
     this.element.className = 'list';
     this.element.dataset.name = name;
@@ -25,6 +27,11 @@ export class ListView<T> {
       this.element.append(row);
       this.buttons.push(button);
     }
+  }
+
+  /** Writes every item's text again, as `label` now gives it. */
+  relabel(label: (item: T) => string): void {
+    this.buttons.forEach((button, i) => (button.textContent = label(this.items[i]!)));
   }
 
   /** Marks the item at `index` as active; any index outside the list marks none. */

@@ -6,6 +6,8 @@ export interface ModalOptions {
   title: string;
   /** Runs before each opening, so content can be made only when it is first wanted. */
   onShow?: () => void;
+  /** The close button's name. */
+  closeLabel: string;
   /** Controls at the left end of the panel's bar, which stay in view whatever the panel shows. */
   barStart?: readonly HTMLElement[];
 }
@@ -15,6 +17,7 @@ export class Modal {
   /** Holds the panel's content; callers fill it. */
   readonly body: HTMLDivElement;
   private readonly onShow: (() => void) | undefined;
+  private readonly closeButton: IconButton;
   private returnFocus: HTMLElement | null = null;
 
   constructor(name: string, options: ModalOptions) {
@@ -23,7 +26,12 @@ export class Modal {
     this.element.className = 'modal';
     this.element.dataset.name = name;
 
-    const close = new IconButton('close', { icon: 'close', label: 'Close', onTap: () => this.close() });
+    const close = new IconButton('close', {
+      icon: 'close',
+      label: options.closeLabel,
+      onTap: () => this.close(),
+    });
+    this.closeButton = close;
     const bar = new HeaderBar(`${name}-bar`, {
       style: 'light',
       left: options.barStart ?? [],
@@ -44,6 +52,10 @@ export class Modal {
       this.returnFocus?.focus();
       this.returnFocus = null;
     });
+  }
+
+  setCloseLabel(label: string): void {
+    this.closeButton.setLabel(label);
   }
 
   get isOpen(): boolean {

@@ -67,6 +67,10 @@ export class SideMenu {
     this.setOpen(false);
   }
 
+  setLabel(label: string): void {
+    this.element.setAttribute('aria-label', label);
+  }
+
   get isOpen(): boolean {
     return this.open;
   }

@@ -9,6 +9,7 @@ export interface SwitchOptions {
 export class Switch {
   readonly element: HTMLButtonElement;
   private readonly onToggle: (on: boolean) => void;
+  private readonly label: HTMLSpanElement;
 
   constructor(name: string, options: SwitchOptions) {
     this.onToggle = options.onToggle;
@@ -17,7 +18,7 @@ export class Switch {
     this.element.className = 'switch';
     this.element.dataset.name = name;
     this.element.setAttribute('role', 'switch');
-    const label = document.createElement('span');
+    const label = (this.label = document.createElement('span'));
     label.className = 'switch-label';
     label.textContent = options.label;
     const track = document.createElement('span');
@@ -29,6 +30,10 @@ export class Switch {
       this.set(!this.on);
       this.onToggle(this.on);
     });
+  }
+
+  setLabel(label: string): void {
+    this.label.textContent = label;
   }
 
   get on(): boolean {

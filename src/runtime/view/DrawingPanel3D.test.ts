@@ -144,6 +144,27 @@ describe('the 3-D drawing panel', () => {
     expect(panel.renderCount).toBe(2);
   });
 
+  test('a rebuilt panel of the same size draws on its surface without sizing it again', async () => {
+    const renderer = fakeRenderer();
+    const { view } = build(renderer);
+    await nextFrame();
+    expect(renderer.setSize).toHaveBeenCalledTimes(1);
+    view.removeElement('drawingPanel3D');
+    const again = view.add(DrawingPanel3D, 'drawingPanel3D', 'panel');
+    for (const [side, value] of [
+      ['clientWidth', 400],
+      ['clientHeight', 300],
+    ] as const)
+      Object.defineProperty(again.node, side, { configurable: true, value });
+    await nextFrame();
+    expect(again.renderCount).toBe(1);
+    expect(renderer.setSize).toHaveBeenCalledTimes(1);
+    Object.defineProperty(again.node, 'clientWidth', { configurable: true, value: 500 });
+    again.relayout();
+    await nextFrame();
+    expect(renderer.setSize).toHaveBeenLastCalledWith(500, 300, false);
+  });
+
   test('on a lost context shows the message and stops drawing; a restored one brings the scene back', async () => {
     const renderer = fakeRenderer();
     const { view, panel } = build(renderer);

@@ -373,7 +373,7 @@ export class DrawingPanel3D
     this.frame = null;
     const renderer = this.surface.renderer;
     if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
-    if (this.sizeDirty) this.measure(renderer);
+    if (this.sizeDirty) this.measure();
     if (this.width === 0 || this.height === 0) return;
     if (this.glide.active) {
       this.storeOwnValue('cameraAltitude', this.glide.at(time));
@@ -386,7 +386,7 @@ export class DrawingPanel3D
     if (this.glide.active) this.requestRender();
   };
 
-  private measure(renderer: NonNullable<RenderSurface['renderer']>): void {
+  private measure(): void {
     this.sizeDirty = false;
     const win = this.context.document.defaultView;
     // The labels' readable size follows the page's text size, which comes with a relayout too.
@@ -401,8 +401,7 @@ export class DrawingPanel3D
     this.height = height;
     if (width === 0 || height === 0) return;
     // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
-    renderer.setPixelRatio(Math.min(win?.devicePixelRatio ?? 1, 2));
-    renderer.setSize(width, height, false);
+    this.surface.setSize(width, height, Math.min(win?.devicePixelRatio ?? 1, 2));
     this.placeCamera();
   }
 

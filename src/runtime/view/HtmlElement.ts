@@ -34,6 +34,11 @@ export function htmlContainerOf(parent: Container, kind: string): HtmlContainer 
 export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> extends ViewElement<S> {
   abstract readonly node: HTMLElement;
 
+  /** The node that sits in the parent panel and hides with the element: the node, or a box around it. */
+  get box(): HTMLElement {
+    return this.node;
+  }
+
   protected constructor(
     name: string,
     parent: Container,
@@ -45,13 +50,17 @@ export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> exte
     super(name, parent, types, options);
   }
 
-  /** Puts the node into the parent and shows every property once; subclasses call it last. */
+  /**
+   * Shows every property once, then puts the node into the parent; subclasses call it last. A node
+   * that joins the page complete is one change, where properties shown after it would each be one
+   * more, some of them the same attribute again (a rebuilt tree does this for every control).
+   */
   protected attach(): void {
     this.node.id = this.name;
-    const parent = this.parent as HtmlContainer;
-    parent.contentElement.append(this.node);
-    if (!('containerKind' in this)) parent.holdsControls?.();
     for (const prop of this.propertyNames()) this.propertyChanged(prop as keyof S & string);
+    const parent = this.parent as HtmlContainer;
+    parent.contentElement.append(this.box);
+    if (!('containerKind' in this)) parent.holdsControls?.();
   }
 
   /** The shared properties, typed (the generic record cannot show them by itself). */
@@ -64,7 +73,7 @@ export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> exte
     const props = this.common;
     switch (prop) {
       case 'visible':
-        node.hidden = !props.visible;
+        this.box.hidden = !props.visible;
         break;
       case 'width':
         node.style.width = toCssLength(props.width);
@@ -114,6 +123,6 @@ export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> exte
   protected abstract kindPropertyChanged(prop: keyof S & string): void;
 
   protected override release(): void {
-    this.node.remove();
+    this.box.remove();
   }
 }

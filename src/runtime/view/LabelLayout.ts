@@ -5,7 +5,7 @@
 // panel draws takes part; its element's priority (0 unless set) decides which label gives way.
 import { Color, Vector3, type PerspectiveCamera, type Scene } from 'three';
 import { LabelBoxes, placeBoxes } from './labelPlacement.ts';
-import { WideLineSegments } from './lines.ts';
+import { segmentFits, WideLineSegments } from './lines.ts';
 import type { TextSprite } from './textSprite.ts';
 
 /** The readable range of one em, in CSS pixels at the default text size (16 px). */
@@ -197,6 +197,11 @@ export class LabelLayout {
       // Scene units up the screen from the anchor: to the moved label's centre, and to its near edge.
       const toCentre = -shift / entry.pxPerUnit;
       const toEdge = (shift < 0 ? -shift - h / 2 : -shift + h / 2) / entry.pxPerUnit;
+      const endX = entry.anchorX + upX * toEdge;
+      const endY = entry.anchorY + upY * toEdge;
+      const endZ = entry.anchorZ + upZ * toEdge;
+      // A scene scaled past what the GPU's numbers hold has no leader to draw, and no place to move to.
+      if (!segmentFits(entry.anchorX, entry.anchorY, entry.anchorZ, endX, endY, endZ)) continue;
       const sprite = entry.label.sprite;
       spot.set(
         entry.anchorX + upX * toCentre,
@@ -205,15 +210,7 @@ export class LabelLayout {
       );
       sprite.parent!.worldToLocal(spot);
       sprite.position.copy(spot);
-      this.leaders.setSegment(
-        leaders++,
-        entry.anchorX,
-        entry.anchorY,
-        entry.anchorZ,
-        entry.anchorX + upX * toEdge,
-        entry.anchorY + upY * toEdge,
-        entry.anchorZ + upZ * toEdge,
-      );
+      this.leaders.setSegment(leaders++, entry.anchorX, entry.anchorY, entry.anchorZ, endX, endY, endZ);
     }
     // The scene holds the leaders from the first one on.
     if (leaders > 0 && !this.leaders.object.parent) this.scene.add(this.leaders.object);

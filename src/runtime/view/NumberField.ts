@@ -1,9 +1,15 @@
 // A box that shows a number through its format ("0.00"). When editable, the learner's entry is taken
 // on commit (Enter or leaving the box) if it reads as a finite number; anything else puts the shown
 // value back, so a stray keystroke never reaches the model.
+//
+// A text field's size never follows its text (what does not fit scrolls), so a field of a fixed width is
+// told so with CSS containment: a new value then lays out the field alone, not the whole bar of controls
+// around it. A flex item is always laid out with its flex container, so the field sits in a box of its
+// own, and that box is what the bar holds.
 import { formatNumber } from './formatNumber.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
+import { toCssLength } from './styleValues.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const NUMBER_FIELD_PROPERTIES = {
@@ -30,6 +36,7 @@ export function parseEntry(text: string): number {
 export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   readonly events: readonly ViewEvent[] = CHANGE;
   readonly node: HTMLInputElement;
+  private readonly fieldBox: HTMLSpanElement;
   /** The learner is typing: updates wait so they do not overwrite the entry. */
   private editing = false;
 
@@ -46,12 +53,28 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     input.addEventListener('keydown', this.onKey);
     input.addEventListener('blur', this.onBlur);
     this.node = input;
+    this.fieldBox = this.context.document.createElement('span');
+    this.fieldBox.className = 'orr-number-field-box';
+    this.fieldBox.append(input);
     this.attach();
+  }
+
+  override get box(): HTMLSpanElement {
+    return this.fieldBox;
   }
 
   /** The text the box shows for its value. */
   get shownText(): string {
     return formatNumber(this.props.value, this.props.format);
+  }
+
+  protected override propertyChanged(prop: keyof typeof NUMBER_FIELD_PROPERTIES): void {
+    super.propertyChanged(prop);
+    if (prop === 'width') {
+      // Only a width of its own makes the field's size independent of everything inside it.
+      const fixed = /^[\d.]+(px|r?em)$/.test(toCssLength(this.props.width));
+      this.node.classList.toggle('orr-number-field--contained', fixed);
+    }
   }
 
   protected kindPropertyChanged(prop: keyof typeof NUMBER_FIELD_PROPERTIES): void {

@@ -29,7 +29,8 @@ export class Panel extends HtmlElement<typeof PANEL_PROPERTIES> implements HtmlC
 
   /** Marks the panel as a bar of controls, for its look; a control calls it when it joins. */
   holdsControls(): void {
-    this.node.classList.add('orr-panel--controls');
+    // classList.add rewrites the attribute even when the class is there already.
+    if (!this.node.classList.contains('orr-panel--controls')) this.node.classList.add('orr-panel--controls');
   }
 
   /**
@@ -38,12 +39,17 @@ export class Panel extends HtmlElement<typeof PANEL_PROPERTIES> implements HtmlC
    */
   keepTogether(children: readonly HTMLElement[]): void {
     if (children.length === 0) return;
-    if (children.some((child) => child.parentElement !== this.node))
-      throw new Error(`Only children of the panel "${this.name}" can be kept together`);
+    // A child may sit in a box of its own (a number field does): the box is what moves.
+    const boxes = children.map((child) => {
+      let box: HTMLElement | null = child;
+      while (box && box.parentElement !== this.node) box = box.parentElement;
+      if (!box) throw new Error(`Only children of the panel "${this.name}" can be kept together`);
+      return box;
+    });
     const group = this.context.document.createElement('span');
     group.className = 'orr-keep-together';
-    children[0]!.before(group);
-    group.append(...children);
+    boxes[0]!.before(group);
+    group.append(...boxes);
   }
 
   /** A named panel is a group of controls; an unnamed one is only layout. */

@@ -54,6 +54,7 @@ export class RenderSurface {
   /** The panel that draws on this surface hears of a lost or restored context here. */
   onLostChange: (() => void) | null = null;
   private releaseWarmUp: (() => void) | null = null;
+  private sized = { width: 0, height: 0, ratio: 0 };
   private warmedForLights = -1;
   private disposed = false;
 
@@ -79,6 +80,19 @@ export class RenderSurface {
     this.releaseWarmUp?.();
     this.releaseWarmUp = warmUpShaders(renderer, this.canvas.ownerDocument, pointLights);
     this.warmedForLights = pointLights;
+  }
+
+  /**
+   * Sizes the drawing buffer in CSS pixels at `ratio` device pixels each. A rebuilt tree's panel asks
+   * for the size the surface already has: that writes nothing, since a canvas given its own width again
+   * still rewrites the attribute and throws its picture away.
+   */
+  setSize(width: number, height: number, ratio: number): void {
+    const sized = this.sized;
+    if (!this.renderer || (width === sized.width && height === sized.height && ratio === sized.ratio)) return;
+    this.renderer.setPixelRatio(ratio);
+    this.renderer.setSize(width, height, false);
+    this.sized = { width, height, ratio };
   }
 
   dispose(): void {

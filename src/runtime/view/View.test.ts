@@ -324,6 +324,33 @@ describe('elements in the page', () => {
     expect(zoom2.node.style.width).toBe('30px');
   });
 
+  test('a number field sits in a box of its own, which the bar holds, hides, keeps together and drops', () => {
+    const label = view.add(ImageAndTextButton, 'timeLabel', 'bar', { text: 'Time=' });
+    const field = view.add(NumberField, 'timeField', 'bar', { width: '50px' });
+    const bar = view.getElement('bar', Panel)!;
+    expect(field.box.parentElement).toBe(bar.node);
+    expect(field.node.parentElement).toBe(field.box);
+    bar.keepTogether([label.node, field.node]);
+    const phrase = bar.node.querySelector('.orr-keep-together')!;
+    expect([...phrase.children]).toEqual([label.node, field.box]);
+    // Hidden, the box goes too: an empty box would still take a gap in the bar.
+    field.setProperty('visible', false);
+    expect(field.box.hidden).toBe(true);
+    view.removeElement('timeField');
+    expect(phrase.children).toHaveLength(1);
+  });
+
+  test.each([
+    ['50px', true],
+    [30, true],
+    ['4.5em', true],
+    ['', false],
+    ['100%', false],
+  ])('a number field of width %j is laid out on its own: %s', (width, contained) => {
+    const field = view.add(NumberField, 'zoom2', 'bar', { width });
+    expect(field.node.classList.contains('orr-number-field--contained')).toBe(contained);
+  });
+
   test.each([
     ['abc', 10, 0],
     ['', 10, 0],

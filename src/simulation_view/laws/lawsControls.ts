@@ -76,7 +76,10 @@ export class LawsControls {
   }
 
   setSwitch(which: keyof LawsSwitchNames, on: boolean): void {
-    this.switches[which].setAttribute('aria-checked', String(on));
+    // Set at every reset: the same state again would be one more attribute write, for nothing.
+    const state = String(on);
+    const button = this.switches[which];
+    if (button.getAttribute('aria-checked') !== state) button.setAttribute('aria-checked', state);
   }
 
   /** Lays the layer exactly over the panel. */

@@ -1,0 +1,83 @@
+// The app's texts in the learner's language: a thin layer on the platform's Intl (plural rules, number
+// formats). English is the source; a text missing from another locale falls back to English alone.
+import en from '../locales/en.json';
+import es from '../locales/es.json';
+import zhHans from '../locales/zh-Hans.json';
+
+export type MessageKey = keyof typeof en;
+/** A message is a text with `{name}` slots, or one text per plural category of its `count`. */
+type Message = string | Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
+export type Locale = Readonly<Partial<Record<string, Message>>>;
+
+/** The languages we have a translation for, with each one's name in itself (as a language menu shows it). */
+export const LANGUAGES = [
+  { tag: 'en', name: 'English' },
+  { tag: 'es', name: 'Español' },
+  { tag: 'zh-Hans', name: '简体中文' },
+] as const;
+
+export type Language = (typeof LANGUAGES)[number]['tag'];
+
+export const LOCALES: Readonly<Record<Language, Locale>> = { en, es, 'zh-Hans': zhHans };
+
+export type Params = Readonly<Record<string, string | number>>;
+
+let current: Language = 'en';
+const listeners = new Set<(language: Language) => void>();
+
+export function language(): Language {
+  return current;
+}
+
+/** Switches every text that follows the language; listeners relabel what they drew. */
+export function setLanguage(next: Language): void {
+  if (next === current) return;
+  current = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+/** Calls `listener` after each switch; gives back the means to stop. */
+export function onLanguage(listener: (language: Language) => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+// Building an Intl format costs tens of microseconds to milliseconds: each is made once per language.
+const pluralRules = new Map<Language, Intl.PluralRules>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** `value` as the learner's language writes it (a decimal comma in Spanish), with `options`' digits. */
+export function formatNumber(
+  value: number,
+  options: Intl.NumberFormatOptions = {},
+  lang: Language = current,
+): string {
+  const key = `${lang}|${JSON.stringify(options)}`;
+  let format = numberFormats.get(key);
+  if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(lang, options)));
+  return format.format(value);
+}
+
+/** The text of `key` in the current language, its `{name}` slots filled from `params`. */
+export function t(key: MessageKey, params: Params = {}, lang: Language = current): string {
+  const message = LOCALES[lang][key] ?? en[key];
+  return fill(pick(message, params, lang), params, lang);
+}
+
+function pick(message: Message, params: Params, lang: Language): string {
+  if (typeof message === 'string') return message;
+  const count = params.count;
+  let rules = pluralRules.get(lang);
+  if (!rules) pluralRules.set(lang, (rules = new Intl.PluralRules(lang)));
+  const category = typeof count === 'number' ? rules.select(count) : 'other';
+  return message[category] ?? message.other ?? '';
+}
+
+// A number in a slot is written the language's way, as a whole count is; any other digits are the caller's.
+function fill(text: string, params: Params, lang: Language): string {
+  return text.replace(/\{(\w+)\}/g, (slot, name: string) => {
+    const value = params[name];
+    if (value === undefined) return slot;
+    return typeof value === 'number' ? formatNumber(value, {}, lang) : value;
+  });
+}
