@@ -56,19 +56,24 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 function eclipticY(page: Page, x: number, y: number): Promise<number> {
   return page.evaluate(
     ([cx, cy]) => {
-      type V = { x: number; y: number; z: number; clone(): V; set(x: number, y: number, z: number): V };
+      type V = {
+        x: number;
+        y: number;
+        z: number;
+        clone(): V;
+        set(x: number, y: number, z: number): V;
+        unproject(camera: unknown): V;
+      };
       const view = window._model!._view as unknown as { getElement(name: string): unknown };
       const panel = view.getElement('drawingPanel3D') as {
         node: HTMLElement;
-        camera: { position: V & { unproject(camera: unknown): V } };
+        camera: { position: V };
       };
       const rect = panel.node.getBoundingClientRect();
       const ndcX = ((cx - rect.left) / rect.width) * 2 - 1;
       const ndcY = 1 - ((cy - rect.top) / rect.height) * 2;
       const eye = panel.camera.position;
-      const through = (eye.clone() as V & { unproject(camera: unknown): V })
-        .set(ndcX, ndcY, 0.5)
-        .unproject(panel.camera) as V;
+      const through = eye.clone().set(ndcX, ndcY, 0.5).unproject(panel.camera);
       const t = eye.z / (eye.z - through.z);
       return eye.y + t * (through.y - eye.y);
     },
