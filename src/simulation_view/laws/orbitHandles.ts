@@ -3,7 +3,7 @@
 // q or Q with the other held, and the sheet's a and e follow; applying stays the sheet's. A handle is a
 // 44 px slider for assistive technology and the keyboard. They sit on the laws layer, outside the
 // scene's own node, so a drag on a handle never turns the view.
-import { positionAt, trueAnomaly, type Point3 } from '../../orbit_model/ellipse.ts';
+import type { Point3 } from '../../orbit_model/ellipse.ts';
 import { Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import {
   apsidalLine,
@@ -14,6 +14,7 @@ import {
   type Range,
   type Shape,
 } from './apsides.ts';
+import { traceOrbit } from './firstLawScene.ts';
 import { sig3 } from './format.ts';
 import { HandleInput, type HandleInputTarget } from './handleInput.ts';
 import { emptyFrame, frameCamera, onPlane, toScreen, type ScreenPoint } from './screenPlane.ts';
@@ -290,7 +291,7 @@ export class OrbitHandles implements HandleInputTarget {
     if (this.shown && !was) this.fit();
   }
 
-  /** The edited orbit's ellipse, its points evenly spaced in the eccentric anomaly; drawn again only when it changed. */
+  /** The edited orbit's ellipse, drawn again only when it changed. */
   private drawOutline(): void {
     const o = this.orbit;
     const last = this.outlined;
@@ -308,15 +309,7 @@ export class OrbitHandles implements HandleInputTarget {
       return;
     }
     this.outline ??= new Trail('lawsEditedOrbit', this.panel, { lineColor: OUTLINE_COLOR, lineWidth: 1.5 });
-    const line = this.outline;
-    line.clear();
-    const p = this.point;
-    for (let i = 0; i <= OUTLINE_POINTS; i++) {
-      const E = (2 * Math.PI * i) / OUTLINE_POINTS;
-      positionAt(o, trueAnomaly(o.e, E - o.e * Math.sin(E)), p);
-      line.addPoint(p.X, p.Y, p.Z);
-    }
-    line.setProperty('visible', true);
+    traceOrbit(this.outline, o, OUTLINE_POINTS, this.point);
   }
 
   private describe(which: Apsis, distance: number): void {
