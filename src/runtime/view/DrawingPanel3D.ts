@@ -50,6 +50,9 @@ const DRAWING_PANEL_PROPERTIES = {
 
 export type DrawingPanel3DOptions = OptionsOf<typeof DRAWING_PANEL_PROPERTIES>;
 
+/** Hears a drawn frame: the camera it was drawn from and the scene's size in CSS pixels. */
+export type RenderListener = (camera: PerspectiveCamera, width: number, height: number) => void;
+
 /** A control drawn over the scene's corner, which the panel shows, hides and disposes with itself. */
 export interface SurfaceControl {
   readonly node: HTMLElement;
@@ -101,6 +104,7 @@ export class DrawingPanel3D
   private readonly corner: HTMLDivElement;
   private readonly cornerControls: SurfaceControl[] = [];
   private readonly keyListeners = new Set<(key: string) => boolean>();
+  private readonly renderListeners = new Set<RenderListener>();
   private readonly fit = emptyFit();
   private readonly cameraView: CameraView = {
     minimumX: -1,
@@ -228,6 +232,12 @@ export class DrawingPanel3D
   otherKey(key: string): boolean {
     for (const listener of this.keyListeners) if (listener(key)) return true;
     return false;
+  }
+
+  /** Hears every drawn frame, so that what is laid over the scene can follow its camera. */
+  onRendered(listener: RenderListener): () => void {
+    this.renderListeners.add(listener);
+    return () => this.renderListeners.delete(listener);
   }
 
   onLightsChanged(listener: () => void): () => void {
@@ -372,6 +382,7 @@ export class DrawingPanel3D
     this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;
+    for (const listener of this.renderListeners) listener(this.camera, this.width, this.height);
     if (this.glide.active) this.requestRender();
   };
 
@@ -444,6 +455,7 @@ export class DrawingPanel3D
     for (const control of this.cornerControls) control.dispose();
     this.cornerControls.length = 0;
     this.keyListeners.clear();
+    this.renderListeners.clear();
     this.corner.remove();
     for (const axis of this.axes) axis.dispose();
     for (const light of this.pointLights) light.dispose();

@@ -160,17 +160,8 @@ export class FirstLawScene {
     for (const element of this.elements) element.dispose();
   }
 
-  /** The whole ellipse, its points evenly spaced in the eccentric anomaly so that perihelion stays round. */
   private drawOrbit(el: OrbitalElements): void {
-    const orbit = this.orbit;
-    orbit.clear();
-    const p = this.point;
-    for (let i = 0; i <= ORBIT_POINTS; i++) {
-      const E = (2 * Math.PI * i) / ORBIT_POINTS;
-      positionAt(el, trueAnomaly(el.e, E - el.e * Math.sin(E)), p);
-      orbit.addPoint(p.X, p.Y, p.Z);
-    }
-    orbit.setProperty('visible', true);
+    traceOrbit(this.orbit, el, ORBIT_POINTS, this.point);
   }
 
   private segment(line: Segment, from: Point3, to: Point3): void {
@@ -182,6 +173,20 @@ export class FirstLawScene {
     line.setProperty('sizeZ', to.Z - from.Z);
     line.setProperty('visible', true);
   }
+}
+
+/**
+ * Draws the whole ellipse on `line` and shows it, its `points` evenly spaced in the eccentric anomaly so
+ * that perihelion stays round; `scratch` takes each point in turn.
+ */
+export function traceOrbit(line: Trail, el: OrbitalElements, points: number, scratch: Point3): void {
+  line.clear();
+  for (let i = 0; i <= points; i++) {
+    const E = (2 * Math.PI * i) / points;
+    positionAt(el, trueAnomaly(el.e, E - el.e * Math.sin(E)), scratch);
+    line.addPoint(scratch.X, scratch.Y, scratch.Z);
+  }
+  line.setProperty('visible', true);
 }
 
 function midpoint(p: Point3, q: Point3, out: Point3): Point3 {

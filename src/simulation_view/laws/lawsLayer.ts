@@ -19,6 +19,7 @@ import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
 import { sig3 } from './format.ts';
 import { LawsControls, SWITCH_NAMES, type LawsSwitchNames } from './lawsControls.ts';
 import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
+import { OrbitHandles } from './orbitHandles.ts';
 import { OrbitSheet } from './orbitSheet.ts';
 import { SecondLawScene } from './secondLawScene.ts';
 import { ShownOrbit } from './shownOrbit.ts';
@@ -62,6 +63,9 @@ export class LawsLayer {
   private secondScene: SecondLawScene | null = null;
   private controls: LawsControls | null = null;
   private sheet: OrbitSheet | null = null;
+  private handles: OrbitHandles | null = null;
+  /** The learner's own orbit as the handles last showed it, with the sheet closed. */
+  private readonly ownShown = new ShownOrbit();
   private readonly described = new ShownOrbit();
   private description = '';
   /** The tracker's complete count at the last update, to hear a revolution's twelfth sector close. */
@@ -109,6 +113,26 @@ export class LawsLayer {
     controls.setSwitch('first', this.shown.first);
     controls.setSwitch('second', this.shown.second);
     this.controls = controls;
+    const v = this.model.vars;
+    this.handles = new OrbitHandles(panel, controls.layer, {
+      openSheet: () => this.openSheet(false),
+      showShape: (shape) => this.sheet?.showShape(shape),
+      get scale() {
+        return v.scale;
+      },
+      rescale: (scale) => {
+        if (!(Number.isFinite(scale) && scale > 0)) return;
+        v.scale = scale;
+        this.model.update();
+      },
+    });
+    this.ownShown.forget();
+  }
+
+  /** The learner's own orbit while it is the chosen body's, else null. */
+  private ownOrbit(): ChosenOrbit | null {
+    const el = this.model.vars.userDef === true ? drawableElements(this.model.vars, this.elements) : null;
+    return el ? { a: el.a, e: el.e, inclDeg: el.inclDeg } : null;
   }
 
   /** Shows the model's state; runs after every view update. */
@@ -116,6 +140,10 @@ export class LawsLayer {
     const v = this.model.vars;
     const el = drawableElements(v, this.elements);
     this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
+    const handles = this.handles;
+    if (handles && !handles.editing && this.ownShown.changed(v.userDef === true ? el : null, 0)) {
+      handles.showChosen(this.ownOrbit());
+    }
     const panel = this.panel;
     // The first law's drawing also holds the apsides, which the second law labels with their speeds.
     if (panel && (this.shown.first || this.shown.second)) this.firstScene ??= new FirstLawScene(panel);
@@ -157,6 +185,8 @@ export class LawsLayer {
     this.firstScene?.dispose();
     this.secondScene?.dispose();
     this.controls?.dispose();
+    this.handles?.dispose();
+    this.handles = null;
     this.panel = null;
     this.firstScene = null;
     this.secondScene = null;
@@ -194,7 +224,7 @@ export class LawsLayer {
     return true;
   }
 
-  private openSheet(): void {
+  private openSheet(focus = true): void {
     const controls = this.controls;
     if (!controls) return;
     // Made at its first opening, on the layer of the tree that stands.
@@ -202,11 +232,13 @@ export class LawsLayer {
     const v = this.model.vars;
     controls.orbitButton.setAttribute('aria-expanded', 'true');
     // The chosen body's orbit where it is in range, else a clearly elliptic one to start from.
-    this.sheet?.open({
+    const orbit = {
       a: clampTo(v.a, SEMI_MAJOR_AXIS, 4),
       e: clampTo(v.e, ECCENTRICITY, 0.6),
       inclDeg: clampTo(v.inclDeg, INCLINATION, 0),
-    });
+    };
+    this.sheet?.open(orbit, focus);
+    this.handles?.editSheet(orbit, false);
   }
 
   private makeSheet(controls: LawsControls): OrbitSheet {
@@ -215,7 +247,10 @@ export class LawsLayer {
       closed: () => {
         controls.orbitButton.setAttribute('aria-expanded', 'false');
         controls.orbitButton.focus({ preventScroll: true });
+        this.ownShown.forget();
+        this.handles?.showChosen(this.ownOrbit());
       },
+      changed: (orbit) => this.handles?.editSheet(orbit, true),
     });
     controls.layer.append(sheet.node);
     return sheet;

@@ -26,6 +26,8 @@ interface Row {
 export interface OrbitSheetHandlers {
   apply(orbit: ChosenOrbit): void;
   closed(): void;
+  /** The learner moved a slider or changed a field: the orbit the sheet now holds (null: not one). */
+  changed?(orbit: ChosenOrbit | null): void;
 }
 
 export class OrbitSheet {
@@ -91,13 +93,27 @@ export class OrbitSheet {
     return !this.node.hidden;
   }
 
-  /** Opens with the given orbit in the fields, the first field focused. */
-  open(orbit: ChosenOrbit): void {
+  /** Opens with the given orbit in the fields, the first field focused unless `focus` is false. */
+  open(orbit: ChosenOrbit, focus = true): void {
     this.set(this.rows.a, orbit.a);
     this.set(this.rows.e, orbit.e);
     this.set(this.rows.incl, orbit.inclDeg);
     this.node.hidden = false;
-    this.rows.a.field.focus({ preventScroll: true });
+    if (focus) this.rows.a.field.focus({ preventScroll: true });
+  }
+
+  /** Shows a new a and e, set elsewhere (by the handles in the scene), in the fields and sliders. */
+  showShape(shape: { readonly a: number; readonly e: number }): void {
+    this.set(this.rows.a, shape.a);
+    this.set(this.rows.e, shape.e);
+  }
+
+  /** The orbit the fields hold, or null where one does not read as a number in its range. */
+  current(): ChosenOrbit | null {
+    const a = readField(this.rows.a.field.value, this.rows.a.rule);
+    const e = readField(this.rows.e.field.value, this.rows.e.rule);
+    const incl = readField(this.rows.incl.field.value, this.rows.incl.rule);
+    return a.ok && e.ok && incl.ok ? { a: a.value, e: e.value, inclDeg: incl.value } : null;
   }
 
   close(): void {
@@ -180,10 +196,12 @@ export class OrbitSheet {
       const position = slider.valueAsNumber;
       field.value = fieldText(digits === 'a' ? aFromSlider(position) : position, digits);
       this.read(row);
+      this.handlers.changed?.(this.current());
     });
     field.addEventListener('change', () => {
       const reading = this.read(row);
       if (reading.ok) slider.value = String(digits === 'a' ? sliderFromA(reading.value) : reading.value);
+      this.handlers.changed?.(this.current());
     });
     const controls = doc.createElement('div');
     controls.className = 'orr-laws__controls';

@@ -24,6 +24,10 @@ export function isValidOrbit(orbit: ChosenOrbit): boolean {
   );
 }
 
+/** The node's longitude and the perihelion's argument of every orbit of the learner's, degrees. */
+export const YOUR_ORBIT_NODE_DEG = 0;
+export const YOUR_ORBIT_ARG_DEG = 0;
+
 /**
  * The row the orbit makes. With the node and the perihelion argument at 0° the model's rotation puts the
  * perihelion 90° past the node, on the scene's y axis: the major axis lies across the camera's first view
@@ -35,8 +39,8 @@ export function yourOrbitRow(orbit: ChosenOrbit): BodyRow {
     a: orbit.a,
     e: orbit.e,
     inclDeg: orbit.inclDeg,
-    lonANdeg: 0,
-    argDeg: 0,
+    lonANdeg: YOUR_ORBIT_NODE_DEG,
+    argDeg: YOUR_ORBIT_ARG_DEG,
     text3D: YOUR_ORBIT,
     dt: stepsForOrbit(orbit.a, orbit.e).dt,
     mars: false,
