@@ -53,4 +53,28 @@ describe('the sectors followed from the model’s states', () => {
     expect(late.observe(0.3, 1, 0, 0)).toBe(true);
     expect([...late.state]).toEqual(Array(12).fill(SectorState.None));
   });
+
+  test.each([
+    ['the time', 1e9, 0],
+    ['the angle', 0.01, 1e12],
+  ])(
+    '%s leaping ahead (a restored record) starts afresh, with no sector over a turn and no endless count',
+    (_, dt, dphi) => {
+      const tracker = new SectorTracker();
+      const [a, e] = [1, 0.5];
+      tracker.observe(0, 0, a, e);
+      tracker.observe(0.3, exactPhi(a, e, 0.3), a, e);
+      const epoch = tracker.epoch;
+      tracker.observe(0.3 + dt, exactPhi(a, e, 0.3) + dphi, a, e);
+      expect(tracker.epoch).toBeGreaterThan(epoch);
+      expect([...tracker.state]).toEqual(Array(12).fill(SectorState.None));
+      // Motion from there on is followed again from the next twelfth.
+      const t = 0.3 + dt;
+      tracker.observe(t + 0.1, exactPhi(a, e, 0.3) + dphi + 0.5, a, e);
+      for (let k = 0; k < 12; k++) {
+        if (tracker.state[k] === SectorState.None) continue;
+        expect(Math.abs(tracker.end[k]! - tracker.start[k]!)).toBeLessThanOrEqual(TWO_PI);
+      }
+    },
+  );
 });

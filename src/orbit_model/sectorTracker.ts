@@ -54,8 +54,11 @@ export class SectorTracker {
     if (!(a > 0 && e >= 0 && e < 1 && Number.isFinite(t) && Number.isFinite(phi))) {
       return this.forget();
     }
-    if (a !== this.a || e !== this.e || !(t >= this.lastT)) {
-      // A new orbit, or the time went back (initialize, reset, a restored record): start again. The
+    // More than a revolution in one leap is no motion that sectors can show (a record restored further on,
+    // say): counting from the old state would shade a sector round many turns, twelve at a time.
+    const leapt = t - this.lastT > a ** 1.5 || Math.abs(phi - this.lastPhi) > 2 * Math.PI + 1e-3;
+    if (a !== this.a || e !== this.e || !(t >= this.lastT) || leapt) {
+      // A new orbit, the time gone back (initialize, reset, a restored record) or a leap: start again. The
       // first sector starts here only if this is t = 0; otherwise counting starts at the next twelfth.
       this.forget();
       this.a = a;
