@@ -374,6 +374,31 @@ describe('the control bar on a phone', () => {
   );
 });
 
+describe('the control bar on a tablet or a small window', () => {
+  test.each([600, 690, 760, 800, 830, 900])(
+    'at %i px wide no control stands alone on a row of its own',
+    async (width) => {
+      const { context, page } = await openPage(browser, inject('baseUrl') + SIMULATION, {
+        context: { viewport: { width, height: 700 } },
+      });
+      await page.waitForFunction(() => window._model !== undefined);
+      const perRow = await page.evaluate(() => {
+        const rows = new Map<number, number>();
+        for (const item of document.getElementById('controlPanel')!.children) {
+          const box = item.getBoundingClientRect();
+          if (box.height === 0) continue;
+          const top = Math.round(box.top);
+          rows.set(top, (rows.get(top) ?? 0) + 1);
+        }
+        return [...rows.values()];
+      });
+      expect(perRow.length).toBeLessThanOrEqual(2);
+      expect(Math.min(...perRow)).toBeGreaterThan(1);
+      await context.close();
+    },
+  );
+});
+
 /** Counts, in every document, what costs CPU or GPU time: animation frames, timers and GL draws. */
 async function countWork(page: Page): Promise<void> {
   await page.addInitScript(() => {
