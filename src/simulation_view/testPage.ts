@@ -3,8 +3,9 @@
 import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import { velorin, type Velorin } from '../orbit_model/velorin.ts';
 import { DESKTOP } from '../orbit_model/testSupport.ts';
-import { ComboBox, View } from '../runtime/view/index.ts';
-import { selectVelorinView, type PageWindow } from './view.ts';
+import { ComboBox, NumberField, View } from '../runtime/view/index.ts';
+import type { PageWindow } from './panelSize.ts';
+import { selectVelorinView } from './view.ts';
 
 export interface Page {
   model: Velorin;
@@ -57,3 +58,14 @@ export function choose(page: Page, name: string, option: string): void {
   select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
   select.dispatchEvent(new Event('change'));
 }
+
+/** Clicks a control of the bar as the learner does. */
+export function click(page: Page, name: string): void {
+  (page.top.querySelector(`#${name}`) as HTMLButtonElement).click();
+}
+
+export const prop = (page: Page, name: string, p: string): unknown =>
+  page.view.getElement(name)!.getProperty(p);
+
+/** The time as the time field shows it. */
+export const timeText = (page: Page): string => page.view.getElement('timeField', NumberField)!.node.value;

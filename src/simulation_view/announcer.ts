@@ -1,0 +1,65 @@
+// What screen readers are told of the simulation: the scene in words, and the news of each pause that
+// the model's one-revolution event makes, which it hears from the model rather than guessing it.
+import type { Revolution } from '../orbit_model/revolution.ts';
+import type { ModelVariables } from '../orbit_model/variables.ts';
+import type { Emitter } from '../runtime/Emitter.ts';
+import { formatNumber } from '../runtime/view/index.ts';
+
+const bodyName = (v: ModelVariables): string =>
+  typeof v.text3D === 'string' && v.text3D !== '' ? v.text3D : 'no body chosen';
+
+/**
+ * The scene in words for screen readers. It changes only at moments that matter (a choice, play, a
+ * pause, a step, a reset), never while the model plays, so it is not re-read every frame.
+ */
+export function sceneDescription(v: ModelVariables, playing: boolean): string {
+  const t = typeof v.t === 'number' ? v.t : NaN;
+  const state = playing ? 'playing' : `paused at ${formatNumber(t, '0.00')} years`;
+  return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
+}
+
+/**
+ * What the learner hears when the model pauses itself at the perihelion mark: a period only when the
+ * body went once round from where it stood at t = 0; else just where and when it stopped.
+ */
+export function revolutionNews(r: Revolution): string {
+  const body = r.body !== '' ? r.body : 'The body';
+  const years = formatNumber(r.period, '0.00');
+  return r.whole
+    ? `${body}: one revolution in ${years} years. Paused.`
+    : `${body}: paused at the perihelion mark after ${years} years.`;
+}
+
+/**
+ * Says each revolution as the model reports it. The revolution is heard inside the step, before the
+ * view shows it; what the rest of the page adds (the second law's areas, once its last sector closes)
+ * is known only after the view update that follows, so the news is said again then with it.
+ */
+export class RevolutionAnnouncer {
+  private pending: Revolution | null = null;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    revolutions: Pick<Emitter<Revolution>, 'subscribe'>,
+    private readonly announce: (text: string) => void,
+    private readonly moreNews: () => string,
+  ) {
+    this.unsubscribe = revolutions.subscribe((r) => {
+      this.pending = r;
+      announce(revolutionNews(r));
+    });
+  }
+
+  /** Runs after each view update. */
+  afterUpdate(): void {
+    if (!this.pending) return;
+    const more = this.moreNews();
+    if (more !== '') this.announce(revolutionNews(this.pending) + more);
+    this.pending = null;
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.pending = null;
+  }
+}

@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test } from 'vitest';
+import type { ModelVariables } from '../orbit_model/variables.ts';
+import { heightRule, widthRule } from './panelSize.ts';
+import { closePages, openPage, prop, WINDOW } from './testPage.ts';
+
+afterEach(closePages);
+
+describe('the panel size rules', () => {
+  const vars = (iPad: boolean, iPhone: boolean) => ({ iPad, iPhone }) as unknown as ModelVariables;
+  test.each([
+    [false, false, '576', 900],
+    [true, false, '832', 900],
+    [false, true, '1280', 900],
+  ])('iPad %s, iPhone %s: height %s, width %i', (iPad, iPhone, height, width) => {
+    expect(heightRule(vars(iPad, iPhone), WINDOW)).toBe(height);
+    expect(widthRule(WINDOW)).toBe(width);
+  });
+
+  test('the height on an iPad keeps its decimals', () => {
+    const win = { innerWidth: 1, innerHeight: 1, screen: { width: 768, height: 1023 } };
+    expect(heightRule(vars(true, false), win)).toBe(String((768 + 1023) * 0.4));
+  });
+
+  test('the panel carries the rules through its bindings', () => {
+    const page = openPage();
+    expect(prop(page, 'drawingPanel3D', 'height')).toBe('576');
+    expect(prop(page, 'drawingPanel3D', 'width')).toBe(900);
+  });
+});

@@ -1,0 +1,169 @@
+// The simulation view's element tree: a bar of controls above a black 3-D scene. `velorin_View_0` gives
+// the view its base reset, which builds the 36 elements from nothing with their fixed properties; the
+// page's view selection wraps that reset with the bindings and actions.
+import { EARTH_TEXTURE, SUN_TEXTURE } from '../orbit_model/catalogue.ts';
+import {
+  Button,
+  ComboBox,
+  Cylinder,
+  DrawingPanel3D,
+  Group,
+  ImageAndTextButton,
+  NumberField,
+  Panel,
+  Segment,
+  sessionMemory,
+  Slider,
+  Sphere,
+  SphereSet,
+  Text3D,
+  TextSet,
+  TopViewSwitch,
+  Trail,
+  TwoStateButton,
+  View,
+  type ViewOptions,
+} from '../runtime/view/index.ts';
+
+const ICONS = '/org/brannockworks/resources/controls/images/';
+const FONT = 'normal normal 49px ';
+const SAME_TOOLTIP = 'select user_defined and drag the mass';
+
+/** Where the page keeps the view from above or from the side while the app stays open. */
+const VIEW_KEY = 'orrelan.sceneView';
+
+/** The chosen body's label, then the Earth's, the Sun's and the planet names. */
+const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
+
+export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
+
+/** Builds the element tree; the labels beyond the fixed properties give each control a spoken name. */
+function buildTree(view: View): void {
+  const top = view.topFrame;
+  view.clearElements();
+  view.add(Panel, 'panel', top);
+  view.add(Panel, 'displayPanel', 'panel');
+  view.add(Panel, 'controlPanel', 'displayPanel', { width: '100%' });
+  view.add(ComboBox, 'comboBox', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Body' });
+  view.add(ComboBox, 'comboBox2', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Display options' });
+  view.add(TwoStateButton, 'playPauseButton', 'controlPanel', {
+    tooltip: 'Play/Pause',
+    imageOn: `${ICONS}play.gif`,
+    imageOff: `${ICONS}pause.gif`,
+  });
+  view.add(Button, 'step', 'controlPanel', { tooltip: 'Step', image: `${ICONS}stepforward.gif` });
+  view.add(Button, 'init', 'controlPanel', {
+    tooltip: 'initialize to t=0 while retaining the traces',
+    image: `${ICONS}reset1.gif`,
+  });
+  view.add(Button, 'resetButton', 'controlPanel', { image: `${ICONS}reset.gif`, label: 'Reset' });
+  const timeLabel = view.add(ImageAndTextButton, 'timeLabel', 'controlPanel', {
+    background: 'White',
+    text: 'Time=',
+  });
+  const timeField = view.add(NumberField, 'timeField', 'controlPanel', {
+    width: '50px',
+    format: '0.00',
+    editable: false,
+    label: 'Time in years',
+  });
+  const years = view.add(ImageAndTextButton, 'messagesLabel', 'controlPanel', {
+    background: 'White',
+    text: 'years',
+  });
+  view.getElement('controlPanel', Panel)!.keepTogether([timeLabel.node, timeField.node, years.node]);
+  view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
+  view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
+  view.add(Panel, 'topPanel', 'displayPanel');
+  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+    background: 'Black',
+    cameraAltitude: 15,
+    enabled: true,
+    lights: [0, 0, 0],
+  });
+  // Where labels meet on the screen, the first keeps its place and the others give way.
+  LABEL_PRIORITY.forEach((name, i) => drawing.setLabelPriority(name, LABEL_PRIORITY.length - i));
+  drawing.addCornerControl(
+    new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
+  );
+  const scene = 'drawingPanel3D';
+  view.add(Sphere, 'Sun', scene, {
+    texture: SUN_TEXTURE,
+    fillColor: 'Orange',
+    lineColor: 'Orange',
+    x: 0,
+    y: 0,
+    z: 0,
+  });
+  view.add(Text3D, 'Sun2', scene, { text: 'Sun', fontColor: 'White', font: FONT, x: 0, y: 0 });
+  view.add(Sphere, 'Earth', scene, {
+    texture: EARTH_TEXTURE,
+    fillColor: 'Blue',
+    lineColor: 'Blue',
+    z: 0,
+  });
+  view.add(Trail, 'eTrace', scene, { lineColor: 'Blue', lineWidth: 2, inputZ: 0 });
+  view.add(Text3D, 'Earth2', scene, { text: 'Earth', fontColor: 'White', font: FONT });
+  view.add(Sphere, 'Planet', scene, { fillColor: 'Red', lineColor: 'Red' });
+  view.add(Trail, 'pTrace', scene, { lineColor: 'Red', lineWidth: 2 });
+  view.add(Text3D, 'Planet2', scene, { fontColor: 'White', font: FONT });
+  view.add(Segment, 'earthSunLine', scene, {
+    x: 0,
+    y: 0,
+    z: 0,
+    sizeZ: 0,
+    lineColor: 'Orange',
+    lineWidth: 2,
+  });
+  view.add(Segment, 'earthPlanet', scene, { z: 0, lineWidth: 2, visible: false });
+  view.add(Segment, 'PlanetSun', scene, { x: 0, y: 0, z: 0, lineWidth: 2 });
+  view.add(Group, 'planets', scene);
+  view.add(SphereSet, 'sphereSet3D', 'planets', {
+    numberOfElements: 8,
+    fillColor: 'Magenta',
+    lineColor: 'Magenta',
+  });
+  view.add(SphereSet, 'drawp1mercury', 'planets', {
+    numberOfElements: 21,
+    fillColor: 'Orange',
+    visible: false,
+  });
+  view.add(SphereSet, 'drawp2', 'planets', { numberOfElements: 130, fillColor: 'Yellow', visible: false });
+  view.add(TextSet, 'textSet3D', 'planets', { numberOfElements: 8, fontColor: 'White', font: FONT });
+  const circle = {
+    x: 0,
+    y: 0,
+    z: 0,
+    sizeZ: 0,
+    drawLines: true,
+    drawFill: false,
+    lineWidth: 2,
+    resolution: 72,
+  };
+  view.add(Cylinder, 'cylinder3D', scene, { ...circle, lineColor: 'White' });
+  view.add(Group, 'rotateZ', scene);
+  view.add(Group, 'rotatey', 'rotateZ');
+  view.add(Cylinder, 'orbitalPlane', 'rotatey', { ...circle, lineColor: 'Green' });
+}
+
+/** A new view in the top frame whose base reset builds the tree; it holds no element until that runs. */
+export function velorin_View_0(topFrame: HTMLElement, options?: ViewOptions): View {
+  const view = new View(topFrame, options);
+  view.setBaseReset(() => buildTree(view));
+  return view;
+}
+
+/** The view for any view number: there is only view 0. */
+export function velorin_View(
+  topFrame: HTMLElement,
+  _viewNumber: number,
+  libraryPath?: string,
+  codebasePath?: string,
+  options?: ViewOptions,
+): View {
+  const view = velorin_View_0(topFrame, options);
+  if (codebasePath) view.setResourcePath(codebasePath);
+  if (libraryPath) view.setLibraryPath(libraryPath);
+  view.registerDescriptionPage(DESCRIPTION_PAGE.title, DESCRIPTION_PAGE.url);
+  return view;
+}
