@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { CONTENT_SECURITY_POLICY } from '../scripts/vite-plugin-csp.ts';
+import { CONTENT_SECURITY_POLICY } from '../src/shared/content_policy.ts';
 import { choosePage, launchBrowser, pageFrame, PHONE, SimulationPage } from '../tools/browser/index.ts';
 
 let browser: Browser;

@@ -1,11 +1,8 @@
 // The content-policy build step: where the meta tag goes, and which page content stops the build.
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformContext } from 'vite';
-import contentSecurityPolicy, {
-  CONTENT_SECURITY_POLICY,
-  injectPolicy,
-  inlineContent,
-} from './vite-plugin-csp.ts';
+import { CONTENT_SECURITY_POLICY } from '../src/shared/content_policy.ts';
+import contentSecurityPolicy, { injectPolicy, inlineContent } from './vite-plugin-csp.ts';
 
 const TAG = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
 

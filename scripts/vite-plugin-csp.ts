@@ -4,10 +4,7 @@
 // hot reloading injects inline code.
 import { Window } from 'happy-dom';
 import type { Plugin } from 'vite';
-
-/** Only our own files run and load; pictures may also be data URIs (the embedded image table). */
-export const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'; img-src 'self' data:; frame-src 'self'; connect-src 'self'";
+import { CONTENT_SECURITY_POLICY } from '../src/shared/content_policy.ts';
 
 const POLICY_TAG = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
 

@@ -9,7 +9,7 @@ import { runInNewContext } from 'node:vm';
 import { Window } from 'happy-dom';
 import { ManualScheduler } from '../../src/runtime/animation/FrameScheduler.ts';
 import type { Trail, View } from '../../src/runtime/view/index.ts';
-import { DESKTOP } from '../../src/orbit_model/testSupport.ts';
+import { DESKTOP } from '../../src/orbit_model/headlessModel.ts';
 import { velorin, type Velorin } from '../../src/orbit_model/velorin.ts';
 import { buildImageTable } from '../vite-plugin-common-script.ts';
 import { median, type Figure } from './report.ts';

@@ -1,6 +1,6 @@
 // The model's frame cycle and its event step, each beside a bare loop doing the same arithmetic.
 import { choosableBody, EARTH_ORBIT, PLANETS as CATALOGUE } from '../../src/orbit_model/catalogue.ts';
-import { chooseElements, headlessModel, playUntilPaused } from '../../src/orbit_model/testSupport.ts';
+import { chooseElements, headlessModel, playUntilPaused } from '../../src/orbit_model/headlessModel.ts';
 import { median, type Figure } from './report.ts';
 
 const MARS = choosableBody('Mars');

@@ -10,7 +10,7 @@ import { formatNumber } from '../runtime/view/formatNumber.ts';
 import { ComboBox, DrawingPanel3D, NumberField, Text3D, type View } from '../runtime/view/index.ts';
 import { chooseBody } from '../simulation_view/options.ts';
 import { selectVelorinView } from '../simulation_view/view.ts';
-import { DESKTOP } from './testSupport.ts';
+import { DESKTOP } from './headlessModel.ts';
 import { RESET_ASSIGNED_NAMES, VARIABLE_NAMES } from './variables.ts';
 import { velorin, type Velorin, type VelorinOptions } from './velorin.ts';
 

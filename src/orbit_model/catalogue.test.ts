@@ -4,7 +4,7 @@ import { CHOOSABLE_BODIES } from './catalogue.ts';
 import { PINNED, pinnedRecord } from './fixtures/pinned.ts';
 import { PLANET_TEXTURES } from './kinematics.ts';
 import { MERCURY_PATH, VENUS_PATH } from './pathTables.ts';
-import { headlessModel } from './testSupport.ts';
+import { headlessModel } from './headlessModel.ts';
 
 describe('values derived from the catalogue stay exactly as they were', () => {
   test('a negative zero and a positive one count as different here', () => {

@@ -13,7 +13,7 @@ import {
   type Point3,
 } from './ellipse.ts';
 import { orbitFR } from './kinematics.ts';
-import { headlessModel } from './testSupport.ts';
+import { headlessModel } from './headlessModel.ts';
 
 const TWO_PI = 2 * Math.PI;
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CHOOSABLE_BODIES, choosableBody } from './catalogue.ts';
 import { EVENT_TOLERANCE } from './OrbitIntegrator.ts';
-import { chooseElements, headlessModel, playFrames, playUntilPaused } from './testSupport.ts';
+import { chooseElements, headlessModel, playFrames, playUntilPaused } from './headlessModel.ts';
 
 const TWO_PI = 2 * Math.PI;
 

@@ -7,7 +7,7 @@ import {
   SMOOTH_DEGREES_PER_FRAME,
   stepsForOrbit,
 } from './orbitSteps.ts';
-import { chooseElements, headlessModel, playUntilPaused } from './testSupport.ts';
+import { chooseElements, headlessModel, playUntilPaused } from './headlessModel.ts';
 
 const GRID = [0.1, 1, 7.5, 100].flatMap((a) => [0, 0.5, 0.9, 0.97].map((e) => [a, e] as const));
 

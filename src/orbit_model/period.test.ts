@@ -8,7 +8,7 @@ import {
   playFrames,
   playUntilPaused,
   type HeadlessModel,
-} from './testSupport.ts';
+} from './headlessModel.ts';
 
 const GOAL = 1e-5;
 const RESET_STEP = 0.05;

@@ -7,7 +7,7 @@ import {
   playFrames,
   playUntilPaused,
   type HeadlessModel,
-} from './testSupport.ts';
+} from './headlessModel.ts';
 
 const { a, e, inclDeg, lonANdeg, argDeg, dt } = choosableBody('Mars');
 const MARS = { a, e, inclDeg, lonANdeg, argDeg, dt };

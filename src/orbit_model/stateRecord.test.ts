@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { headlessModel } from './testSupport.ts';
+import { headlessModel } from './headlessModel.ts';
 
 describe('input parameters that hold a text where a number belongs are refused, naming the key', () => {
   test.each([

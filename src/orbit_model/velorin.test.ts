@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { deviceTests } from './device.ts';
 import { PLANET_TEXTURES } from './kinematics.ts';
 import { MERCURY_PATH, VENUS_PATH } from './pathTables.ts';
-import { chooseElements, headlessModel, playFrames, playUntilPaused } from './testSupport.ts';
+import { chooseElements, headlessModel, playFrames, playUntilPaused } from './headlessModel.ts';
 import { RESET_ASSIGNED_NAMES, VARIABLE_NAMES } from './variables.ts';
 import { PAGES } from './velorin.ts';
 

@@ -2,7 +2,7 @@
 // table held when it kept its own copy of the elements (see the model's fixtures/pinned.ts).
 import { describe, expect, test } from 'vitest';
 import { PINNED, pinnedRecord } from '../orbit_model/fixtures/pinned.ts';
-import { headlessModel } from '../orbit_model/testSupport.ts';
+import { headlessModel } from '../orbit_model/headlessModel.ts';
 import { BODY_TABLE } from './bodies.ts';
 import { BODY_OPTIONS, chooseBody } from './options.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { headlessModel } from '../orbit_model/testSupport.ts';
+import { headlessModel } from '../orbit_model/headlessModel.ts';
 import { BODY_TABLE } from './bodies.ts';
 import {
   BODY_OPTIONS,

@@ -2,7 +2,7 @@
 // renderer, the alerts and spoken words collected. Pages opened here are closed by closePages().
 import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import { velorin, type Velorin } from '../orbit_model/velorin.ts';
-import { DESKTOP } from '../orbit_model/testSupport.ts';
+import { DESKTOP } from '../orbit_model/headlessModel.ts';
 import { ComboBox, NumberField, View } from '../runtime/view/index.ts';
 import type { PageWindow } from './panelSize.ts';
 import { selectVelorinView } from './view.ts';

@@ -1,4 +1,5 @@
-// Helpers for the model's tests and benchmarks: a headless model on a manual clock, and driving it.
+// A headless model on a manual clock, and the means to drive it: for the model's tests, the benchmarks and
+// the measuring scripts, which all run the model without a page.
 import type { AnimationView } from '../runtime/animation/AnimationView.ts';
 import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
 import type { DeviceEnvironment } from './device.ts';
