@@ -77,6 +77,8 @@ describe('the laws layer', () => {
     await page.locator('.notice.is-shown', { hasText: 'Your orbit' }).waitFor();
     await page.tap('[data-name=information]');
     await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
+    // The panel loads when its tab first shows.
+    await page.locator('section.notebook').waitFor();
     const rows = await page.$$eval('.nb-table tbody tr', (trs) =>
       trs.map((tr) =>
         ['body', 'R', 'T'].map((col) => tr.querySelector(`[data-col=${col}]`)?.textContent ?? ''),

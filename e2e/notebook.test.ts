@@ -42,6 +42,8 @@ async function openNotebook(page: Page): Promise<void> {
   await page.tap('[data-name=information]');
   await page.locator('dialog.modal[open]').waitFor();
   await page.locator('#info-tab-measurements[aria-selected=true]').waitFor();
+  // The panel loads when its tab first shows; its rows are there once it is in the page.
+  await page.locator('section.notebook').waitFor();
 }
 
 async function closePanel(page: Page): Promise<void> {
