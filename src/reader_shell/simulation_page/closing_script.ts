@@ -4,6 +4,7 @@
 // a plain message in the frame instead of emptiness.
 import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
 import { prepareSurface } from '../../runtime/runtime_script.ts';
+import { followLanguage } from '../../shared/page_language.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { revolutionMessage } from '../../shared/revolution_message.ts';
@@ -70,6 +71,8 @@ function pageVisibility(win: Window): VisibilitySource {
 function start(): void {
   const top = document.getElementById('_topFrame');
   if (!top) return;
+  // Texts are made in the learner's language from the first.
+  followLanguage(window);
   // The scene's GL context and its shaders first: the GPU works on them while the model and the
   // controls are built. One point light, the Sun's.
   const surface = prepareSurface(document, 1);
