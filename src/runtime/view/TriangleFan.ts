@@ -22,7 +22,15 @@ const FLOATS_PER_TRIANGLE = 9;
 export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
   readonly geometry = new BufferGeometry();
-  readonly material = new MeshBasicMaterial({ side: DoubleSide, transparent: true, depthWrite: false });
+  // One pass for both sides: a transparent two-sided material is otherwise drawn twice a frame (back,
+  // then front), and its program looked up again before each. A fan lies in one plane, so from any side
+  // all of it faces one way and one pass draws the very same pixels.
+  readonly material = new MeshBasicMaterial({
+    side: DoubleSide,
+    transparent: true,
+    depthWrite: false,
+    forceSinglePass: true,
+  });
   readonly mesh = new Mesh(this.geometry, this.material);
   private array = new Float32Array(64 * FLOATS_PER_TRIANGLE);
   private attribute = new BufferAttribute(this.array, 3);
