@@ -24,9 +24,15 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
   readonly label: TextSprite;
 
-  constructor(name: string, parent: Container, options?: Text3DOptions) {
+  /** `paints` makes the label; a text that changes often is better drawn by a GlyphLabel. */
+  constructor(
+    name: string,
+    parent: Container,
+    options?: Text3DOptions,
+    paints: (doc: Document) => TextSprite = (doc) => new TextSprite(doc),
+  ) {
     super(name, parent, TEXT_3D_PROPERTIES, options, '3-D text');
-    this.label = new TextSprite(this.context.document);
+    this.label = paints(this.context.document);
     this.label.sprite.name = name;
     this.label.addTo(this.holder);
     this.panel.addLabel(this.label, name);

@@ -32,6 +32,7 @@ export {
 } from './TopViewSwitch.ts';
 export { Sphere, type SphereOptions } from './Sphere.ts';
 export { Text3D, type Text3DOptions } from './Text3D.ts';
+export { GlyphLabel } from './glyphLabel.ts';
 export { Trail, type TrailOptions } from './Trail.ts';
 export { Segment, type SegmentOptions } from './Segment.ts';
 export { Group, type GroupOptions, type Rotation } from './Group.ts';

@@ -38,6 +38,53 @@ export function fitText(text: string, maxWidth: number, measure: (text: string) 
   return letters.slice(0, fits).join('') + ELLIPSIS;
 }
 
+/** How a label is painted in a CSS font: the canvas font and its size, the room round the text, the
+ * canvas height (the text's middle at half of it) and the shadow's blur, all in canvas pixels. */
+export interface LabelMetrics {
+  readonly css: string;
+  readonly fontPx: number;
+  readonly pad: number;
+  readonly height: number;
+  readonly blur: number;
+}
+
+export function labelMetrics(font: string): LabelMetrics {
+  const parsed = parseFont(font);
+  const fontPx = Math.min(Math.max(parsed.sizePx, 4) * SHARPNESS, MAX_FONT_PX);
+  return {
+    css: `${parsed.prefix} ${fontPx}px ${parsed.family}`.trim(),
+    fontPx,
+    pad: Math.ceil(fontPx * 0.15),
+    height: Math.max(1, Math.ceil(fontPx * LINE_HEIGHT)),
+    blur: fontPx * 0.12,
+  };
+}
+
+/** The width of a text in the metrics' font; an estimate where there is no canvas to measure with. */
+export function measurer(ctx: CanvasRenderingContext2D | null, m: LabelMetrics): (text: string) => number {
+  return (part) => (ctx ? ctx.measureText(part).width : part.length * m.fontPx * 0.6);
+}
+
+/** The canvas width of a label whose text measures `textWidth`. */
+export function labelWidth(textWidth: number, m: LabelMetrics): number {
+  return Math.min(Math.max(1, Math.ceil(textWidth + 2 * m.pad)), MAX_LABEL_CANVAS_PX);
+}
+
+/** The font, colour and shadow every label is painted in, its text's middle on the y given. */
+export function styleLabel(
+  ctx: CanvasRenderingContext2D,
+  m: LabelMetrics,
+  color: string,
+  align: CanvasTextAlign,
+): void {
+  ctx.font = m.css;
+  ctx.textAlign = align;
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = color === '' ? 'white' : color;
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.85)';
+  ctx.shadowBlur = m.blur;
+}
+
 /**
  * The sprite that shows a text painted on `canvas`, with its texture and material: the shader warm-up
  * makes its program from this too.
@@ -62,14 +109,14 @@ export class TextSprite {
   readonly texture: CanvasTexture;
   readonly material: SpriteMaterial;
   readonly sprite: Sprite;
-  private shown = { text: '', font: '', color: '' };
+  protected readonly shown = { text: '', font: '', color: '' };
   /** Canvas size over the font size: the sprite's scale per scene unit of text size. */
   private widthPerEm = 1;
   private heightPerEm = LINE_HEIGHT;
   /** Where place() put it: a layout may draw it elsewhere for a frame, and starts again from here. */
   private readonly anchor = { x: 0, y: 0, z: 0, width: 0, height: 0 };
   private em = 0;
-  private painted = '';
+  protected painted = '';
 
   constructor(doc: Document) {
     this.canvas = doc.createElement('canvas');
@@ -134,38 +181,34 @@ export class TextSprite {
     this.material.dispose();
   }
 
-  private paint(): void {
+  /** Paints the text on the canvas and sets how wide and high it stands per em. */
+  protected paint(): void {
     const { text, font, color } = this.shown;
-    const parsed = parseFont(font);
-    const fontPx = Math.min(Math.max(parsed.sizePx, 4) * SHARPNESS, MAX_FONT_PX);
-    const css = `${parsed.prefix} ${fontPx}px ${parsed.family}`.trim();
+    const m = labelMetrics(font);
     const ctx = this.canvas.getContext('2d');
-    const pad = Math.ceil(fontPx * 0.15);
-    if (ctx) ctx.font = css;
-    const measure = (part: string): number =>
-      ctx ? ctx.measureText(part).width : part.length * fontPx * 0.6;
-    const drawn = fitText(text, MAX_LABEL_CANVAS_PX - 2 * pad, measure);
+    if (ctx) ctx.font = m.css;
+    const measure = measurer(ctx, m);
+    const drawn = fitText(text, MAX_LABEL_CANVAS_PX - 2 * m.pad, measure);
     this.painted = drawn;
-    const width = Math.min(Math.max(1, Math.ceil(measure(drawn) + 2 * pad)), MAX_LABEL_CANVAS_PX);
-    const height = Math.max(1, Math.ceil(fontPx * LINE_HEIGHT));
-    if (this.canvas.width !== width || this.canvas.height !== height) {
+    const width = labelWidth(measure(drawn), m);
+    if (this.canvas.width !== width || this.canvas.height !== m.height) {
       this.canvas.width = width;
-      this.canvas.height = height;
+      this.canvas.height = m.height;
       // A GPU texture keeps its size; the old one goes and a new one of the new size is made.
       this.texture.dispose();
     }
-    this.widthPerEm = width / fontPx;
-    this.heightPerEm = height / fontPx;
+    this.setBox(width, m);
     if (ctx) {
-      ctx.clearRect(0, 0, width, height);
-      ctx.font = css;
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'middle';
-      ctx.fillStyle = color === '' ? 'white' : color;
-      ctx.shadowColor = 'rgba(0, 0, 0, 0.85)';
-      ctx.shadowBlur = fontPx * 0.12;
-      ctx.fillText(drawn, width / 2, height / 2);
+      ctx.clearRect(0, 0, width, m.height);
+      styleLabel(ctx, m, color, 'center');
+      ctx.fillText(drawn, width / 2, m.height / 2);
     }
     this.texture.needsUpdate = true;
+  }
+
+  /** The painted box is `width` canvas pixels wide and the metrics' height high. */
+  protected setBox(width: number, m: LabelMetrics): void {
+    this.widthPerEm = width / m.fontPx;
+    this.heightPerEm = m.height / m.fontPx;
   }
 }

@@ -13,7 +13,7 @@ import {
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
-import { Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
+import { GlyphLabel, Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
@@ -57,11 +57,13 @@ export class SecondLawScene {
       new Segment(name, panel, { lineColor: ARROW_COLOR, lineWidth: 3, visible: false });
     this.arrow = line('lawsSpeedArrow');
     this.barbs = [line('lawsSpeedArrowBarb1'), line('lawsSpeedArrowBarb2')];
-    this.speedLabel = new Text3D('lawsSpeedLabel', panel, {
-      font: LAWS_FONT,
-      fontColor: ARROW_COLOR,
-      visible: false,
-    });
+    // Its text changes with the speed, at most frames of play: drawn from painted pieces, not repainted.
+    this.speedLabel = new Text3D(
+      'lawsSpeedLabel',
+      panel,
+      { font: LAWS_FONT, fontColor: ARROW_COLOR, visible: false },
+      (doc) => new GlyphLabel(doc),
+    );
     this.elements = [...this.fans, ...this.sectorLabels, this.arrow, ...this.barbs, this.speedLabel];
   }
 
