@@ -20,7 +20,7 @@ import {
 } from './textSprite.ts';
 
 /** Pieces painted one character each: the characters a number is written with. */
-const ONE_BY_ONE = /[0-9.,+\-–−eE]/u;
+const ONE_BY_ONE = /[0-9.,+\-–−]/u;
 /** Transparent canvas pixels between pieces, so that the smaller copies of the GPU never mix two. */
 const GAP = 32;
 const ATLAS_WIDTH = MAX_LABEL_CANVAS_PX;
