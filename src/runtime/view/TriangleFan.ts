@@ -36,6 +36,8 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
   private attribute = new BufferAttribute(this.array, 3);
   private shown = 0;
   private drawable = true;
+  /** The triangles from the first on that were all found to fit the GPU's buffer, at the last look. */
+  private fitting = 0;
   /** The triangles written since the last upload, as a range of triangle indices; empty when first > last. */
   private firstDirty = Infinity;
   private lastDirty = -1;
@@ -97,6 +99,7 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
     const o = i * FLOATS_PER_TRIANGLE;
     if (i < this.firstDirty) this.firstDirty = i;
     if (i > this.lastDirty) this.lastDirty = i;
+    if (i < this.fitting) this.fitting = i;
     a[o] = ax;
     a[o + 1] = ay;
     a[o + 2] = az;
@@ -111,9 +114,13 @@ export class TriangleFan extends Element3D<typeof TRIANGLE_FAN_PROPERTIES> {
   /** Draws the first `count` triangles, as written; a corner too large for the GPU's buffer hides them all. */
   setCount(count: number): void {
     this.shown = count;
-    let drawable = true;
-    for (let i = 0; drawable && i < count * FLOATS_PER_TRIANGLE; i++) drawable = fitsFloat32(this.array[i]!);
-    this.drawable = drawable;
+    // Only what was written since the last look is looked at again: a fan that grows a little a frame
+    // does not read its whole buffer every frame.
+    let i = this.fitting * FLOATS_PER_TRIANGLE;
+    const end = count * FLOATS_PER_TRIANGLE;
+    while (i < end && fitsFloat32(this.array[i]!)) i++;
+    this.fitting = Math.floor(i / FLOATS_PER_TRIANGLE);
+    this.drawable = this.fitting >= count;
     this.geometry.setDrawRange(0, count * 3);
     if (this.lastDirty >= this.firstDirty) {
       // Only the triangles written since the last upload go to the GPU again.

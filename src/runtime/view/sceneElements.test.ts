@@ -12,6 +12,7 @@ import { SphereSet } from './SphereSet.ts';
 import { Text3D } from './Text3D.ts';
 import { TextSet } from './TextSet.ts';
 import { Trail } from './Trail.ts';
+import { TriangleFan } from './TriangleFan.ts';
 import { View } from './View.ts';
 
 const MERCURY = './Skyloom/Mercury_Map.jpg';
@@ -276,3 +277,34 @@ function textureOf(key: string): Texture {
   const cache = (view as unknown as { textures: { entries: Map<string, { texture: Texture }> } }).textures;
   return cache.entries.get(imageTable[key as keyof typeof imageTable])!.texture;
 }
+
+describe('a triangle fan', () => {
+  test('hides every triangle while one corner is too large for the GPU, however it grew to it', () => {
+    const fan = new TriangleFan('fan', panel, { fillColor: 'Orange' });
+    const add = (i: number, x: number): void => {
+      fan.reserve(i + 1);
+      fan.setTriangle(i, 0, 0, 0, x, 0, 0, 0, 1, 0);
+    };
+    for (let i = 0; i < 100; i++) add(i, 1);
+    fan.setCount(100);
+    expect(fan.mesh.visible).toBe(true);
+    // A bad corner among the new triangles, then the fan grows on past it.
+    add(100, Infinity);
+    fan.setCount(101);
+    expect(fan.mesh.visible).toBe(false);
+    add(101, 1);
+    fan.setCount(102);
+    expect(fan.mesh.visible).toBe(false);
+    // Written again finite, it shows; a bad corner written over an old triangle hides them again.
+    add(100, 2);
+    fan.setCount(102);
+    expect(fan.mesh.visible).toBe(true);
+    add(3, NaN);
+    fan.setCount(102);
+    expect(fan.mesh.visible).toBe(false);
+    // Counted back to before the bad triangle, the rest shows.
+    fan.setCount(3);
+    expect(fan.mesh.visible).toBe(true);
+    fan.dispose();
+  });
+});
