@@ -13,7 +13,9 @@ import {
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
-import { GlyphLabel, Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
+import { Color } from 'three';
+import { GlyphLabel, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
+import { segmentFits, WideLineSegments } from '../../runtime/view/lines.ts';
 import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
@@ -27,10 +29,11 @@ export class SecondLawScene {
   readonly areas = new Float64Array(SECTORS_PER_REVOLUTION);
   readonly fans: readonly [TriangleFan, TriangleFan];
   /** Every element of the drawing, for looking one up by name. */
-  readonly elements: readonly (TriangleFan | Text3D | Segment)[];
+  readonly elements: readonly (TriangleFan | Text3D)[];
   private readonly sectorLabels: Text3D[] = [];
-  private readonly arrow: Segment;
-  private readonly barbs: readonly [Segment, Segment];
+  /** The arrow's shaft and its two barbs: three segments of one line, drawn at one go. */
+  private readonly arrow = new WideLineSegments(3, new Color(ARROW_COLOR), 3);
+  private readonly panel: DrawingPanel3D;
   private readonly speedLabel: Text3D;
   private drawnVersion = -1;
   private readonly orbit = new ShownOrbit();
@@ -53,10 +56,9 @@ export class SecondLawScene {
         new Text3D(`lawsSectorLabel${i}`, panel, { font: LAWS_FONT, fontColor: 'White', visible: false }),
       );
     }
-    const line = (name: string): Segment =>
-      new Segment(name, panel, { lineColor: ARROW_COLOR, lineWidth: 3, visible: false });
-    this.arrow = line('lawsSpeedArrow');
-    this.barbs = [line('lawsSpeedArrowBarb1'), line('lawsSpeedArrowBarb2')];
+    this.panel = panel;
+    this.arrow.object.name = 'lawsSpeedArrow';
+    panel.scene.add(this.arrow.object);
     // Its text changes with the speed, at most frames of play: drawn from painted pieces, not repainted.
     this.speedLabel = new Text3D(
       'lawsSpeedLabel',
@@ -64,7 +66,7 @@ export class SecondLawScene {
       { font: LAWS_FONT, fontColor: ARROW_COLOR, visible: false },
       (doc) => new GlyphLabel(doc),
     );
-    this.elements = [...this.fans, ...this.sectorLabels, this.arrow, ...this.barbs, this.speedLabel];
+    this.elements = [...this.fans, ...this.sectorLabels, this.speedLabel];
   }
 
   /** Draws the tracked sectors and the speed at angle φ; with `el` null, or not shown, nothing. */
@@ -88,6 +90,8 @@ export class SecondLawScene {
 
   dispose(): void {
     for (const element of this.elements) element.dispose();
+    this.arrow.dispose();
+    this.panel.requestRender();
   }
 
   private hide(): void {
@@ -95,6 +99,8 @@ export class SecondLawScene {
     this.startAfresh();
     this.orbit.forget();
     for (const element of this.elements) element.setProperty('visible', false);
+    this.arrow.setCount(0);
+    this.panel.requestRender();
   }
 
   private startAfresh(): void {
@@ -177,7 +183,8 @@ export class SecondLawScene {
     const tipX = p.X + k * v.X;
     const tipY = p.Y + k * v.Y;
     const tipZ = p.Z + k * v.Z;
-    setSegment(this.arrow, p.X, p.Y, p.Z, tipX, tipY, tipZ);
+    const arrow = this.arrow;
+    arrow.setSegment(0, p.X, p.Y, p.Z, tipX, tipY, tipZ);
     // The barbs lie in the orbit's plane: back along the arrow and out along the part of the radius
     // across it (the radius and the velocity are never parallel on an ellipse).
     const along = (p.X * v.X + p.Y * v.Y + p.Z * v.Z) / (speed * speed);
@@ -192,8 +199,14 @@ export class SecondLawScene {
     const backX = tipX - (barb * v.X) / speed;
     const backY = tipY - (barb * v.Y) / speed;
     const backZ = tipZ - (barb * v.Z) / speed;
-    setSegment(this.barbs[0], tipX, tipY, tipZ, backX + wx, backY + wy, backZ + wz);
-    setSegment(this.barbs[1], tipX, tipY, tipZ, backX - wx, backY - wy, backZ - wz);
+    arrow.setSegment(1, tipX, tipY, tipZ, backX + wx, backY + wy, backZ + wz);
+    arrow.setSegment(2, tipX, tipY, tipZ, backX - wx, backY - wy, backZ - wz);
+    // Its ends go into a 32-bit GPU buffer: an arrow that does not fit there is not drawn.
+    const fits =
+      segmentFits(p.X, p.Y, p.Z, tipX, tipY, tipZ) &&
+      segmentFits(backX + wx, backY + wy, backZ + wz, backX - wx, backY - wy, backZ - wz);
+    arrow.setCount(fits ? 3 : 0);
+    this.panel.requestRender();
     const label = this.speedLabel;
     label.setProperty('x', p.X);
     label.setProperty('y', p.Y);
@@ -207,22 +220,4 @@ function setSize(label: Text3D, size: number): void {
   label.setProperty('sizeX', size);
   label.setProperty('sizeY', size);
   label.setProperty('sizeZ', size);
-}
-
-function setSegment(
-  line: Segment,
-  x1: number,
-  y1: number,
-  z1: number,
-  x2: number,
-  y2: number,
-  z2: number,
-): void {
-  line.setProperty('x', x1);
-  line.setProperty('y', y1);
-  line.setProperty('z', z1);
-  line.setProperty('sizeX', x2 - x1);
-  line.setProperty('sizeY', y2 - y1);
-  line.setProperty('sizeZ', z2 - z1);
-  line.setProperty('visible', true);
 }
