@@ -272,6 +272,26 @@ describe('a switch of language', () => {
     return texts;
   }
 
+  /** Some of the layer's texts, as `layerTexts` keys them, in Spanish and in English. */
+  const SEEN = [
+    ['lawsFirstSwitch:text', 'Primera ley', 'First law'],
+    ['orr-laws__bar:aria-label', 'Leyes de Kepler', "Kepler's laws"],
+    ['lawsSheetTitle:text', 'Tu órbita', 'Your orbit'],
+    ['lawsOrbitButton:text', 'Tu órbita', 'Your orbit'],
+    [
+      'lawsAMessage:text',
+      'No es un número: escribe uno de 0,1 a 100 UA.',
+      'Not a number: enter one from 0.1 to 100 AU.',
+    ],
+    ['lawsESlider:aria-label', 'Excentricidad e, control deslizante', 'Eccentricity e, slider'],
+    ['lawsALabel', 'a = 4,00 UA', 'a = 4.00 AU'],
+    ['lawsQLabel', 'q = 1,60 UA; 29,8 km/s', 'q = 1.60 AU, 29.8 km/s'],
+    ['lawsCentreLabel', 'centro', 'centre'],
+    ['lawsFocusLabel', 'foco vacío', 'empty focus'],
+  ] as const;
+  const column = (i: 1 | 2): Record<string, string> =>
+    Object.fromEntries(SEEN.map((row) => [row[0], row[i]]));
+
   test('relabels the whole layer in place and leaves the simulation as it was', () => {
     const page = openPage();
     setLanguage('es');
@@ -289,17 +309,7 @@ describe('a switch of language', () => {
     $(page, 'lawsOrbitButton').click();
     type(page, 'lawsA', 'cuatro');
     const spanish = layerTexts(page);
-    expect(spanish).toMatchObject({
-      'lawsFirstSwitch:text': 'Primera ley',
-      'orr-laws__bar:aria-label': 'Leyes de Kepler',
-      'lawsSheetTitle:text': 'Tu órbita',
-      'lawsAMessage:text': 'No es un número: escribe uno de 0,1 a 100 UA.',
-      'lawsESlider:aria-label': 'Excentricidad e, control deslizante',
-      lawsALabel: 'a = 4,00 UA',
-      lawsQLabel: 'q = 1,60 UA; 29,8 km/s',
-      lawsCentreLabel: 'centro',
-      lawsFocusLabel: 'foco vacío',
-    });
+    expect(spanish).toMatchObject(column(1));
     expect(spanish.lawsSectorLabel0).toMatch(/^\d,\d\d UA²$/);
     expect(spanish.description).toContain('Primera ley: la órbita es una elipse');
     expect($<HTMLInputElement>(page, 'lawsE').value).toBe('0,60');
@@ -308,14 +318,7 @@ describe('a switch of language', () => {
     setLanguage('en');
     const english = layerTexts(page);
     expect(english).toMatchObject({
-      'lawsFirstSwitch:text': 'First law',
-      'orr-laws__bar:aria-label': "Kepler's laws",
-      'lawsOrbitButton:text': 'Your orbit',
-      'lawsAMessage:text': 'Not a number: enter one from 0.1 to 100 AU.',
-      'lawsESlider:aria-label': 'Eccentricity e, slider',
-      lawsALabel: 'a = 4.00 AU',
-      lawsQLabel: 'q = 1.60 AU, 29.8 km/s',
-      lawsFocusLabel: 'empty focus',
+      ...column(2),
       lawsSectorLabel0: spanish.lawsSectorLabel0!.replace(',', '.').replace('UA', 'AU'),
     });
     expect(english.description).toContain('First law: the orbit is an ellipse');
