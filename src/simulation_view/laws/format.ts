@@ -40,8 +40,19 @@ export function distanceLabel(symbol: string, au: number): string {
   return t('laws.label.distance', { symbol, value: sig3(au) });
 }
 
+// The body's speed is labelled at every frame: its text is built again only when the digits shown or the
+// language change, which most frames they do not.
+const lastSpeed = { digits: '', lang: '', text: '' };
+
 export function speedLabel(kmPerS: number): string {
-  return t('laws.label.speed', { value: sig3(kmPerS) });
+  const digits = kmPerS.toPrecision(3);
+  const lang = language();
+  if (digits !== lastSpeed.digits || lang !== lastSpeed.lang) {
+    lastSpeed.digits = digits;
+    lastSpeed.lang = lang;
+    lastSpeed.text = t('laws.label.speed', { value: sig3(kmPerS, lang) });
+  }
+  return lastSpeed.text;
 }
 
 export function areaLabel(au2: number): string {
