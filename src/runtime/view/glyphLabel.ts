@@ -4,9 +4,9 @@
 //
 // A piece is one digit, sign or separator, or a run of anything else, painted whole so that the font
 // shapes it as it would the whole text. Each piece is kept twice: its shadow alone and its letters
-// alone. The sprite draws every shadow first and then every letter, at the places that measuring the
-// whole text gives, inside the box that a canvas painted with the whole text would have: what shows is
-// the same as that canvas, a piece's own shadow and another's meeting as shadows do on one canvas.
+// alone. The sprite draws every shadow first and then every letter, each piece where the pieces before
+// it end, inside the box that a canvas painted with the whole text would have: the letters, their shadow
+// and the label's size and place are that canvas's, and only the smoothing of an edge pixel may differ.
 import { BufferAttribute, BufferGeometry } from 'three';
 import {
   fitText,
@@ -21,8 +21,11 @@ import {
 
 /** Pieces painted one character each: the characters a number is written with. */
 const ONE_BY_ONE = /[0-9.,+\-–−]/u;
-/** Transparent canvas pixels between pieces, so that the smaller copies of the GPU never mix two. */
-const GAP = 32;
+/**
+ * Transparent canvas pixels between pieces, beyond their margins, so that the GPU's smaller copies of
+ * the canvas (a label is drawn at a quarter of its painted size and less) never mix two.
+ */
+const GAP = 8;
 const ATLAS_WIDTH = MAX_LABEL_CANVAS_PX;
 const FIRST_ROWS = 2;
 const MAX_WIDTHS = 256;
