@@ -22,6 +22,8 @@ export interface ViewOptions {
   createRenderer?: RendererFactory;
   /** Surfaces made ahead (prepareSurface), used before new ones; the view disposes them with itself. */
   surfaces?: readonly RenderSurface[];
+  /** What the widgets show for a text the model holds (a name, an option); by default the text itself. */
+  shownText?: (text: string) => string;
 }
 
 export interface DescriptionPage {
@@ -88,6 +90,7 @@ export class View implements AnimationView {
       document: doc,
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
+      shown: options.shownText ?? ((text) => text),
       acquireSurface: () => this.acquireSurface(),
       releaseSurface: (surface) => this.releaseSurface(surface),
       userChanged: (element, props, events) => this.userChanged(element, props, events),
@@ -368,6 +371,12 @@ export class View implements AnimationView {
 
   /** Nothing to switch: the app never runs inside an e-book reader. */
   enableEPub(): void {}
+
+  /** Every element shows its texts again, in tree order: the page's language has changed. */
+  relabel(): void {
+    if (this.disposed) return;
+    for (const element of this.order) element.relabel();
+  }
 
   /** Runs `disposer` when the view goes: for subscriptions that last as long as the view. */
   addDisposer(disposer: () => void): void {

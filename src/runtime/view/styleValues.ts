@@ -9,7 +9,10 @@ export function toCssLength(value: number | string): string {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? `${Number(text)}px` : text;
 }
 
-export const FALLBACK_FONT_FAMILY = "system-ui, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+// The Chinese faces that phones and desktops carry come before the generic family, so that a label
+// painted on a canvas draws Chinese names too.
+export const FALLBACK_FONT_FAMILY =
+  "system-ui, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 export interface ParsedFont {
   /** A CSS font shorthand that names a family, usable by the canvas and by style.font. */
