@@ -85,6 +85,10 @@ describe.each(TAGS)('in %s', (tag) => {
     // What the model holds stays the English text, whatever is shown.
     expect(page.model.vars.text3D).toBe('Mars');
     expect(page.view.getElement('comboBox')!.getProperty('value')).toBe('Mars');
+    // The learner's own orbit is named in the language too.
+    page.model.vars.text3D = 'Your orbit';
+    page.model.update();
+    expect(page.view.getElement('Planet2', Text3D)!.label.text).toBe(locale['body.Your orbit']);
   });
 
   test('the alert, the spoken words and the announcements are in the language', () => {
