@@ -114,12 +114,18 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       expect(await frame.locator('.orr-live-region').textContent()).toBe(
         say('sim.revolution').replace('{body}', say('body.Mars')).replace('{years}', years),
       );
-      // The choice is spoken in the page, the recorded period in the shell's notice.
+      // The choice is spoken in the page, the recorded period in the shell's notice, each in the
+      // language (speech may hold a text a moment for voices that are listed late).
       await page.locator('.notice.is-shown').waitFor();
-      const heard = (await spoken(page)).map((utterance) => utterance.text);
-      expect(heard).toEqual([
+      await page.waitForFunction(() => (window as unknown as { __spoken: unknown[] }).__spoken.length >= 2);
+      const heard = await spoken(page);
+      expect(heard.map((utterance) => utterance.text)).toEqual([
         say('body.Mars'),
         t('nb.recordedNotice', { body: say('body.Mars'), years }, tag as Language),
+      ]);
+      expect(heard.map((utterance) => utterance.lang.split('-')[0])).toEqual([
+        tag.split('-')[0],
+        tag.split('-')[0],
       ]);
       expect(await sceneLabels(frame)).toEqual(
         [en['sim.sun'], 'Earth', 'Mars', ...PLANETS].map((text) =>
