@@ -5,18 +5,19 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
-import es from '../src/locales/es.json';
-import zhHans from '../src/locales/zh-Hans.json';
-import { t, type Language } from '../src/shared/i18n.ts';
+import { LANGUAGES as OURS, LOCALES, t } from '../src/shared/i18n.ts';
 import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
 
 type Messages = Record<string, string | Record<string, string>>;
 
-const LANGUAGES = [
-  { tag: 'en', device: 'en-US', messages: en as Messages, next: 'zh-Hans' },
-  { tag: 'es', device: 'es-ES', messages: es as Messages, next: 'en' },
-  { tag: 'zh-Hans', device: 'zh-CN', messages: zhHans as Messages, next: 'es' },
-] as const;
+/** A device of each language's own, and a switch from each to the one before it. */
+const DEVICES = { en: 'en-US', es: 'es-ES', 'zh-Hans': 'zh-CN' } as const;
+const LANGUAGES = OURS.map(({ tag }, i) => ({
+  tag,
+  device: DEVICES[tag],
+  messages: LOCALES[tag] as Messages,
+  next: OURS.at(i - 1)!.tag,
+}));
 
 let browser: Browser;
 beforeAll(async () => {
@@ -121,7 +122,7 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       const heard = await spoken(page);
       expect(heard.map((utterance) => utterance.text)).toEqual([
         say('body.Mars'),
-        t('nb.recordedNotice', { body: say('body.Mars'), years }, tag as Language),
+        t('nb.recordedNotice', { body: say('body.Mars'), years }, tag),
       ]);
       expect(heard.map((utterance) => utterance.lang.split('-')[0])).toEqual([
         tag.split('-')[0],

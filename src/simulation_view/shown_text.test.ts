@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import en from '../locales/en.json';
 import {
+  ImageAndTextButton,
   TextSet,
   Text3D,
   UNAVAILABLE_MESSAGE,
@@ -31,30 +32,18 @@ function shownTexts(page: Page): { held: string; shown: string }[] {
   const found: { held: string; shown: string }[] = [];
   const bar = page.top.querySelector('#controlPanel')!;
   for (const option of bar.querySelectorAll('option')) found.push({ held: option.value, shown: option.text });
-  for (const name of [
-    'comboBox',
-    'comboBox2',
-    'playPauseButton',
-    'step',
-    'init',
-    'resetButton',
-    'timeField',
-    'zoom',
-    'zoom2',
-  ]) {
-    const node = page.top.querySelector(`#${name}`)!;
-    const { tooltip, label } = {
-      tooltip: page.view.getElement(name)!.getProperty('tooltip') as string,
-      label: page.view.getElement(name)!.getProperty('label') as string,
-    };
+  // Every control of the bar by its name and tooltip; the two labels by their text.
+  for (const node of bar.querySelectorAll<HTMLElement>('[id]')) {
+    const element = page.view.getElement(node.id)!;
+    if (element instanceof ImageAndTextButton) {
+      found.push({ held: element.getProperty('text'), shown: node.textContent! });
+      continue;
+    }
+    const tooltip = element.getProperty('tooltip') as string;
+    const label = element.getProperty('label') as string;
     if (tooltip !== '') found.push({ held: tooltip, shown: node.getAttribute('title')! });
     found.push({ held: label || tooltip, shown: node.getAttribute('aria-label')! });
   }
-  for (const name of ['timeLabel', 'messagesLabel'])
-    found.push({
-      held: page.view.getElement(name)!.getProperty('text') as string,
-      shown: page.top.querySelector(`#${name}`)!.textContent!,
-    });
   for (const name of ['Sun2', 'Earth2', 'Planet2']) {
     const label = page.view.getElement(name, Text3D)!;
     found.push({ held: label.getProperty('text'), shown: label.label.text });
