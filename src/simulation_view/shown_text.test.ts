@@ -208,3 +208,12 @@ describe('the time step in words', () => {
     expect(speedText(dt)).toBe(text);
   });
 });
+
+test('typed letters find an option by the text it shows in the language', () => {
+  setLanguage('es');
+  const page = openPage();
+  const chooser = page.top.querySelector('#comboBox') as HTMLSelectElement;
+  // No English option starts with a "t"; the Earth is "Tierra" in Spanish.
+  chooser.dispatchEvent(new KeyboardEvent('keydown', { key: 't', bubbles: true }));
+  expect(chooser.value).toBe('Earth');
+});

@@ -35,7 +35,9 @@ function showFailure(top: HTMLElement, error: unknown): void {
   box.setAttribute('role', 'alert');
   const title = doc.createElement('p');
   title.className = 'simulation-page__failure-title';
-  title.textContent = t('sim.startFailed');
+  const say = (): void => void (title.textContent = t('sim.startFailed'));
+  say();
+  onLanguage(say);
   const detail = doc.createElement('p');
   detail.textContent = error instanceof Error ? error.message : String(error);
   box.append(title, detail);
