@@ -9,8 +9,7 @@ export function toCssLength(value: number | string): string {
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? `${Number(text)}px` : text;
 }
 
-// The Chinese faces that phones and desktops carry come before the generic family, so that a label
-// painted on a canvas draws Chinese names too.
+// The CJK families before the generic one, so that Chinese labels on a canvas take a font made for them.
 export const FALLBACK_FONT_FAMILY =
   "system-ui, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
