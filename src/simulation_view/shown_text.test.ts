@@ -169,6 +169,8 @@ test('a switch of language relabels the page in place and keeps the body, the ti
     chosen: (page.top.querySelector('#comboBox') as HTMLSelectElement).value,
     trail: (page.view.getElement('pTrace') as unknown as { pointCount: number }).pointCount,
     nodes: page.top.querySelectorAll('*').length,
+    // Every model variable, to the last digit: a switch runs no model work.
+    record: JSON.stringify(page.model._userSerialize()),
   });
   const kept = state();
   expect(kept.trail).toBeGreaterThan(10);

@@ -36,6 +36,9 @@ const VIEW_KEY = 'orrelan.sceneView';
 /** The chosen body's label, then the Earth's, the Sun's and the planet names. */
 const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
 
+/** The 3-D panel, whose name in words follows the model's state. */
+export const SCENE = 'drawingPanel3D';
+
 export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
 /** Builds the element tree; the labels beyond the fixed properties give each control a spoken name. */
@@ -97,7 +100,7 @@ function buildTree(view: View): void {
     tooltip: english('sim.zoomField'),
   });
   view.add(Panel, 'topPanel', 'displayPanel');
-  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+  const drawing = view.add(DrawingPanel3D, SCENE, 'topPanel', {
     background: 'Black',
     cameraAltitude: 15,
     enabled: true,
@@ -108,7 +111,7 @@ function buildTree(view: View): void {
   drawing.addCornerControl(
     new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
   );
-  const scene = 'drawingPanel3D';
+  const scene = SCENE;
   view.add(Sphere, 'Sun', scene, {
     texture: SUN_TEXTURE,
     fillColor: 'Orange',

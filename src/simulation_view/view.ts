@@ -10,7 +10,7 @@ import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import { shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
-import { velorin_View } from './tree.ts';
+import { SCENE, velorin_View } from './tree.ts';
 
 export interface PageServices {
   readonly window: PageWindow;
@@ -53,11 +53,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       announcer.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
-    // A switch of language relabels the tree in place; the update words the scene afresh.
+    // A switch of language relabels the tree in place and words the scene afresh; the model is left
+    // exactly as it was.
     view.addDisposer(
       onLanguage(() => {
         view.relabel();
-        model.update();
+        view.refreshBindings(SCENE);
       }),
     );
     return view;
