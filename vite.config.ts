@@ -7,7 +7,7 @@ import contentSecurityPolicy from './scripts/vite-plugin-csp.ts';
 import pageFolders from './scripts/vite-plugin-page-folders.ts';
 import pictureSizes from './scripts/vite-plugin-picture-sizes.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
-import { LANGUAGES } from './src/shared/i18n.ts';
+import { LANGUAGES } from './src/shared/languages.ts';
 import { TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
 
 const root = import.meta.dirname;

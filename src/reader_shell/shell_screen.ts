@@ -100,8 +100,7 @@ export class ShellScreen implements ShellScreenPort {
     const samePage = (from: string, to: string) => englishPage(from) === englishPage(to);
     this.pageView.register(
       'model_page',
-      () =>
-        new FrameTemplate({ pictures, samePage, keep: (location) => location === this.appPageLocation }),
+      () => new FrameTemplate({ pictures, samePage, keep: (location) => location === this.appPageLocation }),
     );
     this.pageView.register('references', () => new FrameTemplate({ pictures, samePage }));
 
