@@ -29,7 +29,7 @@ const GAP = 8;
 const ATLAS_WIDTH = MAX_LABEL_CANVAS_PX;
 const FIRST_ROWS = 2;
 const MAX_WIDTHS = 256;
-const FIGURES = '0123456789.-';
+const FIGURES = '0123456789.,-';
 
 /** The pieces of `text`, with the character offset of each; for tests. */
 export function pieces(text: string): { piece: string; at: number }[] {
