@@ -99,11 +99,7 @@ export class LabelLayout {
     this.maxPx = LABEL_MAX_PX * scale;
   }
 
-  /**
-   * Sizes and places every label for a panel `width` by `height` CSS pixels seen by `camera`. It brings
-   * the scene's world matrices up to date first and keeps those of the labels it sizes and moves, so
-   * that the render that follows need not walk the scene again.
-   */
+  /** Sizes and places every label for a panel `width` by `height` CSS pixels seen by `camera`. */
   layout(camera: PerspectiveCamera, width: number, height: number): void {
     const scene = this.scene;
     if (!this.sorted) this.sort();
@@ -156,10 +152,6 @@ export class LabelLayout {
     }
     placeBoxes(boxes, height);
     this.moveAndLead(camera);
-    for (let i = 0; i < entries.length; i++) {
-      const sprite = entries[i]!.label.sprite;
-      if (sprite.parent) sprite.updateMatrixWorld();
-    }
   }
 
   /** Where each drawn label stood at the last layout; for tests and inspection. */
@@ -221,10 +213,7 @@ export class LabelLayout {
       this.leaders.setSegment(leaders++, entry.anchorX, entry.anchorY, entry.anchorZ, endX, endY, endZ);
     }
     // The scene holds the leaders from the first one on.
-    if (leaders > 0 && !this.leaders.object.parent) {
-      this.scene.add(this.leaders.object);
-      this.leaders.object.updateMatrixWorld();
-    }
+    if (leaders > 0 && !this.leaders.object.parent) this.scene.add(this.leaders.object);
     this.leaders.setCount(leaders);
   }
 

@@ -78,32 +78,6 @@ describe('bindings', () => {
     expect(combo.getProperty('options')).not.toBe(names);
   });
 
-  test.each([
-    [
-      'the learner typed a value the model refused',
-      (field: NumberField) => {
-        field.node.value = '7';
-        field.node.dispatchEvent(new Event('change'));
-      },
-    ],
-    ['code set the property outside the bindings', (field: NumberField) => field.setProperty('value', 7)],
-  ])('a value that stood still is shown again after %s', (_, change) => {
-    const field = view.add(NumberField, 'field', 'bar', { editable: true });
-    view.bindTwoWay(
-      'field',
-      'value',
-      () => 2,
-      () => {},
-    );
-    view.update();
-    view.update();
-    change(field);
-    expect(field.getProperty('value')).toBe(7);
-    view.update();
-    expect(field.getProperty('value')).toBe(2);
-    expect(field.node.value).toBe('2.00');
-  });
-
   test('are evaluated in the order they were made, and a failing formula reports once without stopping the rest', () => {
     view.add(NumberField, 'a', 'bar');
     view.add(NumberField, 'b', 'bar');

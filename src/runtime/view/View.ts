@@ -4,7 +4,6 @@
 import type { AnimationView } from '../animation/AnimationView.ts';
 import { resolveImagePath, type ImageTable } from './imagePaths.ts';
 import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
-import { sameScalar } from './properties.ts';
 import { TextureCache } from './TextureCache.ts';
 import type {
   Container,
@@ -37,9 +36,6 @@ interface Binding {
   readonly writeBack: ((value: unknown) => void) | null;
   /** Set after the formula first fails, so a broken formula reports once and not once per frame. */
   failed: boolean;
-  /** The formula's value when last shown, and the element's count of changes just after. */
-  last: unknown;
-  seen: number;
 }
 
 interface Action {
@@ -324,7 +320,7 @@ export class View implements AnimationView {
   ): () => void {
     const element = this.required(elementName);
     if (!element.hasProperty(prop)) throw new Error(`"${elementName}" has no property "${prop}"`);
-    const binding: Binding = { element, prop, formula, writeBack, failed: false, last: undefined, seen: -1 };
+    const binding: Binding = { element, prop, formula, writeBack, failed: false };
     this.bindings.push(binding);
     return () => {
       this.bindings = this.bindings.filter((b) => b !== binding);
@@ -353,16 +349,8 @@ export class View implements AnimationView {
         binding.failed = true;
         continue;
       }
-      // Most values stand still from frame to frame: the same scalar as last time, on an element that
-      // nothing has changed since, is still what the element holds. Lists, which the model may change
-      // in place, are always compared.
-      const element = binding.element;
-      if (binding.seen === element.changes && typeof value !== 'object' && sameScalar(value, binding.last))
-        continue;
       // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
-      element.setProperty(binding.prop, value);
-      binding.last = value;
-      binding.seen = element.changes;
+      binding.element.setProperty(binding.prop, value);
     }
     const updaters = this.updaters;
     for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();

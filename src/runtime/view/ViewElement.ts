@@ -75,11 +75,6 @@ export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
   abstract readonly events: readonly ViewEvent[];
   protected readonly props: PropertiesOf<S>;
   readonly context: ViewContext;
-  /**
-   * How many times any property has been stored since the element was made: a binding whose value has
-   * not changed need not compare it with the element's again while this count stands still.
-   */
-  readonly changes: number = 0;
   private disposedFlag = false;
 
   protected constructor(
@@ -127,14 +122,12 @@ export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
     const props = this.props as Record<string, unknown>;
     if (this.disposedFlag || type.equals(props[prop], value)) return;
     props[prop] = type.coerce(value, props[prop]);
-    (this as { changes: number }).changes++;
     this.propertyChanged(prop as keyof S & string);
   }
 
   /** For an element that changes its own property (the learner moved it): store without showing again. */
   protected storeOwnValue<K extends keyof S & string>(prop: K, value: PropertiesOf<S>[K]): void {
     (this.props as Record<string, unknown>)[prop] = value;
-    (this as { changes: number }).changes++;
   }
 
   /** Shows a property that has just changed. */
