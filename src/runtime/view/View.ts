@@ -68,6 +68,9 @@ export class View implements AnimationView {
   private bindings: Binding[] = [];
   private actions: Action[] = [];
   private readonly spareSurfaces: RenderSurface[] = [];
+  /** Set while update() sets the bindings' values; the elements that held back work meanwhile. */
+  private settingBindings = false;
+  private readonly heldBack: { showHeldBack(): void }[] = [];
   private readonly textures: TextureCache;
   private readonly root: HtmlContainer;
   private disposed = false;
@@ -85,6 +88,8 @@ export class View implements AnimationView {
     this.currentReset = this.baseReset;
     topFrame.classList.add('orr-view');
     const context: ViewContext = {
+      settingBindings: () => this.settingBindings,
+      holdBack: (element) => this.heldBack.push(element),
       document: doc,
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
@@ -338,6 +343,27 @@ export class View implements AnimationView {
   update(): void {
     if (this.disposed) return;
     const bindings = this.bindings;
+    this.settingBindings = true;
+    try {
+      this.setBindings(bindings);
+    } finally {
+      this.settingBindings = false;
+    }
+    const heldBack = this.heldBack;
+    for (let i = 0; i < heldBack.length; i++) {
+      try {
+        heldBack[i]!.showHeldBack();
+      } catch (error) {
+        console.error('Showing a changed element failed:', error);
+      }
+    }
+    heldBack.length = 0;
+    const updaters = this.updaters;
+    for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();
+    guarded(this.afterUpdate, 'hook after an update');
+  }
+
+  private setBindings(bindings: readonly Binding[]): void {
     for (let i = 0; i < bindings.length; i++) {
       const binding = bindings[i]!;
       let value: unknown;
@@ -352,9 +378,6 @@ export class View implements AnimationView {
       // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
       binding.element.setProperty(binding.prop, value);
     }
-    const updaters = this.updaters;
-    for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();
-    guarded(this.afterUpdate, 'hook after an update');
   }
 
   resized(_width: number, _height: number): void {

@@ -28,6 +28,10 @@ export interface ViewContext {
    * properties back, runs the actions, then its after-change hook.
    */
   userChanged(element: ViewElement, props: readonly string[], events: readonly ViewEvent[]): void;
+  /** True while the view sets its bindings' values: an element may hold back work until they end. */
+  settingBindings(): boolean;
+  /** Calls `element.showHeldBack()` once the bindings being set have all been set. */
+  holdBack(element: { showHeldBack(): void }): void;
 }
 
 /** What a 3-D element needs from the drawing panel that shows it. */
