@@ -4,6 +4,7 @@
 import type { AnimationView } from '../animation/AnimationView.ts';
 import { resolveImagePath, type ImageTable } from './imagePaths.ts';
 import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
+import type { PropertyType } from './properties.ts';
 import { TextureCache } from './TextureCache.ts';
 import type {
   Container,
@@ -33,6 +34,8 @@ interface Binding {
   readonly element: ViewElement;
   readonly prop: string;
   readonly formula: () => unknown;
+  /** The property's type, looked up once rather than at every update. */
+  readonly type: PropertyType<unknown>;
   readonly writeBack: ((value: unknown) => void) | null;
   /** Set after the formula first fails, so a broken formula reports once and not once per frame. */
   failed: boolean;
@@ -325,7 +328,14 @@ export class View implements AnimationView {
   ): () => void {
     const element = this.required(elementName);
     if (!element.hasProperty(prop)) throw new Error(`"${elementName}" has no property "${prop}"`);
-    const binding: Binding = { element, prop, formula, writeBack, failed: false };
+    const binding: Binding = {
+      element,
+      prop,
+      formula,
+      type: element.propertyType(prop),
+      writeBack,
+      failed: false,
+    };
     this.bindings.push(binding);
     return () => {
       this.bindings = this.bindings.filter((b) => b !== binding);
@@ -376,7 +386,7 @@ export class View implements AnimationView {
         continue;
       }
       // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
-      binding.element.setProperty(binding.prop, value);
+      binding.element.setTypedProperty(binding.prop, binding.type, value);
     }
   }
 
