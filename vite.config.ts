@@ -7,8 +7,21 @@ import contentSecurityPolicy from './scripts/vite-plugin-csp.ts';
 import pageFolders from './scripts/vite-plugin-page-folders.ts';
 import pictureSizes from './scripts/vite-plugin-picture-sizes.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
+import { LANGUAGES } from './src/shared/languages.ts';
+import { TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
 
 const root = import.meta.dirname;
+
+/** Each translated page's copies, in every language but English: "about.es" for other_pages/about.es.html. */
+const translatedInputs = (): Record<string, string> =>
+  Object.fromEntries(
+    TRANSLATED_PAGES.flatMap((page) =>
+      LANGUAGES.filter(({ tag }) => tag !== 'en').map(({ tag }) => {
+        const name = `${page.split('/').pop()!}.${tag}`;
+        return [name, resolve(root, `${page}.${tag}.html`)];
+      }),
+    ),
+  );
 const version = (JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as { version: string })
   .version;
 
@@ -35,11 +48,8 @@ export default defineConfig({
         velorin: resolve(root, 'model_pages/velorin.html'),
         velorin_Simulation: resolve(root, 'model_pages/velorin_Simulation.html'),
         references: resolve(root, 'other_pages/references.html'),
-        'references.es': resolve(root, 'other_pages/references.es.html'),
-        'references.zh-Hans': resolve(root, 'other_pages/references.zh-Hans.html'),
         about: resolve(root, 'other_pages/about.html'),
-        'about.es': resolve(root, 'other_pages/about.es.html'),
-        'about.zh-Hans': resolve(root, 'other_pages/about.zh-Hans.html'),
+        ...translatedInputs(),
       },
     },
   },

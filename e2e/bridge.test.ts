@@ -1,7 +1,7 @@
 // The hybrid bridge on the shell's document, as the simulation page in the frame reaches it to speak.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
 
 let browser: Browser;
@@ -62,7 +62,7 @@ describe('the hybrid bridge', () => {
     const frame = await chooseMars(page);
     await expect
       .poll(() => nativeCalls(page))
-      .toEqual([{ plugin: 'TextToSpeech', method: 'speak', options: { text: 'Mars' } }]);
+      .toEqual([{ plugin: 'TextToSpeech', method: 'speak', options: { text: 'Mars', lang: 'en-US' } }]);
     expect(await webSpeech(frame)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
@@ -81,6 +81,44 @@ describe('the hybrid bridge', () => {
     // A rejection that nobody handles is reported once the task that made it ends; this runs after it.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
     expect({ errors, logged }).toEqual({ errors: [], logged: [] });
+    await context.close();
+  });
+
+  test.each([
+    ['en-GB', 'en-GB'],
+    ['es', 'es-ES'],
+    ['zh-SG', 'zh-SG'],
+  ])('on a device in %s, the plugin is told to speak %s', async (device, lang) => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), addNativeStandIn, {
+      ...PHONE,
+      locale: device,
+    });
+    await chooseMars(page);
+    await expect
+      .poll(() => nativeCalls(page))
+      .toEqual([{ plugin: 'TextToSpeech', method: 'speak', options: { text: expect.any(String), lang } }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("in a plain browser, the utterance carries the learner's language, the device's region of it", async () => {
+    const { context, page, errors } = await openShell(
+      browser,
+      inject('baseUrl'),
+      (p) =>
+        p.addInitScript(() => {
+          const langs: string[] = [];
+          (window as unknown as { __langs: string[] }).__langs = langs;
+          speechSynthesis.speak = (utterance) => void langs.push(utterance.lang);
+        }),
+      { ...PHONE, locale: 'es-MX' },
+    );
+    const frame = await chooseMars(page);
+    // This engine lists no voices: the Spanish text goes once the short wait for a late list is over.
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { __langs: string[] }).__langs))
+      .toEqual(['es-MX']);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 // The scene's labels in a real browser: readable on every screen, and never one over another.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { LOCALES } from '../src/shared/i18n.ts';
 import { launchBrowser, openSimulation, SimulationPage } from '../tools/browser/index.ts';
 
 /** The readable range of a label's em at the default text size, in CSS pixels. */
@@ -29,9 +30,10 @@ afterAll(async () => {
 async function open(
   width: number,
   height: number,
+  locale = 'en-US',
 ): Promise<{ page: Page; simulation: SimulationPage<Page>; errors: Error[]; close(): Promise<void> }> {
   const { page, simulation, errors, context } = await openSimulation(browser, inject('baseUrl'), {
-    context: { viewport: { width, height } },
+    context: { viewport: { width, height }, locale },
   });
   await simulation.ready();
   return { page, simulation, errors, close: () => context.close() };
@@ -83,18 +85,22 @@ async function setZoom(page: Page, zoom: number): Promise<void> {
 }
 
 describe('the scene labels', () => {
+  // The longer Spanish names and the Chinese ones on the phone, where the labels are most crowded.
   test.each([
-    [390, 844],
-    [844, 390],
-    [1024, 768],
-    [1440, 900],
-  ])(
-    'at %i×%i none covers another after choosing Mars, then Jupiter, and while they play',
-    async (width, height) => {
-      const { page, simulation, errors, close } = await open(width, height);
-      for (const body of ['Mars', 'Jupiter']) {
+    [390, 844, 'en'],
+    [844, 390, 'en'],
+    [1024, 768, 'en'],
+    [1440, 900, 'en'],
+    [390, 844, 'es'],
+    [390, 844, 'zh-Hans'],
+  ] as const)(
+    'at %i×%i none covers another after choosing Mars, then Jupiter, and while they play (%s)',
+    async (width, height, tag) => {
+      const { page, simulation, errors, close } = await open(width, height, tag);
+      for (const english of ['Mars', 'Jupiter'] as const) {
+        const body = LOCALES[tag][`body.${english}`] as string;
         await simulation.reset();
-        await simulation.choose(body);
+        await simulation.choose(english);
         const chosen = await drawnLabels(page);
         expectReadable(chosen, body, `${body} chosen`);
         // The Sun, the Earth, the body and the planets near enough to be in view are all drawn.

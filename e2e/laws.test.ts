@@ -1,7 +1,11 @@
 // The laws layer in a real browser: the learner's own orbit through its sheet, timed to the automatic
-// pause; the two switches drawing what they say (read from the scene graph); the phone layouts.
+// pause; the two switches drawing what they say (read from the scene graph); the layer in each of our
+// languages; the phone layouts.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
+import en from '../src/locales/en.json';
+import es from '../src/locales/es.json';
+import zhHans from '../src/locales/zh-Hans.json';
 import { launchBrowser, openSimulation, simulationInShell, openShell } from '../tools/browser/index.ts';
 
 let browser: Browser;
@@ -12,13 +16,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The simulation page on its own at this size, once its model stands. */
+/** The simulation page on its own at this size (in the device language `locale`), once its model stands. */
 async function simulation(
   width: number,
   height: number,
+  locale = 'en-GB',
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const opened = await openSimulation(browser, inject('baseUrl'), {
-    context: { viewport: { width, height } },
+    context: { viewport: { width, height }, locale },
   });
   await opened.simulation.ready();
   return opened;
@@ -137,12 +142,16 @@ describe('the laws layer', () => {
   }, 60_000);
 
   test.each([
-    [390, 844],
-    [844, 390],
+    [390, 844, 'en-GB'],
+    [844, 390, 'en-GB'],
+    [390, 844, 'es-ES'],
+    [844, 390, 'es-ES'],
+    [390, 844, 'zh-CN'],
+    [844, 390, 'zh-CN'],
   ])(
-    'at %i × %i the layer keeps to the panel with 44 px targets, and moves nothing else',
-    async (w, h) => {
-      const { page, close } = await simulation(w, h);
+    'at %i × %i in %s the layer keeps to the panel with 44 px targets, and moves nothing else',
+    async (w, h, locale) => {
+      const { page, close } = await simulation(w, h, locale);
       await page.click('#lawsOrbitButton');
       const layout = await page.evaluate(() => {
         const box = (id: string): DOMRect => document.getElementById(id)!.getBoundingClientRect();
@@ -170,4 +179,115 @@ describe('the laws layer', () => {
     },
     60_000,
   );
+});
+
+type Messages = Record<string, string | Record<string, string>>;
+/** The laws layer's own messages, and the name of the learner's orbit that its button and sheet show. */
+const lawsMessages = (messages: Messages): string[] =>
+  Object.entries(messages)
+    .filter(([key]) => key.startsWith('laws.') || key === 'body.Your orbit')
+    .flatMap(([, m]) => (typeof m === 'string' ? [m] : Object.values(m)));
+/** The fixed parts of the layer's English messages that hold a word, such as "empty focus". */
+const ENGLISH_WORDS = lawsMessages(en)
+  .flatMap((message) => message.split(/\{\w+\}/))
+  .map((fragment) => fragment.trim())
+  .filter((fragment) => /[A-Za-z]{3,}/.test(fragment));
+/** Whether `fragment` stands in `text` as words of its own ("Cancel" does not stand in "Cancelar"). */
+const holds = (text: string, fragment: string): boolean => {
+  for (let at = text.indexOf(fragment); at >= 0; at = text.indexOf(fragment, at + 1)) {
+    const before = text[at - 1] ?? ' ';
+    const after = text[at + fragment.length] ?? ' ';
+    if (!/\p{L}/u.test(before) && !/\p{L}/u.test(after)) return true;
+  }
+  return false;
+};
+
+/** Everything the layer shows or names: its lines, its names and values, its labels in the scene. */
+async function lawsTexts(page: Page): Promise<{ texts: string[]; description: string }> {
+  return page.evaluate(async () => {
+    const layer = document.querySelector<HTMLElement>('.orr-laws')!;
+    const named = [...layer.querySelectorAll('[aria-label], [aria-valuetext]')].flatMap((element) => [
+      element.getAttribute('aria-label'),
+      element.getAttribute('aria-valuetext'),
+    ]);
+    const view = window._model!._view as unknown as { getElement(name: string): unknown };
+    const panel = view.getElement('drawingPanel3D') as {
+      renderCount: number;
+      requestRender(): void;
+      labelRects(): { element: string; text: string }[];
+    };
+    const drawn = panel.renderCount;
+    panel.requestRender();
+    while (panel.renderCount === drawn) await new Promise((done) => requestAnimationFrame(done));
+    const labels = panel
+      .labelRects()
+      .filter((rect) => rect.element.startsWith('laws'))
+      .map((rect) => rect.text);
+    const texts = [...layer.innerText.split('\n'), ...named, ...labels]
+      .map((text) => (text ?? '').trim())
+      .filter((text) => text !== '');
+    return {
+      texts,
+      description: document.getElementById('drawingPanel3D')!.getAttribute('aria-label') ?? '',
+    };
+  });
+}
+
+let englishTexts: string[] = [];
+
+describe.each([
+  { tag: 'en', device: 'en-GB', messages: en as Messages, typed: '0.6', e: '0.60' },
+  { tag: 'es', device: 'es-ES', messages: es as Messages, typed: '0,6', e: '0,60' },
+  { tag: 'zh-Hans', device: 'zh-CN', messages: zhHans as Messages, typed: '0.6', e: '0.60' },
+])('the laws layer in $tag', ({ tag, device, messages, typed, e }) => {
+  test('shows, names and draws its texts from the locale, and times a = 4, e = 0.6 typed the language’s way', async () => {
+    const { page, close } = await simulation(1024, 720, device);
+    await page.selectOption('#comboBox', 'Mars');
+    await page.click('#lawsFirstSwitch');
+    await page.click('#lawsSecondSwitch');
+    for (let i = 0; i < 12; i++) await page.click('#step');
+    // The sheet open, with one field refused beside it.
+    await page.click('#lawsOrbitButton');
+    await page.fill('#lawsA', 'x');
+    await page.press('#lawsA', 'Tab');
+    await page.locator('#lawsAMessage:not([hidden])').waitFor();
+    const { texts, description } = await lawsTexts(page);
+    const msg = (key: string) => messages[key] as string;
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        msg('laws.first'),
+        msg('laws.second'),
+        msg('body.Your orbit'),
+        msg('laws.group'),
+      ]),
+    );
+    expect(description).toContain(msg('laws.firstLaw').split('{a}')[0]);
+    expect(description).toContain(msg('laws.secondLaw'));
+    if (tag === 'en') {
+      englishTexts = texts;
+      expect(texts).toEqual(expect.arrayContaining(['empty focus', 'Apply', 'Eccentricity e']));
+    } else {
+      expect(englishTexts.length).toBeGreaterThan(15);
+      // No English text is left, nor an English phrase inside another text.
+      const left = texts.filter((text) => englishTexts.includes(text) && /[A-Za-z]{3,}/.test(text));
+      const containing = [...texts, description].filter((text) => ENGLISH_WORDS.some((w) => holds(text, w)));
+      expect({ left, containing }).toEqual({ left: [], containing: [] });
+    }
+
+    await page.click('#lawsCancel');
+    await applyOrbit(page, '4', typed);
+    expect(await page.evaluate(() => [window._model!.vars.a, window._model!.vars.e])).toEqual([4, 0.6]);
+    await page.click('#playPauseButton');
+    await page.waitForFunction(
+      () => window._model!._isPaused && window._model!.vars.phi >= 2 * Math.PI,
+      null,
+      {
+        timeout: 50_000,
+      },
+    );
+    expect(await page.inputValue('#timeField')).toBe('8.00');
+    await page.click('#lawsOrbitButton');
+    expect(await page.inputValue('#lawsE')).toBe(e);
+    await close();
+  }, 90_000);
 });

@@ -2,11 +2,18 @@
 // every text it shows comes from that language's locale (no English left), a switch of language keeps the
 // simulation as it was, and the phone sizes keep their layout with the longer Spanish texts.
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import es from '../src/locales/es.json';
 import zhHans from '../src/locales/zh-Hans.json';
-import { launchBrowser, openShell, pageFrame, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import {
+  choosePage,
+  launchBrowser,
+  openShell,
+  pageFrame,
+  PHONE,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 type Messages = Record<string, string | Record<string, string>>;
 
 const LANGUAGES = [
@@ -104,6 +111,71 @@ const messagesOf = (messages: Messages): Set<string> =>
 
 let english: string[] = [];
 
+/** The lesson's copy in `tag`, as the page frame loads it. */
+const lessonIn = (tag: string) => `model_pages/velorin${tag === 'en' ? '' : `.${tag}`}.html`;
+
+/**
+ * The lesson shown in `frame` beside the English one it fetches: the language it declares, each one's
+ * elements (name, id, class, picture) and formulas with the words of their <mtext> left out, and what of
+ * the English is left in it: a text or a picture's or link's text word for word, or an English sentence
+ * of four words or more inside a longer text. Names, numbers, formulas and addresses are no English left.
+ */
+async function lessonBesideEnglish(frame: Frame) {
+  return frame.evaluate(async () => {
+    const english = new DOMParser().parseFromString(
+      await (await fetch('velorin.html')).text(),
+      'application/xhtml+xml',
+    );
+    const MATHML = 'http://www.w3.org/1998/Math/MathML';
+    const shape = (doc: Document) => ({
+      elements: [...doc.body.querySelectorAll('*')].map((element) =>
+        [element.localName, element.id, element.getAttribute('class'), element.getAttribute('src')].join('|'),
+      ),
+      formulas: [...doc.getElementsByTagNameNS(MATHML, 'math')].map((math) => {
+        const copy = math.cloneNode(true) as Element;
+        for (const words of copy.getElementsByTagNameNS(MATHML, 'mtext')) words.textContent = '';
+        return new XMLSerializer().serializeToString(copy);
+      }),
+    });
+    const squeeze = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+    const texts = (doc: Document) => {
+      const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+      const found: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        found.push(squeeze(node.textContent));
+      for (const element of doc.body.querySelectorAll('[alt], [title]'))
+        found.push(squeeze(element.getAttribute('alt')), squeeze(element.getAttribute('title')));
+      return found.filter((text) => /[A-Za-z]{3,}/.test(text) && !/^https?:\/\/\S+$/.test(text));
+    };
+    const own = new Set(texts(document));
+    const sentences = [...english.body.children]
+      .filter((block) => block.namespaceURI !== MATHML)
+      .flatMap((block) => squeeze(block.textContent).split(/(?<=[.:;,])\s+/))
+      .filter((sentence) => sentence.split(' ').length >= 4 && !/^https?:/.test(sentence));
+    const whole = squeeze(document.body.textContent);
+    return {
+      lang: [
+        document.documentElement.getAttribute('lang'),
+        // Served as HTML the attribute is a plain one; parsed as XML it is in the XML namespace.
+        document.documentElement.getAttribute('xml:lang') ??
+          document.documentElement.getAttributeNS('http://www.w3.org/XML/1998/namespace', 'lang'),
+      ],
+      shape: shape(document),
+      english: shape(english),
+      left: texts(english).filter((text) => own.has(text)),
+      sentencesLeft: sentences.filter((sentence) => whole.includes(sentence)),
+    };
+  });
+}
+
+/** Which of the lesson's blocks stands at the frame's top, and how far its top is from the frame's. */
+const blockAtTop = (frame: Frame) =>
+  frame.evaluate(() => {
+    const blocks = [...document.body.children];
+    const block = blocks.findIndex((element) => element.getBoundingClientRect().bottom > 1);
+    return { block, top: Math.round(blocks[block]!.getBoundingClientRect().top) };
+  });
+
 describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
   test('the app opens in the device’s language and shows the shell and the notebook wholly in it', async () => {
     const { context, page, errors } = await open(device);
@@ -195,6 +267,58 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       await page.reload();
       await page.locator('.bar-dark .app-title').waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(next);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the lesson opens in this language from the contents and the arrows, block for block the English one', async () => {
+    const { context, page, errors } = await open(device);
+    try {
+      await choosePage(page, messages['title.Intro Page'] as string);
+      let frame = await pageFrame(page, lessonIn(tag));
+      // The contents' entries and their paths stay English; the arrows lead back to this language's copy.
+      await page.tap('[data-name=next]');
+      await pageFrame(page, `other_pages/references${tag === 'en' ? '' : `.${tag}`}.html`);
+      await page.tap('[data-name=previous]');
+      frame = await pageFrame(page, lessonIn(tag));
+      const lesson = await lessonBesideEnglish(frame);
+      expect(lesson.lang).toEqual([tag, tag]);
+      expect(lesson.shape).toEqual(lesson.english);
+      expect(lesson.english.formulas).toHaveLength(6);
+      expect(lesson.english.elements.filter((element) => element.startsWith('img|'))).toHaveLength(24);
+      if (tag === 'en') {
+        expect(lesson.sentencesLeft.length).toBeGreaterThan(50);
+      } else {
+        expect({ left: lesson.left, sentences: lesson.sentencesLeft }).toEqual({ left: [], sentences: [] });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a switch of language while the lesson shows opens the other copy at the same place', async () => {
+    const { context, page, errors } = await open(device);
+    try {
+      await choosePage(page, messages['title.Intro Page'] as string);
+      const frame = await pageFrame(page, lessonIn(tag));
+      // The steps' heading, well down the page, at the frame's top.
+      await frame.evaluate(() =>
+        [...document.querySelectorAll('h2')][4]!.scrollIntoView({ block: 'start', behavior: 'instant' }),
+      );
+      const before = await blockAtTop(frame);
+      await page.tap('[data-name=information]');
+      await page.locator('dialog.modal[open]').waitFor();
+      await page.selectOption('[data-name=language]', next);
+      const other = await pageFrame(page, lessonIn(next));
+      await other.waitForFunction(() => scrollY > 0);
+      expect(await other.evaluate(() => document.documentElement.lang)).toBe(next);
+      const after = await blockAtTop(other);
+      expect(after.block).toBe(before.block);
+      expect(Math.abs(after.top - before.top)).toBeLessThanOrEqual(2);
+      expect(await other.evaluate(() => document.body.children[0]!.tagName)).toBe('H2');
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -13,6 +13,7 @@ import {
   simulationInShell,
   SimulationPage,
 } from '../tools/browser/index.ts';
+import { LOCALES } from '../src/shared/i18n.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
 
 let browser: Browser;
@@ -46,9 +47,16 @@ const inside = (a: Box, b: Box): boolean =>
   a.x + a.width <= b.x + b.width + 0.5 &&
   a.y + a.height <= b.y + b.height + 0.5;
 
-/** Opens the shell at `size` (its opener accepts the chooser's alerts) and waits for the framed model. */
-async function openAt(size: Size): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
-  const { context, page } = await openShell(browser, inject('baseUrl'), undefined, device(size));
+/**
+ * Opens the shell at `size`, in the device language `locale` when given (its opener accepts the
+ * chooser's alerts), and waits for the framed model.
+ */
+async function openAt(
+  size: Size,
+  locale?: string,
+): Promise<{ page: Page; frame: Frame; close: () => Promise<void> }> {
+  const options = locale === undefined ? device(size) : { ...device(size), locale };
+  const { context, page } = await openShell(browser, inject('baseUrl'), undefined, options);
   const { frame } = await simulationInShell(page);
   return { page, frame, close: () => context.close() };
 }
@@ -318,16 +326,22 @@ describe('the speed after a change', () => {
 });
 
 describe('the control bar on a phone', () => {
+  // Spanish runs longest; Chinese sets the bar in another script.
   test.each([
-    [[360, 740], 2],
-    [[390, 844], 2],
-    [[430, 932], 2],
-    [[844, 390], 1],
-    [[667, 375], 1],
+    [[360, 740], 2, 'en'],
+    [[390, 844], 2, 'en'],
+    [[430, 932], 2, 'en'],
+    [[844, 390], 1, 'en'],
+    [[667, 375], 1, 'en'],
+    [[360, 740], 2, 'es'],
+    [[390, 844], 2, 'es'],
+    [[844, 390], 1, 'es'],
+    [[390, 844], 2, 'zh-CN'],
+    [[844, 390], 1, 'zh-CN'],
   ] as const)(
-    'at %j takes %i row(s) of whole 44 px targets and leaves the scene its room',
-    async (size, rows) => {
-      const { page, frame, close } = await openAt(size);
+    'at %j takes %i row(s) of whole 44 px targets and leaves the scene its room (%s)',
+    async (size, rows, locale) => {
+      const { page, frame, close } = await openAt(size, locale);
       // Pluto's period is the widest time the field shows.
       await playToPause(frame, 'Pluto');
       expect(Number(await frame.inputValue('#timeField'))).toBeGreaterThan(240);
@@ -361,8 +375,9 @@ describe('the control bar on a phone', () => {
       });
       expect(bar).toMatchObject({ rows, small: [], cut: [], outside: [] });
       // The lists keep every option's whole text for the open list.
-      expect(bar.options).toContain('Chelyabinsk Meteoroid');
-      expect(bar.options).toContain('Show Planet Orbital Plane');
+      const messages = LOCALES[locale === 'en' ? 'en' : locale === 'es' ? 'es' : 'zh-Hans'];
+      expect(bar.options).toContain(messages['body.Chelyabinsk Meteoroid']);
+      expect(bar.options).toContain(messages['option.Show Planet Orbital Plane']);
 
       const [, height] = size;
       const { scene } = await pageBoxes(page, frame);

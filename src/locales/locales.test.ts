@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
 import { YOUR_ORBIT } from '../notebook/measurement.ts';
 import { pages } from '../shared/pages.ts';
+import { DISPLAY_OPTIONS, SELECT_PLANET } from '../simulation_view/options.ts';
 import { LANGUAGES, LOCALES } from '../shared/i18n.ts';
 import en from './en.json';
 
@@ -17,6 +18,8 @@ const english = en as Record<string, Message>;
 const FAMILIES: Readonly<Record<string, readonly string[]>> = {
   'body.': [...CHOOSABLE_BODIES.map((body) => body.name), YOUR_ORBIT],
   'title.': [pages.app_title, pages.app_menu_title, ...pages.app_toc.map((entry) => entry.title)],
+  // The option lists' texts beside the bodies, which the body family names.
+  'option.': [SELECT_PLANET, ...DISPLAY_OPTIONS],
 };
 
 function sources(dir: string): string[] {

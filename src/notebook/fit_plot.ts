@@ -1,6 +1,6 @@
 // One fit's plot: the measured points and the fitted line, drawn by uPlot, with the fitted equation as the
 // plot's text for screen readers (the canvas itself says nothing to them).
-import { t } from '../shared/i18n.ts';
+import { formatNumber, language, t, type Language } from '../shared/i18n.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { thinToPixels } from './thin_points.ts';
@@ -34,6 +34,25 @@ const AXIS_FONT = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif
 /** The y axis's width for short numbers; long ones (T² in the tens of thousands) widen it. */
 const Y_AXIS_MIN = 56;
 
+/** How many decimals a tick step needs to be written in full: 1 for 0.5, 2 for 0.25, 0 for 2000. */
+function stepDecimals(step: number): number {
+  for (let decimals = 0; decimals < 12; decimals++) {
+    const scaled = step * 10 ** decimals;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-6 * Math.max(1, scaled)) return decimals;
+  }
+  return 12;
+}
+
+/**
+ * The axis's numbers as the learner's language writes them (a decimal comma in Spanish), each with the
+ * decimals its step needs and no trailing zeros, as the chart writes its own: "0,5", "1", "1,5".
+ */
+export function tickLabels(values: readonly number[], step: number, lang: Language = language()): string[] {
+  const options = { maximumFractionDigits: stepDecimals(step) };
+  // A tick at -0 is written as 0.
+  return values.map((value) => formatNumber(value + 0, options, lang));
+}
+
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 /** The y axis is as wide as its widest number needs, so that the axis's title never covers a number. */
@@ -45,6 +64,10 @@ function yAxisSize(_plot: uPlot, values: string[] | null): number {
   // The numbers stand beside tick marks of 10 px and a gap of 5 px; a few pixels more keep them off the title.
   return Math.max(Y_AXIS_MIN, Math.ceil(widest) + 10 + 5 + 6);
 }
+
+// The plot is drawn afresh after a switch of language, so its ticks follow the language of the moment.
+const axisValues = (_plot: uPlot, splits: number[], _axis: number, _space: number, step: number): string[] =>
+  tickLabels(splits, step);
 
 export class FitPlot implements FitPlotView {
   readonly element: HTMLDivElement;
@@ -104,8 +127,8 @@ export class FitPlot implements FitPlotView {
         cursor: { show: false },
         scales: { x: { time: false } },
         axes: [
-          { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT },
-          { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT },
+          { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT, values: axisValues },
+          { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT, values: axisValues },
         ],
         series: [
           {},

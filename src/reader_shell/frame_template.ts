@@ -4,6 +4,7 @@ import { ScrollContent } from './screen/scroll_content.ts';
 import type { PageTemplate } from './screen/page_view.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN, type ShellGlobals } from '../shared/shell_window.ts';
 import type { PictureViewer } from './picture_viewer/picture_viewer.ts';
+import { goToPlace, readingPlace, type ReadingPlace } from './reading_place.ts';
 
 export interface FrameTemplateOptions {
   /** Enlarges the pictures that a framed page marks `data-enlarge`. */
@@ -13,6 +14,11 @@ export interface FrameTemplateOptions {
    * it as it was left. A kept page is told when it is put aside and when it shows again.
    */
   keep?: (location: string) => boolean;
+  /**
+   * Whether two locations are one page (in two languages): the page that takes the other's place opens
+   * where the learner was reading.
+   */
+  samePage?: (from: string, to: string) => boolean;
 }
 
 const SET_ASIDE = 'is-set-aside';
@@ -22,6 +28,7 @@ export class FrameTemplate implements PageTemplate {
   private readonly content = new ScrollContent('page-content');
   private readonly keep: (location: string) => boolean;
   private readonly pictures: PictureViewer | undefined;
+  private readonly samePage: (from: string, to: string) => boolean;
   private frame: HTMLIFrameElement | undefined;
   /** Kept frames that are not shown now, by location. */
   private readonly aside = new Map<string, HTMLIFrameElement>();
@@ -29,13 +36,17 @@ export class FrameTemplate implements PageTemplate {
   constructor(options: FrameTemplateOptions = {}) {
     this.keep = options.keep ?? (() => false);
     this.pictures = options.pictures;
+    this.samePage = options.samePage ?? (() => false);
     this.element = document.createElement('div');
     this.element.className = 'page';
     this.element.append(this.content.element);
   }
 
   show(location: string, title: string): void {
-    if (this.frame?.getAttribute('src') === location) return;
+    const shown = this.frame?.getAttribute('src');
+    if (shown === location) return;
+    let place: ReadingPlace | undefined =
+      shown && this.samePage(shown, location) ? readingPlace(this.frame?.contentDocument) : undefined;
     this.leave();
     const kept = this.aside.get(location);
     if (kept) {
@@ -61,6 +72,8 @@ export class FrameTemplate implements PageTemplate {
     frame.addEventListener('load', () => {
       wireShellLinks(frame);
       if (this.pictures) wirePictures(frame, this.pictures);
+      if (place) goToPlace(frame.contentDocument, place);
+      place = undefined;
     });
     this.content.element.append(frame);
     this.frame = frame;

@@ -1,6 +1,7 @@
 // The shell's screen: the contents menu, the header bar, the page view and the information panel.
 import { language, t, type Language } from '../shared/i18n.ts';
 import { contentsText } from './contents_text.ts';
+import { englishPage, translatedCopy } from '../shared/translated_pages.ts';
 import { LanguageSelect } from './language_select.ts';
 import type { PageEntry } from '../shared/pages.ts';
 import { FrameTemplate } from './frame_template.ts';
@@ -28,10 +29,6 @@ export interface ShellActions {
   previousPage(): void;
   nextPage(): void;
 }
-
-/** A page of text in the learner's language: the translated copy beside the English file, same anchor. */
-const translatedCopy = (location: string, lang: Language = language()): string =>
-  lang === 'en' ? location : location.replace(/\.html(?=#|$)/, `.${lang}.html`);
 
 const aboutPage = (lang: Language): string => translatedCopy('other_pages/about.html', lang);
 
@@ -99,11 +96,13 @@ export class ShellScreen implements ShellScreenPort {
     const pictures = (this.pictures = new PictureViewer());
     // The app's own page, the simulation, is kept while the learner reads another page, so that coming
     // back shows it as it was left; the page pauses while it is put aside.
+    // A page that shows again in another language opens its copy where the learner was reading.
+    const samePage = (from: string, to: string) => englishPage(from) === englishPage(to);
     this.pageView.register(
       'model_page',
-      () => new FrameTemplate({ pictures, keep: (location) => location === this.appPageLocation }),
+      () => new FrameTemplate({ pictures, samePage, keep: (location) => location === this.appPageLocation }),
     );
-    this.pageView.register('references', () => new FrameTemplate({ pictures }));
+    this.pageView.register('references', () => new FrameTemplate({ pictures, samePage }));
 
     const centre = document.createElement('div');
     centre.className = 'centre';
@@ -204,9 +203,10 @@ export class ShellScreen implements ShellScreenPort {
     else if (focused === this.previousButton.element && state.hidePrevious && !state.hideNext)
       this.nextButton.element.focus();
 
+    // The contents name the English pages; a page of text shows in the learner's copy of it.
     this.pageView.show(
       state.currentPage.type,
-      state.currentPage.type === 'references' ? translatedCopy(pageLocation(state)) : pageLocation(state),
+      translatedCopy(pageLocation(state), language()),
       contentsText(state.currentPage.title),
     );
 

@@ -3,20 +3,14 @@
 import en from '../locales/en.json';
 import es from '../locales/es.json';
 import zhHans from '../locales/zh-Hans.json';
+import type { Language } from './languages.ts';
 
 export type MessageKey = keyof typeof en;
 /** A message is a text with `{name}` slots, or one text per plural category of its `count`. */
 type Message = string | Readonly<Partial<Record<Intl.LDMLPluralRule, string>>>;
 export type Locale = Readonly<Partial<Record<string, Message>>>;
 
-/** The languages we have a translation for, with each one's name in itself (as a language menu shows it). */
-export const LANGUAGES = [
-  { tag: 'en', name: 'English' },
-  { tag: 'es', name: 'Español' },
-  { tag: 'zh-Hans', name: '简体中文' },
-] as const;
-
-export type Language = (typeof LANGUAGES)[number]['tag'];
+export { LANGUAGES, type Language } from './languages.ts';
 
 export const LOCALES: Readonly<Record<Language, Locale>> = { en, es, 'zh-Hans': zhHans };
 

@@ -11,7 +11,7 @@ describe('a page follows the language', () => {
     setLanguage('en');
   });
 
-  test('opens in the kept choice and follows the shell\'s message, ignoring a malformed one', () => {
+  test("opens in the kept choice and follows the shell's message, ignoring a malformed one", () => {
     localStorage.setItem(LANGUAGE_KEY, 'es');
     followLanguage(window);
     expect(language()).toBe('es');

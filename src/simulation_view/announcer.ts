@@ -4,18 +4,23 @@ import type { Revolution } from '../orbit_model/revolution.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { formatNumber } from '../runtime/view/index.ts';
+import { t } from '../shared/i18n.ts';
+import { localDigits, shownText } from './shown_text.ts';
 
 const bodyName = (v: ModelVariables): string =>
-  typeof v.text3D === 'string' && v.text3D !== '' ? v.text3D : 'no body chosen';
+  typeof v.text3D === 'string' && v.text3D !== '' ? shownText(v.text3D) : t('sim.noBody');
+
+/** Two decimals, as the time field writes them, with the language's decimal sign. */
+const years = (value: number): string => localDigits(formatNumber(value, '0.00'));
 
 /**
  * The scene in words for screen readers. It changes only at moments that matter (a choice, play, a
  * pause, a step, a reset), never while the model plays, so it is not re-read every frame.
  */
 export function sceneDescription(v: ModelVariables, playing: boolean): string {
-  const t = typeof v.t === 'number' ? v.t : NaN;
-  const state = playing ? 'playing' : `paused at ${formatNumber(t, '0.00')} years`;
-  return `Orbits of the Sun, the Earth and ${bodyName(v)}, ${state}. Drag to turn, pinch or scroll to zoom.`;
+  const time = typeof v.t === 'number' ? v.t : NaN;
+  const state = playing ? t('sim.playing') : t('sim.pausedAt', { years: years(time) });
+  return t('sim.scene', { body: bodyName(v), state });
 }
 
 /**
@@ -23,11 +28,8 @@ export function sceneDescription(v: ModelVariables, playing: boolean): string {
  * body went once round from where it stood at t = 0; else just where and when it stopped.
  */
 export function revolutionNews(r: Revolution): string {
-  const body = r.body !== '' ? r.body : 'The body';
-  const years = formatNumber(r.period, '0.00');
-  return r.whole
-    ? `${body}: one revolution in ${years} years. Paused.`
-    : `${body}: paused at the perihelion mark after ${years} years.`;
+  const body = r.body !== '' ? shownText(r.body) : t('sim.theBody');
+  return t(r.whole ? 'sim.revolution' : 'sim.pausedAtMark', { body, years: years(r.period) });
 }
 
 /**

@@ -5,6 +5,7 @@ import { markerRadius } from '../orbit_model/kinematics.ts';
 import type { Velorin } from '../orbit_model/velorin.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { ComboBox, DrawingPanel3D, Trail, type View } from '../runtime/view/index.ts';
+import { t } from '../shared/i18n.ts';
 import { sceneDescription } from './announcer.ts';
 import type { LawsLayer } from './laws/lawsLayer.ts';
 import {
@@ -17,6 +18,7 @@ import {
   type Feedback,
 } from './options.ts';
 import { heightRule, widthRule, type PageWindow } from './panelSize.ts';
+import { shownText } from './shown_text.ts';
 import type { SpeedCaption } from './speed_caption.ts';
 
 type Variable = keyof ModelVariables;
@@ -77,7 +79,7 @@ function attachActions(view: View, model: Velorin, feedback: Feedback, speedCapt
   on('comboBox', 'change', () => {
     const choice = selected('comboBox');
     chooseBody(v, choice, feedback);
-    view.announce(`${choice} chosen`);
+    view.announce(t('sim.chosen', { choice: shownText(choice) }));
   });
   on('comboBox2', 'change', () => {
     const dt = v.dt;

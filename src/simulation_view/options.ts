@@ -1,14 +1,16 @@
 // The body chooser and the display options menu: their option texts and their change actions.
-// An option text is at once what the list shows, what the action compares and what is spoken.
+// An option text is at once what the list shows, what the action compares and what is spoken; the page
+// shows and speaks it in the learner's language (shown_text.ts).
 import { markerRadius, sceneScale, setMarkerRadii } from '../orbit_model/kinematics.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { BODY_TABLE, type BodyRow } from './bodies.ts';
+import { english } from './shown_text.ts';
 
 export const SELECT_PLANET = 'Select_Planet';
 
 export const BODY_OPTIONS: readonly string[] = [SELECT_PLANET, ...BODY_TABLE.map((row) => row.option)];
 
-export const CHOOSER_ALERT = 'play the simulation and record the time for one revolution';
+export const CHOOSER_ALERT = english('sim.alert');
 
 type Effect = (v: ModelVariables) => void;
 

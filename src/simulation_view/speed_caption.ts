@@ -1,6 +1,8 @@
 // The time step in words on the scene ("0.01 years per step") for a few seconds after a speed option
 // changes it, so that a learner who cannot hear the spoken option still sees what the speed now is.
 // It sits at the top middle of the scene, clear of the bar above and of any control in the corners.
+import { t } from '../shared/i18n.ts';
+import { localDigits } from './shown_text.ts';
 
 const SHOWN_FOR_MS = 4000;
 
@@ -8,10 +10,11 @@ const SHOWN_FOR_MS = 4000;
 // (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make.
 const DIGITS = new Intl.NumberFormat('en', { maximumSignificantDigits: 12, useGrouping: false });
 
-/** The time step `dt` (years) in words. */
+/** The time step `dt` (years) in words, in the learner's language. */
 export function speedText(dt: number): string {
-  const years = DIGITS.format(dt);
-  return `${years} ${years === '1' ? 'year' : 'years'} per step`;
+  const digits = DIGITS.format(dt);
+  // The plural follows the number as written: a step that shows as "1" is one year.
+  return t('sim.speed', { count: Number(digits), years: localDigits(digits) });
 }
 
 export class SpeedCaption {

@@ -52,10 +52,10 @@ export function closePages(): void {
   }
 }
 
-/** Picks an option of a list as the learner does. */
+/** Picks an option of a list as the learner does, by the text the list holds (its English text). */
 export function choose(page: Page, name: string, option: string): void {
   const select = page.view.getElement(name, ComboBox)!.node;
-  select.selectedIndex = [...select.options].findIndex((o) => o.text === option);
+  select.selectedIndex = [...select.options].findIndex((o) => o.value === option);
   select.dispatchEvent(new Event('change'));
 }
 

@@ -24,16 +24,20 @@ import {
   View,
   type ViewOptions,
 } from '../runtime/view/index.ts';
+import { english } from './shown_text.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
 const FONT = 'normal normal 49px ';
-const SAME_TOOLTIP = 'select user_defined and drag the mass';
+const SAME_TOOLTIP = english('sim.chooserTip');
 
 /** Where the page keeps the view from above or from the side while the app stays open. */
 const VIEW_KEY = 'orrelan.sceneView';
 
 /** The chosen body's label, then the Earth's, the Sun's and the planet names. */
 const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
+
+/** The 3-D panel, whose name in words follows the model's state. */
+export const SCENE = 'drawingPanel3D';
 
 export const DESCRIPTION_PAGE = { title: 'Intro Page', url: './velorin' } as const;
 
@@ -44,38 +48,59 @@ function buildTree(view: View): void {
   view.add(Panel, 'panel', top);
   view.add(Panel, 'displayPanel', 'panel');
   view.add(Panel, 'controlPanel', 'displayPanel', { width: '100%' });
-  view.add(ComboBox, 'comboBox', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Body' });
-  view.add(ComboBox, 'comboBox2', 'controlPanel', { tooltip: SAME_TOOLTIP, label: 'Display options' });
+  view.add(ComboBox, 'comboBox', 'controlPanel', {
+    tooltip: SAME_TOOLTIP,
+    label: english('sim.bodyChooser'),
+  });
+  view.add(ComboBox, 'comboBox2', 'controlPanel', {
+    tooltip: SAME_TOOLTIP,
+    label: english('sim.displayOptions'),
+  });
   view.add(TwoStateButton, 'playPauseButton', 'controlPanel', {
-    tooltip: 'Play/Pause',
+    tooltip: english('sim.playPause'),
     imageOn: `${ICONS}play.gif`,
     imageOff: `${ICONS}pause.gif`,
   });
-  view.add(Button, 'step', 'controlPanel', { tooltip: 'Step', image: `${ICONS}stepforward.gif` });
+  view.add(Button, 'step', 'controlPanel', {
+    tooltip: english('sim.step'),
+    image: `${ICONS}stepforward.gif`,
+  });
   view.add(Button, 'init', 'controlPanel', {
-    tooltip: 'initialize to t=0 while retaining the traces',
+    tooltip: english('sim.init'),
     image: `${ICONS}reset1.gif`,
   });
-  view.add(Button, 'resetButton', 'controlPanel', { image: `${ICONS}reset.gif`, label: 'Reset' });
+  view.add(Button, 'resetButton', 'controlPanel', {
+    image: `${ICONS}reset.gif`,
+    label: english('sim.reset'),
+  });
   const timeLabel = view.add(ImageAndTextButton, 'timeLabel', 'controlPanel', {
     background: 'White',
-    text: 'Time=',
+    text: english('sim.timeLabel'),
   });
   const timeField = view.add(NumberField, 'timeField', 'controlPanel', {
     width: '50px',
     format: '0.00',
     editable: false,
-    label: 'Time in years',
+    label: english('sim.timeField'),
   });
   const years = view.add(ImageAndTextButton, 'messagesLabel', 'controlPanel', {
     background: 'White',
-    text: 'years',
+    text: english('sim.years'),
   });
   view.getElement('controlPanel', Panel)!.keepTogether([timeLabel.node, timeField.node, years.node]);
-  view.add(Slider, 'zoom', 'controlPanel', { minimum: 1, maximum: 30, background: 'Black', label: 'Zoom' });
-  view.add(NumberField, 'zoom2', 'controlPanel', { width: 30, format: '0', tooltip: 'zoom' });
+  view.add(Slider, 'zoom', 'controlPanel', {
+    minimum: 1,
+    maximum: 30,
+    background: 'Black',
+    label: english('sim.zoom'),
+  });
+  view.add(NumberField, 'zoom2', 'controlPanel', {
+    width: 30,
+    format: '0',
+    tooltip: english('sim.zoomField'),
+  });
   view.add(Panel, 'topPanel', 'displayPanel');
-  const drawing = view.add(DrawingPanel3D, 'drawingPanel3D', 'topPanel', {
+  const drawing = view.add(DrawingPanel3D, SCENE, 'topPanel', {
     background: 'Black',
     cameraAltitude: 15,
     enabled: true,
@@ -86,7 +111,7 @@ function buildTree(view: View): void {
   drawing.addCornerControl(
     new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
   );
-  const scene = 'drawingPanel3D';
+  const scene = SCENE;
   view.add(Sphere, 'Sun', scene, {
     texture: SUN_TEXTURE,
     fillColor: 'Orange',
@@ -95,7 +120,7 @@ function buildTree(view: View): void {
     y: 0,
     z: 0,
   });
-  view.add(Text3D, 'Sun2', scene, { text: 'Sun', fontColor: 'White', font: FONT, x: 0, y: 0 });
+  view.add(Text3D, 'Sun2', scene, { text: english('sim.sun'), fontColor: 'White', font: FONT, x: 0, y: 0 });
   view.add(Sphere, 'Earth', scene, {
     texture: EARTH_TEXTURE,
     fillColor: 'Blue',

@@ -2,13 +2,15 @@
 // the laws layer on top, and what screen readers are told. `selectVelorinView` is the model's view builder.
 import type { ViewBuilder } from '../orbit_model/velorin.ts';
 import type { ViewOptions } from '../runtime/view/index.ts';
+import { onLanguage } from '../shared/i18n.ts';
 import { RevolutionAnnouncer } from './announcer.ts';
 import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import { shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
-import { velorin_View } from './tree.ts';
+import { SCENE, velorin_View } from './tree.ts';
 
 export interface PageServices {
   readonly window: PageWindow;
@@ -24,13 +26,17 @@ export interface PageServices {
 export function selectVelorinView(services: PageServices): ViewBuilder {
   return (model, topFrame, viewNumber, libraryPath, codebasePath) => {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
-    const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, services.viewOptions);
+    const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, {
+      shownText,
+      ...services.viewOptions,
+    });
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
+    const feedback = inLanguage(services.feedback);
     view.setReset(() => {
       base();
-      bindTree(view, model, services.window, services.feedback, speedCaption, laws);
+      bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
     });
     view.setAfterUserChange(() => model.update());
@@ -47,7 +53,23 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       announcer.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
+    // A switch of language relabels the tree in place and words the scene afresh; the model is left
+    // exactly as it was.
+    view.addDisposer(
+      onLanguage(() => {
+        view.relabel();
+        view.refreshBindings(SCENE);
+      }),
+    );
     return view;
+  };
+}
+
+/** The page's alert and speech, handed the texts the actions give in the learner's language. */
+function inLanguage(feedback: Feedback): Feedback {
+  return {
+    alert: (text) => feedback.alert(shownText(text)),
+    speak: (text) => feedback.speak(shownText(text)),
   };
 }
 

@@ -39,13 +39,17 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
     );
   }
 
-  /** Chooses a body by its name in the chooser; the alert that follows is the opener's to close. */
+  /**
+   * Chooses a body by its English name, which the chooser holds in every language (or by the name it
+   * shows); the alert that follows is the opener's to close.
+   */
   async choose(body: string): Promise<void> {
-    await this.frame.selectOption('#comboBox', { label: body });
+    await this.frame.selectOption('#comboBox', body);
   }
 
+  /** Chooses a display option by its English text, or by the text it shows. */
   async chooseDisplay(option: string): Promise<void> {
-    await this.frame.selectOption('#comboBox2', { label: option });
+    await this.frame.selectOption('#comboBox2', option);
   }
 
   async play(): Promise<void> {

@@ -13,7 +13,7 @@ export const FIRST_FRAME_GOAL_MS = 400;
 /** The solver's own failure messages, which the model writes to the console log by design. */
 const SOLVER_MESSAGES = [
   /^The step size is not a finite number/,
-  /^One step would take [\d.e+]+ internal steps/,
+  /^One step would take ([\d.e+]+|Infinity) internal steps/,
   /^The rates could not be evaluated/,
   /^The state of the system is empty/,
 ];

@@ -4,11 +4,13 @@
 // a plain message in the frame instead of emptiness.
 import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
 import { prepareSurface } from '../../runtime/runtime_script.ts';
+import { onLanguage, t } from '../../shared/i18n.ts';
 import { followLanguage } from '../../shared/page_language.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { revolutionMessage } from '../../shared/revolution_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
+import { english } from '../../simulation_view/shown_text.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
 
@@ -18,7 +20,8 @@ declare global {
   }
 }
 
-export const START_FAILED = 'The simulation could not start.';
+/** Said in English to the console, in the learner's language on the page. */
+export const START_FAILED = english('sim.startFailed');
 
 /** Input parameters come, when at all, as the JSON text of the page address's "parameters" entry. */
 function inputParameters(search: string): string | undefined {
@@ -32,7 +35,9 @@ function showFailure(top: HTMLElement, error: unknown): void {
   box.setAttribute('role', 'alert');
   const title = doc.createElement('p');
   title.className = 'simulation-page__failure-title';
-  title.textContent = START_FAILED;
+  const say = (): void => void (title.textContent = t('sim.startFailed'));
+  say();
+  onLanguage(say);
   const detail = doc.createElement('p');
   detail.textContent = error instanceof Error ? error.message : String(error);
   box.append(title, detail);
@@ -73,6 +78,9 @@ function start(): void {
   if (!top) return;
   // Texts are made in the learner's language from the first.
   followLanguage(window);
+  const nameFrame = (): void => top.setAttribute('aria-label', t('sim.frame'));
+  nameFrame();
+  onLanguage(nameFrame);
   // The scene's GL context and its shaders first: the GPU works on them while the model and the
   // controls are built. One point light, the Sun's.
   const surface = prepareSurface(document, 1);

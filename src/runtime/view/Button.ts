@@ -64,13 +64,18 @@ export class Button extends HtmlElement<typeof BUTTON_PROPERTIES> {
     this.attach();
   }
 
+  override relabel(): void {
+    super.relabel();
+    this.kindPropertyChanged('text');
+  }
+
   protected kindPropertyChanged(prop: keyof typeof BUTTON_PROPERTIES): void {
     switch (prop) {
       case 'image':
         showIcon(this.icon, this.context.resolveImage(this.props.image));
         break;
       case 'text':
-        showCaption(this.caption, this.props.text);
+        showCaption(this.caption, this.context.shown(this.props.text));
         break;
       case 'disabled':
         this.node.disabled = this.props.disabled;

@@ -93,13 +93,22 @@ export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
     }
   }
 
+  /** The options show in the page's language; their values, and the selection, stay the texts held. */
+  override relabel(): void {
+    super.relabel();
+    const shown = this.context.shown;
+    const options = this.node.options;
+    for (let i = 0; i < options.length; i++) options[i]!.textContent = shown(this.props.options[i] ?? '');
+  }
+
   private showOptions(): void {
     const doc = this.context.document;
     const select = this.node;
+    const shown = this.context.shown;
     select.replaceChildren(
       ...this.props.options.map((text) => {
         const option = doc.createElement('option');
-        option.textContent = text;
+        option.textContent = shown(text);
         option.value = text;
         return option;
       }),
@@ -179,12 +188,13 @@ export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
     const fresh = event.timeStamp - this.typedAt > TYPE_AHEAD_MS;
     this.typedAt = event.timeStamp;
     this.typed = (fresh ? '' : this.typed) + event.key.toLowerCase();
-    const options = this.props.options;
+    // The letters match the options as shown, in the page's language.
+    const options = this.node.options;
     // A single letter looks past the current option, so that repeating it steps through its options.
     const start = this.typed.length === 1 ? at + 1 : at;
     for (let i = 0; i < options.length; i++) {
       const index = (start + i) % options.length;
-      if (options[index]!.toLowerCase().startsWith(this.typed)) return index;
+      if (options[index]!.text.toLowerCase().startsWith(this.typed)) return index;
     }
     return at;
   }

@@ -56,6 +56,8 @@ export type RenderListener = (camera: PerspectiveCamera, width: number, height: 
 /** A control drawn over the scene's corner, which the panel shows, hides and disposes with itself. */
 export interface SurfaceControl {
   readonly node: HTMLElement;
+  /** Names itself again after the page's language changed. */
+  relabel?(): void;
   dispose(): void;
 }
 
@@ -126,7 +128,7 @@ export class DrawingPanel3D
     this.node.setAttribute('role', 'img');
     this.message = doc.createElement('p');
     this.message.className = 'orr-drawing-panel__message';
-    this.message.textContent = UNAVAILABLE_MESSAGE;
+    this.message.textContent = this.context.shown(UNAVAILABLE_MESSAGE);
     this.surface = this.context.acquireSurface();
     this.surface.onLostChange = this.onContextChange;
     this.node.append(this.surface.canvas, this.message);
@@ -217,6 +219,12 @@ export class DrawingPanel3D
       this.placeCamera();
     }
     this.requestRender();
+  }
+
+  override relabel(): void {
+    super.relabel();
+    this.message.textContent = this.context.shown(UNAVAILABLE_MESSAGE);
+    for (const control of this.cornerControls) control.relabel?.();
   }
 
   /** Puts a control over the scene's top right corner. */

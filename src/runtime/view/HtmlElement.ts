@@ -109,12 +109,18 @@ export abstract class HtmlElement<S extends HtmlProperties & PropertyTypes> exte
     return true;
   }
 
+  override relabel(): void {
+    this.showNames();
+  }
+
   private showNames(): void {
     const named = this.node;
     const { tooltip, label } = this.common;
+    const shown = this.context.shown;
     if (tooltip === '') named.removeAttribute('title');
-    else named.title = tooltip;
-    const given = label !== '' ? label : tooltip !== '' ? tooltip : this.defaultAccessibleName();
+    else named.title = shown(tooltip);
+    const given =
+      label !== '' ? shown(label) : tooltip !== '' ? shown(tooltip) : this.defaultAccessibleName();
     const name = this.takesAccessibleName() ? given : '';
     if (name === '') named.removeAttribute('aria-label');
     else named.setAttribute('aria-label', name);

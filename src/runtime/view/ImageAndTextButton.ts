@@ -32,12 +32,17 @@ export class ImageAndTextButton extends HtmlElement<typeof IMAGE_AND_TEXT_BUTTON
     this.attach();
   }
 
+  override relabel(): void {
+    super.relabel();
+    this.kindPropertyChanged('text');
+  }
+
   protected override takesAccessibleName(): boolean {
     return false;
   }
 
   protected kindPropertyChanged(prop: keyof typeof IMAGE_AND_TEXT_BUTTON_PROPERTIES): void {
-    if (prop === 'text') this.caption.textContent = this.props.text;
+    if (prop === 'text') this.caption.textContent = this.context.shown(this.props.text);
     else if (prop === 'image') showIcon(this.icon, this.context.resolveImage(this.props.image));
   }
 }

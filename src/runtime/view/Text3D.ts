@@ -37,9 +37,13 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
     this.show();
   }
 
+  override relabel(): void {
+    this.propertyChanged('text');
+  }
+
   protected show(): void {
     const p = this.props;
-    this.label.setContent(p.text, p.font, p.fontColor);
+    this.label.setContent(this.context.shown(p.text), p.font, p.fontColor);
     this.label.place(p.x, p.y, p.z, p.sizeX, p.sizeY, p.visible);
   }
 

@@ -52,11 +52,16 @@ export class TextSet extends Element3D<typeof TEXT_SET_PROPERTIES> {
     else if (prop === 'text') spread(this.texts, p.text);
     else if (prop === 'texts') spread(this.texts, p.texts);
     this.group.visible = p.visible;
+    const shown = this.context.shown;
     for (let i = 0; i < this.labels.length; i++) {
       const label = this.labels[i]!;
-      label.setContent(this.texts[i]!, p.font, p.fontColor);
+      label.setContent(shown(this.texts[i]!), p.font, p.fontColor);
       label.place(entryOf(p.x, i), entryOf(p.y, i), entryOf(p.z, i), p.sizeX, p.sizeY, true);
     }
+  }
+
+  override relabel(): void {
+    this.propertyChanged('font');
   }
 
   private rebuild(): void {

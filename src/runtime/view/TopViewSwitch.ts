@@ -78,6 +78,10 @@ export class TopViewSwitch implements SurfaceControl {
     this.show();
   };
 
+  relabel(): void {
+    this.show();
+  }
+
   dispose(): void {
     this.stopKeys();
     this.node.removeEventListener('click', this.toggle);
@@ -86,7 +90,7 @@ export class TopViewSwitch implements SurfaceControl {
 
   /** Names the switch for what it does next, with a picture of the view it leads to. */
   private show(): void {
-    const name = this.above ? VIEW_FROM_THE_SIDE : VIEW_FROM_ABOVE;
+    const name = this.panel.context.shown(this.above ? VIEW_FROM_THE_SIDE : VIEW_FROM_ABOVE);
     this.node.setAttribute('aria-label', name);
     this.node.title = `${name} (V)`;
     const doc = this.node.ownerDocument;

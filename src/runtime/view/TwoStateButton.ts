@@ -46,6 +46,11 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
     this.attach();
   }
 
+  override relabel(): void {
+    super.relabel();
+    this.kindPropertyChanged('text');
+  }
+
   protected kindPropertyChanged(prop: keyof typeof TWO_STATE_BUTTON_PROPERTIES): void {
     switch (prop) {
       case 'imageOn':
@@ -60,7 +65,7 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
         this.showState();
         break;
       case 'text':
-        showCaption(this.caption, this.props.text);
+        showCaption(this.caption, this.context.shown(this.props.text));
         break;
       case 'disabled':
         this.node.disabled = this.props.disabled;

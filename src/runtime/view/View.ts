@@ -23,6 +23,8 @@ export interface ViewOptions {
   createRenderer?: RendererFactory;
   /** Surfaces made ahead (prepareSurface), used before new ones; the view disposes them with itself. */
   surfaces?: readonly RenderSurface[];
+  /** What the widgets show for a text the model holds (a name, an option); by default the text itself. */
+  shownText?: (text: string) => string;
 }
 
 export interface DescriptionPage {
@@ -96,6 +98,7 @@ export class View implements AnimationView {
       document: doc,
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
+      shown: options.shownText ?? ((text) => text),
       acquireSurface: () => this.acquireSurface(),
       releaseSurface: (surface) => this.releaseSurface(surface),
       userChanged: (element, props, events) => this.userChanged(element, props, events),
@@ -355,7 +358,7 @@ export class View implements AnimationView {
     const bindings = this.bindings;
     this.settingBindings = true;
     try {
-      this.setBindings(bindings);
+      for (let i = 0; i < bindings.length; i++) evaluate(bindings[i]!);
     } finally {
       this.settingBindings = false;
     }
@@ -373,23 +376,6 @@ export class View implements AnimationView {
     guarded(this.afterUpdate, 'hook after an update');
   }
 
-  private setBindings(bindings: readonly Binding[]): void {
-    for (let i = 0; i < bindings.length; i++) {
-      const binding = bindings[i]!;
-      let value: unknown;
-      try {
-        value = binding.formula();
-      } catch (error) {
-        if (!binding.failed)
-          console.error(`The binding of ${binding.element.name}.${binding.prop} failed:`, error);
-        binding.failed = true;
-        continue;
-      }
-      // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
-      binding.element.setTypedProperty(binding.prop, binding.type, value);
-    }
-  }
-
   resized(_width: number, _height: number): void {
     this.relayout();
   }
@@ -401,6 +387,21 @@ export class View implements AnimationView {
 
   /** Nothing to switch: the app never runs inside an e-book reader. */
   enableEPub(): void {}
+
+  /** Every element shows its texts again, in tree order: the page's language has changed. */
+  relabel(): void {
+    if (this.disposed) return;
+    for (const element of this.order) element.relabel();
+  }
+
+  /**
+   * Evaluates the bindings of one element again, and nothing else: for a formula that words the model's
+   * state in the page's language, after a switch. The model and every other element stay as they are.
+   */
+  refreshBindings(name: string): void {
+    if (this.disposed) return;
+    for (const binding of this.bindings) if (binding.element.name === name) evaluate(binding);
+  }
 
   /** Runs `disposer` when the view goes: for subscriptions that last as long as the view. */
   addDisposer(disposer: () => void): void {
@@ -466,4 +467,19 @@ function guarded(run: () => void, what: string): void {
   } catch (error) {
     console.error(`The ${what} failed:`, error);
   }
+}
+
+/** Sets a binding's property from its formula; a formula that fails reports once, not once per frame. */
+function evaluate(binding: Binding): void {
+  let value: unknown;
+  try {
+    value = binding.formula();
+  } catch (error) {
+    if (!binding.failed)
+      console.error(`The binding of ${binding.element.name}.${binding.prop} failed:`, error);
+    binding.failed = true;
+    return;
+  }
+  // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
+  binding.element.setTypedProperty(binding.prop, binding.type, value);
 }

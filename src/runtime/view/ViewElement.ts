@@ -20,6 +20,8 @@ export interface ViewContext {
   readonly document: Document;
   readonly textures: TextureCache;
   resolveImage(path: string): string;
+  /** The text that a widget shows or names for a text it holds: the page's language may differ. */
+  shown(text: string): string;
   /** A canvas with its renderer for a drawing panel, reused from an earlier panel where possible. */
   acquireSurface(): RenderSurface;
   releaseSurface(surface: RenderSurface): void;
@@ -145,6 +147,9 @@ export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
 
   /** Shows a property that has just changed. */
   protected abstract propertyChanged(prop: keyof S & string): void;
+
+  /** Shows its texts again after the page's language changed; an element with none does nothing. */
+  relabel(): void {}
 
   /** Runs after every view update's bindings; trails take their next point here. */
   afterBindings?(): void;

@@ -12,7 +12,16 @@ import {
   type Point3,
 } from '../../orbit_model/ellipse.ts';
 import { Segment, Sphere, Text3D, Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
-import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
+import { t } from '../../shared/i18n.ts';
+import {
+  apsisLabel,
+  centreLabel,
+  distanceLabel,
+  emptyFocusLabel,
+  LABEL_EMS,
+  LAWS_FONT,
+  sig3,
+} from './format.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
 const ORBIT_POINTS = 360;
@@ -28,10 +37,7 @@ export interface LawsShown {
 
 /** What the first law says of this orbit, for the scene's description and the live region. */
 export function describeFirstLaw(g: EllipseGeometry): string {
-  return (
-    `First law: the orbit is an ellipse with the Sun at one focus; a = ${sig3(g.a)} AU, b = ${sig3(g.b)} AU, ` +
-    `perihelion q = ${sig3(g.q)} AU, aphelion Q = ${sig3(g.Q)} AU.`
-  );
+  return t('laws.firstLaw', { a: sig3(g.a), b: sig3(g.b), q: sig3(g.q), Q: sig3(g.Q) });
 }
 
 export class FirstLawScene {
@@ -126,11 +132,8 @@ export class FirstLawScene {
       element.setProperty('visible', true);
     };
 
-    const speed = (r: number): string => `${sig3(speedAt(g.a, r) * KM_S_PER_AU_YR)} km/s`;
     const apsis = (name: string, distance: number): string =>
-      [first ? `${name} = ${sig3(distance)} AU` : '', laws.second ? speed(distance) : '']
-        .filter(Boolean)
-        .join(', ');
+      apsisLabel(name, distance, laws.second ? speedAt(g.a, distance) * KM_S_PER_AU_YR : null, first);
     ball(this.perihelion, g.perihelion);
     ball(this.aphelion, g.aphelion);
     label(this.qLabel, g.perihelion, apsis('q', g.q));
@@ -142,18 +145,23 @@ export class FirstLawScene {
     this.segment(this.minorAxis, g.centre, g.minorEnd);
     // a along the half of the major axis beyond the centre, away from the Sun and its label, and below
     // the axis: the empty focus's label stands above it.
-    label(this.aLabel, midpoint(g.centre, g.aphelion, this.point), `a = ${sig3(g.a)} AU`);
+    label(this.aLabel, midpoint(g.centre, g.aphelion, this.point), distanceLabel('a', g.a));
     this.aLabel.setProperty('z', this.point.Z - lift);
-    label(this.bLabel, midpoint(g.centre, g.minorEnd, this.point), `b = ${sig3(g.b)} AU`);
+    label(this.bLabel, midpoint(g.centre, g.minorEnd, this.point), distanceLabel('b', g.b));
     ball(this.centre, g.centre);
     // Foci closer together than a mark's width show as one place.
     const apart = 2 * g.c > 4 * markRadius;
-    label(this.centreLabel, g.centre, apart ? 'centre' : 'centre and foci');
+    label(this.centreLabel, g.centre, centreLabel(apart));
     this.centreLabel.setProperty('z', g.centre.Z - lift);
     if (apart) {
       ball(this.emptyFocus, g.emptyFocus);
-      label(this.focusLabel, g.emptyFocus, 'empty focus');
+      label(this.focusLabel, g.emptyFocus, emptyFocusLabel());
     }
+  }
+
+  /** The labels are written again, in the current language, at the next show. */
+  relabel(): void {
+    this.shownOrbit.forget();
   }
 
   dispose(): void {

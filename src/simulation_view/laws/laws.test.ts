@@ -4,11 +4,15 @@ import type { Mesh, Object3D } from 'three';
 import { sceneScale } from '../../orbit_model/kinematics.ts';
 import { stepsForOrbit } from '../../orbit_model/orbitSteps.ts';
 import { ComboBox, DrawingPanel3D, NumberField, Text3D, Trail } from '../../runtime/view/index.ts';
+import { setLanguage } from '../../shared/i18n.ts';
 import { BODY_OPTIONS } from '../options.ts';
-import { choose, closePages, openPage, type Page } from '../testPage.ts';
+import { choose, closePages, openPage, timeText, type Page } from '../testPage.ts';
 import { lawsLayerOf } from './lawsLayer.ts';
 
-afterEach(closePages);
+afterEach(() => {
+  closePages();
+  setLanguage('en');
+});
 
 const $ = <E extends HTMLElement>(page: Page, id: string): E => page.top.querySelector<E>(`#${id}`)!;
 
@@ -242,5 +246,96 @@ describe('the second-law switch', () => {
     page.model._play();
     page.scheduler.runNext();
     expect(drawnSectorAreas(page)).toHaveLength(1);
+  });
+});
+
+describe('a switch of language', () => {
+  /** What the layer shows, names and says: its controls, the sheet, the scene's labels, the description. */
+  function layerTexts(page: Page): Record<string, string> {
+    const texts: Record<string, string> = {};
+    for (const node of page.top.querySelectorAll<HTMLElement>('.orr-laws, .orr-laws *')) {
+      const own = [...node.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent ?? '');
+      const key = node.id || node.className || node.tagName;
+      if (own.join('').trim() && !(node as HTMLElement).hidden) texts[`${key}:text`] = own.join('');
+      for (const attribute of ['aria-label', 'aria-valuetext']) {
+        const value = node.getAttribute(attribute);
+        if (value) texts[`${key}:${attribute}`] = value;
+      }
+    }
+    const layer = lawsLayerOf(page.view)!;
+    const names = ['lawsALabel', 'lawsBLabel', 'lawsQLabel', 'lawsBigQLabel', 'lawsCentreLabel'];
+    for (const name of [...names, 'lawsFocusLabel', 'lawsSectorLabel0', 'lawsSpeedLabel']) {
+      texts[name] = labelText(page, name);
+      expect(layer.find(name), name).toBeDefined();
+    }
+    texts.description = page.view.getElement('drawingPanel3D')!.getProperty('label') as string;
+    return texts;
+  }
+
+  /** Some of the layer's texts, as `layerTexts` keys them, in Spanish and in English. */
+  const SEEN = [
+    ['lawsFirstSwitch:text', 'Primera ley', 'First law'],
+    ['orr-laws__bar:aria-label', 'Leyes de Kepler', "Kepler's laws"],
+    ['lawsSheetTitle:text', 'Tu órbita', 'Your orbit'],
+    ['lawsOrbitButton:text', 'Tu órbita', 'Your orbit'],
+    [
+      'lawsAMessage:text',
+      'No es un número: escribe uno de 0,1 a 100 UA.',
+      'Not a number: enter one from 0.1 to 100 AU.',
+    ],
+    ['lawsESlider:aria-label', 'Excentricidad e, control deslizante', 'Eccentricity e, slider'],
+    ['lawsALabel', 'a = 4,00 UA', 'a = 4.00 AU'],
+    ['lawsQLabel', 'q = 1,60 UA; 29,8 km/s', 'q = 1.60 AU, 29.8 km/s'],
+    ['lawsCentreLabel', 'centro', 'centre'],
+    ['lawsFocusLabel', 'foco vacío', 'empty focus'],
+  ] as const;
+  const column = (i: 1 | 2): Record<string, string> =>
+    Object.fromEntries(SEEN.map((row) => [row[0], row[i]]));
+
+  test('relabels the whole layer in place and leaves the simulation as it was', () => {
+    const page = openPage();
+    setLanguage('es');
+    // The Spanish learner types a decimal comma.
+    applyThroughSheet(page, { a: '4', e: '0,6', incl: '0' });
+    expect([page.model.vars.a, page.model.vars.e]).toEqual([4, 0.6]);
+    expect(liveText(page)).toBe('Tu órbita elegida: a = 4,00 UA; e = 0,60; inclinación 0°.');
+    $(page, 'lawsFirstSwitch').click();
+    $(page, 'lawsSecondSwitch').click();
+    expect(page.spoken.slice(-2)).toEqual(['Primera ley activada', 'Segunda ley activada']);
+    playToPause(page);
+    expect(timeText(page)).toBe('8.00');
+    expect(liveText(page)).toMatch(/Áreas iguales: doce sectores de \d,\d\d UA² cada uno\.$/);
+    // The sheet open, one field refused and one as the sheet wrote it.
+    $(page, 'lawsOrbitButton').click();
+    type(page, 'lawsA', 'cuatro');
+    const spanish = layerTexts(page);
+    expect(spanish).toMatchObject(column(1));
+    expect(spanish.lawsSectorLabel0).toMatch(/^\d,\d\d UA²$/);
+    expect(spanish.description).toContain('Primera ley: la órbita es una elipse');
+    expect($<HTMLInputElement>(page, 'lawsE').value).toBe('0,60');
+    const state = JSON.stringify(page.model._userSerialize());
+
+    setLanguage('en');
+    const english = layerTexts(page);
+    expect(english).toMatchObject({
+      ...column(2),
+      lawsSectorLabel0: spanish.lawsSectorLabel0!.replace(',', '.').replace('UA', 'AU'),
+    });
+    expect(english.description).toContain('First law: the orbit is an ellipse');
+    // What the sheet wrote is written the new way; what the learner typed stays.
+    expect($<HTMLInputElement>(page, 'lawsE').value).toBe('0.60');
+    expect($<HTMLInputElement>(page, 'lawsA').value).toBe('cuatro');
+    // Every text changed, and nothing else did.
+    expect(Object.keys(english).sort()).toEqual(Object.keys(spanish).sort());
+    const same = Object.keys(english).filter(
+      (key) => english[key] === spanish[key] && /\p{L}{3}/u.test(english[key]!),
+    );
+    expect(same).toEqual([]);
+    expect(JSON.stringify(page.model._userSerialize())).toBe(state);
+    expect(timeText(page)).toBe('8.00');
+
+    setLanguage('zh-Hans');
+    expect(labelText(page, 'lawsBLabel')).toBe('b = 3.20 天文单位');
+    expect($(page, 'lawsSecondSwitch').textContent).toBe('第二定律');
   });
 });

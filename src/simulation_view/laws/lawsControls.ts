@@ -2,6 +2,9 @@
 // and the button that opens the "Your orbit" sheet, in a column at the panel's left edge, near its top. They sit in a layer
 // laid over the panel rather than inside it, because the panel is a picture to assistive technology and
 // a picture's content is not read; the layer follows the panel's box as it moves and changes size.
+import { bodyName } from '../../notebook/body_names.ts';
+import { t, type MessageKey } from '../../shared/i18n.ts';
+import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
 import './laws.css';
 
 export interface LawsSwitchNames {
@@ -9,7 +12,15 @@ export interface LawsSwitchNames {
   readonly second: string;
 }
 
-export const SWITCH_NAMES: LawsSwitchNames = { first: 'First law', second: 'Second law' };
+const SWITCH_NAMES: Readonly<Record<keyof LawsSwitchNames, MessageKey>> = {
+  first: 'laws.first',
+  second: 'laws.second',
+};
+
+/** A law's name as its switch shows it, in the learner's language. */
+export function switchName(which: keyof LawsSwitchNames): string {
+  return t(SWITCH_NAMES[which]);
+}
 
 export interface LawsControlsHandlers {
   toggle(which: keyof LawsSwitchNames): void;
@@ -28,6 +39,7 @@ export class LawsControls {
   readonly layer: HTMLDivElement;
   readonly switches: Readonly<Record<keyof LawsSwitchNames, HTMLButtonElement>>;
   readonly orbitButton: HTMLButtonElement;
+  private readonly bar: HTMLDivElement;
   private readonly observer: ResizeObserver | null;
 
   constructor(
@@ -42,8 +54,8 @@ export class LawsControls {
     const bar = doc.createElement('div');
     bar.className = 'orr-laws__bar';
     bar.setAttribute('role', 'group');
-    bar.setAttribute('aria-label', "Kepler's laws");
     keepFromPanel(bar);
+    this.bar = bar;
     const toggle = (which: keyof LawsSwitchNames): HTMLButtonElement => {
       const button = doc.createElement('button');
       button.type = 'button';
@@ -51,7 +63,6 @@ export class LawsControls {
       button.id = which === 'first' ? 'lawsFirstSwitch' : 'lawsSecondSwitch';
       button.setAttribute('role', 'switch');
       button.setAttribute('aria-checked', 'false');
-      button.textContent = SWITCH_NAMES[which];
       button.addEventListener('click', () => handlers.toggle(which));
       return button;
     };
@@ -60,11 +71,11 @@ export class LawsControls {
     this.orbitButton.type = 'button';
     this.orbitButton.id = 'lawsOrbitButton';
     this.orbitButton.className = 'orr-laws__switch';
-    this.orbitButton.textContent = 'Your orbit';
     this.orbitButton.setAttribute('aria-haspopup', 'dialog');
     this.orbitButton.setAttribute('aria-expanded', 'false');
     this.orbitButton.addEventListener('click', () => handlers.openSheet());
     bar.append(this.switches.first, this.switches.second, this.orbitButton);
+    this.relabel();
     this.layer.append(bar);
     host.append(this.layer);
     const win = doc.defaultView;
@@ -80,6 +91,14 @@ export class LawsControls {
     const state = String(on);
     const button = this.switches[which];
     if (button.getAttribute('aria-checked') !== state) button.setAttribute('aria-checked', state);
+  }
+
+  /** Writes the controls' texts in the current language. */
+  relabel(): void {
+    this.bar.setAttribute('aria-label', t('laws.group'));
+    this.switches.first.textContent = switchName('first');
+    this.switches.second.textContent = switchName('second');
+    this.orbitButton.textContent = bodyName(YOUR_ORBIT);
   }
 
   /** Lays the layer exactly over the panel. */

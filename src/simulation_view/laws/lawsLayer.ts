@@ -14,10 +14,12 @@ import {
   type View,
   type ViewElement,
 } from '../../runtime/view/index.ts';
+import { bodyName } from '../../notebook/body_names.ts';
+import { onLanguage, t } from '../../shared/i18n.ts';
 import { SELECT_PLANET, type Feedback } from '../options.ts';
 import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
-import { sig3 } from './format.ts';
-import { LawsControls, SWITCH_NAMES, type LawsSwitchNames } from './lawsControls.ts';
+import { fixed2, sig3 } from './format.ts';
+import { LawsControls, switchName, type LawsSwitchNames } from './lawsControls.ts';
 import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
 import { OrbitHandles } from './orbitHandles.ts';
 import { OrbitSheet } from './orbitSheet.ts';
@@ -70,6 +72,8 @@ export class LawsLayer {
   private description = '';
   /** The tracker's complete count at the last update, to hear a revolution's twelfth sector close. */
   private lastComplete = 0;
+  /** Stops the relabelling on a switch of language, while the tree stands. */
+  private stopRelabel: (() => void) | null = null;
 
   constructor(
     private readonly view: View,
@@ -127,6 +131,19 @@ export class LawsLayer {
       },
     });
     this.ownShown.forget();
+    this.stopRelabel = onLanguage(() => this.relabel());
+  }
+
+  /** Writes everything the layer shows, names or says in the language just chosen, in place. */
+  private relabel(): void {
+    this.controls?.relabel();
+    this.sheet?.relabel();
+    this.handles?.relabel();
+    this.firstScene?.relabel();
+    this.secondScene?.relabel();
+    this.described.forget();
+    // The scene's description and its labels are shown again; the model is left as it is.
+    this.view.update();
   }
 
   /** The learner's own orbit while it is the chosen body's, else null. */
@@ -172,16 +189,15 @@ export class LawsLayer {
     const parts: string[] = [];
     if (el && this.shown.first) parts.push(describeFirstLaw(ellipseGeometry(el)));
     if (el && this.shown.second) {
-      parts.push(
-        'Second law: twelve sectors swept in equal times, one twelfth of the period each, are shaded in turn, ' +
-          'and an arrow shows the speed.',
-      );
+      parts.push(t('laws.secondLaw'));
     }
     this.description = parts.length ? ` ${parts.join(' ')}` : '';
     return this.description;
   }
 
   detach(): void {
+    this.stopRelabel?.();
+    this.stopRelabel = null;
     this.firstScene?.dispose();
     this.secondScene?.dispose();
     this.controls?.dispose();
@@ -198,12 +214,12 @@ export class LawsLayer {
     const on = !this.shown[which];
     this.shown[which] = on;
     this.controls?.setSwitch(which, on);
-    const name = SWITCH_NAMES[which];
-    this.feedback.speak(`${name} ${on ? 'on' : 'off'}`);
+    const law = switchName(which);
+    this.feedback.speak(t(on ? 'laws.switchOn' : 'laws.switchOff', { law }));
     this.model.update();
     const el = drawableElements(this.model.vars, this.elements);
-    if (!on) this.view.announce(`${name} hidden.`);
-    else if (!el) this.view.announce(`${name} shown once a body is chosen.`);
+    if (!on) this.view.announce(t('laws.hidden', { law }));
+    else if (!el) this.view.announce(t('laws.waiting', { law }));
     else this.view.announce(which === 'first' ? describeFirstLaw(ellipseGeometry(el)) : this.secondLawNews());
   }
 
@@ -217,9 +233,15 @@ export class LawsLayer {
     // The chooser shows its prompt, as no listed body is chosen: picking the body it showed before
     // (Mars, say) is then a change of its selection, as it must be to choose that body again.
     this.view.getElement('comboBox', ComboBox)?.setProperty('value', SELECT_PLANET);
-    this.feedback.speak(YOUR_ORBIT);
+    const body = bodyName(YOUR_ORBIT);
+    this.feedback.speak(body);
     this.view.announce(
-      `${YOUR_ORBIT} chosen: a = ${sig3(orbit.a)} AU, e = ${orbit.e.toFixed(2)}, inclination ${Math.round(orbit.inclDeg)}°.`,
+      t('laws.applied', {
+        body,
+        a: sig3(orbit.a),
+        e: fixed2(orbit.e),
+        inclination: Math.round(orbit.inclDeg),
+      }),
     );
     return true;
   }
@@ -259,17 +281,16 @@ export class LawsLayer {
   private secondLawNews(): string {
     const complete = this.tracker.completeCount;
     if (complete === SECTORS_PER_REVOLUTION) return this.equalAreas();
-    return 'Second law: play, and the sectors swept in equal times are shaded, twelve a revolution.';
+    return t('laws.secondLawPlay');
   }
 
   /** The twelve areas in words: equal only when they read the same to three figures. */
   private equalAreas(): string {
     const areas = this.secondScene?.areas;
     if (!areas) return '';
-    const texts = [...areas].map(sig3);
-    if (texts.every((text) => text === texts[0]))
-      return `Equal areas: twelve sectors of ${texts[0]} AU² each.`;
+    const texts = [...areas].map((area) => sig3(area));
+    if (texts.every((text) => text === texts[0])) return t('laws.equalAreas', { area: texts[0]! });
     const sorted = [...areas].sort((x, y) => x - y);
-    return `Twelve sectors of ${sig3(sorted[0]!)} to ${sig3(sorted[sorted.length - 1]!)} AU².`;
+    return t('laws.areasRange', { min: sig3(sorted[0]!), max: sig3(sorted[sorted.length - 1]!) });
   }
 }

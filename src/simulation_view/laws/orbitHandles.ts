@@ -15,14 +15,15 @@ import {
   type Shape,
 } from './apsides.ts';
 import { traceOrbit } from './firstLawScene.ts';
-import { sig3 } from './format.ts';
+import { t, type MessageKey } from '../../shared/i18n.ts';
+import { fixed2, sig3 } from './format.ts';
 import { HandleInput, type HandleInputTarget } from './handleInput.ts';
 import { emptyFrame, frameCamera, onPlane, toScreen, type ScreenPoint } from './screenPlane.ts';
 import { YOUR_ORBIT_ARG_DEG, YOUR_ORBIT_NODE_DEG, type ChosenOrbit } from './yourOrbit.ts';
 
-export const HANDLE_NAMES: Readonly<Record<Apsis, string>> = {
-  q: 'Perihelion distance q',
-  Q: 'Aphelion distance Q',
+const HANDLE_NAMES: Readonly<Record<Apsis, MessageKey>> = {
+  q: 'laws.handle.q',
+  Q: 'laws.handle.Q',
 };
 
 /** The camera at least this far above the ecliptic counts as the view from above (the switch gives 90°). */
@@ -91,7 +92,7 @@ export class OrbitHandles implements HandleInputTarget {
       node.id = which === 'q' ? 'lawsPerihelionHandle' : 'lawsAphelionHandle';
       node.tabIndex = 0;
       node.setAttribute('role', 'slider');
-      node.setAttribute('aria-label', HANDLE_NAMES[which]);
+      node.setAttribute('aria-label', t(HANDLE_NAMES[which]));
       const grip = doc.createElement('span');
       grip.className = 'orr-laws__grip';
       grip.setAttribute('aria-hidden', 'true');
@@ -128,6 +129,15 @@ export class OrbitHandles implements HandleInputTarget {
   showChosen(orbit: ChosenOrbit | null): void {
     this.source = orbit ? 'chosen' : null;
     this.take(orbit);
+    this.show();
+  }
+
+  /** Names the handles in the current language, and says their values again in it. */
+  relabel(): void {
+    for (const which of ['q', 'Q'] as const) {
+      this.nodes[which].setAttribute('aria-label', t(HANDLE_NAMES[which]));
+      this.placed[which].distance = NaN;
+    }
     this.show();
   }
 
@@ -322,7 +332,12 @@ export class OrbitHandles implements HandleInputTarget {
     }
     node.setAttribute(
       'aria-valuetext',
-      `${which} = ${sig3(distance)} AU; a = ${sig3(this.orbit.a)} AU, e = ${this.orbit.e.toFixed(2)}`,
+      t('laws.handle.value', {
+        symbol: which,
+        distance: sig3(distance),
+        a: sig3(this.orbit.a),
+        e: fixed2(this.orbit.e),
+      }),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { LANGUAGES, setLanguage } from '../../shared/i18n.ts';
 import {
   A_SLIDER,
   aFromSlider,
@@ -56,3 +57,54 @@ describe('the fields of the "Your orbit" sheet', () => {
     expect(fieldText(0.6, 'e')).toBe('0.60');
   });
 });
+
+describe.each(LANGUAGES.map((l) => l.tag))('the sheet’s fields in %s', (lang) => {
+  afterEach(() => setLanguage('en'));
+
+  test('take a decimal comma or point, refuse as in English, and read back what they show', () => {
+    setLanguage(lang);
+    for (const text of ['0,6', '0.6', ' 0,60 ']) {
+      expect(readField(text, ECCENTRICITY)).toEqual({ ok: true, value: 0.6 });
+    }
+    for (const text of ['four', '1,000.5', '4 AU', '0,6,1', '1']) {
+      expect(readField(text, ECCENTRICITY).ok, text).toBe(false);
+    }
+    for (let s = A_SLIDER.min; s <= A_SLIDER.max; s += 0.013) {
+      const shown = fieldText(aFromSlider(s), 'a');
+      expect(readField(shown, SEMI_MAJOR_AXIS), shown).toEqual({
+        ok: true,
+        value: Number(shown.replace(',', '.')),
+      });
+    }
+    expect(readField(fieldText(0.6, 'e'), ECCENTRICITY)).toEqual({ ok: true, value: 0.6 });
+  });
+});
+
+test.each([
+  [
+    'es',
+    '0,60',
+    '0,123',
+    'Fuera de rango: escribe un número de 0,1 a 100 UA.',
+    'Escribe un número de 0 a 0,97.',
+  ],
+  [
+    'zh-Hans',
+    '0.60',
+    '0.123',
+    '超出范围：请输入 0.1 到 100 天文单位之间的数。',
+    '请输入 0 到 0.97 之间的数。',
+  ],
+] as const)(
+  'in %s the fields show and the messages read the language’s way',
+  (lang, e, a, outOfRange, empty) => {
+    setLanguage(lang);
+    try {
+      expect([fieldText(0.6, 'e'), fieldText(0.1234, 'a'), fieldText(-0.2, 'incl')]).toEqual([e, a, '0']);
+      expect(readField('200', SEMI_MAJOR_AXIS)).toEqual({ ok: false, message: outOfRange });
+      expect(readField('', ECCENTRICITY)).toEqual({ ok: false, message: empty });
+    } finally {
+      setLanguage('en');
+    }
+  },
+);

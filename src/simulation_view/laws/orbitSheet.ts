@@ -1,6 +1,9 @@
 // The "Your orbit" sheet: a slider and a number field for a (the slider logarithmic), the same for e
 // and for the inclination, each with its message beside it, and Apply. Apply hands on an orbit only when
 // every field reads as a number in its range; otherwise the messages say why and nothing else changes.
+import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
+import { bodyName } from '../../notebook/body_names.ts';
+import { language, t, type Language, type MessageKey } from '../../shared/i18n.ts';
 import { keepFromPanel } from './lawsControls.ts';
 import {
   A_SLIDER,
@@ -16,6 +19,8 @@ import {
 import type { ChosenOrbit } from './yourOrbit.ts';
 
 interface Row {
+  readonly label: HTMLLabelElement;
+  readonly words: MessageKey;
   readonly slider: HTMLInputElement;
   readonly field: HTMLInputElement;
   readonly message: HTMLElement;
@@ -33,6 +38,11 @@ export interface OrbitSheetHandlers {
 export class OrbitSheet {
   readonly node: HTMLDivElement;
   private readonly rows: Readonly<Record<'a' | 'e' | 'incl', Row>>;
+  private readonly title: HTMLHeadingElement;
+  private readonly applyButton: HTMLButtonElement;
+  private readonly cancelButton: HTMLButtonElement;
+  /** The language the fields were last written in. */
+  private writtenIn: Language = language();
 
   constructor(
     doc: Document,
@@ -50,12 +60,12 @@ export class OrbitSheet {
     const title = doc.createElement('h2');
     title.id = 'lawsSheetTitle';
     title.className = 'orr-laws__title';
-    title.textContent = 'Your orbit';
     form.append(title);
+    this.title = title;
     this.rows = {
-      a: this.row(form, 'lawsA', 'Semi-major axis a (AU)', SEMI_MAJOR_AXIS, 'a', A_SLIDER),
-      e: this.row(form, 'lawsE', 'Eccentricity e', ECCENTRICITY, 'e', { min: 0, max: 0.97, step: 0.01 }),
-      incl: this.row(form, 'lawsIncl', 'Inclination (°, optional)', INCLINATION, 'incl', {
+      a: this.row(form, 'lawsA', 'laws.sheet.a', SEMI_MAJOR_AXIS, 'a', A_SLIDER),
+      e: this.row(form, 'lawsE', 'laws.sheet.e', ECCENTRICITY, 'e', { min: 0, max: 0.97, step: 0.01 }),
+      incl: this.row(form, 'lawsIncl', 'laws.sheet.incl', INCLINATION, 'incl', {
         min: 0,
         max: 90,
         step: 1,
@@ -67,12 +77,12 @@ export class OrbitSheet {
     apply.type = 'submit';
     apply.id = 'lawsApply';
     apply.className = 'orr-laws__switch orr-laws__switch--primary';
-    apply.textContent = 'Apply';
+    this.applyButton = apply;
     const cancel = doc.createElement('button');
     cancel.type = 'button';
     cancel.id = 'lawsCancel';
     cancel.className = 'orr-laws__switch';
-    cancel.textContent = 'Cancel';
+    this.cancelButton = cancel;
     cancel.addEventListener('click', () => this.close());
     actions.append(apply, cancel);
     form.append(actions);
@@ -87,6 +97,29 @@ export class OrbitSheet {
       }
     });
     this.node.append(form);
+    this.relabel();
+  }
+
+  /**
+   * Writes the sheet's texts in the current language. A field that shows the sheet's own writing of its
+   * value is written again the new way; one the learner typed stays as typed, and its message is read again.
+   */
+  relabel(): void {
+    const before = this.writtenIn;
+    this.writtenIn = language();
+    this.title.textContent = bodyName(YOUR_ORBIT);
+    this.applyButton.textContent = t('laws.sheet.apply');
+    this.cancelButton.textContent = t('laws.sheet.cancel');
+    for (const row of Object.values(this.rows)) {
+      const words = t(row.words);
+      row.label.textContent = words;
+      row.slider.setAttribute('aria-label', t('laws.sheet.slider', { name: words }));
+      const reading = readField(row.field.value, row.rule);
+      if (reading.ok && row.field.value === fieldText(reading.value, row.digits, before)) {
+        row.field.value = fieldText(reading.value, row.digits);
+      }
+      if (!row.message.hidden) this.read(row);
+    }
   }
 
   get isOpen(): boolean {
@@ -160,7 +193,7 @@ export class OrbitSheet {
   private row(
     form: HTMLFormElement,
     id: string,
-    words: string,
+    words: MessageKey,
     rule: FieldRule,
     digits: Row['digits'],
     range: { min: number; max: number; step: number },
@@ -170,7 +203,6 @@ export class OrbitSheet {
     box.className = 'orr-laws__row';
     const label = doc.createElement('label');
     label.htmlFor = id;
-    label.textContent = words;
     const slider = doc.createElement('input');
     slider.type = 'range';
     slider.id = `${id}Slider`;
@@ -178,7 +210,6 @@ export class OrbitSheet {
     slider.min = String(range.min);
     slider.max = String(range.max);
     slider.step = String(range.step);
-    slider.setAttribute('aria-label', `${words}, slider`);
     const field = doc.createElement('input');
     field.type = 'text';
     field.id = id;
@@ -191,7 +222,7 @@ export class OrbitSheet {
     message.className = 'orr-laws__message';
     message.hidden = true;
     field.setAttribute('aria-describedby', message.id);
-    const row: Row = { slider, field, message, rule, digits };
+    const row: Row = { label, words, slider, field, message, rule, digits };
     slider.addEventListener('input', () => {
       const position = slider.valueAsNumber;
       field.value = fieldText(digits === 'a' ? aFromSlider(position) : position, digits);

@@ -14,7 +14,7 @@ import {
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import { Segment, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
-import { LABEL_EMS, LAWS_FONT, sig3 } from './format.ts';
+import { areaLabel, LABEL_EMS, LAWS_FONT, speedLabel } from './format.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
 /** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
@@ -82,6 +82,13 @@ export class SecondLawScene {
       setSize(this.speedLabel, scale / LABEL_EMS);
     }
     this.drawSpeed(el, phi, scale);
+  }
+
+  /** Writes the shown sectors' areas in the current language; the speed follows at the next show. */
+  relabel(): void {
+    this.sectorLabels.forEach((label, s) => {
+      if (label.getProperty('visible')) label.setProperty('text', areaLabel(this.areas[s]!));
+    });
   }
 
   dispose(): void {
@@ -159,7 +166,7 @@ export class SecondLawScene {
     label.setProperty('x', 0.62 * p.X);
     label.setProperty('y', 0.62 * p.Y);
     label.setProperty('z', 0.62 * p.Z);
-    label.setProperty('text', `${sig3(this.areas[s]!)} AU²`);
+    label.setProperty('text', areaLabel(this.areas[s]!));
     label.setProperty('visible', true);
   }
 
@@ -196,7 +203,7 @@ export class SecondLawScene {
     label.setProperty('x', p.X);
     label.setProperty('y', p.Y);
     label.setProperty('z', p.Z - 0.06 * scale);
-    label.setProperty('text', `${sig3(speed * KM_S_PER_AU_YR)} km/s`);
+    label.setProperty('text', speedLabel(speed * KM_S_PER_AU_YR));
     label.setProperty('visible', true);
   }
 }
