@@ -141,6 +141,8 @@ export class DrawingPanel3D
       this.scene.add(axis.object);
     }
     this.labels = new LabelLayout(this.scene);
+    // The label layout before each render brings the world matrices up to date (see renderFrame).
+    this.scene.matrixWorldAutoUpdate = false;
     const win = doc.defaultView;
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
@@ -387,6 +389,7 @@ export class DrawingPanel3D
       this.storeOwnValue('cameraAltitude', this.glide.at(time));
       this.placeCamera();
     }
+    // The layout walks the scene's matrices once for the frame, the render trusts them.
     this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;

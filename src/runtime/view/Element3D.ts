@@ -15,10 +15,20 @@ export function sceneContainerOf(parent: Container, kind: string): SceneContaine
   return parent;
 }
 
+const NOTHING_HELD: ReadonlySet<string> = new Set();
+
 export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertyTypes> extends ViewElement<S> {
   readonly panel: ScenePanel;
   /** Where the element's own objects go. */
   protected readonly holder: Object3D;
+  /**
+   * Properties that all show the same way, by placing the element anew (its position, its size). A
+   * body's bindings change several of them at each update; placed once after the last instead of once
+   * after each, the element does that work once a frame.
+   */
+  protected readonly placement: ReadonlySet<string> = NOTHING_HELD;
+  /** The placement property whose showing waits for the end of the bindings, if one does. */
+  private heldBack: (keyof S & string) | null = null;
 
   protected constructor(
     name: string,
@@ -34,8 +44,18 @@ export abstract class Element3D<S extends typeof SCENE_PROPERTIES & PropertyType
   }
 
   protected override propertyChanged(prop: keyof S & string): void {
-    this.show(prop);
+    if (this.context.settingBindings() && this.placement.has(prop)) {
+      if (this.heldBack === null) this.context.holdBack(this);
+      this.heldBack = prop;
+    } else this.show(prop);
     this.panel.requestRender();
+  }
+
+  /** Shows the placement held back while the bindings were set: one show places for all of them. */
+  showHeldBack(): void {
+    const prop = this.heldBack;
+    this.heldBack = null;
+    if (prop !== null && !this.disposed) this.show(prop);
   }
 
   /** Shows one changed property (or everything, with no argument). */

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+import { Matrix4, type Object3D } from 'three';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DrawingPanel3D } from './DrawingPanel3D.ts';
 import { LABEL_MAX_PX, LABEL_MIN_PX } from './LabelLayout.ts';
 import { Panel } from './Panel.ts';
+import { Sphere } from './Sphere.ts';
 import type { SceneRenderer } from './RenderSurface.ts';
 import { Text3D } from './Text3D.ts';
 import { TextSet } from './TextSet.ts';
@@ -15,8 +17,8 @@ afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
 
-function scene(): { view: View; panel: DrawingPanel3D } {
-  const renderer: SceneRenderer = { setPixelRatio() {}, setSize() {}, render: vi.fn(), dispose() {} };
+function scene(render: SceneRenderer['render'] = vi.fn()): { view: View; panel: DrawingPanel3D } {
+  const renderer: SceneRenderer = { setPixelRatio() {}, setSize() {}, render, dispose() {} };
   const top = document.createElement('div');
   document.body.append(top);
   view = new View(top, { createRenderer: () => renderer });
@@ -81,5 +83,29 @@ describe('the label layout', () => {
     expect(rect!.emPx).toBeGreaterThan(LABEL_MIN_PX);
     expect(rect!.emPx).toBeLessThan(LABEL_MAX_PX);
     expect(label.label.emHeight).toBe(0.1);
+  });
+
+  test('the render finds every world matrix current: the labels it moved clear and a ball moved since the last frame', async () => {
+    /** Objects whose world matrix differs from their parent's times their own place, at each render. */
+    const stale: string[][] = [];
+    const expected = new Matrix4();
+    const { view, panel } = scene((root) => {
+      const wrong: string[] = [];
+      root.traverse((object: Object3D) => {
+        expected.compose(object.position, object.quaternion, object.scale);
+        if (object.parent) expected.premultiply(object.parent.matrixWorld);
+        const near = object.matrixWorld.elements.every((v, i) => Math.abs(v - expected.elements[i]!) < 1e-9);
+        if (!near) wrong.push(object.name || object.type);
+      });
+      stale.push(wrong);
+    });
+    view.add(TextSet, 'names', 'drawingPanel3D', { numberOfElements: 3, texts: ['Mars', 'Venus', 'Earth'] });
+    const ball = view.add(Sphere, 'ball', 'drawingPanel3D', { x: 0, y: 0, z: 0, radius: 0.1 });
+    await frame();
+    ball.setProperty('x', 0.5);
+    view.getElement('names', TextSet)!.setProperty('y', [0.2, 0.2, 0.21]);
+    await frame();
+    expect(panel.labelRects().some((r) => r.shift !== 0)).toBe(true);
+    expect(stale).toEqual([[], []]);
   });
 });

@@ -99,7 +99,11 @@ export class LabelLayout {
     this.maxPx = LABEL_MAX_PX * scale;
   }
 
-  /** Sizes and places every label for a panel `width` by `height` CSS pixels seen by `camera`. */
+  /**
+   * Sizes and places every label for a panel `width` by `height` CSS pixels seen by `camera`. It brings
+   * the scene's world matrices up to date first and keeps those of the labels it sizes and moves, so
+   * that the render that follows need not walk the scene again.
+   */
   layout(camera: PerspectiveCamera, width: number, height: number): void {
     const scene = this.scene;
     if (!this.sorted) this.sort();
@@ -152,6 +156,10 @@ export class LabelLayout {
     }
     placeBoxes(boxes, height);
     this.moveAndLead(camera);
+    for (let i = 0; i < entries.length; i++) {
+      const sprite = entries[i]!.label.sprite;
+      if (sprite.parent) sprite.updateMatrixWorld();
+    }
   }
 
   /** Where each drawn label stood at the last layout; for tests and inspection. */
@@ -213,7 +221,10 @@ export class LabelLayout {
       this.leaders.setSegment(leaders++, entry.anchorX, entry.anchorY, entry.anchorZ, endX, endY, endZ);
     }
     // The scene holds the leaders from the first one on.
-    if (leaders > 0 && !this.leaders.object.parent) this.scene.add(this.leaders.object);
+    if (leaders > 0 && !this.leaders.object.parent) {
+      this.scene.add(this.leaders.object);
+      this.leaders.object.updateMatrixWorld();
+    }
     this.leaders.setCount(leaders);
   }
 

@@ -21,8 +21,12 @@ const SEGMENT_PROPERTIES = {
 
 export type SegmentOptions = OptionsOf<typeof SEGMENT_PROPERTIES>;
 
+/** What placing the element anew shows. */
+const SEGMENT_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
+
 export class Segment extends Element3D<typeof SEGMENT_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
+  protected override readonly placement = SEGMENT_PLACEMENT;
   readonly line: WideLineSegments;
   private readonly color = new Color();
 

@@ -22,8 +22,12 @@ const SPHERE_PROPERTIES = {
 
 export type SphereOptions = OptionsOf<typeof SPHERE_PROPERTIES>;
 
+/** What placing the element anew shows. */
+const SPHERE_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'radius']);
+
 export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
+  protected override readonly placement = SPHERE_PLACEMENT;
   private readonly ball: SphereMesh;
   private readonly look = { fill: new Color(), line: new Color(), drawFill: true, drawLines: true };
   private readonly stopListening: () => void;

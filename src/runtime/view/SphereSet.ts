@@ -36,8 +36,12 @@ const SPHERE_SET_PROPERTIES = {
 
 export type SphereSetOptions = OptionsOf<typeof SPHERE_SET_PROPERTIES>;
 
+/** What placing the element anew shows. */
+const SPHERE_SET_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z']);
+
 export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
+  protected override readonly placement = SPHERE_SET_PLACEMENT;
   readonly group = new Group();
   private balls: SphereMesh[] = [];
   /** Set while the set is hidden and its balls are not made yet: hundreds may never be shown. */

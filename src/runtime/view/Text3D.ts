@@ -20,8 +20,12 @@ const TEXT_3D_PROPERTIES = {
 
 export type Text3DOptions = OptionsOf<typeof TEXT_3D_PROPERTIES>;
 
+/** What placing the element anew shows. */
+const TEXT_3D_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
+
 export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
+  protected override readonly placement = TEXT_3D_PLACEMENT;
   readonly label: TextSprite;
 
   /** `paints` makes the label; a text that changes often is better drawn by a GlyphLabel. */

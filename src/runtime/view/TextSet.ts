@@ -24,8 +24,12 @@ const TEXT_SET_PROPERTIES = {
 
 export type TextSetOptions = OptionsOf<typeof TEXT_SET_PROPERTIES>;
 
+/** What placing the element anew shows. */
+const TEXT_SET_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
+
 export class TextSet extends Element3D<typeof TEXT_SET_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
+  protected override readonly placement = TEXT_SET_PLACEMENT;
   readonly group = new Group();
   private labels: TextSprite[] = [];
   private texts: string[] = [];

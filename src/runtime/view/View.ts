@@ -4,6 +4,7 @@
 import type { AnimationView } from '../animation/AnimationView.ts';
 import { resolveImagePath, type ImageTable } from './imagePaths.ts';
 import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
+import type { PropertyType } from './properties.ts';
 import { TextureCache } from './TextureCache.ts';
 import type {
   Container,
@@ -35,6 +36,8 @@ interface Binding {
   readonly element: ViewElement;
   readonly prop: string;
   readonly formula: () => unknown;
+  /** The property's type, looked up once rather than at every update. */
+  readonly type: PropertyType<unknown>;
   readonly writeBack: ((value: unknown) => void) | null;
   /** Set after the formula first fails, so a broken formula reports once and not once per frame. */
   failed: boolean;
@@ -70,6 +73,9 @@ export class View implements AnimationView {
   private bindings: Binding[] = [];
   private actions: Action[] = [];
   private readonly spareSurfaces: RenderSurface[] = [];
+  /** Set while update() sets the bindings' values; the elements that held back work meanwhile. */
+  private settingBindings = false;
+  private readonly heldBack: { showHeldBack(): void }[] = [];
   private readonly textures: TextureCache;
   private readonly root: HtmlContainer;
   private disposed = false;
@@ -87,6 +93,8 @@ export class View implements AnimationView {
     this.currentReset = this.baseReset;
     topFrame.classList.add('orr-view');
     const context: ViewContext = {
+      settingBindings: () => this.settingBindings,
+      holdBack: (element) => this.heldBack.push(element),
       document: doc,
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
@@ -323,7 +331,14 @@ export class View implements AnimationView {
   ): () => void {
     const element = this.required(elementName);
     if (!element.hasProperty(prop)) throw new Error(`"${elementName}" has no property "${prop}"`);
-    const binding: Binding = { element, prop, formula, writeBack, failed: false };
+    const binding: Binding = {
+      element,
+      prop,
+      formula,
+      type: element.propertyType(prop),
+      writeBack,
+      failed: false,
+    };
     this.bindings.push(binding);
     return () => {
       this.bindings = this.bindings.filter((b) => b !== binding);
@@ -341,7 +356,21 @@ export class View implements AnimationView {
   update(): void {
     if (this.disposed) return;
     const bindings = this.bindings;
-    for (let i = 0; i < bindings.length; i++) evaluate(bindings[i]!);
+    this.settingBindings = true;
+    try {
+      for (let i = 0; i < bindings.length; i++) evaluate(bindings[i]!);
+    } finally {
+      this.settingBindings = false;
+    }
+    const heldBack = this.heldBack;
+    for (let i = 0; i < heldBack.length; i++) {
+      try {
+        heldBack[i]!.showHeldBack();
+      } catch (error) {
+        console.error('Showing a changed element failed:', error);
+      }
+    }
+    heldBack.length = 0;
     const updaters = this.updaters;
     for (let i = 0; i < updaters.length; i++) updaters[i]!.afterBindings!();
     guarded(this.afterUpdate, 'hook after an update');
@@ -452,5 +481,5 @@ function evaluate(binding: Binding): void {
     return;
   }
   // setProperty compares first: an unchanged value (NaN included, lists entry by entry) sets nothing.
-  binding.element.setProperty(binding.prop, value);
+  binding.element.setTypedProperty(binding.prop, binding.type, value);
 }

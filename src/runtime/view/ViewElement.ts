@@ -30,6 +30,10 @@ export interface ViewContext {
    * properties back, runs the actions, then its after-change hook.
    */
   userChanged(element: ViewElement, props: readonly string[], events: readonly ViewEvent[]): void;
+  /** True while the view sets its bindings' values: an element may hold back work until they end. */
+  settingBindings(): boolean;
+  /** Calls `element.showHeldBack()` once the bindings being set have all been set. */
+  holdBack(element: { showHeldBack(): void }): void;
 }
 
 /** What a 3-D element needs from the drawing panel that shows it. */
@@ -120,7 +124,16 @@ export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
   setProperty<K extends keyof S & string>(prop: K, value: OptionsOf<S>[K]): void;
   setProperty(prop: string, value: unknown): void;
   setProperty(prop: string, value: unknown): void {
-    const type = this.typeOf(prop);
+    this.setTypedProperty(prop, this.typeOf(prop), value);
+  }
+
+  /** The type of a property, for a caller that sets it again and again (a binding) to look up once. */
+  propertyType(prop: string): PropertyType<unknown> {
+    return this.typeOf(prop);
+  }
+
+  /** setProperty, given the property's type from propertyType(). */
+  setTypedProperty(prop: string, type: PropertyType<unknown>, value: unknown): void {
     const props = this.props as Record<string, unknown>;
     if (this.disposedFlag || type.equals(props[prop], value)) return;
     props[prop] = type.coerce(value, props[prop]);

@@ -278,6 +278,43 @@ function textureOf(key: string): Texture {
   return cache.entries.get(imageTable[key as keyof typeof imageTable])!.texture;
 }
 
+describe('placing after the bindings', () => {
+  test('one update places a body once for all its changed numbers, other properties as before', () => {
+    const segment = view.add(Segment, 'line', 'drawingPanel3D');
+    const ball = view.add(Sphere, 'ball', 'drawingPanel3D');
+    const names = view.add(TextSet, 'names', 'drawingPanel3D', { numberOfElements: 2, texts: ['a', 'b'] });
+    const model = { x: 1, y: 2, z: 3, colour: 'Red' };
+    for (const prop of ['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ'] as const)
+      view.bind('line', prop, () => model[prop.slice(-1).toLowerCase() as 'x' | 'y' | 'z']);
+    for (const prop of ['x', 'y', 'z'] as const) {
+      view.bind('ball', prop, () => model[prop]);
+      view.bind('names', prop, () => [model[prop], -model[prop]]);
+    }
+    view.bind('ball', 'fillColor', () => model.colour);
+    const placed = vi.spyOn(segment.line, 'setSegment');
+    view.update();
+    expect(placed.mock.calls).toEqual([[0, 1, 2, 3, 2, 4, 6]]);
+    expect(ball.mesh.position.toArray()).toEqual([1, 2, 3]);
+    expect(names.sprites.map((label) => label.sprite.position.toArray())).toEqual([
+      [1, 2, 3],
+      [-1, -2, -3],
+    ]);
+    const red = (ball.mesh.material as Material & { color: { r: number } }).color.r;
+    model.x = 5;
+    model.colour = 'Blue';
+    view.update();
+    expect(placed).toHaveBeenCalledTimes(2);
+    expect(ball.mesh.position.x).toBe(5);
+    expect((ball.mesh.material as Material & { color: { r: number } }).color.r).not.toBe(red);
+  });
+
+  test('a number set outside an update is shown at once', () => {
+    const ball = view.add(Sphere, 'ball', 'drawingPanel3D');
+    ball.setProperty('y', 4);
+    expect(ball.mesh.position.y).toBe(4);
+  });
+});
+
 describe('a triangle fan', () => {
   test('hides every triangle while one corner is too large for the GPU, however it grew to it', () => {
     const fan = new TriangleFan('fan', panel, { fillColor: 'Orange' });
