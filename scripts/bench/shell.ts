@@ -243,9 +243,15 @@ export async function benchShell(site: BuiltSite): Promise<Figure[]> {
   );
   return [
     figure(`shell: navigation → first paint (${size(bytes!.shell)})`, (v) => v.paint),
-    figure(
-      `simulation in the frame: navigation → first frame rendered (${size(bytes!.simulation)})`,
-      (v) => v.frame,
-    ),
+    // The first frame's goal is the page part's, against plain three.js drawing the same scene; against
+    // the bare page, which compiles no shader, it is for scale.
+    {
+      ...figure(
+        `for scale: simulation in the frame: navigation → first frame rendered (${size(bytes!.simulation)})`,
+        (v) => v.frame,
+      ),
+      goal: 'none: the bare page compiles no shader',
+      met: undefined,
+    },
   ];
 }
