@@ -69,6 +69,7 @@ function pick(message: Message, params: Params, lang: Language): string {
 
 // A number in a slot is written the language's way, as a whole count is; any other digits are the caller's.
 function fill(text: string, params: Params, lang: Language): string {
+  if (!text.includes('{')) return text;
   return text.replace(/\{(\w+)\}/g, (slot, name: string) => {
     const value = params[name];
     if (value === undefined) return slot;

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { setLanguage } from '../shared/i18n.ts';
 import type { View } from '../runtime/view/index.ts';
 import { choose, click, closePages, openPage, timeText, type Page } from './testPage.ts';
 
-afterEach(closePages);
+afterEach(() => {
+  closePages();
+  setLanguage('en');
+});
 
 describe('for screen readers', () => {
   const live = (page: Page): string => page.top.querySelector('[aria-live=polite]')?.textContent ?? '';
@@ -25,6 +29,22 @@ describe('for screen readers', () => {
     while (page.model._isPlaying) page.scheduler.runNext();
     expect(label(page)).toContain('Mars, paused at 1.88 years');
     expect(live(page)).toBe('Mars: one revolution in 1.88 years. Paused.');
+  });
+
+  test('the name is worded again for a step, a body and a language, though it is kept between frames', () => {
+    const page = openPage();
+    choose(page, 'comboBox', 'Mars');
+    click(page, 'step');
+    expect(label(page)).toContain('Mars, paused at 0.01 years');
+    click(page, 'step');
+    expect(label(page)).toContain('Mars, paused at 0.02 years');
+    click(page, 'resetButton');
+    choose(page, 'comboBox', 'Venus');
+    expect(label(page)).toContain('Venus, paused at 0.00 years');
+    setLanguage('es');
+    expect(label(page)).toContain('Venus, en pausa a los 0,00 años');
+    setLanguage('en');
+    expect(label(page)).toContain('Venus, paused at 0.00 years');
   });
 
   test('a pause by the learner is not announced as a revolution', () => {

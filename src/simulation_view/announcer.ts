@@ -4,7 +4,7 @@ import type { Revolution } from '../orbit_model/revolution.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { formatNumber } from '../runtime/view/index.ts';
-import { t } from '../shared/i18n.ts';
+import { language, t, type Language } from '../shared/i18n.ts';
 import { localDigits, shownText } from './shown_text.ts';
 
 const bodyName = (v: ModelVariables): string =>
@@ -19,9 +19,30 @@ const years = (value: number): string => localDigits(formatNumber(value, '0.00')
  */
 export function sceneDescription(v: ModelVariables, playing: boolean): string {
   const time = typeof v.t === 'number' ? v.t : NaN;
+  const lang = language();
+  // The panel's label binding asks at every frame; while playing the words do not change.
+  const last = described;
+  if (
+    last.lang === lang &&
+    last.body === v.text3D &&
+    last.playing === playing &&
+    (playing || Object.is(last.time, time))
+  )
+    return last.text;
   const state = playing ? t('sim.playing') : t('sim.pausedAt', { years: years(time) });
-  return t('sim.scene', { body: bodyName(v), state });
+  const text = t('sim.scene', { body: bodyName(v), state });
+  described = { lang, body: v.text3D, playing, time, text };
+  return text;
 }
+
+/** The last scene description and what it was worded from. */
+let described: { lang: Language | null; body: unknown; playing: boolean; time: number; text: string } = {
+  lang: null,
+  body: undefined,
+  playing: false,
+  time: NaN,
+  text: '',
+};
 
 /**
  * What the learner hears when the model pauses itself at the perihelion mark: a period only when the

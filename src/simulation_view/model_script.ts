@@ -2,4 +2,5 @@
 // creates nothing.
 export { velorin, Velorin } from '../orbit_model/velorin.ts';
 export { velorin_View, velorin_View_0 } from './tree.ts';
+export { windowSizes } from './panelSize.ts';
 export { selectVelorinView } from './view.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ModelVariables } from '../orbit_model/variables.ts';
-import { heightRule, widthRule } from './panelSize.ts';
+import { heightRule, widthRule, windowSizes } from './panelSize.ts';
 import { closePages, openPage, prop, WINDOW } from './testPage.ts';
 
 afterEach(closePages);
@@ -26,5 +26,27 @@ describe('the panel size rules', () => {
     const page = openPage();
     expect(prop(page, 'drawingPanel3D', 'height')).toBe('576');
     expect(prop(page, 'drawingPanel3D', 'width')).toBe(900);
+  });
+
+  test('the sizes the rules read follow the window at each resize, and only then ask it', () => {
+    const win = new EventTarget() as EventTarget & {
+      innerWidth: number;
+      innerHeight: number;
+      screen: Screen;
+    };
+    let asked = 0;
+    let height = 700;
+    Object.defineProperty(win, 'innerHeight', { get: () => (asked++, height) });
+    Object.assign(win, { innerWidth: 1000, screen: { width: 1280, height: 800 } });
+    const sizes = windowSizes(win as unknown as Window);
+    const noDevice = vars(false, false);
+    expect([heightRule(noDevice, sizes), widthRule(sizes)]).toEqual(['630', 900]);
+    height = 500;
+    win.innerWidth = 600;
+    expect(heightRule(noDevice, sizes)).toBe('630');
+    expect(asked).toBe(1);
+    win.dispatchEvent(new Event('resize'));
+    expect([heightRule(noDevice, sizes), widthRule(sizes)]).toEqual(['450', 540]);
+    expect(asked).toBe(2);
   });
 });

@@ -21,3 +21,22 @@ export function heightRule(v: ModelVariables, win: PageWindow): string {
 export function widthRule(win: PageWindow): number {
   return Number(formatNumber(win.innerWidth * 0.9, '0'));
 }
+
+/**
+ * The sizes that the rules read, taken from `win` now and again at each of its 'resize' events. The rules
+ * are evaluated at every frame of play, and asking the window there costs more than the rest of the rule;
+ * the page evaluates them again after a resize.
+ */
+export function windowSizes(win: Window): PageWindow {
+  const screen = { width: 0, height: 0 };
+  const sizes = { innerWidth: 0, innerHeight: 0, screen };
+  const read = (): void => {
+    sizes.innerWidth = win.innerWidth;
+    sizes.innerHeight = win.innerHeight;
+    screen.width = win.screen.width;
+    screen.height = win.screen.height;
+  };
+  read();
+  win.addEventListener('resize', read);
+  return sizes;
+}

@@ -12,7 +12,7 @@ import { revolutionMessage } from '../../shared/revolution_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { english } from '../../simulation_view/shown_text.ts';
 import { speak } from '../../simulation_view/speech.ts';
-import { selectVelorinView, velorin, type Velorin } from '../../simulation_view/model_script.ts';
+import { selectVelorinView, velorin, windowSizes, type Velorin } from '../../simulation_view/model_script.ts';
 
 declare global {
   interface Window {
@@ -89,7 +89,8 @@ function start(): void {
     model = velorin(top, undefined, './', inputParameters(location.search), {
       visibility: pageVisibility(window),
       viewBuilder: selectVelorinView({
-        window,
+        // Read before the model hears of a resize: this listener comes first.
+        window: windowSizes(window),
         feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
         viewOptions: { imageTable: __base64Images, surfaces: [surface] },
       }),
