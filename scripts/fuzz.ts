@@ -1,9 +1,12 @@
 // `npm run fuzz -- --actions N --seed S [--pointers 2] [--keyboard-only]`: builds the site as
 // `npm run build` does, serves it on 127.0.0.1 and runs the fuzzer in headless Chromium. Exits non-zero
-// on any failure, printing the seed and the last actions so the run can be replayed.
+// on any failure, printing the seed and the last actions so the run can be replayed. It also reports the
+// live heap before the first action (the freshly opened simulation) and after the closing reset.
 import { parseArgs } from 'node:util';
 import { openSiteInBrowser } from '../tools/browser/site.ts';
+import type { CDPSession } from 'playwright-core';
 import { fuzz } from '../tools/fuzz/fuzzer.ts';
+import { countHeap, type HeapCount } from '../tools/fuzz/heap.ts';
 import { FIRST_FRAME_GOAL_MS, SLOW_FRAME_MS, type SlowestFrame } from '../tools/fuzz/watchdog.ts';
 
 const { values } = parseArgs({
@@ -29,6 +32,9 @@ const started = performance.now();
 console.log(
   `fuzzing ${url} with ${actions} actions, seed ${seed}, ${pointers} pointer(s)${values['keyboard-only'] ? ', keyboard only' : ''}`,
 );
+let cdp: CDPSession | undefined;
+let heapBefore: HeapCount | undefined;
+let heapAfter: HeapCount | undefined;
 const result = await fuzz({
   browser,
   baseUrl: url,
@@ -37,6 +43,13 @@ const result = await fuzz({
   pointers,
   keyboardOnly: values['keyboard-only'],
   ...(values.trace ? { trace: (line: string) => console.log(`  ${line}`) } : {}),
+  beforeActions: async (_simulation, page) => {
+    cdp = await page.context().newCDPSession(page);
+    heapBefore = await countHeap(cdp, 'fuzz-before');
+  },
+  afterActions: async () => {
+    heapAfter = await countHeap(cdp!, 'fuzz-after');
+  },
   progress: (done) => {
     if (done % 1000 === 0)
       console.log(`  ${done} actions, ${((performance.now() - started) / 1000).toFixed(0)} s`);
@@ -52,6 +65,13 @@ console.log(
   `slowest first rendered frame after a navigation: ${frame(result.slowest.first)}; goal under ${FIRST_FRAME_GOAL_MS} ms`,
 );
 console.log(`slowest frame of the whole run: ${frame(result.slowest.overall)}`);
+if (heapBefore && heapAfter) {
+  const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const growth = (key: keyof HeapCount): string =>
+    `${mb(heapBefore![key])} → ${mb(heapAfter![key])} (${heapAfter![key] >= heapBefore![key] ? '+' : ''}${mb(heapAfter![key] - heapBefore![key])})`;
+  console.log(`live heap, first action → after the closing reset: all ${growth('total')}`);
+  console.log(`  the page's objects and DOM, without compiled code and tooling: ${growth('page')}`);
+}
 if (result.failures.length === 0) {
   console.log(
     `passed: ${result.actionsRun} actions in ${seconds} s, seed ${seed}; Mars then timed ${result.marsTime}`,

@@ -3,11 +3,10 @@
 // taken in the same state: page shown at a tablet's size, menus closed, the simulation shown and reset.
 // The fuzzer's slowest frames come with it: during use (over 200 ms fails the run), and the slowest first
 // rendered frame after a navigation, which is not use.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { simulationInShell } from '../../tools/browser/shell.ts';
 import { fuzz } from '../../tools/fuzz/fuzzer.ts';
+import { countHeap, type HeapCount } from '../../tools/fuzz/heap.ts';
 import { FIRST_FRAME_GOAL_MS, SLOW_FRAME_MS } from '../../tools/fuzz/watchdog.ts';
 import type { Figure } from './report.ts';
 
@@ -15,61 +14,6 @@ const FUZZ_MS = 60_000;
 const SEED = 97_531;
 const WARM_UP_MS = 120_000;
 const WARM_UP_SEED = 13_579;
-
-interface HeapCount {
-  /** Everything the snapshot holds, in bytes. */
-  total: number;
-  /**
-   * Less compiled code (the engine compiles and optimises more of the app as new paths run, and flushes
-   * it later), the DevTools protocol's network records (the driving tool always enables that domain, and
-   * keeps a record of every request for as long as the shell's page lives) and performance timing entries
-   * (the long-task entries that the fuzzer's watch makes the browser buffer, and its event-timing buffer,
-   * both capped per document).
-   */
-  page: number;
-}
-
-const TOOLING =
-  /^(blink::NetworkResourcesData|PerformanceEventTiming|PerformanceLongTaskTiming|TaskAttributionTiming)/;
-
-/** The live heap of the page's one JavaScript world (the shell and its same-origin frames). */
-async function countHeap(cdp: CDPSession, label: string): Promise<HeapCount> {
-  const chunks: string[] = [];
-  const collect = ({ chunk }: { chunk: string }): void => {
-    chunks.push(chunk);
-  };
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  // A snapshot collects the garbage first, so what it holds is what is really alive.
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  // ORRELAN_HEAP_DIR=<folder> keeps both snapshots, to be opened in DevTools' memory panel.
-  const dir = process.env.ORRELAN_HEAP_DIR;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, `${label}.heapsnapshot`), chunks.join(''));
-  }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
-    number,
-    number,
-    number,
-  ];
-  const count = { total: 0, page: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const bytes = snapshot.nodes[i + size]!;
-    count.total += bytes;
-    if (types[snapshot.nodes[i + type]!] === 'code') continue;
-    if (TOOLING.test(snapshot.strings[snapshot.nodes[i + name]!]!)) continue;
-    count.page += bytes;
-  }
-  return count;
-}
 
 /**
  * Every page visited once and the information panel opened (it keeps its frame from then on), then Mars
