@@ -325,6 +325,37 @@ describe('the speed after a change', () => {
   );
 });
 
+/** What the bar of the page in `frame` shows: its rows, its small targets, what is cut or runs outside. */
+const barFacts = (frame: Frame | Page) =>
+  frame.evaluate(() => {
+    const items = [...document.getElementById('controlPanel')!.children];
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(
+        '#controlPanel select, #controlPanel button, #controlPanel input',
+      ),
+    ];
+    const cut = (element: Element) => element.scrollWidth > element.clientWidth + 1;
+    return {
+      rows: new Set(items.map((item) => Math.round(item.getBoundingClientRect().top))).size,
+      small: controls
+        .filter((c) => c.getBoundingClientRect().width < 44 || c.getBoundingClientRect().height < 44)
+        .map((c) => c.id),
+      // A list may end its text in an ellipsis; nothing else may be cut.
+      cut: [...document.querySelectorAll('#controlPanel *')]
+        .filter((element) => element.tagName !== 'SELECT' && element.tagName !== 'OPTION' && cut(element))
+        .map((element) => element.id || element.className),
+      outside: [...document.querySelectorAll('#controlPanel *')]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && (box.left < 0 || box.right > innerWidth);
+        })
+        .map((element) => element.id || element.className),
+      options: [...document.querySelectorAll('#comboBox option, #comboBox2 option')].map(
+        (o) => o.textContent,
+      ),
+    };
+  });
+
 describe('the control bar on a phone', () => {
   // Spanish runs longest; Chinese sets the bar in another script.
   test.each([
@@ -345,34 +376,7 @@ describe('the control bar on a phone', () => {
       // Pluto's period is the widest time the field shows.
       await playToPause(frame, 'Pluto');
       expect(Number(await frame.inputValue('#timeField'))).toBeGreaterThan(240);
-      const bar = await frame.evaluate(() => {
-        const items = [...document.getElementById('controlPanel')!.children];
-        const controls = [
-          ...document.querySelectorAll<HTMLElement>(
-            '#controlPanel select, #controlPanel button, #controlPanel input',
-          ),
-        ];
-        const cut = (element: Element) => element.scrollWidth > element.clientWidth + 1;
-        return {
-          rows: new Set(items.map((item) => Math.round(item.getBoundingClientRect().top))).size,
-          small: controls
-            .filter((c) => c.getBoundingClientRect().width < 44 || c.getBoundingClientRect().height < 44)
-            .map((c) => c.id),
-          // A list may end its text in an ellipsis; nothing else may be cut.
-          cut: [...document.querySelectorAll('#controlPanel *')]
-            .filter((element) => element.tagName !== 'SELECT' && element.tagName !== 'OPTION' && cut(element))
-            .map((element) => element.id || element.className),
-          outside: [...document.querySelectorAll('#controlPanel *')]
-            .filter((element) => {
-              const box = element.getBoundingClientRect();
-              return box.width > 0 && (box.left < 0 || box.right > innerWidth);
-            })
-            .map((element) => element.id || element.className),
-          options: [...document.querySelectorAll('#comboBox option, #comboBox2 option')].map(
-            (o) => o.textContent,
-          ),
-        };
-      });
+      const bar = await barFacts(frame);
       expect(bar).toMatchObject({ rows, small: [], cut: [], outside: [] });
       // The lists keep every option's whole text for the open list.
       const messages = LOCALES[locale === 'en' ? 'en' : locale === 'es' ? 'es' : 'zh-Hans'];
@@ -385,6 +389,42 @@ describe('the control bar on a phone', () => {
       if (size[0] > size[1]) expect(scene.height).toBeGreaterThanOrEqual(0.6 * height);
       else expect(scene.height).toBeGreaterThanOrEqual(0.7 * height);
       await close();
+    },
+  );
+});
+
+describe('the control bar with large text', () => {
+  // A phrase such as "Time= 0.00 years" wider than the whole bar breaks inside itself, not past the edge.
+  test.each([
+    [390, 844],
+    [360, 740],
+  ] as const)(
+    'at twice the text size on a %i × %i phone, nothing of the bar is cut or runs past its edge',
+    async (width, height) => {
+      const { context, page } = await openPage(browser, inject('baseUrl') + SIMULATION, {
+        context: device([width, height]),
+      });
+      const simulation = await new SimulationPage(page).ready();
+      await page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('html { font-size: 200% !important }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+      await simulation.choose('Pluto');
+      await simulation.chooseDisplay('speed up');
+      await simulation.playToPause();
+      expect(Number(await page.inputValue('#timeField'))).toBeGreaterThan(240);
+      const bar = await barFacts(page);
+      expect(bar).toMatchObject({ small: [], cut: [], outside: [] });
+      // The phrase still reads in order.
+      const order = await page.evaluate(() =>
+        ['timeLabel', 'timeField', 'messagesLabel'].map((id) => {
+          const box = document.getElementById(id)!.getBoundingClientRect();
+          return Math.round(box.top) * 10_000 + Math.round(box.left);
+        }),
+      );
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+      await context.close();
     },
   );
 });
