@@ -201,6 +201,15 @@ describe('the 3-D drawing panel', () => {
     expect(factory).toHaveBeenCalledTimes(1);
   });
 
+  test('the GL context is made on a 1 × 1 canvas: the first frame allocates the one buffer it draws in', () => {
+    const sizes: [number, number][] = [];
+    prepareSurface(document, 1, (canvas) => {
+      sizes.push([canvas.width, canvas.height]);
+      return fakeRenderer();
+    }).dispose();
+    expect(sizes).toEqual([[1, 1]]);
+  });
+
   test('a surface made ahead serves the first panel, and the view disposes it with itself', () => {
     const renderer = fakeRenderer();
     const factory = vi.fn(() => fakeRenderer());

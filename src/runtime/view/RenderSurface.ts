@@ -61,6 +61,10 @@ export class RenderSurface {
   constructor(doc: Document, factory: RendererFactory) {
     this.canvas = doc.createElement('canvas');
     this.canvas.className = 'orr-drawing-panel__canvas';
+    // The panel sizes the buffer at its first frame: a context made at the canvas's default 300 × 150
+    // would allocate that buffer, and a second one as the width changes, only to throw both away.
+    this.canvas.width = 1;
+    this.canvas.height = 1;
     this.canvas.addEventListener('webglcontextlost', this.onLost);
     this.canvas.addEventListener('webglcontextrestored', this.onRestored);
     this.renderer = factory(this.canvas);
