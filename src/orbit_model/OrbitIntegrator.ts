@@ -17,6 +17,14 @@ export interface IntegratorHost {
   readonly revolutions: Emitter<Revolution>;
   /** Where the solver's failures are written. */
   log(message: string): void;
+  /** Where a step the solver refused is told, with its error code, after the model has paused. */
+  readonly refusals: Emitter<StepRefusal>;
+}
+
+/** A step the solver refused: its error code (see EventSolver) and its message, as logged. */
+export interface StepRefusal {
+  readonly code: number;
+  readonly message: string;
 }
 
 export const EVENT_TOLERANCE = 1.0e-5;
@@ -181,9 +189,11 @@ export class OrbitIntegrator implements OdeSystem {
   }
 
   private __errorAction(): void {
-    this.host.log(this.solver.getErrorMessage());
+    const message = this.solver.getErrorMessage();
+    this.host.log(message);
     this.host._pause();
     this.__mustReinitialize = true;
+    this.host.refusals.emit({ code: this.solver.getErrorCode(), message });
   }
 
   getState(): Float64Array {

@@ -21,7 +21,10 @@ export class SpeedCaption {
   private element: HTMLParagraphElement | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Shows `dt` on the scene whose node is `scene`; the scene may have been built afresh since last time. */
+  /**
+   * Shows `dt` in `scene`, the scene's node or the stack of its notes; the scene may have been built
+   * afresh since last time.
+   */
   show(scene: HTMLElement, dt: number): void {
     const doc = scene.ownerDocument;
     let element = this.element;
