@@ -73,8 +73,8 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
-  /** Said each time the solver refuses a step and the model pauses; the message is logged as well. */
-  readonly refusals = new Emitter<StepRefusal>();
+  /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
+  readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
   private readonly viewBuilder: ViewBuilder;
@@ -232,7 +232,7 @@ export class Velorin extends Animation implements IntegratorHost {
   override dispose(): void {
     super.dispose();
     this.revolutions.dispose();
-    this.refusals.dispose();
+    this.stepRefusals.dispose();
     this._view = undefined;
   }
 

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setLanguage } from '../shared/i18n.ts';
-import { lawsLayerOf } from './laws/lawsLayer.ts';
 import { choose, click, closePages, openPage, type Page } from './testPage.ts';
 
 afterEach(() => {
@@ -41,22 +40,24 @@ describe('the notes on the scene', () => {
   test('a step the solver refuses shows its reason on the scene and in the live region, and the console keeps its message', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = openPage();
-    lawsLayerOf(page.view)!.apply({ a: 100, e: 0.9, inclDeg: 0 });
-    choose(page, 'comboBox2', 'speed up');
-    choose(page, 'comboBox2', 'speed up2');
+    choose(page, 'comboBox', 'Pluto');
+    for (const option of ['speed up', 'speed up2', 'speed up']) choose(page, 'comboBox2', option);
+    // The first step ends early at the revolution; a whole step of 2000 years is then too long.
+    playToPause(page);
     playToPause(page);
     expect(page.model._isPaused).toBe(true);
     const reason =
-      'The step was refused: at this speed one step is too long for the solver to work out. Slow the speed down, then press play again.';
+      'Paused: one step of 2000 years is too long to follow every orbit exactly. Choose “speed down”.';
     expect(note(page, 'refusal')).toBe(reason);
     expect(live(page)).toBe(reason);
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/more than the maximum/));
-    // Slowed down, the next step goes, and the reason is gone with the state it was about.
+    // Slowed down, the reason is gone with the state it was about, and the next step goes.
     choose(page, 'comboBox2', 'speed down');
     expect(note(page, 'refusal')).toBe('');
+    const t = page.model.vars.t;
     page.model._play();
     page.scheduler.runNext();
-    expect(page.model.vars.t).toBeGreaterThan(0);
+    expect(page.model.vars.t).toBeGreaterThan(t);
     expect(note(page, 'refusal')).toBe('');
   });
 

@@ -7,6 +7,7 @@ import type { StepRefusal } from '../orbit_model/OrbitIntegrator.ts';
 import { ERROR_BAD_STEP, ERROR_TOO_MANY_STEPS } from '../runtime/ode/EventSolver.ts';
 import { ComboBox, type View } from '../runtime/view/index.ts';
 import { t } from '../shared/i18n.ts';
+import { stepTooLongText } from './speed_caption.ts';
 
 const ORDER = ['chooser', 'refusal', 'orbit', 'sectors'] as const;
 export type NoteName = (typeof ORDER)[number];
@@ -63,7 +64,7 @@ export class SceneNotes {
 
 /** A refused step's reason in plain words, in the learner's language. */
 export function refusalText(refusal: StepRefusal): string {
-  if (refusal.code === ERROR_TOO_MANY_STEPS) return t('sim.refused.tooLong');
+  if (refusal.code === ERROR_TOO_MANY_STEPS) return stepTooLongText(refusal.dt);
   if (refusal.code === ERROR_BAD_STEP) return t('sim.refused.badStep');
   return t('sim.refused.other');
 }
@@ -84,7 +85,7 @@ export class SimulationNotes {
     private readonly view: View,
     private readonly notes: SceneNotes,
   ) {
-    this.unsubscribe = model.refusals.subscribe((refusal) => {
+    this.unsubscribe = model.stepRefusals.subscribe((refusal) => {
       const text = refusalText(refusal);
       this.refusedFrom = this.state();
       notes.set('refusal', text);
