@@ -1,6 +1,6 @@
 // Short notes on the scene's surface, one line each, for what the learner could not otherwise see: how to
-// choose again while the chooser is shut, why the solver refused a step, the orbit of the learner's own
-// and the second law's sectors in one line. They stand in one stack at the scene's top, which the layer
+// choose again while the chooser is shut, why the solver refused a step, the orbit of the learner's own,
+// the second law's sectors in one line and the body's speed. They stand in one stack at the scene's top, which the layer
 // over the panel gives (and gives afresh with each rebuilt tree); the time step's caption joins it there.
 import type { Velorin } from '../orbit_model/velorin.ts';
 import type { StepRefusal } from '../orbit_model/OrbitIntegrator.ts';
@@ -9,7 +9,7 @@ import { ComboBox, type View } from '../runtime/view/index.ts';
 import { t } from '../shared/i18n.ts';
 import { stepTooLongText } from './speed_caption.ts';
 
-const ORDER = ['chooser', 'refusal', 'orbit', 'sectors'] as const;
+const ORDER = ['chooser', 'refusal', 'orbit', 'sectors', 'speed'] as const;
 export type NoteName = (typeof ORDER)[number];
 
 /** The note's element id, for a control that it describes. */

@@ -11,6 +11,7 @@ import type { PageWindow } from './panelSize.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
+import { TimedMark } from './timed_mark.ts';
 import { SCENE, velorin_View } from './tree.ts';
 
 export interface PageServices {
@@ -33,13 +34,16 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     });
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
-    const laws = new LawsLayer(view, model, services.feedback);
     const notes = new SceneNotes();
+    const laws = new LawsLayer(view, model, services.feedback, notes);
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
+    const timedMark = new TimedMark(model.vars);
+    view.addDisposer(() => timedMark.detach());
     const feedback = inLanguage(services.feedback);
     view.setReset(() => {
       base();
+      timedMark.attach(view);
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       simulationNotes.forgetRefusal();

@@ -6,7 +6,7 @@ import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereG
 import { applyFit, emptyFit, fitCamera, type CameraView } from './cameraFit.ts';
 import { CameraGlide } from './CameraGlide.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
-import { LabelLayout, type LabelRect } from './LabelLayout.ts';
+import { LabelLayout, type ObstacleBox, type LabelRect } from './LabelLayout.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
 import {
   booleanProp,
@@ -100,6 +100,11 @@ export class DrawingPanel3D
   private readonly input = new SceneInput(this);
   private readonly labels: LabelLayout;
   private readonly glide = new CameraGlide();
+  /** The point looked at (the origin unless a framing moved it), and a glide towards a whole new view. */
+  private readonly target = { x: 0, y: 0, z: 0 };
+  private readonly viewGlide = new CameraGlide();
+  private readonly viewFrom = new Float64Array(5);
+  private readonly viewTo = new Float64Array(5);
   /** The altitude as last set from outside, not by the learner's hands: where the side view returns. */
   private given = NaN;
   /** Controls over the scene's corner: beside the scene's node, as a picture holds no controls. */
@@ -194,6 +199,16 @@ export class DrawingPanel3D
   /** Where labels meet, the higher priority keeps its place (0 for an element not given one). */
   setLabelPriority(element: string, priority: number): void {
     this.labels.setPriority(element, priority);
+  }
+
+  /** Boxes over the scene (CSS pixels from its top left) that labels keep clear of, asked at each frame. */
+  setLabelObstacles(source: () => readonly ObstacleBox[]): void {
+    this.labels.setObstacles(source);
+  }
+
+  /** Leaves out every label of `element` while `muted`, whatever the element's own visibility says. */
+  muteLabels(element: string, muted: boolean): void {
+    this.labels.mute(element, muted);
     this.requestRender();
   }
 
@@ -211,6 +226,7 @@ export class DrawingPanel3D
   lookFrom(altitude: number, ms: number): void {
     const to = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
     if (!Number.isFinite(to)) return;
+    this.viewGlide.stop();
     if (ms > 0 && this.surface.available) {
       this.glide.start(this.props.cameraAltitude, to, ms);
     } else {
@@ -219,6 +235,57 @@ export class DrawingPanel3D
       this.placeCamera();
     }
     this.requestRender();
+  }
+
+  /** The point the camera looks at. */
+  get cameraTarget(): { readonly x: number; readonly y: number; readonly z: number } {
+    return this.target;
+  }
+
+  /**
+   * Moves the camera to look at `target` from `altitude` and `azimuth` (degrees) at its distance, over
+   * `ms` (at once for 0), as the learner's own turning would; turning by hand stops it.
+   */
+  lookAt(
+    target: { readonly x: number; readonly y: number; readonly z: number },
+    altitude: number,
+    azimuth: number,
+    ms: number,
+  ): void {
+    const to = this.viewTo;
+    to[0] = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
+    // The shorter way round.
+    const from = this.props.cameraAzimuth;
+    to[1] = from + ((((azimuth - from) % 360) + 540) % 360) - 180;
+    to[2] = target.x;
+    to[3] = target.y;
+    to[4] = target.z;
+    if (!to.every(Number.isFinite)) return;
+    this.glide.stop();
+    const start = this.viewFrom;
+    start[0] = this.props.cameraAltitude;
+    start[1] = from;
+    start[2] = this.target.x;
+    start[3] = this.target.y;
+    start[4] = this.target.z;
+    if (ms > 0 && this.surface.available) this.viewGlide.start(0, 1, ms);
+    else {
+      this.viewGlide.stop();
+      this.showView(1);
+    }
+    this.requestRender();
+  }
+
+  /** The view a fraction `u` of the way from the glide's start to its end. */
+  private showView(u: number): void {
+    const [a0 = 0, z0 = 0, x0 = 0, y0 = 0, w0 = 0] = this.viewFrom;
+    const [a1 = 0, z1 = 0, x1 = 0, y1 = 0, w1 = 0] = this.viewTo;
+    this.storeOwnValue('cameraAltitude', a0 + (a1 - a0) * u);
+    this.storeOwnValue('cameraAzimuth', (((z0 + (z1 - z0) * u) % 360) + 360) % 360);
+    this.target.x = x0 + (x1 - x0) * u;
+    this.target.y = y0 + (y1 - y0) * u;
+    this.target.z = w0 + (w1 - w0) * u;
+    this.placeCamera();
   }
 
   override relabel(): void {
@@ -286,6 +353,7 @@ export class DrawingPanel3D
       case 'cameraAltitude':
         this.given = this.props.cameraAltitude;
         this.glide.stop();
+        this.viewGlide.stop();
         this.placeCamera();
         break;
       case 'cameraX':
@@ -328,7 +396,7 @@ export class DrawingPanel3D
     view.distance = p.cameraX;
     view.altitude = p.cameraAltitude;
     view.azimuth = p.cameraAzimuth;
-    if (fitCamera(view, this.width, this.height, this.fit)) applyFit(this.camera, this.fit);
+    if (fitCamera(view, this.width, this.height, this.fit)) applyFit(this.camera, this.fit, this.target);
   }
 
   private placeAxes(): void {
@@ -389,12 +457,13 @@ export class DrawingPanel3D
       this.storeOwnValue('cameraAltitude', this.glide.at(time));
       this.placeCamera();
     }
+    if (this.viewGlide.active) this.showView(this.viewGlide.at(time));
     // The layout walks the scene's matrices once for the frame, the render trusts them.
     this.labels.layout(this.camera, this.width, this.height);
     renderer.render(this.scene, this.camera);
     this.renders++;
     for (const listener of this.renderListeners) listener(this.camera, this.width, this.height);
-    if (this.glide.active) this.requestRender();
+    if (this.glide.active || this.viewGlide.active) this.requestRender();
   };
 
   private measure(): void {
@@ -431,6 +500,7 @@ export class DrawingPanel3D
     if (!Number.isFinite(azimuth + altitude)) return;
     // The learner's hands win over a glide under way.
     this.glide.stop();
+    this.viewGlide.stop();
     this.storeOwnValue('cameraAzimuth', azimuth);
     this.storeOwnValue('cameraAltitude', altitude);
     this.placeCamera();

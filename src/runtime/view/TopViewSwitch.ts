@@ -8,6 +8,8 @@ export const VIEW_FROM_ABOVE = 'View from above';
 export const VIEW_FROM_THE_SIDE = 'View from the side';
 const STRAIGHT_DOWN = 90;
 const GLIDE_MS = 300;
+/** After the first use, the caption names the next view for this long, then goes. */
+const CAPTION_MS = 2500;
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** Where the choice is kept between one scene and the next. */
@@ -40,6 +42,9 @@ export class TopViewSwitch implements SurfaceControl {
   readonly node: HTMLButtonElement;
   private above: boolean;
   private readonly icon: SVGSVGElement;
+  /** Its name in words under it, until the learner has used it (a round icon says little by itself). */
+  private readonly caption: HTMLSpanElement;
+  private captionTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopKeys: () => void;
 
   constructor(
@@ -53,7 +58,10 @@ export class TopViewSwitch implements SurfaceControl {
     this.icon = doc.createElementNS(SVG, 'svg');
     this.icon.setAttribute('viewBox', '0 0 24 24');
     this.icon.setAttribute('aria-hidden', 'true');
-    this.node.append(this.icon);
+    this.caption = doc.createElement('span');
+    this.caption.className = 'orr-scene-switch__caption';
+    this.caption.setAttribute('aria-hidden', 'true');
+    this.node.append(this.icon, this.caption);
     this.node.addEventListener('click', this.toggle);
     this.stopKeys = panel.onOtherKey((key) => {
       if (key !== 'v' && key !== 'V') return false;
@@ -76,6 +84,12 @@ export class TopViewSwitch implements SurfaceControl {
     const still = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     this.panel.lookFrom(this.above ? STRAIGHT_DOWN : this.panel.givenAltitude, still ? 0 : GLIDE_MS);
     this.show();
+    // Used once: the caption names the next view a moment longer, then leaves the corner clear.
+    if (this.captionTimer === undefined && !this.caption.hidden) {
+      this.captionTimer = setTimeout(() => {
+        this.caption.hidden = true;
+      }, CAPTION_MS);
+    }
   };
 
   relabel(): void {
@@ -83,6 +97,7 @@ export class TopViewSwitch implements SurfaceControl {
   }
 
   dispose(): void {
+    if (this.captionTimer !== undefined) clearTimeout(this.captionTimer);
     this.stopKeys();
     this.node.removeEventListener('click', this.toggle);
     this.node.remove();
@@ -93,6 +108,7 @@ export class TopViewSwitch implements SurfaceControl {
     const name = this.panel.context.shown(this.above ? VIEW_FROM_THE_SIDE : VIEW_FROM_ABOVE);
     this.node.setAttribute('aria-label', name);
     this.node.title = `${name} (V)`;
+    this.caption.textContent = name;
     const doc = this.node.ownerDocument;
     // An orbit round the Sun: whole from above, a flat ellipse from the side.
     const orbit = doc.createElementNS(SVG, 'ellipse');

@@ -35,6 +35,17 @@ export function emptyFit(): CameraFit {
 }
 
 const FIT_MARGIN = 1.03;
+const ORIGIN = { x: 0, y: 0, z: 0 } as const;
+
+/**
+ * How many of the bounds' half-widths the panel's shorter side shows across its half, on the plane
+ * square to the line of sight through the point looked at, for a camera `distance` away from it in
+ * half-widths (so that a zoom can be worked out for an extent to fill).
+ */
+export function halfSpanPerReach(distance: number): number {
+  const s = Math.min(FIT_MARGIN / distance, 0.98);
+  return s > 0 ? (distance * s) / Math.sqrt(1 - s * s) : NaN;
+}
 
 /**
  * Fits the camera to `view` for a panel `width` by `height` pixels (a panel of no size counts as square)
@@ -70,11 +81,15 @@ export function fitCamera(view: CameraView, width: number, height: number, out: 
   return true;
 }
 
-/** Puts `camera` where `fit` says, looking at the origin. */
-export function applyFit(camera: PerspectiveCamera, fit: CameraFit): void {
-  camera.position.set(fit.x, fit.y, fit.z);
+/** Puts `camera` where `fit` says from the point it looks at: the origin unless `target` is given. */
+export function applyFit(
+  camera: PerspectiveCamera,
+  fit: CameraFit,
+  target: { readonly x: number; readonly y: number; readonly z: number } = ORIGIN,
+): void {
+  camera.position.set(target.x + fit.x, target.y + fit.y, target.z + fit.z);
   camera.up.set(fit.upX, fit.upY, fit.upZ);
-  camera.lookAt(0, 0, 0);
+  camera.lookAt(target.x, target.y, target.z);
   camera.fov = fit.fov;
   camera.aspect = fit.aspect;
   camera.near = fit.near;

@@ -6,6 +6,8 @@
 
 export class LabelBoxes {
   count = 0;
+  /** The first boxes stand where they are, whatever they meet: obstacles for the rest. */
+  fixed = 0;
   /** Left edge, natural top edge, width and height in pixels, y down; filled by the caller. */
   left = new Float64Array(0);
   top = new Float64Array(0);
@@ -66,7 +68,7 @@ export function placeBoxes(boxes: LabelBoxes, panelHeight: number): void {
     if (active[i] === 0) continue;
     const natural = top[i]!;
     const h = height[i]!;
-    if (!collides(boxes, i, natural)) {
+    if (i < boxes.fixed || !collides(boxes, i, natural)) {
       placed[i] = natural;
       side[i] = 0;
       continue;

@@ -38,6 +38,8 @@ function playToPause(page: Page, maxFrames = 5000): void {
 
 const liveText = (page: Page): string => page.top.querySelector('.orr-live-region')?.textContent ?? '';
 const scene = (page: Page): Object3D => page.view.getElement('drawingPanel3D', DrawingPanel3D)!.scene;
+const note = (page: Page, name: string): string =>
+  page.top.querySelector(`#sceneNote-${name}`)?.textContent ?? '';
 /** The text a label of the layer shows, or '' while it is hidden. */
 function labelText(page: Page, name: string): string {
   const label = lawsLayerOf(page.view)!.find(name) as Text3D;
@@ -233,13 +235,18 @@ describe('the second-law switch', () => {
     for (const area of areas) expect(Math.abs(area / ideal - 1)).toBeLessThan(0.005);
     expect(Math.max(...areas) / Math.min(...areas) - 1).toBeLessThan(0.005);
     const shown = ideal.toPrecision(3);
-    for (let i = 0; i < 12; i++) expect(labelText(page, `lawsSectorLabel${i}`)).toBe(`${shown} AU²`);
+    // Only the sector just completed shows its area on the scene; the twelve share the notes' line.
+    for (let i = 0; i < 11; i++) expect(labelText(page, `lawsSectorLabel${i}`)).toBe('');
+    expect(labelText(page, 'lawsSectorLabel11')).toBe(`${shown} AU²`);
+    expect(note(page, 'sectors')).toBe(
+      `Each sector: ${shown} AU² in ${(2 ** 1.5 / 12).toPrecision(3)} years`,
+    );
     expect(liveText(page)).toBe(
       `Your orbit: one revolution in ${(2 ** 1.5).toFixed(2)} years. Paused. Equal areas: twelve sectors of ${shown} AU² each.`,
     );
     // At the pause the body is back at perihelion, and the readout gives perihelion's speed.
     const fastest = 2 * Math.PI * Math.sqrt((1 + e) / (2 * (1 - e))) * 4.74;
-    expect(labelText(page, 'lawsSpeedLabel')).toBe(`${fastest.toPrecision(3)} km/s`);
+    expect(note(page, 'speed')).toBe(`Speed: ${fastest.toPrecision(3)} km/s`);
     expect(scene(page).getObjectByName('lawsSpeedArrow')!.visible).toBe(true);
 
     // The next revolution starts a clean face once the model moves on.
@@ -289,7 +296,7 @@ describe('a switch of language', () => {
     }
     const layer = lawsLayerOf(page.view)!;
     const names = ['lawsALabel', 'lawsBLabel', 'lawsQLabel', 'lawsBigQLabel', 'lawsCentreLabel'];
-    for (const name of [...names, 'lawsFocusLabel', 'lawsSectorLabel0', 'lawsSpeedLabel']) {
+    for (const name of [...names, 'lawsFocusLabel', 'lawsSectorLabel11']) {
       texts[name] = labelText(page, name);
       expect(layer.find(name), name).toBeDefined();
     }
@@ -335,7 +342,7 @@ describe('a switch of language', () => {
     type(page, 'lawsA', 'cuatro');
     const spanish = layerTexts(page);
     expect(spanish).toMatchObject(column(1));
-    expect(spanish.lawsSectorLabel0).toMatch(/^\d,\d\d UA²$/);
+    expect(spanish.lawsSectorLabel11).toMatch(/^\d,\d\d UA²$/);
     expect(spanish.description).toContain('Primera ley: la órbita es una elipse');
     expect($<HTMLInputElement>(page, 'lawsE').value).toBe('0,60');
     const state = JSON.stringify(page.model._userSerialize());
@@ -344,7 +351,7 @@ describe('a switch of language', () => {
     const english = layerTexts(page);
     expect(english).toMatchObject({
       ...column(2),
-      lawsSectorLabel0: spanish.lawsSectorLabel0!.replace(',', '.').replace('UA', 'AU'),
+      lawsSectorLabel11: spanish.lawsSectorLabel11!.replace(',', '.').replace('UA', 'AU'),
     });
     expect(english.description).toContain('First law: the orbit is an ellipse');
     // What the sheet wrote is written the new way; what the learner typed stays.

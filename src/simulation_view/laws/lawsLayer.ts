@@ -15,9 +15,12 @@ import {
   type ViewElement,
 } from '../../runtime/view/index.ts';
 import { bodyName } from '../../notebook/body_names.ts';
-import { onLanguage, t } from '../../shared/i18n.ts';
+import { formatNumber, onLanguage, t } from '../../shared/i18n.ts';
+import { noteId, type SceneNotes } from '../scene_notes.ts';
 import { SELECT_PLANET, type Feedback } from '../options.ts';
+import { NOTICE_ZONE } from '../../shared/notice_zone.ts';
 import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
+import { frameOrbit, largestFreeBox, type ScreenBox } from './framing.ts';
 import { fixed2, sig3 } from './format.ts';
 import { LawsControls, switchName, type LawsSwitchNames } from './lawsControls.ts';
 import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
@@ -25,7 +28,13 @@ import { OrbitHandles } from './orbitHandles.ts';
 import { OrbitSheet } from './orbitSheet.ts';
 import { SecondLawScene } from './secondLawScene.ts';
 import { ShownOrbit } from './shownOrbit.ts';
-import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
+import {
+  applyYourOrbit,
+  YOUR_ORBIT,
+  YOUR_ORBIT_ARG_DEG,
+  YOUR_ORBIT_NODE_DEG,
+  type ChosenOrbit,
+} from './yourOrbit.ts';
 
 type Elements = { -readonly [K in keyof OrbitalElements]: OrbitalElements[K] };
 
@@ -51,6 +60,25 @@ export function lawsLayerOf(view: View): LawsLayer | undefined {
   return layers.get(view);
 }
 
+/**
+ * The labels left out while a law is shown, so that the scene keeps to the chosen body's, the Sun's and
+ * the law's own: the Earth's and the planet set's names (their markers stay) and the ellipse's centre
+ * (its mark stays).
+ */
+const MUTED_WHILE_SHOWN = ['Earth2', 'textSet3D', 'lawsCentreLabel'] as const;
+
+const UP_TO_THREE_FIGURES: Intl.NumberFormatOptions = { maximumSignificantDigits: 3, useGrouping: false };
+
+/** The camera's glide to a framed orbit; at once where the learner asks for reduced motion. */
+const FRAME_GLIDE_MS = 300;
+
+/** The elements of an orbit of the learner's own. */
+const ownElements = (orbit: ChosenOrbit): OrbitalElements => ({
+  ...orbit,
+  lonANdeg: YOUR_ORBIT_NODE_DEG,
+  argDeg: YOUR_ORBIT_ARG_DEG,
+});
+
 const clampTo = (value: number, rule: { min: number; max: number }, fallback: number): number =>
   Number.isFinite(value) && value >= rule.min && value <= rule.max ? value : fallback;
 
@@ -74,11 +102,20 @@ export class LawsLayer {
   private lastComplete = 0;
   /** Stops the relabelling on a switch of language, while the tree stands. */
   private stopRelabel: (() => void) | null = null;
+  /** Whether the panel's other labels are left out now. */
+  private muted = false;
+  /** The own orbit that the scene's caption names. */
+  private readonly captioned = new ShownOrbit();
+  /** The chosen orbit as last framed: a new one (a body chosen while a law is shown) is framed again. */
+  private readonly framed = new ShownOrbit();
+  /** The free part of the scene at the last framing, for tests and inspection. */
+  private lastFree: ScreenBox | null = null;
 
   constructor(
     private readonly view: View,
     private readonly model: Velorin,
     private readonly feedback: Feedback,
+    private readonly notes: SceneNotes,
   ) {
     layers.set(view, this);
   }
@@ -134,8 +171,12 @@ export class LawsLayer {
         v.scale = scale;
         this.model.update();
       },
+      reframe: (orbit) => this.frame(ownElements(orbit)),
     });
     this.ownShown.forget();
+    this.captioned.forget();
+    this.framed.forget();
+    this.muted = false;
     this.stopRelabel = onLanguage(() => this.relabel());
   }
 
@@ -147,6 +188,7 @@ export class LawsLayer {
     this.firstScene?.relabel();
     this.secondScene?.relabel();
     this.described.forget();
+    this.captioned.forget();
     // The scene's description and its labels are shown again; the model is left as it is.
     this.view.update();
   }
@@ -169,7 +211,15 @@ export class LawsLayer {
     const panel = this.panel;
     // The first law's drawing also holds the apsides, which the second law labels with their speeds.
     if (panel && (this.shown.first || this.shown.second)) this.firstScene ??= new FirstLawScene(panel);
-    if (panel && this.shown.second) this.secondScene ??= new SecondLawScene(panel);
+    if (panel && this.shown.second) this.secondScene ??= new SecondLawScene(panel, this.notes);
+    const anyLaw = this.shown.first || this.shown.second;
+    if (panel && anyLaw !== this.muted) {
+      for (const name of MUTED_WHILE_SHOWN) panel.muteLabels(name, anyLaw);
+      this.muted = anyLaw;
+    }
+    this.captionOwnOrbit(v.userDef === true ? el : null);
+    // A body chosen while a law is shown is framed as it comes (the choice is made at t = 0).
+    if (anyLaw && el && v.t === 0 && this.framed.changed(el, 0)) this.frameChosen();
     this.firstScene?.show(el, v.scale, this.shown);
     this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
     const complete = this.tracker.completeCount;
@@ -177,6 +227,25 @@ export class LawsLayer {
       this.view.announce(this.equalAreas());
     }
     this.lastComplete = complete;
+  }
+
+  /**
+   * While the learner's own orbit is chosen, its switch stays lit and a caption on the scene names it;
+   * the caption is the switch's accessible description.
+   */
+  private captionOwnOrbit(el: OrbitalElements | null): void {
+    if (!this.captioned.changed(el, 0)) return;
+    const button = this.controls?.orbitButton;
+    if (!el) {
+      this.notes.set('orbit', null);
+      button?.classList.remove('is-chosen');
+      button?.removeAttribute('aria-describedby');
+      return;
+    }
+    const a = formatNumber(el.a, UP_TO_THREE_FIGURES);
+    this.notes.set('orbit', t('laws.orbitCaption', { body: bodyName(YOUR_ORBIT), a, e: fixed2(el.e) }));
+    button?.classList.add('is-chosen');
+    button?.setAttribute('aria-describedby', noteId('orbit'));
   }
 
   /** The equal areas of a revolution just completed, said after the revolution itself (or ''). */
@@ -222,6 +291,7 @@ export class LawsLayer {
     const law = switchName(which);
     this.feedback.speak(t(on ? 'laws.switchOn' : 'laws.switchOff', { law }));
     this.model.update();
+    if (on) this.frameChosen();
     const el = drawableElements(this.model.vars, this.elements);
     if (!on) this.view.announce(t('laws.hidden', { law }));
     else if (!el) this.view.announce(t('laws.waiting', { law }));
@@ -238,6 +308,7 @@ export class LawsLayer {
     // The chooser shows its prompt, as no listed body is chosen: picking the body it showed before
     // (Mars, say) is then a change of its selection, as it must be to choose that body again.
     this.view.getElement('comboBox', ComboBox)?.setProperty('value', SELECT_PLANET);
+    this.frameChosen();
     const body = bodyName(YOUR_ORBIT);
     this.feedback.speak(body);
     this.view.announce(
@@ -266,6 +337,80 @@ export class LawsLayer {
     };
     this.sheet?.open(orbit, focus);
     this.handles?.editSheet(orbit, false);
+    // The orbit being edited, with its handles, stays in sight beside the sheet.
+    this.frame(ownElements(orbit));
+  }
+
+  /** The free part of the scene at the last framing (CSS pixels from the panel's top left), or null. */
+  get freeBox(): ScreenBox | null {
+    return this.lastFree;
+  }
+
+  /** Frames the chosen body's orbit, where it has one. */
+  private frameChosen(): void {
+    const el = drawableElements(this.model.vars, this.elements);
+    if (!el) return;
+    this.framed.changed(el, 0);
+    this.frame(el);
+  }
+
+  /**
+   * Looks at `el` from above its plane, filling the part of the scene that no control, note, sheet or
+   * notice covers; the zoom is the model's own, as the zoom field would set it.
+   */
+  private frame(el: OrbitalElements): boolean {
+    const panel = this.panel;
+    if (!panel) return false;
+    const node = panel.node;
+    const width = node.clientWidth;
+    const height = node.clientHeight;
+    const free = largestFreeBox(width, height, this.coveredBoxes());
+    const v = this.model.vars;
+    const framing = frameOrbit(el, width, height, free, typeof v.zoom === 'number' ? v.zoom : NaN);
+    if (!framing) return false;
+    this.lastFree = free;
+    v.scale = framing.scale;
+    this.model.update();
+    const win = node.ownerDocument.defaultView;
+    const still = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const { X, Y, Z } = framing.target;
+    panel.lookAt({ x: X, y: Y, z: Z }, framing.altitude, framing.azimuth, still ? 0 : FRAME_GLIDE_MS);
+    return true;
+  }
+
+  /** What covers the scene, in CSS pixels from the panel's top left. */
+  private coveredBoxes(): ScreenBox[] {
+    const panel = this.panel;
+    const controls = this.controls;
+    if (!panel) return [];
+    const node = panel.node;
+    const origin = node.getBoundingClientRect();
+    const boxes: ScreenBox[] = [];
+    const add = (element: Element | null | undefined): void => {
+      if (!element || (element as HTMLElement).hidden) return;
+      const r = element.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0)
+        boxes.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
+    };
+    if (controls) {
+      add(controls.notes);
+      for (const button of controls.layer.querySelectorAll('.orr-laws__bar > *')) add(button);
+    }
+    const corner = node.parentElement?.querySelectorAll('.orr-scene-switch, .orr-scene-switch__caption');
+    for (const control of corner ?? []) add(control);
+    if (this.sheet?.isOpen) add(this.sheet.node);
+    // Framed in the shell, the band where its notices show.
+    const win = node.ownerDocument.defaultView;
+    if (win && win.parent !== win) {
+      const foot = win.innerHeight - NOTICE_ZONE.bottom;
+      boxes.push({
+        left: 0,
+        top: foot - NOTICE_ZONE.height - origin.top,
+        width: origin.width,
+        height: NOTICE_ZONE.height,
+      });
+    }
+    return boxes;
   }
 
   private makeSheet(controls: LawsControls): OrbitSheet {

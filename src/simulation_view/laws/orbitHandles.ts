@@ -43,6 +43,8 @@ export interface OrbitHandlesHost {
   /** The scene's half-width, AU, and a new one that shows both handles. */
   readonly scale: number;
   rescale(scale: number): void;
+  /** Frames this orbit in the free part of the scene instead, where the page can (true). */
+  reframe?(orbit: ChosenOrbit): boolean;
 }
 
 export class OrbitHandles implements HandleInputTarget {
@@ -69,6 +71,7 @@ export class OrbitHandles implements HandleInputTarget {
   private readonly point: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly eye: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly upHint: Point3 = { X: 0, Y: 0, Z: 0 };
+  private readonly lookedAt: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly spot: ScreenPoint = { x: 0, y: 0 };
   private readonly range: Range = { min: 0, max: 0 };
   private readonly shape: Shape = { a: 0, e: 0 };
@@ -77,6 +80,12 @@ export class OrbitHandles implements HandleInputTarget {
     q: { x: NaN, y: NaN, distance: NaN, e: NaN },
     Q: { x: NaN, y: NaN, distance: NaN, e: NaN },
   };
+  /** The handles' discs as the labels keep clear of them; the same objects every frame. */
+  private readonly discs = [
+    { left: 0, top: 0, width: 0, height: 0 },
+    { left: 0, top: 0, width: 0, height: 0 },
+  ];
+  private readonly shownDiscs: { left: number; top: number; width: number; height: number }[] = [];
   /** A drag's start: the panel's place on the page, the other apsis held, and the grab's offset in AU. */
   private readonly held = { left: 0, top: 0, other: 0, offset: 0 };
 
@@ -112,9 +121,15 @@ export class OrbitHandles implements HandleInputTarget {
       this.upHint.X = camera.up.x;
       this.upHint.Y = camera.up.y;
       this.upHint.Z = camera.up.z;
-      this.framed = frameCamera(this.eye, this.upHint, camera.fov, width, height, this.frame);
+      const target = panel.cameraTarget;
+      this.lookedAt.X = target.x;
+      this.lookedAt.Y = target.y;
+      this.lookedAt.Z = target.z;
+      this.framed = frameCamera(this.eye, this.upHint, camera.fov, width, height, this.frame, this.lookedAt);
       this.show();
     });
+    // No label lies over a handle: a label there would hide what the learner grabs, and take the touch.
+    panel.setLabelObstacles(() => this.discBoxes());
   }
 
   /** The sheet has this orbit now (null: a field does not read as one). */
@@ -145,7 +160,27 @@ export class OrbitHandles implements HandleInputTarget {
     return this.source === 'sheet';
   }
 
+  /** The discs of the handles shown, where they were last placed. */
+  private discBoxes(): readonly { left: number; top: number; width: number; height: number }[] {
+    const list = this.shownDiscs;
+    list.length = 0;
+    (['q', 'Q'] as const).forEach((which, k) => {
+      const node = this.nodes[which];
+      const at = this.placed[which];
+      if (node.hidden || !Number.isFinite(at.x + at.y)) return;
+      const size = node.offsetWidth || 44;
+      const disc = this.discs[k]!;
+      disc.left = at.x - size / 2;
+      disc.top = at.y - size / 2;
+      disc.width = size;
+      disc.height = size;
+      list.push(disc);
+    });
+    return list;
+  }
+
   dispose(): void {
+    this.panel.setLabelObstacles(() => []);
     this.stopRenders();
     this.input.dispose();
     this.outline?.dispose();
@@ -257,7 +292,10 @@ export class OrbitHandles implements HandleInputTarget {
     const Q = apsisOf('Q', this.orbit);
     const scale = this.host.scale;
     const far = Math.max(q, Q);
-    if (far > 0.9 * scale || q + Q < 0.25 * scale) this.host.rescale(far / 0.75);
+    if (!(far > 0.9 * scale || q + Q < 0.25 * scale)) return;
+    const o = this.orbit;
+    if (this.host.reframe?.({ a: o.a, e: o.e, inclDeg: o.inclDeg })) return;
+    this.host.rescale(far / 0.75);
   }
 
   private visible(): boolean {

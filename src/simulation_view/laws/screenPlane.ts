@@ -35,10 +35,13 @@ function dot(a: Point3, b: Point3): number {
   return a.X * b.X + a.Y * b.Y + a.Z * b.Z;
 }
 
+const ORIGIN: Readonly<Point3> = { X: 0, Y: 0, Z: 0 };
+
 /**
- * Fills `out` for a camera at `eye` looking at the origin, with `upHint` for the screen's up, a vertical
- * field of view of `fovDeg` and a screen `width` by `height` CSS pixels. False, `out` untouched, where
- * that makes no picture (the camera at the origin, an up along the line of sight, a screen of no size).
+ * Fills `out` for a camera at `eye` looking at `target` (the origin unless given), with `upHint` for the
+ * screen's up, a vertical field of view of `fovDeg` and a screen `width` by `height` CSS pixels. False,
+ * `out` untouched, where that makes no picture (the camera on its target, an up along the line of sight,
+ * a screen of no size).
  */
 export function frameCamera(
   eye: Readonly<Point3>,
@@ -47,12 +50,16 @@ export function frameCamera(
   width: number,
   height: number,
   out: ScreenFrame,
+  target: Readonly<Point3> = ORIGIN,
 ): boolean {
-  const distance = Math.hypot(eye.X, eye.Y, eye.Z);
+  const lx = target.X - eye.X;
+  const ly = target.Y - eye.Y;
+  const lz = target.Z - eye.Z;
+  const distance = Math.hypot(lx, ly, lz);
   if (!(distance > 0 && width > 0 && height > 0 && fovDeg > 0 && fovDeg < 180)) return false;
-  const fx = -eye.X / distance;
-  const fy = -eye.Y / distance;
-  const fz = -eye.Z / distance;
+  const fx = lx / distance;
+  const fy = ly / distance;
+  const fz = lz / distance;
   // right = forward × up, then up again as right × forward: three's lookAt builds the same basis.
   let rx = fy * upHint.Z - fz * upHint.Y;
   let ry = fz * upHint.X - fx * upHint.Z;

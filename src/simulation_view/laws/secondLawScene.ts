@@ -1,7 +1,9 @@
 // The second law drawn in the orbit's plane: the sectors that the line from the Sun sweeps in equal
-// times, shaded in two alternating colours and labelled with their areas once complete, and the body's
-// speed with an arrow along its motion whose length follows it. Each sector's area is worked out from
-// the very triangles that are drawn.
+// times, shaded in two alternating colours, and the body's speed with an arrow along its motion whose
+// length follows it. Each sector's area is worked out from the very triangles that are drawn. So that the
+// scene keeps to a handful of labels, the twelve share one line in the scene's notes (their area and
+// time), the speed has a line there too, and only the sector just completed shows its area on the scene,
+// for a moment.
 import type { OrbitalElements } from '../../orbit_model/catalogue.ts';
 import {
   KM_S_PER_AU_YR,
@@ -14,15 +16,20 @@ import {
 } from '../../orbit_model/ellipse.ts';
 import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../orbit_model/sectorTracker.ts';
 import { Color } from 'three';
-import { GlyphLabel, Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
+import { Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import { segmentFits, WideLineSegments } from '../../runtime/view/lines.ts';
-import { areaLabel, LABEL_EMS, LAWS_FONT, speedLabel } from './format.ts';
+import { t } from '../../shared/i18n.ts';
+import { periodText } from '../../shared/period_text.ts';
+import type { SceneNotes } from '../scene_notes.ts';
+import { areaLabel, LABEL_EMS, LAWS_FONT, sig3, speedLabel } from './format.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
 /** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
 const MAX_TRIANGLE_ANGLE = Math.PI / 360;
 const SECTOR_COLORS = ['rgb(255,170,60)', 'rgb(90,170,255)'] as const;
 const ARROW_COLOR = 'rgb(120,255,140)';
+/** How long the sector just completed shows its area on the scene. */
+export const SECTOR_LABEL_MS = 2000;
 
 export class SecondLawScene {
   /** The area in AU² of each sector as drawn (the sectors of even and odd index alternate fans). */
@@ -34,19 +41,28 @@ export class SecondLawScene {
   /** The arrow's shaft and its two barbs: three segments of one line, drawn at one go. */
   private readonly arrow = new WideLineSegments(3, new Color(ARROW_COLOR), 3);
   private readonly panel: DrawingPanel3D;
-  private readonly speedLabel: Text3D;
   private drawnVersion = -1;
+  /** The sector whose area the scene shows, and when it goes. */
+  private labelled = -1;
+  private labelTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The orbit the notes' line of the sectors was written for, in the language then. */
+  private readonly legendFor = new ShownOrbit();
   private readonly orbit = new ShownOrbit();
   private readonly labelSize = new ShownOrbit();
   /** Where the drawing of each sector ends (NaN: not begun); its triangles run up to there. */
   private readonly drawnEnd = new Float64Array(SECTORS_PER_REVOLUTION).fill(NaN);
+  /** 1 where the sector's completion has been seen since the drawing started afresh. */
+  private readonly drawnComplete = new Uint8Array(SECTORS_PER_REVOLUTION);
   /** The triangles in each fan. */
   private readonly counts = new Uint32Array(2);
   private readonly p: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly q: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly v: Point3 = { X: 0, Y: 0, Z: 0 };
 
-  constructor(panel: DrawingPanel3D) {
+  constructor(
+    panel: DrawingPanel3D,
+    private readonly notes: SceneNotes,
+  ) {
     this.fans = [
       new TriangleFan('lawsSectorsEven', panel, { fillColor: SECTOR_COLORS[0], opacity: 0.45 }),
       new TriangleFan('lawsSectorsOdd', panel, { fillColor: SECTOR_COLORS[1], opacity: 0.45 }),
@@ -59,14 +75,7 @@ export class SecondLawScene {
     this.panel = panel;
     this.arrow.object.name = 'lawsSpeedArrow';
     panel.scene.add(this.arrow.object);
-    // Its text changes with the speed, at most frames of play: drawn from painted pieces, not repainted.
-    this.speedLabel = new Text3D(
-      'lawsSpeedLabel',
-      panel,
-      { font: LAWS_FONT, fontColor: ARROW_COLOR, visible: false },
-      (doc) => new GlyphLabel(doc),
-    );
-    this.elements = [...this.fans, ...this.sectorLabels, this.speedLabel];
+    this.elements = [...this.fans, ...this.sectorLabels];
   }
 
   /** Draws the tracked sectors and the speed at angle φ; with `el` null, or not shown, nothing. */
@@ -83,19 +92,22 @@ export class SecondLawScene {
     }
     if (this.labelSize.changed(null, scale)) {
       for (const label of this.sectorLabels) setSize(label, scale / LABEL_EMS);
-      setSize(this.speedLabel, scale / LABEL_EMS);
     }
+    if (this.legendFor.changed(el, 0)) this.notes.set('sectors', sectorLegend(el));
     this.drawSpeed(el, phi, scale);
   }
 
-  /** Writes the shown sectors' areas in the current language; the speed follows at the next show. */
+  /** Writes the shown sector's area and the notes in the current language; the speed follows at the next show. */
   relabel(): void {
     this.sectorLabels.forEach((label, s) => {
       if (label.getProperty('visible')) label.setProperty('text', areaLabel(this.areas[s]!));
     });
+    this.legendFor.forget();
   }
 
   dispose(): void {
+    this.clearNotes();
+    this.unlabel();
     for (const element of this.elements) element.dispose();
     this.arrow.dispose();
     this.panel.requestRender();
@@ -105,19 +117,35 @@ export class SecondLawScene {
     if (this.drawnVersion === -1) return;
     this.startAfresh();
     this.orbit.forget();
+    this.clearNotes();
     for (const element of this.elements) element.setProperty('visible', false);
     this.arrow.setCount(0);
     this.panel.requestRender();
   }
 
+  private clearNotes(): void {
+    this.legendFor.forget();
+    this.notes.set('sectors', null);
+    this.notes.set('speed', null);
+  }
+
   private startAfresh(): void {
     this.drawnVersion = -1;
     this.drawnEnd.fill(NaN);
+    this.drawnComplete.fill(0);
     this.areas.fill(0);
     this.counts[0] = 0;
     this.counts[1] = 0;
     for (const fan of this.fans) fan.setCount(0);
-    for (const label of this.sectorLabels) label.setProperty('visible', false);
+    this.unlabel();
+  }
+
+  /** Takes the sector's area off the scene. */
+  private unlabel(): void {
+    if (this.labelTimer !== undefined) clearTimeout(this.labelTimer);
+    this.labelTimer = undefined;
+    if (this.labelled >= 0) this.sectorLabels[this.labelled]!.setProperty('visible', false);
+    this.labelled = -1;
   }
 
   /** Adds to each sector the triangles from where its drawing ended to where it now ends. */
@@ -155,15 +183,21 @@ export class SecondLawScene {
         else touchedOdd = true;
       }
       this.drawnEnd[s] = to;
-      const label = this.sectorLabels[s]!;
-      if (state === SectorState.Complete && !label.getProperty('visible')) this.labelSector(el, s, tracker);
+      if (state === SectorState.Complete && this.drawnComplete[s] === 0) {
+        this.drawnComplete[s] = 1;
+        this.labelSector(el, s, tracker);
+      }
     }
     if (touchedEven) this.fans[0].setCount(counts[0]!);
     if (touchedOdd) this.fans[1].setCount(counts[1]!);
   }
 
-  /** The label of a completed sector stands inside it, on the line that halves its time. */
+  /**
+   * The area of the sector just completed stands inside it, on the line that halves its time, for a
+   * moment; the one before it goes.
+   */
   private labelSector(el: OrbitalElements, s: number, tracker: SectorTracker): void {
+    this.unlabel();
     const { p } = this;
     const middle = trueAnomaly(
       el.e,
@@ -176,6 +210,12 @@ export class SecondLawScene {
     label.setProperty('z', 0.62 * p.Z);
     label.setProperty('text', areaLabel(this.areas[s]!));
     label.setProperty('visible', true);
+    this.labelled = s;
+    this.labelTimer = setTimeout(() => {
+      this.labelTimer = undefined;
+      this.unlabel();
+      this.panel.requestRender();
+    }, SECTOR_LABEL_MS);
   }
 
   /** The arrow is half of a long from the body at perihelion's speed, and shorter in proportion elsewhere. */
@@ -214,13 +254,17 @@ export class SecondLawScene {
       segmentFits(backX + wx, backY + wy, backZ + wz, backX - wx, backY - wy, backZ - wz);
     arrow.setCount(fits ? 3 : 0);
     this.panel.requestRender();
-    const label = this.speedLabel;
-    label.setProperty('x', p.X);
-    label.setProperty('y', p.Y);
-    label.setProperty('z', p.Z - 0.06 * scale);
-    label.setProperty('text', speedLabel(speed * KM_S_PER_AU_YR));
-    label.setProperty('visible', true);
+    this.notes.set('speed', t('laws.speedNote', { speed: speedLabel(speed * KM_S_PER_AU_YR) }));
   }
+}
+
+/** The twelve sectors in one line: each πab/12 in a twelfth of the period, as the second law has it. */
+export function sectorLegend(el: OrbitalElements): string {
+  const area = (Math.PI * el.a * el.a * Math.sqrt(1 - el.e * el.e)) / SECTORS_PER_REVOLUTION;
+  return t('laws.sectorLegend', {
+    area: sig3(area),
+    years: periodText(el.a ** 1.5 / SECTORS_PER_REVOLUTION),
+  });
 }
 
 function setSize(label: Text3D, size: number): void {
