@@ -10,6 +10,7 @@ import { ShellController } from './shell_controller.ts';
 import { contentsText } from './contents_text.ts';
 import { registerOffline } from './offline.ts';
 import { startNotebook } from './start_notebook.ts';
+import { readNoticeLiftMessage } from '../shared/notice_lift_message.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
@@ -48,6 +49,14 @@ onLanguage((language) => {
 window.addEventListener('storage', (event) => {
   if (event.key !== LANGUAGE_KEY && event.key !== null) return;
   setLanguage(keptLanguage(window) ?? startLanguage(window));
+});
+
+// The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it.
+window.addEventListener('message', (event) => {
+  const frame = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
+  if (event.origin !== window.location.origin || !frame || event.source !== frame) return;
+  const above = readNoticeLiftMessage(event.data);
+  if (above !== undefined) screen.notice.lift(above);
 });
 
 registerOffline();

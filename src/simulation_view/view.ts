@@ -58,10 +58,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       () => laws.revolutionNews(),
     );
     view.addDisposer(() => announcer.dispose());
+    // The notes first: the laws layer keeps the orbit framed clear of them.
     view.setAfterUpdate(() => {
+      simulationNotes.afterUpdate();
       laws.afterUpdate();
       announcer.afterUpdate();
-      simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left

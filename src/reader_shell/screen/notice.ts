@@ -42,6 +42,15 @@ export class Notice {
     speak(message, this.win);
   }
 
+  /**
+   * Raises the notice so that its foot stands at least `above` CSS pixels over the page's bottom edge
+   * (what the framed page has there, such as a sheet of fields, stays uncovered); 0 puts it back.
+   */
+  lift(above: number): void {
+    if (above > 0) this.element.style.setProperty('--notice-lift', `${above}px`);
+    else this.element.style.removeProperty('--notice-lift');
+  }
+
   hide(): void {
     if (this.hideTimer !== undefined) this.win.clearTimeout(this.hideTimer);
     this.hideTimer = undefined;

@@ -99,7 +99,8 @@ export function screenAxes(altitude: number, azimuth: number): { right: Point3; 
 
 /**
  * The view that shows `el` whole from above its plane, its middle in the middle of `free`, filling
- * FILL of the free box's shorter side (less where the orbit would then run past 90 % of the longer).
+ * FILL of the free box's shorter side (less where the orbit would then run past 90 % of the longer, or
+ * come nearer its edges than `margin` pixels: room for what stands on the orbit, such as a handle's disc).
  * `zoom` is the camera's distance in half-widths; null where the orbit or the box cannot be framed.
  */
 export function frameOrbit(
@@ -108,6 +109,7 @@ export function frameOrbit(
   height: number,
   free: ScreenBox,
   zoom: number,
+  margin = 0,
 ): OrbitFraming | null {
   if (!(el.a > 0 && el.e >= 0 && el.e < 1 && free.width > 0 && free.height > 0 && width > 0 && height > 0))
     return null;
@@ -141,8 +143,8 @@ export function frameOrbit(
   const alongShort = wide ? down : across;
   const alongLong = wide ? across : down;
   const k = Math.min(
-    alongShort > 0 ? (FILL * shortSide) / alongShort : Infinity,
-    alongLong > 0 ? (MOST_OF_LONGER * longSide) / alongLong : Infinity,
+    alongShort > 0 ? Math.min(FILL * shortSide, shortSide - 2 * margin) / alongShort : Infinity,
+    alongLong > 0 ? Math.min(MOST_OF_LONGER * longSide, longSide - 2 * margin) / alongLong : Infinity,
   );
   if (!Number.isFinite(k) || k <= 0) return null;
   // The panel's shorter side shows `span` half-widths across its half.

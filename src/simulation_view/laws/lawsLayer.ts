@@ -18,6 +18,7 @@ import { bodyName } from '../../notebook/body_names.ts';
 import { formatNumber, onLanguage, t } from '../../shared/i18n.ts';
 import { noteId, type SceneNotes } from '../scene_notes.ts';
 import { SELECT_PLANET, type Feedback } from '../options.ts';
+import { noticeLiftMessage } from '../../shared/notice_lift_message.ts';
 import { NOTICE_ZONE } from '../../shared/notice_zone.ts';
 import { describeFirstLaw, FirstLawScene } from './firstLawScene.ts';
 import { frameOrbit, largestFreeBox, type ScreenBox } from './framing.ts';
@@ -71,6 +72,10 @@ const UP_TO_THREE_FIGURES: Intl.NumberFormatOptions = { maximumSignificantDigits
 
 /** The camera's glide to a framed orbit; at once where the learner asks for reduced motion. */
 const FRAME_GLIDE_MS = 300;
+/** Half a handle's 44 px disc and a little: the room kept beyond an orbit that bears its handles. */
+const HANDLE_ROOM_PX = 22;
+/** Pixels between the sheet's top and the foot of a notice raised over it. */
+const NOTICE_GAP = 8;
 
 /** The elements of an orbit of the learner's own. */
 const ownElements = (orbit: ChosenOrbit): OrbitalElements => ({
@@ -110,6 +115,9 @@ export class LawsLayer {
   private readonly framed = new ShownOrbit();
   /** The free part of the scene at the last framing, for tests and inspection. */
   private lastFree: ScreenBox | null = null;
+  /** What was framed, and the view it gave, while the learner has not moved it since. */
+  private lastFramed: { el: OrbitalElements; scale: number; altitude: number; azimuth: number } | null = null;
+  private notesSeen = 0;
 
   constructor(
     private readonly view: View,
@@ -220,6 +228,8 @@ export class LawsLayer {
     this.captionOwnOrbit(v.userDef === true ? el : null);
     // A body chosen while a law is shown is framed as it comes (the choice is made at t = 0).
     if (anyLaw && el && v.t === 0 && this.framed.changed(el, 0)) this.frameChosen();
+    else if (this.notes.lines !== this.notesSeen) this.keepFramed();
+    this.notesSeen = this.notes.lines;
     this.firstScene?.show(el, v.scale, this.shown);
     this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
     const complete = this.tracker.completeCount;
@@ -270,6 +280,9 @@ export class LawsLayer {
   }
 
   detach(): void {
+    // A sheet that goes with its tree leaves the notices their usual place.
+    const win = this.panel?.node.ownerDocument.defaultView;
+    if (this.sheet?.isOpen && win && win.parent !== win) win.parent.postMessage(noticeLiftMessage(0), '/');
     this.stopRelabel?.();
     this.stopRelabel = null;
     this.firstScene?.dispose();
@@ -337,6 +350,7 @@ export class LawsLayer {
     };
     this.sheet?.open(orbit, focus);
     this.handles?.editSheet(orbit, false);
+    this.tellNoticeLift();
     // The orbit being edited, with its handles, stays in sight beside the sheet.
     this.frame(ownElements(orbit));
   }
@@ -344,6 +358,35 @@ export class LawsLayer {
   /** The free part of the scene at the last framing (CSS pixels from the panel's top left), or null. */
   get freeBox(): ScreenBox | null {
     return this.lastFree;
+  }
+
+  /**
+   * A note came or went, and the free part of the scene with it: a view still as it was framed (the
+   * learner has not turned or zoomed it since) is framed again, so that nothing lies over the orbit.
+   */
+  private keepFramed(): void {
+    const last = this.lastFramed;
+    const panel = this.panel;
+    if (!last || !panel) return;
+    const p = panel.getProperty('cameraAltitude');
+    const z = panel.getProperty('cameraAzimuth');
+    const still =
+      this.model.vars.scale === last.scale &&
+      Math.abs(Number(p) - last.altitude) < 1e-6 &&
+      Math.abs(((Number(z) - last.azimuth + 540) % 360) - 180) < 1e-6;
+    if (!still) {
+      this.lastFramed = null;
+      return;
+    }
+    const free = largestFreeBox(panel.node.clientWidth, panel.node.clientHeight, this.coveredBoxes());
+    const before = this.lastFree;
+    const moved =
+      !before ||
+      Math.abs(free.left - before.left) > 1 ||
+      Math.abs(free.top - before.top) > 1 ||
+      Math.abs(free.width - before.width) > 1 ||
+      Math.abs(free.height - before.height) > 1;
+    if (moved) this.frame(last.el);
   }
 
   /** Frames the chosen body's orbit, where it has one. */
@@ -358,7 +401,7 @@ export class LawsLayer {
    * Looks at `el` from above its plane, filling the part of the scene that no control, note, sheet or
    * notice covers; the zoom is the model's own, as the zoom field would set it.
    */
-  private frame(el: OrbitalElements): boolean {
+  private frame(el: OrbitalElements, glideMs = FRAME_GLIDE_MS): boolean {
     const panel = this.panel;
     if (!panel) return false;
     const node = panel.node;
@@ -366,16 +409,40 @@ export class LawsLayer {
     const height = node.clientHeight;
     const free = largestFreeBox(width, height, this.coveredBoxes());
     const v = this.model.vars;
-    const framing = frameOrbit(el, width, height, free, typeof v.zoom === 'number' ? v.zoom : NaN);
+    // The handles' discs stand on the orbit of the learner's own: they need room beyond it.
+    const handles = this.sheet?.isOpen === true || v.userDef === true;
+    const margin = handles ? HANDLE_ROOM_PX : 0;
+    const framing = frameOrbit(el, width, height, free, typeof v.zoom === 'number' ? v.zoom : NaN, margin);
     if (!framing) return false;
     this.lastFree = free;
+    this.lastFramed = {
+      el: { ...el },
+      scale: framing.scale,
+      altitude: framing.altitude,
+      azimuth: framing.azimuth,
+    };
     v.scale = framing.scale;
     this.model.update();
     const win = node.ownerDocument.defaultView;
     const still = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const { X, Y, Z } = framing.target;
-    panel.lookAt({ x: X, y: Y, z: Z }, framing.altitude, framing.azimuth, still ? 0 : FRAME_GLIDE_MS);
+    panel.lookAt({ x: X, y: Y, z: Z }, framing.altitude, framing.azimuth, still ? 0 : glideMs);
     return true;
+  }
+
+  /** How far over the frame's bottom edge the shell's notices must stand: over the open sheet. */
+  private noticeLift(): number {
+    const sheet = this.sheet;
+    const win = this.panel?.node.ownerDocument.defaultView;
+    if (!sheet?.isOpen || !win) return 0;
+    return Math.max(0, win.innerHeight - sheet.node.getBoundingClientRect().top + NOTICE_GAP);
+  }
+
+  /** Tells the shell (when framed in it) where its notices may stand now. */
+  private tellNoticeLift(): void {
+    const win = this.panel?.node.ownerDocument.defaultView;
+    if (!win || win.parent === win) return;
+    win.parent.postMessage(noticeLiftMessage(this.noticeLift()), '/');
   }
 
   /** What covers the scene, in CSS pixels from the panel's top left. */
@@ -399,10 +466,10 @@ export class LawsLayer {
     const corner = node.parentElement?.querySelectorAll('.orr-scene-switch, .orr-scene-switch__caption');
     for (const control of corner ?? []) add(control);
     if (this.sheet?.isOpen) add(this.sheet.node);
-    // Framed in the shell, the band where its notices show.
+    // Framed in the shell, the band where its notices show: over the sheet while it is open.
     const win = node.ownerDocument.defaultView;
     if (win && win.parent !== win) {
-      const foot = win.innerHeight - NOTICE_ZONE.bottom;
+      const foot = win.innerHeight - Math.max(NOTICE_ZONE.bottom, this.noticeLift());
       boxes.push({
         left: 0,
         top: foot - NOTICE_ZONE.height - origin.top,
@@ -417,12 +484,19 @@ export class LawsLayer {
     const sheet = new OrbitSheet(controls.layer.ownerDocument, {
       apply: (orbit) => this.apply(orbit),
       closed: () => {
+        this.tellNoticeLift();
         controls.orbitButton.setAttribute('aria-expanded', 'false');
         controls.orbitButton.focus({ preventScroll: true });
         this.ownShown.forget();
         this.handles?.showChosen(this.ownOrbit());
+        // The sheet's room is the scene's again: the chosen orbit is framed in it.
+        this.frameChosen();
       },
-      changed: (orbit) => this.handles?.editSheet(orbit, true),
+      changed: (orbit) => {
+        this.handles?.editSheet(orbit, false);
+        // The orbit as the sheet now holds it stays framed, handles and all, as the learner types or slides.
+        if (orbit) this.frame(ownElements(orbit), 0);
+      },
     });
     controls.layer.append(sheet.node);
     return sheet;

@@ -1,0 +1,277 @@
+// The laws at a glance, in the app at five sizes and in our three languages: with Mars and both laws
+// (playing, then paused by the automatic pause with its notice showing) and with the learner's own orbit
+// a = 4, e = 0.6 (its sheet open, then applied), the panel's own label report and the page's boxes show a
+// handful of labels, whole, apart and inside the scene, one name for the chosen body, the ring of the
+// timed body, the orbit framed in the part of the scene nothing covers, and no notice over a control.
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { positionAt, trueAnomaly, type Point3 } from '../src/orbit_model/ellipse.ts';
+import { LOCALES } from '../src/shared/i18n.ts';
+import { largestFreeBox, type ScreenBox } from '../src/simulation_view/laws/framing.ts';
+import { NOTICE_ZONE } from '../src/shared/notice_zone.ts';
+import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Rect {
+  element: string;
+  text: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  leader: number;
+}
+
+interface Seen {
+  width: number;
+  height: number;
+  rects: Rect[];
+  /** The camera's matrices as last drawn (column-major), and the chosen orbit's elements. */
+  projection: number[];
+  view: number[];
+  elements: { a: number; e: number; inclDeg: number; lonANdeg: number; argDeg: number };
+  /** The body's place on the screen as projected, and the ring's centre (null: no ring shown). */
+  body: { x: number; y: number } | null;
+  ring: { x: number; y: number } | null;
+  /** Boxes over the scene, in its pixels: what covers it, and the controls a notice must leave free. */
+  covering: ScreenBox[];
+  controls: (ScreenBox & { name: string })[];
+  framed: boolean;
+  /** The frame's height and the scene's top in it, for the band of the shell's notices. */
+  frameHeight: number;
+  sceneTop: number;
+}
+
+/** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
+function look(frame: Frame): Promise<Seen> {
+  return frame.evaluate(async () => {
+    const view = window._model!._view as unknown as { getElement(name: string): unknown };
+    const panel = view.getElement('drawingPanel3D') as {
+      node: HTMLElement;
+      renderCount: number;
+      requestRender(): void;
+      labelRects(): Rect[];
+      camera: {
+        projectionMatrix: { elements: number[] };
+        matrixWorldInverse: { elements: number[] };
+      };
+    };
+    // A glide under way ends within 300 ms: wait it out, then for a frame of the state as it is.
+    await new Promise((done) => setTimeout(done, 450));
+    const drawn = panel.renderCount;
+    panel.requestRender();
+    while (panel.renderCount === drawn) await new Promise((done) => requestAnimationFrame(done));
+    const origin = panel.node.getBoundingClientRect();
+    const box = (element: Element): ScreenBox => {
+      const r = element.getBoundingClientRect();
+      return { left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height };
+    };
+    const shown = (element: Element): boolean =>
+      element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+    const covering = [
+      ...document.querySelectorAll(
+        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-laws__sheet',
+      ),
+    ]
+      .filter(shown)
+      .map(box);
+    const controls = [...document.querySelectorAll('button, select, input, .orr-laws__handle, [role=switch]')]
+      .filter(shown)
+      .map((element) => ({ ...box(element), name: element.id || element.className }));
+    const v = window._model!.vars;
+    const body = (view.getElement('Planet') as { mesh: { matrixWorld: { elements: number[] } } }).mesh;
+    const ring = document.querySelector<HTMLElement>('.orr-timed-mark');
+    const m = panel.camera.matrixWorldInverse.elements;
+    const p = panel.camera.projectionMatrix.elements;
+    const w = body.matrixWorld.elements;
+    const toScreen = (x: number, y: number, z: number): { x: number; y: number } => {
+      const cx = m[0]! * x + m[4]! * y + m[8]! * z + m[12]!;
+      const cy = m[1]! * x + m[5]! * y + m[9]! * z + m[13]!;
+      const cz = m[2]! * x + m[6]! * y + m[10]! * z + m[14]!;
+      return {
+        x: (origin.width / 2) * (1 + (p[0]! * cx) / -cz),
+        y: (origin.height / 2) * (1 - (p[5]! * cy) / -cz),
+      };
+    };
+    const ringBox = ring && !ring.hidden ? ring.getBoundingClientRect() : null;
+    return {
+      width: origin.width,
+      height: origin.height,
+      rects: panel.labelRects(),
+      projection: [...p],
+      view: [...m],
+      elements: {
+        a: v.a,
+        e: v.e,
+        inclDeg: v.inclDeg,
+        lonANdeg: v.lonANdeg,
+        argDeg: v.argDeg,
+      } as Seen['elements'],
+      body: toScreen(w[12]!, w[13]!, w[14]!),
+      ring: ringBox
+        ? {
+            x: ringBox.left + ringBox.width / 2 - origin.left,
+            y: ringBox.top + ringBox.height / 2 - origin.top,
+          }
+        : null,
+      covering,
+      controls,
+      framed: window.parent !== window,
+      frameHeight: window.innerHeight,
+      sceneTop: origin.top,
+    };
+  });
+}
+
+/** The orbit's box on the screen, projected here from its elements with the camera the page drew with. */
+function orbitBox(seen: Seen): ScreenBox {
+  const p: Point3 = { X: 0, Y: 0, Z: 0 };
+  const m = seen.view;
+  const q = seen.projection;
+  let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+  for (let i = 0; i < 720; i++) {
+    const E = (2 * Math.PI * i) / 720;
+    positionAt(seen.elements, trueAnomaly(seen.elements.e, E - seen.elements.e * Math.sin(E)), p);
+    const cx = m[0]! * p.X + m[4]! * p.Y + m[8]! * p.Z + m[12]!;
+    const cy = m[1]! * p.X + m[5]! * p.Y + m[9]! * p.Z + m[13]!;
+    const cz = m[2]! * p.X + m[6]! * p.Y + m[10]! * p.Z + m[14]!;
+    const x = (seen.width / 2) * (1 + (q[0]! * cx) / -cz);
+    const y = (seen.height / 2) * (1 - (q[5]! * cy) / -cz);
+    [left, right, top, bottom] = [
+      Math.min(left, x),
+      Math.max(right, x),
+      Math.min(top, y),
+      Math.max(bottom, y),
+    ];
+  }
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+const apart = (a: ScreenBox, b: ScreenBox): boolean =>
+  a.left >= b.left + b.width - 0.5 ||
+  b.left >= a.left + a.width - 0.5 ||
+  a.top >= b.top + b.height - 0.5 ||
+  b.top >= a.top + a.height - 0.5;
+
+function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean): void {
+  const { rects } = seen;
+  expect(rects.length, when).toBeLessThanOrEqual(8);
+  rects.forEach((a, i) => {
+    expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);
+    expect(a.left, `${a.text} inside, ${when}`).toBeGreaterThanOrEqual(-0.5);
+    expect(a.top, `${a.text} inside, ${when}`).toBeGreaterThanOrEqual(-0.5);
+    expect(a.left + a.width, `${a.text} inside, ${when}`).toBeLessThanOrEqual(seen.width + 0.5);
+    expect(a.top + a.height, `${a.text} inside, ${when}`).toBeLessThanOrEqual(seen.height + 0.5);
+    expect(a.leader, `${a.text}'s leader, ${when}`).toBeLessThanOrEqual(60);
+    rects.slice(0, i).forEach((b) => expect(apart(a, b), `${b.text} and ${a.text}, ${when}`).toBe(true));
+  });
+  expect(
+    rects.filter((r) => r.text === body).map((r) => r.element),
+    when,
+  ).toEqual(['Planet2']);
+  if (timed) {
+    expect(seen.ring, when).not.toBeNull();
+    expect(Math.hypot(seen.ring!.x - seen.body!.x, seen.ring!.y - seen.body!.y), when).toBeLessThan(3);
+  }
+  // The orbit framed: whole in the free part, filling 70–90 % of its shorter side.
+  const covering = [...seen.covering];
+  if (seen.framed) {
+    const top = seen.frameHeight - NOTICE_ZONE.bottom - NOTICE_ZONE.height - seen.sceneTop;
+    covering.push({ left: 0, top, width: seen.width, height: NOTICE_ZONE.height });
+  }
+  const free = largestFreeBox(seen.width, seen.height, covering);
+  const orbit = orbitBox(seen);
+  const wide = free.width >= free.height;
+  const fill = (wide ? orbit.height : orbit.width) / Math.min(free.width, free.height);
+  expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
+  expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeLessThanOrEqual(0.9 + 0.01);
+  for (const cover of seen.covering) expect(apart(orbit, cover), `${when}: the orbit covered`).toBe(true);
+}
+
+/** The notice, if one shows, covers no control of the page nor the framed orbit. */
+async function expectNoticeClear(page: Page, frame: Frame, seen: Seen, when: string): Promise<void> {
+  // A notice goes after a few seconds: one gone meanwhile covers nothing.
+  const box = await page
+    .locator('.notice.is-shown')
+    .boundingBox({ timeout: 200 })
+    .catch(() => null);
+  if (!box) return;
+  const scene = (await frame.locator('#drawingPanel3D').boundingBox())!;
+  const inScene = {
+    left: box.x - scene.x,
+    top: box.y - scene.y,
+    width: box.width,
+    height: box.height,
+  };
+  for (const control of seen.controls) {
+    expect(
+      apart(inScene, control),
+      `the notice over ${control.name}, ${when}: ${JSON.stringify({ inScene, control })}`,
+    ).toBe(true);
+  }
+  expect(apart(inScene, orbitBox(seen)), `the notice over the orbit, ${when}`).toBe(true);
+}
+
+const SIZES = [
+  [360, 740],
+  [390, 844],
+  [844, 390],
+  [1024, 768],
+  [1440, 900],
+] as const;
+const LANGUAGES = ['en', 'es', 'zh-Hans'] as const;
+
+describe('the laws seen at a glance', () => {
+  test.each(SIZES.flatMap(([w, h]) => LANGUAGES.map((lang) => [w, h, lang] as const)))(
+    'at %i×%i in %s',
+    async (width, height, lang) => {
+      const { context, page, errors } = await openShell(browser, inject('baseUrl'), undefined, {
+        viewport: { width, height },
+        locale: lang,
+        hasTouch: true,
+        isMobile: width < 900,
+      });
+      const simulation = await simulationInShell(page);
+      const frame = simulation.frame;
+      const words = LOCALES[lang];
+      const mars = words['body.Mars'] as string;
+      await simulation.choose('Mars');
+      await frame.click('#lawsFirstSwitch');
+      await frame.click('#lawsSecondSwitch');
+      await simulation.chooseDisplay('speed up');
+      await simulation.play();
+      expectAtAGlance(await look(frame), mars, 'Mars playing', true);
+      await simulation.waitForPause();
+      await page.locator('.notice.is-shown').waitFor();
+      const paused = await look(frame);
+      expectAtAGlance(paused, mars, 'Mars paused', true);
+      await expectNoticeClear(page, frame, paused, 'Mars paused');
+
+      await simulation.reset();
+      const yours = words['body.Your orbit'] as string;
+      await frame.click('#lawsOrbitButton');
+      await frame.fill('#lawsA', '4');
+      await frame.fill('#lawsE', '0.6');
+      await frame.press('#lawsE', 'Tab');
+      const sheet = await look(frame);
+      await expectNoticeClear(page, frame, sheet, 'the sheet open');
+      await frame.click('#lawsApply');
+      const applied = await look(frame);
+      expectAtAGlance(applied, yours, 'own orbit applied', false);
+      await expectNoticeClear(page, frame, applied, 'own orbit applied');
+      // The own orbit's switch stays lit, and the scene says which orbit it is.
+      expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');
+      expect(await frame.textContent('#sceneNote-orbit')).toMatch(/4.*0[.,]60/);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    90_000,
+  );
+});
