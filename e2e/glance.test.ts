@@ -87,7 +87,10 @@ function look(frame: Frame): Promise<Seen> {
       .map((element) => ({ ...box(element), name: element.id || element.className }));
     const v = window._model!.vars;
     const body = (view.getElement('Planet') as { mesh: { matrixWorld: { elements: number[] } } }).mesh;
-    const ring = document.querySelector<HTMLElement>('.orr-timed-mark');
+    const scene = (view.getElement('drawingPanel3D') as { scene: { getObjectByName(n: string): unknown } })
+      .scene;
+    const ring = scene.getObjectByName('timedMark') as
+      { visible: boolean; parent: unknown; matrixWorld: { elements: number[] } } | undefined;
     const m = panel.camera.matrixWorldInverse.elements;
     const p = panel.camera.projectionMatrix.elements;
     const w = body.matrixWorld.elements;
@@ -100,7 +103,7 @@ function look(frame: Frame): Promise<Seen> {
         y: (origin.height / 2) * (1 - (p[5]! * cy) / -cz),
       };
     };
-    const ringBox = ring && !ring.hidden ? ring.getBoundingClientRect() : null;
+    const r = ring?.visible ? ring.matrixWorld.elements : null;
     return {
       width: origin.width,
       height: origin.height,
@@ -115,12 +118,7 @@ function look(frame: Frame): Promise<Seen> {
         argDeg: v.argDeg,
       } as Seen['elements'],
       body: toScreen(w[12]!, w[13]!, w[14]!),
-      ring: ringBox
-        ? {
-            x: ringBox.left + ringBox.width / 2 - origin.left,
-            y: ringBox.top + ringBox.height / 2 - origin.top,
-          }
-        : null,
+      ring: r ? toScreen(r[12]!, r[13]!, r[14]!) : null,
       covering,
       controls,
       framed: window.parent !== window,
@@ -196,7 +194,13 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
 }
 
 /** The notice, if one shows, covers no control of the page nor the framed orbit. */
-async function expectNoticeClear(page: Page, frame: Frame, seen: Seen, when: string): Promise<void> {
+async function expectNoticeClear(
+  page: Page,
+  frame: Frame,
+  seen: Seen,
+  when: string,
+  shownOrbit: Seen['elements'] = seen.elements,
+): Promise<void> {
   // A notice goes after a few seconds: one gone meanwhile covers nothing.
   const box = await page
     .locator('.notice.is-shown')
@@ -216,7 +220,11 @@ async function expectNoticeClear(page: Page, frame: Frame, seen: Seen, when: str
       `the notice over ${control.name}, ${when}: ${JSON.stringify({ inScene, control })}`,
     ).toBe(true);
   }
-  expect(apart(inScene, orbitBox(seen)), `the notice over the orbit, ${when}`).toBe(true);
+  const orbit = orbitBox({ ...seen, elements: shownOrbit });
+  expect(
+    apart(inScene, orbit),
+    `the notice over the orbit, ${when}: ${JSON.stringify({ inScene, orbit })}`,
+  ).toBe(true);
 }
 
 const SIZES = [
@@ -259,13 +267,20 @@ describe('the laws seen at a glance', () => {
       await frame.click('#lawsOrbitButton');
       await frame.fill('#lawsA', '4');
       await frame.fill('#lawsE', '0.6');
-      await frame.press('#lawsE', 'Tab');
-      const sheet = await look(frame);
-      await expectNoticeClear(page, frame, sheet, 'the sheet open');
       await frame.click('#lawsApply');
       const applied = await look(frame);
       expectAtAGlance(applied, yours, 'own orbit applied', false);
       await expectNoticeClear(page, frame, applied, 'own orbit applied');
+      // Timed to its pause, with the notice of it showing; then the sheet opened on it again.
+      await simulation.chooseDisplay('speed up');
+      await simulation.playToPause();
+      await page.locator('.notice.is-shown').waitFor();
+      const timed = await look(frame);
+      expectAtAGlance(timed, yours, 'own orbit paused', false);
+      await expectNoticeClear(page, frame, timed, 'own orbit paused');
+      await frame.click('#lawsOrbitButton');
+      const sheet = await look(frame);
+      await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');
       expect(await frame.textContent('#sceneNote-orbit')).toMatch(/4.*0[.,]60/);

@@ -18,8 +18,6 @@ export const noteId = (name: NoteName): string => `sceneNote-${name}`;
 export class SceneNotes {
   private readonly texts = new Map<NoteName, string>();
   private stack: HTMLElement | null = null;
-  /** Counts the lines coming and going, so that what depends on the stack's size can tell it changed. */
-  lines = 0;
 
   /** Shows the notes in `stack`, on the surface of the tree that stands. */
   attach(stack: HTMLElement | null): void {
@@ -47,12 +45,10 @@ export class SceneNotes {
     let line = stack.querySelector<HTMLParagraphElement>(`#${id}`);
     const text = this.texts.get(name);
     if (!text) {
-      if (line) this.lines++;
       line?.remove();
       return;
     }
     if (!line) {
-      this.lines++;
       line = stack.ownerDocument.createElement('p');
       line.id = id;
       line.className = 'orr-scene-note';

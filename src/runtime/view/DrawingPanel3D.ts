@@ -237,6 +237,11 @@ export class DrawingPanel3D
     this.requestRender();
   }
 
+  /** Whether a glide begun by lookAt() is under way. */
+  get gliding(): boolean {
+    return this.viewGlide.active;
+  }
+
   /** The point the camera looks at. */
   get cameraTarget(): { readonly x: number; readonly y: number; readonly z: number } {
     return this.target;

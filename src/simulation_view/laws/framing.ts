@@ -101,7 +101,8 @@ export function screenAxes(altitude: number, azimuth: number): { right: Point3; 
  * The view that shows `el` whole from above its plane, its middle in the middle of `free`, filling
  * FILL of the free box's shorter side (less where the orbit would then run past 90 % of the longer, or
  * come nearer its edges than `margin` pixels: room for what stands on the orbit, such as a handle's disc).
- * `zoom` is the camera's distance in half-widths; null where the orbit or the box cannot be framed.
+ * `zoom` is the camera's distance in half-widths; an orbit in the ecliptic is seen at `flatAzimuth` where
+ * one is given. Null where the orbit or the box cannot be framed.
  */
 export function frameOrbit(
   el: OrbitalElements,
@@ -110,14 +111,16 @@ export function frameOrbit(
   free: ScreenBox,
   zoom: number,
   margin = 0,
+  flatAzimuth = NaN,
 ): OrbitFraming | null {
   if (!(el.a > 0 && el.e >= 0 && el.e < 1 && free.width > 0 && free.height > 0 && width > 0 && height > 0))
     return null;
   const span = halfSpanPerReach(zoom);
   if (!(span > 0)) return null;
   // Looking down the orbit's normal: (sin i sin Ω, −sin i cos Ω, cos i) is altitude 90° − i, azimuth Ω − 90°.
+  // An orbit in the ecliptic looks the same from any azimuth straight above: the one given is kept.
   const altitude = 90 - el.inclDeg;
-  const azimuth = el.lonANdeg - 90;
+  const azimuth = el.inclDeg === 0 && Number.isFinite(flatAzimuth) ? flatAzimuth : el.lonANdeg - 90;
   const { right, up } = screenAxes(altitude, azimuth);
   let minU = Infinity;
   let maxU = -Infinity;

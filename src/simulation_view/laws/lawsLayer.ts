@@ -72,6 +72,8 @@ const UP_TO_THREE_FIGURES: Intl.NumberFormatOptions = { maximumSignificantDigits
 
 /** The camera's glide to a framed orbit; at once where the learner asks for reduced motion. */
 const FRAME_GLIDE_MS = 300;
+/** The lowest altitude that counts as a view from above (the handles show from there up). */
+const FROM_ABOVE_DEG = 60;
 /** Half a handle's 44 px disc and a little: the room kept beyond an orbit that bears its handles. */
 const HANDLE_ROOM_PX = 22;
 /** Pixels between the sheet's top and the foot of a notice raised over it. */
@@ -117,7 +119,8 @@ export class LawsLayer {
   private lastFree: ScreenBox | null = null;
   /** What was framed, and the view it gave, while the learner has not moved it since. */
   private lastFramed: { el: OrbitalElements; scale: number; altitude: number; azimuth: number } | null = null;
-  private notesSeen = 0;
+  /** Hears the notes' stack change its size (a note or the time step's caption coming or going). */
+  private notesObserver: ResizeObserver | null = null;
 
   constructor(
     private readonly view: View,
@@ -184,7 +187,20 @@ export class LawsLayer {
     this.ownShown.forget();
     this.captioned.forget();
     this.framed.forget();
+    this.lastFramed = null;
     this.muted = false;
+    const win = panel.node.ownerDocument.defaultView;
+    if (win && 'ResizeObserver' in win) {
+      // Only a change of height moves the free part: the speed's line changes its width in play.
+      let height = -1;
+      this.notesObserver = new win.ResizeObserver((entries) => {
+        const now = entries[0]?.contentRect.height ?? 0;
+        if (Math.abs(now - height) < 1) return;
+        height = now;
+        this.keepFramed();
+      });
+      this.notesObserver.observe(controls.notes);
+    }
     this.stopRelabel = onLanguage(() => this.relabel());
   }
 
@@ -228,8 +244,6 @@ export class LawsLayer {
     this.captionOwnOrbit(v.userDef === true ? el : null);
     // A body chosen while a law is shown is framed as it comes (the choice is made at t = 0).
     if (anyLaw && el && v.t === 0 && this.framed.changed(el, 0)) this.frameChosen();
-    else if (this.notes.lines !== this.notesSeen) this.keepFramed();
-    this.notesSeen = this.notes.lines;
     this.firstScene?.show(el, v.scale, this.shown);
     this.secondScene?.show(el, this.tracker, v.phi, v.scale, this.shown.second);
     const complete = this.tracker.completeCount;
@@ -248,14 +262,15 @@ export class LawsLayer {
     const button = this.controls?.orbitButton;
     if (!el) {
       this.notes.set('orbit', null);
-      button?.classList.remove('is-chosen');
-      button?.removeAttribute('aria-describedby');
+      if (button?.classList.contains('is-chosen')) button.classList.remove('is-chosen');
+      if (button?.hasAttribute('aria-describedby')) button.removeAttribute('aria-describedby');
       return;
     }
     const a = formatNumber(el.a, UP_TO_THREE_FIGURES);
     this.notes.set('orbit', t('laws.orbitCaption', { body: bodyName(YOUR_ORBIT), a, e: fixed2(el.e) }));
-    button?.classList.add('is-chosen');
-    button?.setAttribute('aria-describedby', noteId('orbit'));
+    if (button && !button.classList.contains('is-chosen')) button.classList.add('is-chosen');
+    if (button && button.getAttribute('aria-describedby') !== noteId('orbit'))
+      button.setAttribute('aria-describedby', noteId('orbit'));
   }
 
   /** The equal areas of a revolution just completed, said after the revolution itself (or ''). */
@@ -280,6 +295,8 @@ export class LawsLayer {
   }
 
   detach(): void {
+    this.notesObserver?.disconnect();
+    this.notesObserver = null;
     // A sheet that goes with its tree leaves the notices their usual place.
     const win = this.panel?.node.ownerDocument.defaultView;
     if (this.sheet?.isOpen && win && win.parent !== win) win.parent.postMessage(noticeLiftMessage(0), '/');
@@ -351,8 +368,11 @@ export class LawsLayer {
     this.sheet?.open(orbit, focus);
     this.handles?.editSheet(orbit, false);
     this.tellNoticeLift();
-    // The orbit being edited, with its handles, stays in sight beside the sheet.
-    this.frame(ownElements(orbit));
+    // Seen from above, the orbit being edited stays in sight beside the sheet, with its handles; a view
+    // from the side is the learner's, and stays.
+    const panel = this.panel;
+    if (panel && Number(panel.getProperty('cameraAltitude')) >= FROM_ABOVE_DEG)
+      this.frame(ownElements(orbit));
   }
 
   /** The free part of the scene at the last framing (CSS pixels from the panel's top left), or null. */
@@ -361,20 +381,15 @@ export class LawsLayer {
   }
 
   /**
-   * A note came or went, and the free part of the scene with it: a view still as it was framed (the
-   * learner has not turned or zoomed it since) is framed again, so that nothing lies over the orbit.
+   * The notes' stack changed its size, and the free part of the scene with it: a view still as it was
+   * framed (the learner has not turned or zoomed it since) is framed again, so that nothing lies over
+   * the orbit.
    */
   private keepFramed(): void {
     const last = this.lastFramed;
     const panel = this.panel;
     if (!last || !panel) return;
-    const p = panel.getProperty('cameraAltitude');
-    const z = panel.getProperty('cameraAzimuth');
-    const still =
-      this.model.vars.scale === last.scale &&
-      Math.abs(Number(p) - last.altitude) < 1e-6 &&
-      Math.abs(((Number(z) - last.azimuth + 540) % 360) - 180) < 1e-6;
-    if (!still) {
+    if (!this.viewAsFramed()) {
       this.lastFramed = null;
       return;
     }
@@ -382,11 +397,26 @@ export class LawsLayer {
     const before = this.lastFree;
     const moved =
       !before ||
-      Math.abs(free.left - before.left) > 1 ||
-      Math.abs(free.top - before.top) > 1 ||
-      Math.abs(free.width - before.width) > 1 ||
-      Math.abs(free.height - before.height) > 1;
+      Math.abs(free.left - before.left) > 4 ||
+      Math.abs(free.top - before.top) > 4 ||
+      Math.abs(free.width - before.width) > 4 ||
+      Math.abs(free.height - before.height) > 4;
     if (moved) this.frame(last.el);
+  }
+
+  /** Whether the view is still the last framing's: the learner has not turned or zoomed it since. */
+  private viewAsFramed(): boolean {
+    const last = this.lastFramed;
+    const panel = this.panel;
+    if (!last || !panel) return false;
+    if (this.model.vars.scale !== last.scale) return false;
+    // On its way to the framed view: the learner's hands would have stopped the glide.
+    if (panel.gliding) return true;
+    const p = Number(panel.getProperty('cameraAltitude'));
+    const z = Number(panel.getProperty('cameraAzimuth'));
+    return (
+      Math.abs(p - last.altitude) < 1e-6 && Math.abs(((((z - last.azimuth) % 360) + 540) % 360) - 180) < 1e-6
+    );
   }
 
   /** Frames the chosen body's orbit, where it has one. */
@@ -412,7 +442,9 @@ export class LawsLayer {
     // The handles' discs stand on the orbit of the learner's own: they need room beyond it.
     const handles = this.sheet?.isOpen === true || v.userDef === true;
     const margin = handles ? HANDLE_ROOM_PX : 0;
-    const framing = frameOrbit(el, width, height, free, typeof v.zoom === 'number' ? v.zoom : NaN, margin);
+    const zoom = typeof v.zoom === 'number' ? v.zoom : NaN;
+    const azimuth = Number(panel.getProperty('cameraAzimuth'));
+    const framing = frameOrbit(el, width, height, free, zoom, margin, azimuth);
     if (!framing) return false;
     this.lastFree = free;
     this.lastFramed = {
@@ -494,8 +526,10 @@ export class LawsLayer {
       },
       changed: (orbit) => {
         this.handles?.editSheet(orbit, false);
-        // The orbit as the sheet now holds it stays framed, handles and all, as the learner types or slides.
-        if (orbit) this.frame(ownElements(orbit), 0);
+        // The orbit as the sheet now holds it stays framed, handles and all, as the learner types or
+        // slides, unless the learner has moved the view since it was framed.
+        if (orbit && this.viewAsFramed()) this.frame(ownElements(orbit), 0);
+        else this.handles?.editSheet(orbit, true);
       },
     });
     controls.layer.append(sheet.node);

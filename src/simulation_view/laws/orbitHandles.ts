@@ -292,10 +292,30 @@ export class OrbitHandles implements HandleInputTarget {
     const Q = apsisOf('Q', this.orbit);
     const scale = this.host.scale;
     const far = Math.max(q, Q);
-    if (!(far > 0.9 * scale || q + Q < 0.25 * scale)) return;
-    const o = this.orbit;
-    if (this.host.reframe?.({ a: o.a, e: o.e, inclDeg: o.inclDeg })) return;
-    this.host.rescale(far / 0.75);
+    if (this.host.reframe) {
+      // A page that frames orbits frames this one again where a handle left the scene or the two met.
+      if (!this.handlesInView())
+        this.host.reframe({ a: this.orbit.a, e: this.orbit.e, inclDeg: this.orbit.inclDeg });
+      return;
+    }
+    if (far > 0.9 * scale || q + Q < 0.25 * scale) this.host.rescale(far / 0.75);
+  }
+
+  /** Both handles inside the scene where the orbit now puts them, and apart. */
+  private handlesInView(): boolean {
+    if (!this.framed) return false;
+    const { width, height } = this.frame;
+    const at = (which: Apsis): ScreenPoint | null => {
+      const sign = which === 'q' ? apsisOf('q', this.orbit) : -apsisOf('Q', this.orbit);
+      const p = { X: sign * this.toward.X, Y: sign * this.toward.Y, Z: sign * this.toward.Z };
+      const out = { x: 0, y: 0 };
+      return toScreen(this.frame, p, out) && out.x >= 0 && out.x <= width && out.y >= 0 && out.y <= height
+        ? out
+        : null;
+    };
+    const q = at('q');
+    const Q = at('Q');
+    return q !== null && Q !== null && Math.hypot(q.x - Q.x, q.y - Q.y) >= 44;
   }
 
   private visible(): boolean {
