@@ -55,6 +55,7 @@ function look(frame: Frame): Promise<Seen> {
     const view = window._model!._view as unknown as { getElement(name: string): unknown };
     const panel = view.getElement('drawingPanel3D') as {
       node: HTMLElement;
+      gliding: boolean;
       renderCount: number;
       requestRender(): void;
       labelRects(): Rect[];
@@ -63,8 +64,14 @@ function look(frame: Frame): Promise<Seen> {
         matrixWorldInverse: { elements: number[] };
       };
     };
-    // A glide under way ends within 300 ms: wait it out, then for a frame of the state as it is.
-    await new Promise((done) => setTimeout(done, 450));
+    // A framing's glide (300 ms) may begin a little after the change that asks for it (a note's size
+    // is heard after layout): wait until none is under way, then for a frame of the state as it is.
+    const settled = async (): Promise<void> => {
+      await new Promise((done) => setTimeout(done, 350));
+      while (panel.gliding) await new Promise((done) => requestAnimationFrame(done));
+    };
+    await settled();
+    await settled();
     const drawn = panel.renderCount;
     panel.requestRender();
     while (panel.renderCount === drawn) await new Promise((done) => requestAnimationFrame(done));
