@@ -22,7 +22,8 @@ export interface IntegratorHost {
 export const EVENT_TOLERANCE = 1.0e-5;
 // Pluto at both speed-ups takes about 18,000 internal steps a step, as Mercury's marker sets the split.
 const MAX_INTERNAL_STEPS = 20000;
-const TOLERANCE = 0.00001;
+/** The solver's absolute and relative tolerance on the angles (radians). */
+export const TOLERANCE = 0.00001;
 /**
  * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
  * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past
