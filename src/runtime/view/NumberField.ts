@@ -140,6 +140,8 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   };
 
   private showRefusal(words: (() => string) | null): void {
+    // Nothing shown and nothing to show: the field's box is left untouched.
+    if (words === null && this.refusal === null) return;
     this.refusal = words;
     const message = this.message;
     if (!message) return;
