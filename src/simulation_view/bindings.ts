@@ -81,10 +81,10 @@ export function bindTree(
   win: PageWindow,
   feedback: Feedback,
   speedCaption: SpeedCaption,
-  laws: Pick<LawsLayer, 'describe'>,
+  laws: Pick<LawsLayer, 'describe' | 'notesStack'>,
 ): void {
   const elements = simulationElements(view);
-  attachActions(view, elements, model, feedback, speedCaption);
+  attachActions(view, elements, model, feedback, speedCaption, () => laws.notesStack);
   bindProperties(view, elements, model, win, laws);
 }
 
@@ -94,6 +94,7 @@ function attachActions(
   model: Velorin,
   feedback: Feedback,
   speedCaption: SpeedCaption,
+  notesStack: () => HTMLElement | null,
 ): void {
   const v = model.vars;
   const selected = (list: ComboBox): string => choiceOf(list.getSelectedOptions());
@@ -106,7 +107,7 @@ function attachActions(
   view.onEvent(el.displayOptions, 'change', () => {
     const dt = v.dt;
     chooseDisplayOption(v, selected(el.displayOptions), feedback);
-    if (v.dt !== dt) speedCaption.show(el.scene.node, v.dt);
+    if (v.dt !== dt) speedCaption.show(notesStack() ?? el.scene.node, v.dt);
   });
   view.onEvent(el.playPause, 'clickOff', () => model._pause());
   view.onEvent(el.playPause, 'clickOn', () => model._play());
