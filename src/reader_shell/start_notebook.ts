@@ -77,7 +77,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
   const onStorage = (event: StorageEvent): void => {
     // No key: that window cleared the whole storage.
-    if (event.key === STORAGE_KEY || event.key === null) notebook.reload();
+    if (event.key === STORAGE_KEY || event.key === null) void notebook.reload();
   };
   window.addEventListener('storage', onStorage);
 
