@@ -19,6 +19,8 @@ export interface NotebookPlaces {
   readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
   readonly frameWindow: () => Window | null | undefined;
+  /** The simulation page's address as the shell loads it: the only page whose revolutions are recorded. */
+  readonly simulationAddress: string;
 }
 
 export interface RunningNotebook {
@@ -34,6 +36,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const recorder = new RevolutionRecorder({
     shellWindow: window,
     frameWindow: places.frameWindow,
+    simulationAddress: places.simulationAddress,
     onRevolution: (reading) => {
       const row = notebook.add(reading, 'automatic');
       // The next opening of the information panel shows the notebook.
