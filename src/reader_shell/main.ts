@@ -60,5 +60,5 @@ function startShell(): void {
     setLanguage(keptLanguage(window) ?? startLanguage(window));
   });
 
-  registerOffline();
+  registerOffline(screen.update);
 }
