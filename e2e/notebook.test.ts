@@ -183,6 +183,19 @@ describe('the measurements notebook', () => {
     expect(logLog.caption).toMatch(
       /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
     );
+    // Before the fits, T against R as measured: drawn, and named for a screen reader by its caption.
+    const curve = await page.$eval('[data-plot=period-radius]', (section) => {
+      const canvas = section.querySelector('.nb-plot canvas');
+      return {
+        caption: section.querySelector('figcaption')!.textContent,
+        label: section.querySelector('.nb-plot')!.getAttribute('aria-label'),
+        canvas: canvas ? [canvas.clientWidth, canvas.clientHeight] : null,
+        before: !!(section.compareDocumentPosition(document.querySelector('[data-fit]')!) & 4),
+      };
+    });
+    expect(curve).toMatchObject({ caption: expect.stringMatching(/from 4 bodies, joined/), before: true });
+    expect(curve.label).toBe(curve.caption);
+    expect(curve.canvas![0]).toBeGreaterThan(200);
     // Each plot is drawn, and tells a screen reader its fitted equation.
     for (const plot of [squareCube, logLog]) {
       expect(plot.role).toBe('img');

@@ -335,7 +335,7 @@ describe('a switch of language', () => {
     expect(timeText(page)).toBe('8.00');
 
     setLanguage('zh-Hans');
-    expect(labelText(page, 'lawsBLabel')).toBe('b = 3.20 天文单位');
+    expect(labelText(page, 'lawsBLabel')).toBe('b = 3.20 AU');
     expect($(page, 'lawsSecondSwitch').textContent).toBe('第二定律');
   });
 });
