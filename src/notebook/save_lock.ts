@@ -71,11 +71,18 @@ async function keepMark(mark: string): Promise<void> {
   });
 }
 
-/** Resolves once this window's copy of local storage holds the last save of any window. */
+/** When a save was made: marks begin with the time of their save. */
+const markTime = (mark: string): number => (mark.length > 7 ? parseInt(mark.slice(0, -7), 36) : NaN);
+
+/**
+ * Resolves once this window's copy of local storage holds the last save of any window, or a later one (a
+ * window that closed between its two writes left its mark out of IndexedDB).
+ */
 async function catchUp(storage: KeyValueStorage, win: Window): Promise<void> {
   const last = await lastMark();
   const local = () => storedSaveMark(storage) ?? '';
-  if (last === undefined || local() === last) return;
+  const caughtUp = () => local() === last || markTime(local()) > markTime(last!);
+  if (last === undefined || caughtUp()) return;
   await new Promise<void>((done) => {
     const finish = () => {
       win.removeEventListener('storage', onStorage);
@@ -83,7 +90,7 @@ async function catchUp(storage: KeyValueStorage, win: Window): Promise<void> {
       done();
     };
     const onStorage = () => {
-      if (local() === last) finish();
+      if (caughtUp()) finish();
     };
     // A save of a version without marks, or a notebook edited by hand, never brings the mark.
     const timer = setTimeout(finish, CATCH_UP_LIMIT_MS);

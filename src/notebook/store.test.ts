@@ -203,13 +203,18 @@ describe('a long notebook in storage', () => {
     };
     return { storage, done };
   }
+  /** Stores `n` rows as a save would, without a save for each. */
+  const fill = (storage: KeyValueStorage, n: number) => {
+    const rows = many(n).map((row, i) => ({ ...row, id: i + 1, recordedAt: '', source: 'typed' as const }));
+    saveNotebook(storage, { rows, predictions: [] });
+  };
   const blockKeys = (storage: ReturnType<typeof memoryStorage>) =>
     (JSON.parse(storage.map.get(STORAGE_KEY)!) as { blocks: string[] }).blocks;
 
   test('adding a row rewrites the newest rows alone, and writes a block only when one fills', () => {
     const { storage, done } = notedStorage();
+    fill(storage, SEALED_ROWS * 2 + 10);
     const notebook = new Notebook(storage);
-    for (const row of many(SEALED_ROWS * 2 + 10)) notebook.add(row, 'typed');
     done.length = 0;
     notebook.add(mars, 'automatic');
     expect(done).toEqual([`set ${STORAGE_KEY}`]);
@@ -223,8 +228,8 @@ describe('a long notebook in storage', () => {
 
   test('a change writes its block under a new key, switches the notebook to it, then removes the old one', () => {
     const { storage, done } = notedStorage();
+    fill(storage, 1234);
     const notebook = new Notebook(storage);
-    for (const row of many(1234)) notebook.add(row, 'typed');
     const [first, second] = blockKeys(storage);
     const target = notebook.rows[700]!;
     done.length = 0;
@@ -238,8 +243,8 @@ describe('a long notebook in storage', () => {
 
   test('an edit, a deletion and an undo far back keep every row, with its id, in its order through a reload', () => {
     const storage = memoryStorage();
+    fill(storage, 1234);
     const notebook = new Notebook(storage);
-    for (const row of many(1234)) notebook.add(row, 'typed');
     const target = notebook.rows[700]!;
     notebook.update(target.id, { ...target, T: 2 });
     const removed = notebook.remove(notebook.rows[3]!.id)!;
@@ -268,10 +273,8 @@ describe('a long notebook in storage', () => {
       blockWrites = 0;
       const storage = memoryStorage();
       const lock = heldLock();
+      fill(storage, SEALED_ROWS * 2 + 5);
       const notebook = new Notebook(storage, undefined, lock);
-      for (const row of many(SEALED_ROWS * 2 + 5)) notebook.add(row, 'typed');
-      lock.release();
-      await notebook.saved;
       const before = new Map(storage.map);
       const { setItem } = storage;
       storage.setItem = (key, value) => {
@@ -332,8 +335,7 @@ describe('a long notebook in storage', () => {
 
   test('a block that cannot be read leaves its rows out, and every stored text is kept as it was', () => {
     const storage = memoryStorage();
-    const notebook = new Notebook(storage);
-    for (const row of many(SEALED_ROWS * 2 + 3)) notebook.add(row, 'typed');
+    fill(storage, SEALED_ROWS * 2 + 3);
     storage.map.set(blockKeys(storage)[0]!, '[{"body": "Mars"');
     const texts = Object.fromEntries(storage.map);
     const damaged = new Notebook(storage);

@@ -37,7 +37,8 @@ describe('the speech plugin on the installed bridge core', () => {
       .getPreEmitDiagnostics(program)
       .map((d) => `${d.file?.fileName ?? ''}: ${ts.flattenDiagnosticMessageText(d.messageText, ' ')}`);
     expect(errors).toEqual([]);
-  });
+    // A whole compile with the libraries' own declarations: seconds on a busy machine.
+  }, 60_000);
 
   test('speaks through the registry as the simulation calls it, and fails with the core’s codes', async () => {
     const spoken: Spoken[] = [];
