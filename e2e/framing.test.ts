@@ -108,7 +108,8 @@ describe('the recorder', () => {
     const again = await simulationInShell(page);
     await again.timeRevolution('Mercury');
     await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
-    expect(await stored()).toHaveLength(1);
+    // Saved once the lock across tabs lets this tab write: a moment after the notice.
+    await expect.poll(async () => (await stored()).length).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

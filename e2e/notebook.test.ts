@@ -277,9 +277,9 @@ describe('the measurements notebook', () => {
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
     await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
-    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
-      ['Mercury', 'automatic'],
-    ]);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => [row.body, row.source]))
+      .toEqual([['Mercury', 'automatic']]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -310,8 +310,10 @@ describe('the measurements notebook', () => {
     await (await simulationInShell(page)).timeRevolution('Mars');
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
-    expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
-    expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.body))
+      .toEqual(['Venus', 'Jupiter', 'Mars']);
 
     // The learner is told where it is, once, and can download it from the notebook.
     await openNotebook(page);
@@ -417,10 +419,12 @@ describe('the measurements notebook', () => {
     ];
     await expect.poll(() => bodies(b)).toEqual(expected);
     expect(await bodies(a)).toEqual(expected);
-    expect((await stored(a)).rows.map((row) => [row.body, row.T])).toEqual([
-      ['Venus', 0.6151],
-      ['Earth', 1.0001],
-    ]);
+    await expect
+      .poll(async () => (await stored(a)).rows.map((row) => [row.body, row.T]))
+      .toEqual([
+        ['Venus', 0.6151],
+        ['Earth', 1.0001],
+      ]);
 
     await a.tap('tr:has-text("Earth") [data-action=edit]');
     await b.tap('tr:has-text("Earth") [data-action=delete]');
@@ -428,7 +432,7 @@ describe('the measurements notebook', () => {
     expect(await a.textContent('.nb-status')).toBe(
       'Earth was deleted in another window, so the form was closed and nothing was saved.',
     );
-    expect((await stored(a)).rows.map((row) => row.body)).toEqual(['Venus']);
+    await expect.poll(async () => (await stored(a)).rows.map((row) => row.body)).toEqual(['Venus']);
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
@@ -464,7 +468,7 @@ describe('the measurements notebook', () => {
       await expect
         .poll(async () => (await tableRows(page)).map((row) => row.body).sort())
         .toEqual(all.sort());
-    expect((await stored(b)).rows.map((row) => row.body).sort()).toEqual(all.sort());
+    await expect.poll(async () => (await stored(b)).rows.map((row) => row.body).sort()).toEqual(all.sort());
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
@@ -505,7 +509,9 @@ describe('the measurements notebook', () => {
       ['Venus', '0.6151'],
       ['Jupiter', '11.87'],
     ]);
-    expect((await stored(page)).rows.map((row) => row.source)).toEqual(['by hand', 'typed']);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.source))
+      .toEqual(['by hand', 'typed']);
 
     // Deleted, then put back.
     await page.tap('tr:has-text("Jupiter") [data-action=delete]');
@@ -546,7 +552,7 @@ describe('the measurements notebook', () => {
     await page.tap('[data-action=clear]');
     await page.tap('[data-action=confirm-clear]');
     expect(await tableRows(page)).toHaveLength(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
