@@ -107,7 +107,7 @@ describe('the recorder', () => {
     await simulation.frame.goto(plain);
     const again = await simulationInShell(page);
     await again.timeRevolution('Mercury');
-    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.241 years recorded' }).waitFor();
     // Saved once the lock across tabs lets this tab write: a moment after the notice.
     await expect.poll(async () => (await stored()).length).toBe(1);
     expect(errors).toEqual([]);

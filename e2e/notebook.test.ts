@@ -119,15 +119,17 @@ describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     const simulation = await simulationInShell(page);
-    const planets: [string, number][] = [
-      ['Mercury', 0.3871],
-      ['Venus', 0.7233],
-      ['Earth', 1.0],
-      ['Mars', 1.5237],
+    // The note says a period under a year to three figures, where the time field keeps two decimals.
+    const planets: [string, number, string][] = [
+      ['Mercury', 0.3871, '0.241'],
+      ['Venus', 0.7233, '0.615'],
+      ['Earth', 1.0, '1.00'],
+      ['Mars', 1.5237, '1.88'],
     ];
-    for (const [body] of planets) {
+    for (const [body, , said] of planets) {
       const shown = await simulation.timeRevolution(body);
-      const note = `${body}: ${shown} years recorded`;
+      expect(Math.abs(Number(shown) - Number(said))).toBeLessThan(0.006);
+      const note = `${body}: ${said} years recorded`;
       await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
@@ -151,8 +153,8 @@ describe('the measurements notebook', () => {
     });
     expect(note.live).toEqual(['status', 'polite']);
     expect(note.spoken).toEqual([
-      'Mercury: 0.24 years recorded',
-      'Venus: 0.62 years recorded',
+      'Mercury: 0.241 years recorded',
+      'Venus: 0.615 years recorded',
       'Earth: 1.00 years recorded',
       'Mars: 1.88 years recorded',
     ]);
@@ -276,7 +278,7 @@ describe('the measurements notebook', () => {
     // A whole revolution after them is recorded, and it is the only row.
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
-    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.241 years recorded' }).waitFor();
     await expect
       .poll(async () => (await stored(page)).rows.map((row) => [row.body, row.source]))
       .toEqual([['Mercury', 'automatic']]);

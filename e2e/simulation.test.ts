@@ -177,11 +177,13 @@ describe('the simulation page', () => {
     await simulation.play();
     await page.waitForFunction(() => window._model!._isPaused);
     expect(await simulation.time()).toBe('248.07');
-    const caption = page.locator('.orr-scene-caption');
-    await caption.waitFor();
-    expect(await caption.textContent()).toBe(
-      'Paused: one step of 2000 years is too long to follow every orbit exactly. Choose “speed down”.',
-    );
+    const said =
+      'Paused: one step of 2000 years is too long to follow every orbit exactly. Choose “speed down”.';
+    // On the scene, and in the live region.
+    const note = page.locator('#sceneNote-refusal');
+    await note.waitFor();
+    expect(await note.textContent()).toBe(said);
+    expect(await page.locator('.orr-live-region').textContent()).toBe(said);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/internal steps for entry \d+, more than the maximum of 100000/);
     await context.close();

@@ -73,7 +73,7 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
-  /** Said each time a step is refused as too long to follow every orbit; the model is then paused. */
+  /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
   readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
