@@ -55,7 +55,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
     expect(panel.element.querySelector('.nb-status')!.textContent).toBe(
       'Give your orbit’s R as a positive number of AU.',
     );
-    for (const R of ['4', '2,5']) {
+    for (const R of ['4', '２.５']) {
       radius.value = R;
       predict.click();
     }
