@@ -2,6 +2,7 @@
 // over one point per body; a note names the bodies timed more than once and how many rows each mean holds.
 import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
+import { BodySummary } from './body_summary.ts';
 import { fitLogLog, fitSquareCube, type FitOutcome } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';
 import type { FitPlotView, PlotLabels } from './fit_plot.ts';
@@ -20,6 +21,8 @@ export class FitSections {
   /** The sections, in the order they show. */
   readonly elements: readonly HTMLElement[];
   private readonly repeats = el('p', 'nb-note nb-repeats');
+  /** The orbits timed more than once, with their means, errors and spreads. */
+  private readonly summary = new BodySummary(t('summary.repeated'));
   private readonly fits: readonly Fit[];
 
   constructor(makePlot: (labels: PlotLabels) => FitPlotView) {
@@ -40,12 +43,13 @@ export class FitSections {
       ),
     ];
     this.repeats.hidden = true;
-    this.elements = [this.repeats, ...this.fits.map((fit) => fit.section)];
+    this.elements = [this.repeats, this.summary.element, ...this.fits.map((fit) => fit.section)];
   }
 
   /** Fits the points again; the plots are drawn only while `visible`, when they have a width to fill. */
   render(points: readonly BodyPoint[], visible: boolean): void {
     const repeated = points.filter((point) => point.count > 1);
+    this.summary.render(repeated);
     this.repeats.hidden = repeated.length === 0;
     this.repeats.textContent =
       repeated.length === 0
@@ -66,8 +70,10 @@ export class FitSections {
         dataset.rSquared = String(outcome.fit.rSquared);
         dataset.slopeError = String(outcome.fit.slopeStdError);
         dataset.points = String(outcome.fit.n);
+        dataset.weighted = String(outcome.fit.yErrors !== undefined);
       } else {
-        for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points']) delete dataset[key];
+        for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points', 'weighted'])
+          delete dataset[key];
       }
       if (visible) target.plot.show(outcome.ok ? outcome.fit : undefined, description);
     }

@@ -75,3 +75,15 @@ function slopeWithError(fit: LineFit): string {
     ? t('fit.slopeError', { slope: coefficient(fit.slope), error: coefficient(fit.slopeStdError) })
     : t('fit.slopeNoError', { slope: coefficient(fit.slope) });
 }
+
+/**
+ * A mean with its standard error, both to the error's second significant figure: "1.8812 ± 0.0043". A
+ * mean with no error known (one timing) is written as a value; one with none at all (exact repeats) as ± 0.
+ */
+export function formatMeasured(mean: number, error: number): string {
+  if (!Number.isFinite(error)) return formatValue(mean);
+  if (error === 0) return t('nb.plusMinus', { value: formatValue(mean), error: '0' });
+  const places = Math.min(12, Math.max(0, 1 - Math.floor(Math.log10(error))));
+  const fixed = decimals(places);
+  return t('nb.plusMinus', { value: formatNumber(mean, fixed), error: formatNumber(error, fixed) });
+}

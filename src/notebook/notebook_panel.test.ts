@@ -44,7 +44,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151, e: 0.0068, dt: 0.01 };
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
 
-const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('tbody tr')];
+const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('.nb-table tbody tr')];
 
 describe('the notebook panel', () => {
   test('a long notebook draws one page of rows, the newest, and adding a row draws that row alone', () => {

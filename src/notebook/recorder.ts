@@ -1,10 +1,11 @@
 // Hears the simulation in the shell's page frame say that its model paused itself after one revolution of
-// the chosen body, and reports the timed revolution. A pause at the perihelion mark that was not one whole
+// the chosen body, or that the learner timed one on its stopwatch, and reports the timed revolution. A pause at the perihelion mark that was not one whole
 // revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
 // model's public record instead, whenever the learner asks.
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { t } from '../shared/i18n.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
+import { readHandTimingMessage } from '../shared/hand_timing_message.ts';
 
 /** What "Record now" reads of the framed model. */
 export interface ObservedModel {
@@ -36,6 +37,8 @@ export interface RecorderOptions {
   /** The window of the page now in the frame, if any: the only sender listened to. */
   frameWindow: () => Window | null | undefined;
   onRevolution: (reading: Reading) => void;
+  /** A revolution the learner timed on the scene's stopwatch, between two of their own taps. */
+  onHandTiming?: (reading: Reading) => void;
 }
 
 /** The model in a framed window, or undefined when the window shows another page or none. */
@@ -125,7 +128,19 @@ export class RevolutionRecorder {
     if (event.origin !== this.options.shellWindow.location.origin || !frame || event.source !== frame) return;
     const revolution = readRevolutionMessage(event.data);
     const row = revolution && readingOf(revolution);
-    if (row) this.options.onRevolution(row);
+    if (row) {
+      this.options.onRevolution(row);
+      return;
+    }
+    const timing = readHandTimingMessage(event.data);
+    if (timing)
+      this.options.onHandTiming?.({
+        body: timing.body,
+        R: timing.a,
+        T: timing.years,
+        e: timing.e,
+        dt: timing.dt,
+      });
   };
 }
 

@@ -8,6 +8,7 @@ import { downloadText } from '../notebook/download.ts';
 import { formatYears } from '../notebook/format.ts';
 import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
+import type { Measurement } from '../notebook/measurement.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
 import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
@@ -34,16 +35,17 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const recorder = new RevolutionRecorder({
     shellWindow: window,
     frameWindow: places.frameWindow,
-    onRevolution: (reading) => {
-      const row = notebook.add(reading, 'automatic');
-      // The next opening of the information panel shows the notebook.
-      places.tabs.prefer('measurements');
-      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: formatYears(row.T) });
-      places.notice.show(message);
-      // An open panel covers the note, so the panel says it too (a panel never opened is not open).
-      panel?.say(`${message}.`);
-    },
+    onRevolution: (reading) => recorded(notebook.add(reading, 'automatic'), 'nb.recordedNotice'),
+    onHandTiming: (reading) => recorded(notebook.add(reading, 'by hand'), 'nb.timedNotice'),
   });
+  const recorded = (row: Measurement, notice: 'nb.recordedNotice' | 'nb.timedNotice'): void => {
+    // The next opening of the information panel shows the notebook.
+    places.tabs.prefer('measurements');
+    const message = t(notice, { body: bodyName(row.body), years: formatYears(row.T) });
+    places.notice.show(message);
+    // An open panel covers the note, so the panel says it too (a panel never opened is not open).
+    panel?.say(`${message}.`);
+  };
   // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
   // the shell's start nothing.
   let panel: NotebookPanel | null = null;
