@@ -1,18 +1,27 @@
 // The two fits of the notebook, T² against R³ and log₁₀ T against log₁₀ R, each with its plot and equation,
-// over one point per body; a note names the bodies timed more than once and how many rows each mean holds.
+// over one point per body, a note of how the points were weighed, and a plot of the residuals below; a note
+// names the bodies timed more than once and how many rows each mean holds, and a table gives their spread.
 import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
 import { BodySummary } from './body_summary.ts';
-import { fitLogLog, fitSquareCube, type FitOutcome } from './fits.ts';
+import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';
-import type { FitPlotView, PlotLabels } from './fit_plot.ts';
+import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { el } from './dom.ts';
-import { describeLogLog, describeSquareCube } from './format.ts';
+import { describeLogLog, describeSquareCube, formatValue } from './format.ts';
+
+/** A fit's own plot, or the plot of its residuals, which is lower. */
+export type PlotKind = 'fit' | 'residuals';
+
+export type MakePlot = (labels: PlotLabels, kind: PlotKind) => FitPlotView;
 
 interface Fit {
   readonly section: HTMLElement;
   readonly text: HTMLElement;
+  readonly method: HTMLElement;
+  readonly residualFigure: HTMLElement;
   readonly plot: FitPlotView;
+  readonly residuals: FitPlotView;
   readonly fit: (points: readonly BodyPoint[]) => FitOutcome;
   readonly describe: (outcome: FitOutcome) => string;
 }
@@ -25,22 +34,20 @@ export class FitSections {
   private readonly summary = new BodySummary(t('summary.repeated'));
   private readonly fits: readonly Fit[];
 
-  constructor(makePlot: (labels: PlotLabels) => FitPlotView) {
+  constructor(makePlot: MakePlot) {
+    const plots = (x: string, y: string): [FitPlotView, FitPlotView] => [
+      makePlot({ x, y }, 'fit'),
+      makePlot({ x, y: t('fit.residual') }, 'residuals'),
+    ];
     this.fits = [
       this.section(
         'square-cube',
         t('fit.squareCube.title'),
-        makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }),
+        plots(t('col.R3.head'), t('col.T2.head')),
         fitSquareCube,
         describeSquareCube,
       ),
-      this.section(
-        'log-log',
-        t('fit.logLog.title'),
-        makePlot({ x: 'log₁₀ R', y: 'log₁₀ T' }),
-        fitLogLog,
-        describeLogLog,
-      ),
+      this.section('log-log', t('fit.logLog.title'), plots('log₁₀ R', 'log₁₀ T'), fitLogLog, describeLogLog),
     ];
     this.repeats.hidden = true;
     this.elements = [this.repeats, this.summary.element, ...this.fits.map((fit) => fit.section)];
@@ -75,22 +82,36 @@ export class FitSections {
         for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points', 'weighted'])
           delete dataset[key];
       }
-      if (visible) target.plot.show(outcome.ok ? outcome.fit : undefined, description);
+      target.method.hidden = !outcome.ok;
+      target.residualFigure.hidden = !outcome.ok;
+      target.method.textContent = outcome.ok
+        ? t(outcome.fit.yErrors ? 'fit.weighted' : 'fit.unweighted')
+        : '';
+      if (!visible) continue;
+      target.plot.show(outcome.ok ? outcome.fit : undefined, description);
+      const residuals = outcome.ok ? residualsOf(outcome.fit) : undefined;
+      target.residuals.show(residuals, residuals ? describeResiduals(residuals) : '');
     }
   }
 
   resize(): void {
-    for (const fit of this.fits) fit.plot.resize();
+    for (const fit of this.fits) {
+      fit.plot.resize();
+      fit.residuals.resize();
+    }
   }
 
   dispose(): void {
-    for (const fit of this.fits) fit.plot.dispose();
+    for (const fit of this.fits) {
+      fit.plot.dispose();
+      fit.residuals.dispose();
+    }
   }
 
   private section(
     name: string,
     title: string,
-    plot: FitPlotView,
+    [plot, residuals]: [FitPlotView, FitPlotView],
     fit: Fit['fit'],
     describe: Fit['describe'],
   ): Fit {
@@ -99,7 +120,21 @@ export class FitSections {
     const figure = el('figure', 'nb-figure');
     const text = el('figcaption', 'nb-equation');
     figure.append(plot.element, text);
-    section.append(el('h3', 'nb-heading', title), figure);
-    return { section, text, plot, fit, describe };
+    const method = el('p', 'nb-note nb-fit-method');
+    const residualFigure = el('figure', 'nb-figure nb-residuals');
+    residualFigure.append(residuals.element, el('figcaption', 'nb-note', t('fit.residualsCaption')));
+    section.append(el('h3', 'nb-heading', title), figure, method, residualFigure);
+    return { section, text, method, residualFigure, plot, residuals, fit, describe };
   }
+}
+
+/** How far each point lies off the fitted line, measured minus fitted, with the points' errors. */
+export function residualsOf(fit: LineFit): PlotData {
+  const ys = fit.xs.map((x, i) => fit.ys[i]! - (fit.slope * x + fit.intercept));
+  return { xs: fit.xs, ys, slope: 0, intercept: 0, ...(fit.yErrors ? { yErrors: fit.yErrors } : {}) };
+}
+
+function describeResiduals(data: PlotData): string {
+  const largest = data.ys.reduce((most, r) => (Math.abs(r) > Math.abs(most) ? r : most), 0);
+  return t('fit.residualsText', { largest: formatValue(largest) });
 }

@@ -23,6 +23,15 @@ export interface Reading {
   readonly dt: number | null; // years
 }
 
+/** The orbit the simulation shows now, as the prediction's fields take it. */
+export interface ShownOrbit {
+  readonly body: string;
+  readonly R: number; // AU
+  readonly e: number | null;
+  /** An orbit the learner applied in the simulation's "Your orbit" sheet. */
+  readonly own: boolean;
+}
+
 export type CurrentReading =
   { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: string };
 
@@ -120,6 +129,20 @@ export class RevolutionRecorder {
     if (!now.paused) return { ok: false, reason: t('record.notPaused') };
     if (!(now.t > 0)) return { ok: false, reason: t('record.notStarted') };
     return { ok: true, reading: reading(now) };
+  }
+
+  /** The orbit the framed simulation shows now: its body, a and e, and whether the learner made it. */
+  shownOrbit(): ShownOrbit | undefined {
+    const model = findModel(this.options.frameWindow());
+    let record: Record<string, unknown> | undefined;
+    try {
+      record = model?._userSerialize();
+    } catch {
+      return undefined;
+    }
+    const R = num(record?.a);
+    if (!record || R === null || !(R > 0)) return undefined;
+    return { body: bodyOf(record.text3D), R, e: num(record.e), own: record.userDef === true };
   }
 
   /** Takes only our own origin's page in our own frame, and only a message of the revolution's shape. */

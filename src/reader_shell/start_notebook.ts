@@ -56,7 +56,8 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a })),
+        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+        shownOrbit: () => recorder.shownOrbit(),
         download: (data) => downloadCsv(data),
         downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });

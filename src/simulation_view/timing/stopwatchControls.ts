@@ -72,9 +72,12 @@ export class StopwatchControls {
 
   /** Shows the mode: the watch while timing by hand; a switch the teacher has set cannot be changed. */
   setMode(on: boolean, locked: boolean): void {
-    this.switchButton.setAttribute('aria-checked', String(on));
-    this.switchButton.disabled = locked;
-    this.card.hidden = !on;
+    // Set again at every reset: the same state would be one more write, for nothing.
+    const checked = String(on);
+    if (this.switchButton.getAttribute('aria-checked') !== checked)
+      this.switchButton.setAttribute('aria-checked', checked);
+    if (this.switchButton.disabled !== locked) this.switchButton.disabled = locked;
+    if (this.card.hidden === on) this.card.hidden = !on;
   }
 
   /** Shows the watch's state: the current lap's years, whether it runs, and the latest laps. */
