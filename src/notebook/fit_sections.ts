@@ -1,6 +1,7 @@
-// The two fits of the notebook, T² against R³ and log₁₀ T against log₁₀ R, each with its plot and equation,
-// over one point per body, a note of how the points were weighed, and a plot of the residuals below; a note
-// names the bodies timed more than once and how many rows each mean holds, and a table gives their spread.
+// The notebook's plots over one point per body: first T against R as it was measured, a curve, then the two
+// fits that straighten it, T² against R³ and log T against log R, each with its plot and equation, a note of
+// how the points were weighed and a plot of the residuals below. A note names the bodies timed more than
+// once and how many rows each mean holds, and a table gives their means, errors and spreads.
 import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
 import { BodySummary } from './body_summary.ts';
@@ -8,19 +9,22 @@ import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.
 import type { BodyPoint } from './orbit_groups.ts';
 import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { el } from './dom.ts';
-import { describeLogLog, describeSquareCube, formatValue } from './format.ts';
+import { describeCurve, describeLogLog, describeSquareCube, formatValue } from './format.ts';
 
-/** A fit's own plot, or the plot of its residuals, which is lower. */
+/** A plot of the points (the curve or a fit), or the plot of a fit's residuals, which is lower. */
 export type PlotKind = 'fit' | 'residuals';
 
 export type MakePlot = (labels: PlotLabels, kind: PlotKind) => FitPlotView;
 
-interface Fit {
+interface Plotted {
   readonly section: HTMLElement;
   readonly text: HTMLElement;
+  readonly plot: FitPlotView;
+}
+
+interface Fit extends Plotted {
   readonly method: HTMLElement;
   readonly residualFigure: HTMLElement;
-  readonly plot: FitPlotView;
   readonly residuals: FitPlotView;
   readonly fit: (points: readonly BodyPoint[]) => FitOutcome;
   readonly describe: (outcome: FitOutcome) => string;
@@ -32,25 +36,54 @@ export class FitSections {
   private readonly repeats = el('p', 'nb-note nb-repeats');
   /** The orbits timed more than once, with their means, errors and spreads. */
   private readonly summary = new BodySummary(t('summary.repeated'));
+  private readonly curve: Plotted;
   private readonly fits: readonly Fit[];
 
   constructor(makePlot: MakePlot) {
-    const plots = (x: string, y: string): [FitPlotView, FitPlotView] => [
-      makePlot({ x, y }, 'fit'),
-      makePlot({ x, y: t('fit.residual') }, 'residuals'),
-    ];
+    this.curve = this.section(
+      'period-radius',
+      t('fit.curve.title'),
+      makePlot({ x: t('col.R.head'), y: t('col.T.head'), joined: true }, 'fit'),
+    );
+    const squareCube = this.section(
+      'square-cube',
+      t('fit.squareCube.title'),
+      makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }, 'fit'),
+    );
+    // Why the slope comes out as 1: a learner who sees 1.0000 should not take it for a law of nature.
+    squareCube.section.append(el('p', 'nb-note nb-slope-why', t('fit.squareCube.why')));
+    const logLog = this.section(
+      'log-log',
+      t('fit.logLog.title'),
+      makePlot({ x: t('fit.logLog.x'), y: t('fit.logLog.y') }, 'fit'),
+    );
+    const withResiduals = (
+      plotted: Plotted,
+      x: string,
+      name: string,
+      fit: Fit['fit'],
+      describe: Fit['describe'],
+    ): Fit => {
+      plotted.section.classList.add('nb-fit');
+      plotted.section.dataset.fit = name;
+      const method = el('p', 'nb-note nb-fit-method');
+      const residuals = makePlot({ x, y: t('fit.residual') }, 'residuals');
+      const residualFigure = el('figure', 'nb-figure nb-residuals');
+      residualFigure.append(residuals.element, el('figcaption', 'nb-note', t('fit.residualsCaption')));
+      plotted.section.append(method, residualFigure);
+      return { ...plotted, method, residualFigure, residuals, fit, describe };
+    };
     this.fits = [
-      this.section(
-        'square-cube',
-        t('fit.squareCube.title'),
-        plots(t('col.R3.head'), t('col.T2.head')),
-        fitSquareCube,
-        describeSquareCube,
-      ),
-      this.section('log-log', t('fit.logLog.title'), plots('log₁₀ R', 'log₁₀ T'), fitLogLog, describeLogLog),
+      withResiduals(squareCube, t('col.R3.head'), 'square-cube', fitSquareCube, describeSquareCube),
+      withResiduals(logLog, t('fit.logLog.x'), 'log-log', fitLogLog, describeLogLog),
     ];
     this.repeats.hidden = true;
-    this.elements = [this.repeats, this.summary.element, ...this.fits.map((fit) => fit.section)];
+    this.elements = [
+      this.repeats,
+      this.summary.element,
+      this.curve.section,
+      ...this.fits.map((fit) => fit.section),
+    ];
   }
 
   /** Fits the points again; the plots are drawn only while `visible`, when they have a width to fill. */
@@ -66,6 +99,15 @@ export class FitSections {
               .map((point) => t('fit.repeatItem', { body: bodyName(point.body), count: point.count }))
               .join(t('fit.listSeparator')),
           });
+    const curveText = describeCurve(points.length);
+    this.curve.text.textContent = curveText;
+    if (visible)
+      this.curve.plot.show(
+        points.length > 0
+          ? { xs: points.map((p) => p.R), ys: points.map((p) => p.T), yErrors: points.map((p) => p.stdError) }
+          : undefined,
+        curveText,
+      );
     for (const target of this.fits) {
       const outcome = target.fit(points);
       const description = target.describe(outcome);
@@ -95,6 +137,7 @@ export class FitSections {
   }
 
   resize(): void {
+    this.curve.plot.resize();
     for (const fit of this.fits) {
       fit.plot.resize();
       fit.residuals.resize();
@@ -102,29 +145,21 @@ export class FitSections {
   }
 
   dispose(): void {
+    this.curve.plot.dispose();
     for (const fit of this.fits) {
       fit.plot.dispose();
       fit.residuals.dispose();
     }
   }
 
-  private section(
-    name: string,
-    title: string,
-    [plot, residuals]: [FitPlotView, FitPlotView],
-    fit: Fit['fit'],
-    describe: Fit['describe'],
-  ): Fit {
-    const section = el('section', 'nb-section nb-fit');
-    section.dataset.fit = name;
+  private section(name: string, title: string, plot: FitPlotView): Plotted {
+    const section = el('section', 'nb-section');
+    section.dataset.plot = name;
     const figure = el('figure', 'nb-figure');
     const text = el('figcaption', 'nb-equation');
     figure.append(plot.element, text);
-    const method = el('p', 'nb-note nb-fit-method');
-    const residualFigure = el('figure', 'nb-figure nb-residuals');
-    residualFigure.append(residuals.element, el('figcaption', 'nb-note', t('fit.residualsCaption')));
-    section.append(el('h3', 'nb-heading', title), figure, method, residualFigure);
-    return { section, text, method, residualFigure, plot, residuals, fit, describe };
+    section.append(el('h3', 'nb-heading', title), figure);
+    return { section, text, plot };
   }
 }
 

@@ -45,7 +45,12 @@ const signed = (value: number) => `${value < 0 && !isZero(value) ? '−' : '+'} 
 /** A fit's points are bodies: a body timed more than once is one point. */
 export const bodiesNoun = (n: number) => t('fit.bodies', { count: n });
 
-/** The T²–R³ fit as a sentence: its equation, slope and R². */
+/** What the plot of T against R shows, before any fit: the learner is to judge whether it is straight. */
+export function describeCurve(n: number): string {
+  return n === 0 ? t('fit.curve.empty') : t('fit.curve.text', { bodies: bodiesNoun(n) });
+}
+
+/** The T²–R³ fit as a sentence: its equation, slope and intercept with their units, and r². */
 export function describeSquareCube(outcome: FitOutcome): string {
   if (!outcome.ok) return t('fit.squareCube.fails', { reason: outcome.reason });
   const fit = outcome.fit;
@@ -53,12 +58,13 @@ export function describeSquareCube(outcome: FitOutcome): string {
     slope: coefficient(fit.slope),
     intercept: signed(fit.intercept),
     interceptValue: coefficient(fit.intercept),
+    slopeWithError: slopeWithError(fit),
     rSquared: formatNumber(fit.rSquared, decimals(4)),
     bodies: bodiesNoun(fit.n),
   });
 }
 
-/** The log–log fit as a sentence: its equation and its slope with the slope's standard error. */
+/** The log–log fit as a sentence: its equation, its slope with the slope's standard error, and r². */
 export function describeLogLog(outcome: FitOutcome): string {
   if (!outcome.ok) return t('fit.logLog.fails', { reason: outcome.reason });
   const fit = outcome.fit;
@@ -66,6 +72,7 @@ export function describeLogLog(outcome: FitOutcome): string {
     slope: coefficient(fit.slope),
     intercept: signed(fit.intercept),
     slopeWithError: slopeWithError(fit),
+    rSquared: formatNumber(fit.rSquared, decimals(4)),
     bodies: bodiesNoun(fit.n),
   });
 }

@@ -14,7 +14,7 @@ import {
   orbitFR,
   selectPlanet,
 } from './kinematics.ts';
-import { OrbitIntegrator, type IntegratorHost } from './OrbitIntegrator.ts';
+import { OrbitIntegrator, type IntegratorHost, type StepRefusal } from './OrbitIntegrator.ts';
 import type { Revolution } from './revolution.ts';
 import {
   parseInputParameters,
@@ -78,6 +78,8 @@ export class Velorin extends Animation implements IntegratorHost {
    * restored record leaves it as the learner set it.
    */
   automaticPause = true;
+  /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
+  readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
   private readonly viewBuilder: ViewBuilder;
@@ -242,6 +244,7 @@ export class Velorin extends Animation implements IntegratorHost {
   override dispose(): void {
     super.dispose();
     this.revolutions.dispose();
+    this.stepRefusals.dispose();
     this._view = undefined;
   }
 

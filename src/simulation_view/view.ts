@@ -10,6 +10,7 @@ import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
 import { HandTiming } from './timing/handTiming.ts';
+import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -37,6 +38,9 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
+    const notes = new SceneNotes();
+    const simulationNotes = new SimulationNotes(model, view, notes);
+    view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
     const handTiming = new HandTiming(view, model);
     const onHandTiming = services.onHandTiming;
@@ -46,6 +50,8 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       handTiming.attach(laws.drawingPanel, laws.surface);
+      simulationNotes.forgetRefusal();
+      notes.attach(laws.notesStack);
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and
@@ -60,6 +66,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       laws.afterUpdate();
       handTiming.afterUpdate();
       announcer.afterUpdate();
+      simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => handTiming.dispose());
