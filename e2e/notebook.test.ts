@@ -164,7 +164,7 @@ describe('the measurements notebook', () => {
     expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
     expect(logLog.slopeError).toBeLessThan(0.01);
     expect(logLog.caption).toMatch(
-      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), r² = 1\.0000, from 4 bodies\.$/,
     );
     // Before the fits, T against R as measured: drawn, and named for a screen reader by its caption.
     const curve = await page.$eval('[data-plot=period-radius]', (section) => {
