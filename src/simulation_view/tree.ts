@@ -24,6 +24,7 @@ import {
   View,
   type ViewOptions,
 } from '../runtime/view/index.ts';
+import { numberMessage, readTyped, type WordedRange } from '../shared/number_words.ts';
 import { english } from './shown_text.ts';
 
 const ICONS = '/org/brannockworks/resources/controls/images/';
@@ -35,6 +36,9 @@ const VIEW_KEY = 'orrelan.sceneView';
 
 /** The chosen body's label, then the Earth's, the Sun's and the planet names. */
 const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
+
+/** The zoom slider's range, which the zoom field keeps to as well. */
+export const ZOOM_RANGE: WordedRange = { min: 1, max: 30, words: 'laws.range.plain' };
 
 /** The 3-D panel, whose name in words follows the model's state. */
 export const SCENE = 'drawingPanel3D';
@@ -138,8 +142,8 @@ function buildTree(view: View): SimulationElements {
   });
   view.getElement('controlPanel', Panel)!.keepTogether([timeLabel.node, timeField.node, years.node]);
   const zoomSlider = view.add(Slider, 'zoom', 'controlPanel', {
-    minimum: 1,
-    maximum: 30,
+    minimum: ZOOM_RANGE.min,
+    maximum: ZOOM_RANGE.max,
     background: 'Black',
     label: english('sim.zoom'),
   });
@@ -147,6 +151,10 @@ function buildTree(view: View): SimulationElements {
     width: 30,
     format: '0',
     tooltip: english('sim.zoomField'),
+  });
+  zoomField.setEntryReader((text) => {
+    const reading = readTyped(text, ZOOM_RANGE);
+    return reading.ok ? reading : { ok: false, message: () => numberMessage(reading.problem, ZOOM_RANGE) };
   });
   view.add(Panel, 'topPanel', 'displayPanel');
   const drawing = view.add(DrawingPanel3D, SCENE, 'topPanel', {
