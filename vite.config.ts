@@ -8,7 +8,7 @@ import pageFolders from './scripts/vite-plugin-page-folders.ts';
 import pictureSizes from './scripts/vite-plugin-picture-sizes.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
 import { LANGUAGES } from './src/shared/languages.ts';
-import { TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
+import { lessonPictureFolder, TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
 
 const root = import.meta.dirname;
 
@@ -29,7 +29,7 @@ export default defineConfig({
   base: './',
   plugins: [
     commonScript(),
-    pageFolders(['model_pages/velorin', 'model_pages/Skyloom']),
+    pageFolders([...LANGUAGES.map(({ tag }) => lessonPictureFolder(tag)), 'model_pages/Skyloom']),
     pictureSizes(),
     offlinePlugin(),
     contentSecurityPolicy(),
