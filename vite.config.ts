@@ -29,7 +29,10 @@ export default defineConfig({
   base: './',
   plugins: [
     commonScript(),
-    pageFolders([...LANGUAGES.map(({ tag }) => lessonPictureFolder(tag)), 'model_pages/Skyloom']),
+    // The lesson's screenshots ship as files, each language's in a folder of its own. The textures do not:
+    // the simulation page takes them from the embedded image table, and shipped as files too they would
+    // only be downloaded twice.
+    pageFolders(LANGUAGES.map(({ tag }) => lessonPictureFolder(tag))),
     pictureSizes(),
     offlinePlugin(),
     contentSecurityPolicy(),

@@ -13,3 +13,6 @@ export function serveStatic(
 
 /** The IPv4 addresses of this machine's network interfaces, which other devices reach it at. */
 export function networkAddresses(): string[];
+
+/** The headers sent with every file that forbid framing by another site. */
+export const FRAMING_HEADERS: Readonly<Record<string, string>>;

@@ -25,6 +25,15 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/**
+ * Sent with every file: no page of another site may frame the app's pages, which would let it choose the
+ * page the shell shows and trick a learner into clicks. A school's own web host should send the same.
+ */
+export const FRAMING_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
 /** Starts serving `dir` on `host`; resolves with the server and its base address on this machine. */
 export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
@@ -50,6 +59,7 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
       res.writeHead(200, {
         'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
+        ...FRAMING_HEADERS,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
