@@ -2,7 +2,13 @@
 // texts (an option, a body's name, a tooltip, a label): a widget asks here for what to show, speak or
 // announce at the moment it does, so that a change of language relabels the page and changes no state.
 import en from '../locales/en.json';
-import { UNAVAILABLE_MESSAGE, VIEW_FROM_ABOVE, VIEW_FROM_THE_SIDE } from '../runtime/view/index.ts';
+import {
+  parseEntry,
+  UNAVAILABLE_MESSAGE,
+  VIEW_FROM_ABOVE,
+  VIEW_FROM_THE_SIDE,
+  type NumberText,
+} from '../runtime/view/index.ts';
 import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
 
 /** The English text of `key`: what the tree and the option lists hold. */
@@ -38,3 +44,6 @@ export function localDigits(digits: string): string {
   const sign = formatNumber(1.5).charAt(1);
   return sign === '.' ? digits : digits.replace('.', sign);
 }
+
+/** The page's number fields write the language's decimal sign and read an entry back in that form. */
+export const numberText: NumberText = { show: localDigits, read: parseEntry };

@@ -8,7 +8,7 @@ import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
-import { shownText } from './shown_text.ts';
+import { numberText, shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { SCENE, velorin_View } from './tree.ts';
 
@@ -28,6 +28,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, {
       shownText,
+      numberText,
       ...services.viewOptions,
     });
     const base = view.getBaseReset();

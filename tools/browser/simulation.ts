@@ -97,6 +97,16 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
   time(): Promise<string> {
     return this.frame.inputValue('#timeField');
   }
+
+  /** The time readout read back as a number, in the page's language ("1,88" in Spanish is 1.88). */
+  async years(): Promise<number> {
+    const [text, lang] = await Promise.all([
+      this.time(),
+      this.frame.evaluate(() => document.documentElement.lang),
+    ]);
+    const sign = new Intl.NumberFormat(lang).format(1.5).charAt(1);
+    return Number(sign === '.' ? text : text.replace(sign, '.'));
+  }
 }
 
 export interface OpenedSimulation extends OpenedPage {

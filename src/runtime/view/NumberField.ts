@@ -1,6 +1,6 @@
-// A box that shows a number through its format ("0.00"). When editable, the learner's entry is taken
-// on commit (Enter or leaving the box) if it reads as a finite number; anything else puts the shown
-// value back, so a stray keystroke never reaches the model.
+// A box that shows a number through its format ("0.00"), with the page's decimal sign. When editable, the
+// learner's entry is taken on commit (Enter or leaving the box) if it reads as a finite number in the
+// page's language; anything else puts the shown value back, so a stray keystroke never reaches the model.
 //
 // A text field's size never follows its text (what does not fit scrolls), so a field of a fixed width is
 // told so with CSS containment: a new value then lays out the field alone, not the whole bar of controls
@@ -10,7 +10,7 @@ import { formatNumber } from './formatNumber.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { toCssLength } from './styleValues.ts';
-import type { Container, ViewEvent } from './ViewElement.ts';
+import type { Container, NumberText, ViewEvent } from './ViewElement.ts';
 
 const NUMBER_FIELD_PROPERTIES = {
   ...HTML_PROPERTIES,
@@ -32,6 +32,9 @@ export function parseEntry(text: string): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : NaN;
 }
+
+/** Digits as the format writes them, and entries read with a point or a comma: for a page of no language. */
+export const POINT_DIGITS: NumberText = { show: (digits) => digits, read: parseEntry };
 
 export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   readonly events: readonly ViewEvent[] = CHANGE;
@@ -65,7 +68,13 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
 
   /** The text the box shows for its value. */
   get shownText(): string {
-    return formatNumber(this.props.value, this.props.format);
+    return this.context.numbers.show(formatNumber(this.props.value, this.props.format));
+  }
+
+  /** The decimal sign may have changed with the language: the value is written again, unless being typed. */
+  override relabel(): void {
+    super.relabel();
+    if (!this.editing) this.showValue();
   }
 
   protected override propertyChanged(prop: keyof typeof NUMBER_FIELD_PROPERTIES): void {
@@ -106,7 +115,7 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
 
   private readonly onCommit = (): void => {
     if (!this.props.editable) return;
-    const entry = parseEntry(this.node.value);
+    const entry = this.context.numbers.read(this.node.value);
     if (Number.isNaN(entry)) {
       this.showValue();
       return;
