@@ -14,7 +14,7 @@ import {
   orbitFR,
   selectPlanet,
 } from './kinematics.ts';
-import { OrbitIntegrator, type IntegratorHost } from './OrbitIntegrator.ts';
+import { OrbitIntegrator, type IntegratorHost, type StepRefusal } from './OrbitIntegrator.ts';
 import type { Revolution } from './revolution.ts';
 import {
   parseInputParameters,
@@ -73,6 +73,8 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
+  /** Said each time a step is refused as too long to follow every orbit; the model is then paused. */
+  readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
   private readonly viewBuilder: ViewBuilder;
@@ -230,6 +232,7 @@ export class Velorin extends Animation implements IntegratorHost {
   override dispose(): void {
     super.dispose();
     this.revolutions.dispose();
+    this.stepRefusals.dispose();
     this._view = undefined;
   }
 

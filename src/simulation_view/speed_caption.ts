@@ -1,10 +1,13 @@
 // The time step in words on the scene ("0.01 years per step") for a few seconds after a speed option
-// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is.
+// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is; and,
+// when a step was refused as too long to follow, why the model paused.
 // It sits at the top middle of the scene, clear of the bar above and of any control in the corners.
 import { t } from '../shared/i18n.ts';
 import { localDigits } from './shown_text.ts';
 
 const SHOWN_FOR_MS = 4000;
+/** A refused step is explained for longer: the learner has a sentence to read, not a number. */
+const REFUSAL_SHOWN_FOR_MS = 12000;
 
 // Twelve significant digits take away what the multiplications by 10 and 0.1 leave behind
 // (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make.
@@ -23,6 +26,17 @@ export class SpeedCaption {
 
   /** Shows `dt` on the scene whose node is `scene`; the scene may have been built afresh since last time. */
   show(scene: HTMLElement, dt: number): void {
+    this.showText(scene, speedText(dt), SHOWN_FOR_MS);
+  }
+
+  /** Says on the scene why the model paused: a step of `dt` years was too long to follow. */
+  showRefusal(scene: HTMLElement, dt: number): void {
+    const years = localDigits(DIGITS.format(dt));
+    const text = t('sim.stepTooLong', { years, option: t('option.speed down') });
+    this.showText(scene, text, REFUSAL_SHOWN_FOR_MS);
+  }
+
+  private showText(scene: HTMLElement, text: string, ms: number): void {
     const doc = scene.ownerDocument;
     let element = this.element;
     if (!element) {
@@ -32,10 +46,10 @@ export class SpeedCaption {
       this.element = element;
     }
     if (element.parentNode !== scene) scene.append(element);
-    element.textContent = speedText(dt);
+    element.textContent = text;
     element.hidden = false;
     if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
+    this.hideTimer = setTimeout(() => this.hide(), ms);
   }
 
   hide(): void {

@@ -1,7 +1,7 @@
 // The simulation's one view, wired to its model: the tree, then its actions and bindings at every reset,
 // the laws layer on top, and what screen readers are told. `selectVelorinView` is the model's view builder.
 import type { ViewBuilder } from '../orbit_model/velorin.ts';
-import type { ViewOptions } from '../runtime/view/index.ts';
+import { DrawingPanel3D, type ViewOptions } from '../runtime/view/index.ts';
 import { onLanguage } from '../shared/i18n.ts';
 import { RevolutionAnnouncer } from './announcer.ts';
 import { bindTree } from './bindings.ts';
@@ -49,6 +49,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       () => laws.revolutionNews(),
     );
     view.addDisposer(() => announcer.dispose());
+    view.addDisposer(
+      model.stepRefusals.subscribe(({ dt }) => {
+        const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
+        if (scene) speedCaption.showRefusal(scene.node, dt);
+      }),
+    );
     view.setAfterUpdate(() => {
       laws.afterUpdate();
       announcer.afterUpdate();
