@@ -1,11 +1,11 @@
 // `npm run screenshots`: the lesson's 23 pictures, into model_pages/velorin/.
 //
-// All but one are our own app in the shell, driven in headless Chromium through the states the lesson
+// Every one is our own app in the shell, driven in headless Chromium through the states the lesson
 // describes. Each planet is chosen and played through one revolution (Mercury paused near it and refined by
 // step); the notebook in the information panel's "Measurements" tab records it, and the picture after each
 // planet shows the panel with the rows so far. Steps 7 to 10 show parts of that same notebook: the periods
-// beside the radii, the derived columns, the T²–R³ fit and the log–log fit with a prediction made from it.
-// The notebook does not plot T against R, so step 8's graph is drawn from its rows, and says so.
+// beside the radii, the plot of T against R, the derived columns, the T²–R³ fit and the log–log fit with a
+// prediction made from it.
 //
 // The pictures of steps 7 to 10 are parts cut out of the panel. So that they stay sharp when the lesson's
 // page widens them, they are taken in a second window of the app at a higher pixel density, which opens
@@ -23,9 +23,9 @@ import {
   type SimulationPage,
   type SiteInBrowser as BuiltSite,
 } from '../tools/browser/index.ts';
-import { graphPicture, PICTURE_WIDTH, type PlanetRecord } from './screenshots/data_tool.ts';
-
 const OUT = resolve(import.meta.dirname, '../model_pages/velorin');
+/** The lesson's pictures are at most this wide. */
+const PICTURE_WIDTH = 800;
 /** Wide enough for the whole control bar on one line, low enough that the scene is not mostly sky. */
 const APP_VIEWPORT = { width: PICTURE_WIDTH, height: 640 };
 /** Tall enough that the information panel reaches its full height and shows all nine rows at once. */
@@ -39,17 +39,17 @@ const PREDICTED_BODY = 'Chelyabinsk Meteoroid';
 type Planet = { kind: 'planet'; planet: string; refineByStep?: boolean };
 /**
  * What of the notebook a picture shows: the shell with the panel open on the rows so far; the table's
- * first columns (body, R, T) or those up to the derived T² and R³; one fit's plot and equation.
+ * first columns (body, R, T) or those up to the derived T² and R³; the plot of T against R; one fit's plot
+ * and equation.
  */
-type NotebookPart = 'panel' | 'periods' | 'derived' | 'square-cube' | 'log-log';
+type NotebookPart = 'panel' | 'periods' | 'period-radius' | 'derived' | 'square-cube' | 'log-log';
 type Notebook = { kind: 'notebook'; shows: NotebookPart };
-type Drawn = { kind: 'drawn'; draw: (rows: readonly PlanetRecord[]) => string };
 
 const planet = (name: string): Planet => ({ kind: 'planet', planet: name });
 const notebook = (shows: NotebookPart): Notebook => ({ kind: 'notebook', shows });
 
 /** Every picture file, in the order the lesson first shows it, with the state it shows. */
-const PICTURES: readonly (readonly [file: string, what: Planet | Notebook | Drawn])[] = [
+const PICTURES: readonly (readonly [file: string, what: Planet | Notebook])[] = [
   // Steps 1 to 3: Mercury chosen and played, paused near one revolution, then refined by step.
   ['2015-04-20_0903.png', { kind: 'planet', planet: 'Mercury', refineByStep: true }],
   // Steps 4 to 6: after each planet, the notebook with its new row.
@@ -72,8 +72,8 @@ const PICTURES: readonly (readonly [file: string, what: Planet | Notebook | Draw
   ['2015-04-20_0915_001.png', notebook('panel')],
   // Step 7: the periods beside the radii.
   ['2015-04-20_0916.png', notebook('periods')],
-  // Step 8: the graph of T against R (drawn), then the derived columns.
-  ['2015-04-20_0917.png', { kind: 'drawn', draw: graphPicture }],
+  // Step 8: the graph of T against R, then the derived columns.
+  ['2015-04-20_0917.png', notebook('period-radius')],
   ['2015-04-20_0921.png', notebook('derived')],
   // Steps 9 and 10: the two fits.
   ['2015-04-20_0922.png', notebook('square-cube')],
@@ -137,12 +137,6 @@ async function openApp(
 const storedNotebook = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key) ?? '{"rows": []}', STORAGE_KEY);
 
-/** The notebook's rows as the shell keeps them. */
-async function storedRows(page: Page): Promise<PlanetRecord[]> {
-  const stored = JSON.parse(await storedNotebook(page)) as { rows: { body: string; R: number; T: number }[] };
-  return stored.rows.map((row) => ({ planet: row.body, R: row.R, T: row.T }));
-}
-
 /** Waits until the shell's passing notes (the note after a recording, say) have faded. */
 async function notesGone(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -203,7 +197,7 @@ async function openNotebook(page: Page, rows: number): Promise<void> {
   await page.waitForFunction(
     (count) =>
       document.querySelectorAll('.notebook .nb-table tbody tr').length === count &&
-      (count < 2 || document.querySelectorAll('.notebook [data-fit] .nb-plot canvas').length === 2),
+      (count < 2 || document.querySelectorAll('.notebook [data-plot] .nb-plot canvas').length === 3),
     rows,
   );
   await page.evaluate(() => document.fonts.ready);
@@ -289,6 +283,9 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
       return page.screenshot({
         clip: await notebookBox(page, ['.nb-table-wrap'], shows === 'periods' ? 'T' : 'R3'),
       });
+    case 'period-radius':
+      await scrollNotebookTo(page, '[data-plot=period-radius]');
+      return page.screenshot({ clip: await notebookBox(page, ['[data-plot=period-radius]']) });
     case 'square-cube':
       await scrollNotebookTo(page, '[data-fit=square-cube]');
       return page.screenshot({ clip: await notebookBox(page, ['[data-fit=square-cube]']) });
@@ -296,17 +293,6 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
       await predict(page);
       await scrollNotebookTo(page, '[data-fit=log-log]');
       return page.screenshot({ clip: await notebookBox(page, ['[data-fit=log-log]', '.nb-predict']) });
-  }
-}
-
-async function drawPicture(site: BuiltSite, html: string): Promise<Buffer> {
-  const context = await site.browser.newContext({ viewport: { width: PICTURE_WIDTH, height: 200 } });
-  try {
-    const page = await context.newPage();
-    await page.setContent(html);
-    return await page.screenshot({ fullPage: true });
-  } finally {
-    await context.close();
   }
 }
 
@@ -326,15 +312,13 @@ async function pictureAll(site: BuiltSite): Promise<void> {
         save(file, await app.page.screenshot());
       } else if (what.kind === 'notebook' && what.shows === 'panel') {
         save(file, await pictureNotebook(app.page, what.shows, rows));
-      } else if (what.kind === 'notebook') {
+      } else {
         parts ??= await openApp(site, {
           stored: await storedNotebook(app.page),
           viewport: NOTEBOOK_VIEWPORT,
           scale: PART_SCALE,
         });
         save(file, await pictureNotebook(parts.page, what.shows, rows));
-      } else {
-        save(file, await drawPicture(site, what.draw(await storedRows(app.page))));
       }
     }
     await logFits(parts?.page ?? app.page);
