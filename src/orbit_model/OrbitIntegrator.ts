@@ -1,7 +1,7 @@
 // The evolution integrator: the angles of the Earth, the chosen body and the planet set, with time last,
 // advanced together by RK4 through the runtime's event solver. Its one event pauses the model when the
 // chosen body's angle reaches 2π, so the time then reads the body's period.
-import { ERROR_TOO_MANY_STEPS, EventSolver, NO_ERROR } from '../runtime/ode/EventSolver.ts';
+import { EventSolver, NO_ERROR } from '../runtime/ode/EventSolver.ts';
 import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { Rk4 } from '../runtime/ode/Rk4.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
@@ -15,16 +15,22 @@ export interface IntegratorHost {
   _pause(): void;
   /** Where the one-revolution event says that it paused the model. */
   readonly revolutions: Emitter<Revolution>;
-  /** Where the integrator says that a step was refused as too long to follow, so the page can say why. */
+  /** Where the integrator says that the solver refused a step (the model paused), so the page can say why. */
   readonly stepRefusals: Emitter<StepRefusal>;
   /** Where the solver's failures are written. */
   log(message: string): void;
 }
 
-/** A step refused because some angle would need more internal steps than allowed. */
+/**
+ * A step the solver refused: most often because some angle would need more internal steps than allowed
+ * (the solver's ERROR_TOO_MANY_STEPS), else a step or a rate that is no number.
+ */
 export interface StepRefusal {
   /** The step that was refused, in years. */
   readonly dt: number;
+  /** The solver's error code and message (the message is also logged). */
+  readonly code: number;
+  readonly message: string;
 }
 
 export const EVENT_TOLERANCE = 1.0e-5;
@@ -34,7 +40,8 @@ export const EVENT_TOLERANCE = 1.0e-5;
  * is split on its own, so the slow ones take far fewer.
  */
 export const MAX_INTERNAL_STEPS = 100000;
-const TOLERANCE = 0.00001;
+/** The solver's absolute and relative tolerance on the angles (radians). */
+export const TOLERANCE = 0.00001;
 /**
  * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
  * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past
@@ -193,11 +200,12 @@ export class OrbitIntegrator implements OdeSystem {
   }
 
   private __errorAction(): void {
-    const refused = this.solver.getErrorCode() === ERROR_TOO_MANY_STEPS;
-    this.host.log(this.solver.getErrorMessage());
+    const code = this.solver.getErrorCode();
+    const message = this.solver.getErrorMessage();
+    this.host.log(message);
     this.host._pause();
     this.__mustReinitialize = true;
-    if (refused) this.host.stepRefusals.emit({ dt: this.host.vars.dt });
+    this.host.stepRefusals.emit({ dt: this.host.vars.dt, code, message });
   }
 
   getState(): Float64Array {

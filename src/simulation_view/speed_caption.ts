@@ -1,13 +1,11 @@
 // The time step in words on the scene ("0.01 years per step") for a few seconds after a speed option
-// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is; and,
-// when a step was refused as too long to follow, why the model paused.
+// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is; and
+// the words for a step refused as too long to follow, which the scene's notes show.
 // It sits at the top middle of the scene, clear of the bar above and of any control in the corners.
 import { t } from '../shared/i18n.ts';
 import { localDigits } from './shown_text.ts';
 
 const SHOWN_FOR_MS = 4000;
-/** A refused step is explained for longer: the learner has a sentence to read, not a number. */
-const REFUSAL_SHOWN_FOR_MS = 12000;
 
 // Twelve significant digits take away what the multiplications by 10 and 0.1 leave behind
 // (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make.
@@ -20,23 +18,23 @@ export function speedText(dt: number): string {
   return t('sim.speed', { count: Number(digits), years: localDigits(digits) });
 }
 
+/** Why the model paused: a step of `dt` years was too long to follow, and what to choose. */
+export function stepTooLongText(dt: number): string {
+  const years = localDigits(DIGITS.format(dt));
+  return t('sim.stepTooLong', { years, option: t('option.speed down') });
+}
+
 export class SpeedCaption {
   private element: HTMLParagraphElement | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Shows `dt` on the scene whose node is `scene`; the scene may have been built afresh since last time. */
+  /**
+   * Shows `dt` in `scene`, the scene's node or the stack of its notes; the scene may have been built
+   * afresh since last time.
+   */
   show(scene: HTMLElement, dt: number): void {
-    this.showText(scene, speedText(dt), SHOWN_FOR_MS);
-  }
-
-  /** Says on the scene why the model paused: a step of `dt` years was too long to follow. */
-  showRefusal(scene: HTMLElement, dt: number): void {
-    const years = localDigits(DIGITS.format(dt));
-    const text = t('sim.stepTooLong', { years, option: t('option.speed down') });
-    this.showText(scene, text, REFUSAL_SHOWN_FOR_MS);
-  }
-
-  private showText(scene: HTMLElement, text: string, ms: number): void {
+    const text = speedText(dt);
+    const ms = SHOWN_FOR_MS;
     const doc = scene.ownerDocument;
     let element = this.element;
     if (!element) {

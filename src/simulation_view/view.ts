@@ -1,13 +1,14 @@
 // The simulation's one view, wired to its model: the tree, then its actions and bindings at every reset,
 // the laws layer on top, and what screen readers are told. `selectVelorinView` is the model's view builder.
 import type { ViewBuilder } from '../orbit_model/velorin.ts';
-import { DrawingPanel3D, type ViewOptions } from '../runtime/view/index.ts';
+import type { ViewOptions } from '../runtime/view/index.ts';
 import { onLanguage } from '../shared/i18n.ts';
 import { RevolutionAnnouncer } from './announcer.ts';
 import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -34,11 +35,16 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
+    const notes = new SceneNotes();
+    const simulationNotes = new SimulationNotes(model, view, notes);
+    view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
+      simulationNotes.forgetRefusal();
+      notes.attach(laws.notesStack);
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and
@@ -49,15 +55,10 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       () => laws.revolutionNews(),
     );
     view.addDisposer(() => announcer.dispose());
-    view.addDisposer(
-      model.stepRefusals.subscribe(({ dt }) => {
-        const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
-        if (scene) speedCaption.showRefusal(scene.node, dt);
-      }),
-    );
     view.setAfterUpdate(() => {
       laws.afterUpdate();
       announcer.afterUpdate();
+      simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left

@@ -1,6 +1,7 @@
 // The simulation page as a learner works it: its control bar, choosing a body, playing to the pause after
 // one revolution and reading the time. Works on the page opened alone or on its frame inside the shell.
 import type { Browser, Frame, Page } from 'playwright-core';
+import { readNumber } from '../../src/shared/read_number.ts';
 import { openPage, type OpenedPage, type OpenOptions } from './page.ts';
 
 export const SIMULATION_PATH = 'model_pages/velorin_Simulation.html';
@@ -104,8 +105,9 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
       this.time(),
       this.frame.evaluate(() => document.documentElement.lang),
     ]);
-    const sign = new Intl.NumberFormat(lang).format(1.5).charAt(1);
-    return Number(sign === '.' ? text : text.replace(sign, '.'));
+    const comma = new Intl.NumberFormat(lang).format(1.5).charAt(1) === ',';
+    const reading = readNumber(text, { min: -Infinity, max: Infinity }, comma ? ',' : '.');
+    return reading.ok ? reading.value : NaN;
   }
 }
 

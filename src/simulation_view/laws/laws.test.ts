@@ -99,7 +99,7 @@ describe('"Your orbit"', () => {
     [{ a: '' }, 'lawsAMessage', 'Enter a number from 0.1 to 100 AU.'],
     [{ a: 'four' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
     [{ a: '0.05' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
-    [{ a: '1e400' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
+    [{ a: '1e400' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
     [{ e: '1' }, 'lawsEMessage', 'Out of range: enter a number from 0 to 0.97.'],
     [{ e: 'NaN' }, 'lawsEMessage', 'Not a number: enter one from 0 to 0.97.'],
     [{ incl: '120' }, 'lawsInclMessage', 'Out of range: enter a number from 0 to 90°.'],
@@ -246,6 +246,31 @@ describe('the second-law switch', () => {
     page.model._play();
     page.scheduler.runNext();
     expect(drawnSectorAreas(page)).toHaveLength(1);
+  });
+});
+
+describe('the twelfth sector at the automatic pause', () => {
+  // Each pauses a hair (1e-13 to 1e-11 years) before a^1.5, its angle gone round within the event's tolerance.
+  test.each([
+    [
+      'the Earth slowed down twice',
+      (page: Page) => {
+        choose(page, 'comboBox', 'Earth');
+        choose(page, 'comboBox2', 'speed down');
+        choose(page, 'comboBox2', 'speed down2');
+      },
+    ],
+    ['an own orbit a = 30, e = 0.6', (page: Page) => applyThroughSheet(page, { a: '30', e: '0.6' })],
+    ['an own orbit a = 100, e = 0.9', (page: Page) => applyThroughSheet(page, { a: '100', e: '0.9' })],
+  ])('closes for %s, with the equal areas said', (_, start) => {
+    const page = openPage();
+    start(page);
+    $(page, 'lawsSecondSwitch').click();
+    playToPause(page, 20000);
+    expect(page.model._isPlaying).toBe(false);
+    expect(lawsLayerOf(page.view)!.tracker.completeCount).toBe(12);
+    expect(drawnSectorAreas(page)).toHaveLength(12);
+    expect(liveText(page)).toMatch(/Equal areas: twelve sectors of \S+ AU² each\.$/);
   });
 });
 
