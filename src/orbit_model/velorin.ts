@@ -74,6 +74,11 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
+  /**
+   * Whether the one-revolution event pauses the model (the default). Not a model variable: a reset or a
+   * restored record leaves it as the learner set it.
+   */
+  automaticPause = true;
   /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
   readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
@@ -180,6 +185,13 @@ export class Velorin extends Animation implements IntegratorHost {
 
   _initialize(): void {
     this.initialize();
+  }
+
+  /** Turns the pause after one revolution on or off; the run goes on from where it stands. */
+  setAutomaticPause(on: boolean): void {
+    if (this.automaticPause === on) return;
+    this.automaticPause = on;
+    for (const ode of this._privateOdesList ?? []) ode.followAutomaticPause();
   }
 
   // The integrator list.

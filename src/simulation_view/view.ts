@@ -8,6 +8,8 @@ import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
+import { HandTiming } from './timing/handTiming.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
@@ -17,6 +19,8 @@ export interface PageServices {
   readonly window: PageWindow;
   readonly feedback: Feedback;
   readonly viewOptions?: ViewOptions;
+  /** Hears each revolution the learner times by hand on the scene's stopwatch. */
+  readonly onHandTiming?: (timing: Timing) => void;
 }
 
 /**
@@ -39,10 +43,14 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
+    const handTiming = new HandTiming(view, model);
+    const onHandTiming = services.onHandTiming;
+    if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
+      handTiming.attach(laws.drawingPanel, laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
     });
@@ -57,10 +65,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.addDisposer(() => announcer.dispose());
     view.setAfterUpdate(() => {
       laws.afterUpdate();
+      handTiming.afterUpdate();
       announcer.afterUpdate();
       simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
+    view.addDisposer(() => handTiming.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(
