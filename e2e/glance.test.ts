@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { positionAt, trueAnomaly, type Point3 } from '../src/orbit_model/ellipse.ts';
+import type { LabelRect } from '../src/runtime/view/LabelLayout.ts';
 import { LOCALES } from '../src/shared/i18n.ts';
 import { largestFreeBox, type ScreenBox } from '../src/simulation_view/laws/framing.ts';
 import { NOTICE_ZONE } from '../src/shared/notice_zone.ts';
@@ -19,15 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Rect {
-  element: string;
-  text: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  leader: number;
-}
+type Rect = LabelRect;
 
 interface Seen {
   width: number;
@@ -84,7 +77,7 @@ function look(frame: Frame): Promise<Seen> {
       element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
     const covering = [
       ...document.querySelectorAll(
-        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-laws__sheet',
+        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-timing, .orr-laws__sheet',
       ),
     ]
       .filter(shown)
@@ -195,7 +188,13 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   const orbit = orbitBox(seen);
   const wide = free.width >= free.height;
   const fill = (wide ? orbit.height : orbit.width) / Math.min(free.width, free.height);
-  expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
+  // Short of 70 % only where the longer side holds the orbit back: its handles' discs (22 px beyond it)
+  // or 90 % of that side are then reached.
+  const along = wide ? orbit.width : orbit.height;
+  const longer = Math.max(free.width, free.height);
+  const heldBack = along + (timed ? 0 : 44) >= Math.min(0.9 * longer, longer) - 1;
+  if (!heldBack)
+    expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
   expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeLessThanOrEqual(0.9 + 0.01);
   for (const cover of seen.covering) expect(apart(orbit, cover), `${when}: the orbit covered`).toBe(true);
 }

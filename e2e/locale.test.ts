@@ -116,7 +116,7 @@ const lessonIn = (tag: string) => `model_pages/velorin${tag === 'en' ? '' : `.${
 
 /**
  * The lesson shown in `frame` beside the English one it fetches: the language it declares, each one's
- * elements (name, id, class, picture) and formulas with the words of their <mtext> left out, and what of
+ * elements (name, id, class, picture) and formulas with the words of their <mtext> and their names left out, and what of
  * the English is left in it: a text or a picture's or link's text word for word, or an English sentence
  * of four words or more inside a longer text. Names, numbers, formulas and addresses are no English left.
  */
@@ -127,13 +127,24 @@ async function lessonBesideEnglish(frame: Frame) {
       'application/xhtml+xml',
     );
     const MATHML = 'http://www.w3.org/1998/Math/MathML';
+    // Each copy shows the English one's pictures taken in its own language, from a folder of its own.
+    const pictureFolder = (doc: Document) => {
+      const lang = doc.documentElement.getAttribute('lang');
+      return lang === 'en' ? 'velorin/' : `velorin/${lang}/`;
+    };
     const shape = (doc: Document) => ({
       elements: [...doc.body.querySelectorAll('*')].map((element) =>
-        [element.localName, element.id, element.getAttribute('class'), element.getAttribute('src')].join('|'),
+        [
+          element.localName,
+          element.id,
+          element.getAttribute('class'),
+          element.getAttribute('src')?.replace(pictureFolder(doc), 'velorin/') ?? null,
+        ].join('|'),
       ),
       formulas: [...doc.getElementsByTagNameNS(MATHML, 'math')].map((math) => {
         const copy = math.cloneNode(true) as Element;
         for (const words of copy.getElementsByTagNameNS(MATHML, 'mtext')) words.textContent = '';
+        if (copy.hasAttribute('aria-label')) copy.setAttribute('aria-label', '');
         return new XMLSerializer().serializeToString(copy);
       }),
     });
@@ -162,6 +173,7 @@ async function lessonBesideEnglish(frame: Frame) {
       ],
       shape: shape(document),
       english: shape(english),
+      pictures: [...document.images].map((img) => ({ src: img.getAttribute('src') })),
       left: texts(english).filter((text) => own.has(text)),
       sentencesLeft: sentences.filter((sentence) => whole.includes(sentence)),
     };
@@ -288,6 +300,9 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       expect(lesson.shape).toEqual(lesson.english);
       expect(lesson.english.formulas).toHaveLength(6);
       expect(lesson.english.elements.filter((element) => element.startsWith('img|'))).toHaveLength(24);
+      expect(
+        lesson.pictures.filter(({ src }) => !src!.startsWith(tag === 'en' ? 'velorin/2' : `velorin/${tag}/`)),
+      ).toEqual([]);
       if (tag === 'en') {
         expect(lesson.sentencesLeft.length).toBeGreaterThan(50);
       } else {

@@ -2,7 +2,7 @@
 // framed simulation on a phone.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   CONTROL_BAR_SELECTORS,
   launchBrowser,
@@ -86,6 +86,25 @@ const stored = (page: Page) =>
     STORAGE_KEY,
   );
 
+/** A second tab of the same browser context on the shell, which has read the notebook as it stands. */
+async function secondTab(context: BrowserContext, first: Page, errors: Error[]): Promise<Page> {
+  const second = await context.newPage();
+  second.on('pageerror', (error) => errors.push(error));
+  await prepare(second);
+  await second.goto(first.url());
+  await second.locator('.bar-dark .app-title').waitFor();
+  return second;
+}
+
+/** Types a row into the open notebook's form and adds it. */
+async function typeRow(page: Page, body: string, R: string, T: string): Promise<void> {
+  await page.tap('[data-action=add]');
+  await page.fill('.nb-form input[name=body]', body);
+  await page.fill('.nb-form input[name=R]', R);
+  await page.fill('.nb-form input[name=T]', T);
+  await page.tap('.nb-form button[type=submit]');
+}
+
 /** Six rows: Mars timed three times among Venus, the Earth and Jupiter. */
 const WITH_REPEATS: [string, number, number][] = [
   ['Venus', 0.7233, 0.6151],
@@ -164,7 +183,7 @@ describe('the measurements notebook', () => {
     expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
     expect(logLog.slopeError).toBeLessThan(0.01);
     expect(logLog.caption).toMatch(
-      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), r² = 1\.0000, from 4 bodies\.$/,
     );
     // Before the fits, T against R as measured: drawn, and named for a screen reader by its caption.
     const curve = await page.$eval('[data-plot=period-radius]', (section) => {
@@ -260,9 +279,9 @@ describe('the measurements notebook', () => {
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
     await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.241 years recorded' }).waitFor();
-    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
-      ['Mercury', 'automatic'],
-    ]);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => [row.body, row.source]))
+      .toEqual([['Mercury', 'automatic']]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -293,8 +312,10 @@ describe('the measurements notebook', () => {
     await (await simulationInShell(page)).timeRevolution('Mars');
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
-    expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
-    expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.body))
+      .toEqual(['Venus', 'Jupiter', 'Mars']);
 
     // The learner is told where it is, once, and can download it from the notebook.
     await openNotebook(page);
@@ -316,6 +337,20 @@ describe('the measurements notebook', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  test('a stored count of twenty million blocks opens at once, with one problem for the whole range', async () => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) =>
+      prepare(p, '{"sealed": 2e7, "rows": []}'),
+    );
+    // The shell stands and finished loading (the count once kept it from loading for over a minute).
+    expect(await page.evaluate(() => document.readyState)).toBe('complete');
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
+      'The stored measurements 1 to 10000000000 could not be read and were left out.',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   test('two windows of the app keep each other’s rows', async () => {
     const { context, page: first, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
@@ -349,6 +384,97 @@ describe('the measurements notebook', () => {
     await context.close();
   }, 60_000);
 
+  test('an edit in one tab while the other deletes changes its own row alone; a row deleted under an open form closes it', async () => {
+    // Stored as the previous version stored it, without row ids.
+    const rows = [
+      ['Mercury', 0.3871, 0.2408],
+      ['Venus', 0.7233, 0.6152],
+      ['Earth', 1, 1.0001],
+    ].map(([body, R, T]) => ({ body, R, T, e: null, dt: null, recordedAt: '', source: 'typed' }));
+    const seeded = JSON.stringify({
+      format: 'orrelan-notebook',
+      version: 2,
+      sealed: 0,
+      rows,
+      predictions: [],
+    });
+    const {
+      context,
+      page: a,
+      errors,
+    } = await openShell(browser, inject('baseUrl'), (p) => prepare(p, seeded));
+    const b = await secondTab(context, a, errors);
+    await openNotebook(a);
+    await openNotebook(b);
+    const bodies = async (page: Page) => (await tableRows(page)).map((row) => [row.body, row.T]);
+
+    await a.tap('tr:has-text("Venus") [data-action=edit]');
+    await b.tap('tr:has-text("Mercury") [data-action=delete]');
+    await expect.poll(async () => (await bodies(a)).map(([body]) => body)).toEqual(['Venus', 'Earth']);
+    // Venus is as it was, so its form stays open through the other tab's change.
+    expect(await a.locator('.nb-form').isVisible()).toBe(true);
+    await a.fill('.nb-form input[name=T]', '0.6151');
+    await a.tap('.nb-form button[type=submit]');
+    const expected = [
+      ['Venus', '0.6151'],
+      ['Earth', '1.0001'],
+    ];
+    await expect.poll(() => bodies(b)).toEqual(expected);
+    expect(await bodies(a)).toEqual(expected);
+    await expect
+      .poll(async () => (await stored(a)).rows.map((row) => [row.body, row.T]))
+      .toEqual([
+        ['Venus', 0.6151],
+        ['Earth', 1.0001],
+      ]);
+
+    await a.tap('tr:has-text("Earth") [data-action=edit]');
+    await b.tap('tr:has-text("Earth") [data-action=delete]');
+    await a.locator('.nb-form').waitFor({ state: 'hidden' });
+    expect(await a.textContent('.nb-status')).toBe(
+      'Earth was deleted in another window, so the form was closed and nothing was saved.',
+    );
+    await expect.poll(async () => (await stored(a)).rows.map((row) => row.body)).toEqual(['Venus']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('rows added in two tabs at the same moment are both kept and shown in both', async () => {
+    const { context, page: a, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const b = await secondTab(context, a, errors);
+    // With no rows yet the panel opens onto the about page.
+    for (const page of [a, b]) {
+      await page.tap('[data-name=information]');
+      await page.tap('#info-tab-measurements');
+      await page.locator('section.notebook').waitFor();
+    }
+    await typeRow(a, 'Venus', '0.7233', '0.6152');
+    await expect.poll(async () => (await tableRows(b)).length).toBe(1);
+    // The lock held, as another tab's save would hold it: both tabs ask to save with what they read before.
+    await a.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          void navigator.locks.request('orrelan.notebook', () => {
+            held();
+            return new Promise<void>((release) => {
+              (window as unknown as { __release(): void }).__release = release;
+            });
+          });
+        }),
+    );
+    await typeRow(a, 'Mars', '1.5237', '1.8808');
+    await typeRow(b, 'Jupiter', '5.2034', '11.8696');
+    await a.evaluate(() => (window as unknown as { __release(): void }).__release());
+    const all = ['Venus', 'Mars', 'Jupiter'];
+    for (const page of [a, b])
+      await expect
+        .poll(async () => (await tableRows(page)).map((row) => row.body).sort())
+        .toEqual(all.sort());
+    await expect.poll(async () => (await stored(b)).rows.map((row) => row.body).sort()).toEqual(all.sort());
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   test('rows by hand and by typing, edited and deleted; a prediction checked by timing; cleared on request', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     const simulation = await simulationInShell(page);
@@ -370,7 +496,7 @@ describe('the measurements notebook', () => {
 
     // The stepped time was rough: edit it to a full revolution.
     await page.tap('tr:has-text("Venus") [data-action=edit]');
-    await page.fill('.nb-form input[name=T]', '0,6151');
+    await page.fill('.nb-form input[name=T]', '0.6151');
     await page.tap('.nb-form button[type=submit]');
     // A body measured elsewhere, typed in; a bad number is refused with a reason.
     await page.tap('[data-action=add]');
@@ -378,29 +504,33 @@ describe('the measurements notebook', () => {
     await page.fill('.nb-form input[name=R]', '5.2034');
     await page.fill('.nb-form input[name=T]', 'eleven');
     await page.tap('.nb-form button[type=submit]');
-    expect(await page.textContent('.nb-form-error')).toBe('T must be a positive number of years.');
+    expect(await page.textContent('.nb-form-error')).toBe('T: Not a number: enter one greater than 0 years.');
     await page.fill('.nb-form input[name=T]', '11.8696');
     await page.tap('.nb-form button[type=submit]');
+    // The recorded row is marked as timed by hand; the typed one is not.
     expect((await tableRows(page)).map((row) => [row.body, row.T])).toEqual([
-      ['Venus', '0.6151'],
+      ['Venus by hand', '0.6151'],
       ['Jupiter', '11.87'],
     ]);
-    expect((await stored(page)).rows.map((row) => row.source)).toEqual(['by hand', 'typed']);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.source))
+      .toEqual(['by hand', 'typed']);
 
     // Deleted, then put back.
     await page.tap('tr:has-text("Jupiter") [data-action=delete]');
-    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus']);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus by hand']);
     await page.tap('.nb-status [data-action=undo]');
-    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus by hand', 'Jupiter']);
 
-    // Predict Mars from the two rows, then time it; a radius is asked for the learner's own orbit alone.
+    // Predict Mars from the two rows, then time it; its R and e are filled in from the body picked.
     const choices = await page.locator('.nb-select option').allTextContents();
     expect(choices).not.toContain('Venus');
     expect(choices).toContain('Mars');
-    await page.selectOption('.nb-select', 'Your orbit');
-    expect(await page.isVisible('input[name=predict-R]')).toBe(true);
     await page.selectOption('.nb-select', 'Mars');
-    expect(await page.isVisible('input[name=predict-R]')).toBe(false);
+    expect([
+      await page.inputValue('input[name=predict-R]'),
+      await page.inputValue('input[name=predict-e]'),
+    ]).toEqual(['1.5237', '0.0934']);
     await page.tap('[data-action=predict]');
     expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
       /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,
@@ -426,7 +556,7 @@ describe('the measurements notebook', () => {
     await page.tap('[data-action=clear]');
     await page.tap('[data-action=confirm-clear]');
     expect(await tableRows(page)).toHaveLength(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -514,5 +644,79 @@ describe('the measurements notebook', () => {
       await context.close();
     },
     60_000,
+  );
+});
+
+describe('the notebook beside a phone', () => {
+  // The planets' radii and periods: the widest numbers a learner's table holds in each column.
+  const PLANETS: [string, number, number][] = [
+    ['Mercury', 0.387, 0.24],
+    ['Venus', 0.723, 0.62],
+    ['Earth', 1, 1],
+    ['Mars', 1.524, 1.88],
+    ['Jupiter', 5.203, 11.86],
+    ['Saturn', 9.537, 29.45],
+    ['Uranus', 19.19, 84.02],
+    ['Neptune', 30.07, 164.8],
+    ['Pluto', 39.48, 248],
+  ];
+
+  test.each([
+    { screen: '1024 × 768', locale: 'en-US', viewport: { width: 1024, height: 768 }, scrolls: false },
+    { screen: '1440 × 900', locale: 'es-ES', viewport: { width: 1440, height: 900 }, scrolls: false },
+    { screen: '1440 × 900', locale: 'zh-CN', viewport: { width: 1440, height: 900 }, scrolls: false },
+    { screen: '768 × 1024', locale: 'es-ES', viewport: { width: 768, height: 1024 }, scrolls: true },
+  ])(
+    'at $screen in $locale the panel is as wide as the table or the window; a table still too wide shows it scrolls and keeps Edit and Delete in view',
+    async ({ locale, viewport, scrolls }) => {
+      const rows = PLANETS.map(([body, R, T], i) => ({
+        body,
+        R,
+        T,
+        e: 0.05,
+        dt: 0.01,
+        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
+        source: 'automatic',
+      }));
+      const { context, page } = await openShell(
+        browser,
+        inject('baseUrl'),
+        (p) => prepare(p, JSON.stringify({ format: 'orrelan-notebook', version: 2, rows })),
+        { viewport, hasTouch: true, locale },
+      );
+      await openNotebook(page);
+      const measure = () =>
+        page.evaluate(() => {
+          const wrap = document.querySelector<HTMLElement>('.nb-table-wrap')!;
+          const seen = wrap.getBoundingClientRect();
+          const inside = (element: Element) => {
+            const box = element.getBoundingClientRect();
+            return box.left >= seen.left - 0.5 && box.right <= seen.right + 0.5;
+          };
+          return {
+            panel: document.querySelector('dialog.modal[open]')!.getBoundingClientRect().width,
+            scrolls: wrap.scrollWidth > wrap.clientWidth,
+            more: wrap.dataset.more ?? '',
+            actionsInView: [...document.querySelectorAll('.nb-table [data-action]')].every(inside),
+            headsInView: [...document.querySelectorAll('.nb-table thead th')].filter(inside).length,
+          };
+        });
+      const opened = await measure();
+      expect(opened.panel).toBeLessThanOrEqual(viewport.width - 32 + 0.5);
+      expect(opened.scrolls).toBe(scrolls);
+      expect(opened.actionsInView).toBe(true);
+      if (!scrolls) {
+        expect(opened.panel).toBeGreaterThan(560);
+        expect(opened.more).toBe('');
+        expect(opened.headsInView).toBe(10);
+      } else {
+        expect(opened.panel).toBeCloseTo(viewport.width - 32, 0);
+        expect(opened.more).toBe('right');
+        await page.$eval('.nb-table-wrap', (wrap) => (wrap.scrollLeft = wrap.scrollWidth));
+        await expect.poll(async () => (await measure()).more).toBe('left');
+        expect((await measure()).actionsInView).toBe(true);
+      }
+      await context.close();
+    },
   );
 });

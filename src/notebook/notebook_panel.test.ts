@@ -45,7 +45,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151, e: 0.0068, dt: 0.01 };
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
 
-const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('tbody tr')];
+const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('.nb-table tbody tr')];
 
 describe('the notebook panel', () => {
   test('a long notebook draws one page of rows, the newest, and adding a row draws that row alone', () => {
@@ -87,6 +87,51 @@ describe('the notebook panel', () => {
     expect(panel.element.querySelectorAll('tbody tr').length).toBe(rows);
   });
 
+  test.each([
+    [
+      'changes',
+      (other: Notebook, id: number) => other.update(id, { ...venus, T: 0.7 }),
+      'Venus was changed in another window, so the form was closed: open it again to edit the new values.',
+    ],
+    [
+      'deletes',
+      (other: Notebook, id: number) => void other.remove(id),
+      'Venus was deleted in another window, so the form was closed and nothing was saved.',
+    ],
+  ])(
+    'a form open on Venus closes with a notice when another window %s it, and nothing is saved over it',
+    async (_name, act, notice) => {
+      const storage = memoryStorage();
+      const notebook = new Notebook(storage);
+      notebook.add(venus, 'typed');
+      notebook.add(mars, 'typed');
+      const { panel } = makePanel(notebook);
+      const other = new Notebook(storage);
+      const button = (row: number, action: string) =>
+        tbodyRows(panel)[row]!.querySelector<HTMLButtonElement>(`[data-action=${action}]`)!;
+      button(0, 'edit').click();
+      const form = panel.element.querySelector<HTMLFormElement>('.nb-form')!;
+      // A change elsewhere to another row leaves the form open.
+      other.update(other.rows[1]!.id, { ...mars, T: 1.9 });
+      await notebook.reload();
+      expect(form.hidden).toBe(false);
+      act(other, other.rows[0]!.id);
+      await notebook.reload();
+      expect(form.hidden).toBe(true);
+      expect(panel.element.querySelector('.nb-status')!.textContent).toBe(notice);
+      // An undo offered for Mars is withdrawn once Mars is back from the other window.
+      const marsRow = notebook.rows.find((row) => row.body === 'Mars')!;
+      button(notebook.rows.indexOf(marsRow), 'delete').click();
+      expect(panel.element.querySelector('.nb-status [data-action=undo]')).not.toBeNull();
+      // The other window, which had not heard of it, deleted Mars too, and took its deletion back.
+      other.putBack(other.remove(marsRow.id)!);
+      await notebook.reload();
+      expect(panel.element.querySelector('.nb-status')!.textContent).toBe(
+        'Mars is in the notebook again from another window, so there is nothing to undo.',
+      );
+    },
+  );
+
   test('T against R comes first, its points joined as measured, one per body, before the fits straighten it', () => {
     const { notebook, panel, plots } = makePanel();
     panel.setVisible(true);
@@ -96,7 +141,12 @@ describe('the notebook panel', () => {
     const [curve, squareCube] = plots;
     expect(curve!.labels).toEqual({ x: 'R (AU)', y: 'T (years)', joined: true });
     expect(squareCube!.labels.joined).toBeFalsy();
-    expect(curve!.shown.at(-1)).toEqual({ xs: [1.5237, 0.7233], ys: [(1.8808 + 1.8812) / 2, 0.6151] });
+    // Mars timed twice carries its standard error, |1.8808 − 1.8812| / 2, as a bar; Venus timed once none.
+    expect(curve!.shown.at(-1)).toEqual({
+      xs: [1.5237, 0.7233],
+      ys: [(1.8808 + 1.8812) / 2, 0.6151],
+      yErrors: [expect.closeTo(0.0002, 12), NaN],
+    });
     const section = panel.element.querySelector('[data-plot=period-radius]')!;
     expect(section.querySelector('figcaption')!.textContent).toMatch(
       /^T in years against R in AU, from 2 bodies/,

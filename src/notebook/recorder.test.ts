@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
+import { handTimingMessage, type HandTiming } from '../shared/hand_timing_message.ts';
 import { RevolutionRecorder, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
+const SIMULATION = `${ORIGIN}/app/model_pages/velorin_Simulation.html`;
+/** Where a framed window stands, as its `location` gives it. */
+const at = (href: string) => {
+  const url = new URL(href);
+  return { origin: url.origin, pathname: url.pathname, search: url.search };
+};
 
 const MARS: Revolution = {
   body: 'Mars',
@@ -29,14 +36,17 @@ function shellWindow() {
   };
 }
 
-function setup(frameWin: unknown = { name: 'framed simulation' }) {
+function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIMULATION) }) {
   const shell = shellWindow();
   const frame = { win: frameWin };
   const seen: Reading[] = [];
+  const byHand: Reading[] = [];
   const recorder = new RevolutionRecorder({
     shellWindow: shell as unknown as Window,
     frameWindow: () => frame.win as Window,
+    simulationAddress: SIMULATION,
     onRevolution: (reading) => seen.push(reading),
+    onHandTiming: (reading) => byHand.push(reading),
   });
   recorder.start();
   /** Delivers a message as the browser would, from the framed page unless told otherwise. */
@@ -44,7 +54,7 @@ function setup(frameWin: unknown = { name: 'framed simulation' }) {
     const event = { data, origin: from.origin ?? ORIGIN, source: 'source' in from ? from.source : frame.win };
     for (const listener of shell.listeners) listener(event as MessageEvent);
   };
-  return { shell, frame, seen, recorder, post };
+  return { shell, frame, seen, byHand, recorder, post };
 }
 
 afterEach(() => {
@@ -103,7 +113,7 @@ describe('the revolution recorder', () => {
     frame.win = null;
     post(message, { source: null });
     expect(seen).toEqual([]);
-    frame.win = { name: 'a new page in the frame' };
+    frame.win = { name: 'a new page in the frame', location: at(SIMULATION) };
     post(message);
     expect(seen).toHaveLength(1);
     recorder.stop();
@@ -111,13 +121,66 @@ describe('the revolution recorder', () => {
     post(message);
     expect(seen).toHaveLength(1);
   });
+
+  test.each([
+    ['the simulation with input parameters of a framing site', `${SIMULATION}?parameters=%7B%22a%22%3A1%7D`],
+    ['another page of the app', `${ORIGIN}/app/model_pages/velorin.html`],
+    ['the simulation page of another folder', `${ORIGIN}/other/model_pages/velorin_Simulation.html`],
+  ])('records nothing, by message or by "Record now", from %s in its frame', (_name, href) => {
+    const model = { _isPaused: true, _userSerialize: () => ({ t: 1.88, a: 1.5237, text3D: 'Mars' }) };
+    const { seen, post, recorder } = setup({ location: at(href), _model: model });
+    post(revolutionMessage(MARS));
+    expect(seen).toEqual([]);
+    expect(recorder.current()).toMatchObject({ ok: false });
+    // The same window at the address the shell loaded is heard.
+    const {
+      seen: heard,
+      post: postAgain,
+      recorder: again,
+    } = setup({ location: at(SIMULATION), _model: model });
+    postAgain(revolutionMessage(MARS));
+    expect(heard).toEqual([MARS_ROW]);
+    expect(again.current()).toMatchObject({ ok: true });
+  });
+});
+
+describe('timings by hand', () => {
+  const LAP: HandTiming = { body: 'Mars', a: 1.5237, e: 0.0934, dt: 0.01, years: 1.87, lap: 2 };
+
+  test('each lap the page says is a row of its own, kept apart from the automatic ones', () => {
+    const { seen, byHand, post } = setup();
+    post(handTimingMessage(LAP));
+    post(handTimingMessage({ ...LAP, years: 1.9, lap: 3 }));
+    expect(seen).toEqual([]);
+    expect(byHand).toEqual([
+      { body: 'Mars', R: 1.5237, T: 1.87, e: 0.0934, dt: 0.01 },
+      { body: 'Mars', R: 1.5237, T: 1.9, e: 0.0934, dt: 0.01 },
+    ]);
+  });
+
+  test.each([
+    ['no time', { ...LAP, years: 0 }],
+    ['a time gone backwards', { ...LAP, years: -1.87 }],
+    ['a text for the time', { ...LAP, years: '1.87' }],
+    ['no body', { ...LAP, body: ' ' }],
+    ['an orbit with no size', { ...LAP, a: 0 }],
+    ['a lap that is no count', { ...LAP, lap: 1.5 }],
+  ])('records nothing for %s', (_name, timing) => {
+    const { byHand, post } = setup();
+    post({ type: 'orrelan:hand-timing', timing });
+    post(handTimingMessage(LAP), { origin: 'https://elsewhere.test' });
+    expect(byHand).toEqual([]);
+  });
 });
 
 describe('Record now', () => {
   /** A framed window with a stand-in model: its record and its flags. */
   function framed(record: Record<string, unknown>, paused: boolean) {
     const state = { a: 1.5237, e: 0.0934, dt: 0.01, text3D: 'Mars', ...record };
-    return { _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) } };
+    return {
+      location: at(SIMULATION),
+      _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) },
+    };
   }
 
   test('takes the current time only while the model stands paused after a start', () => {
@@ -153,7 +216,10 @@ describe('Record now', () => {
       throw new Error('broken');
     };
     for (const serialize of [failing, () => null, () => ({ t: 'soon', a: 1 })]) {
-      const { recorder } = setup({ _model: { _isPaused: true, _userSerialize: serialize } });
+      const { recorder } = setup({
+        location: at(SIMULATION),
+        _model: { _isPaused: true, _userSerialize: serialize },
+      });
       expect(recorder.current()).toEqual({ ok: false, reason: 'The simulation gives no time to record.' });
     }
   });

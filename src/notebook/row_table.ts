@@ -71,7 +71,23 @@ export class RowTable {
     this.pageText.setAttribute('aria-live', 'polite');
     this.pager.append(this.earlier, this.pageText, this.later);
     this.element.append(this.wrap, this.pager, this.empty);
+    this.wrap.addEventListener('scroll', this.showHidden, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      const resized = new ResizeObserver(this.showHidden);
+      resized.observe(this.wrap);
+      resized.observe(table);
+    }
   }
+
+  /** Marks the sides beyond which columns are scrolled out of sight, for the style sheet to shade. */
+  private readonly showHidden = (): void => {
+    const { scrollLeft, scrollWidth, clientWidth } = this.wrap;
+    const more = [scrollLeft > 1 ? 'left' : '', scrollLeft + clientWidth < scrollWidth - 1 ? 'right' : '']
+      .filter((side) => side !== '')
+      .join(' ');
+    if (more === '') delete this.wrap.dataset.more;
+    else this.wrap.dataset.more = more;
+  };
 
   /** Draws the page again from `data`. */
   render(data: NotebookData): void {
@@ -161,6 +177,7 @@ export class RowTable {
       if (column.key === 'body') {
         cell.setAttribute('scope', 'row');
         cell.append(el('span', 'nb-value', cells.body));
+        if (row.source === 'by hand') cell.append(' ', el('span', 'nb-by-hand', t('nb.byHand')));
         if (repeat) {
           const mark = el('span', 'nb-repeat', t('nb.repeat'));
           mark.title = t('nb.repeatTitle', { body: name });

@@ -15,6 +15,8 @@ export interface IntegratorHost {
   _pause(): void;
   /** Where the one-revolution event says that it paused the model. */
   readonly revolutions: Emitter<Revolution>;
+  /** Whether the one-revolution event pauses the model; off while the learner times revolutions by hand. */
+  readonly automaticPause: boolean;
   /** Where the integrator says that the solver refused a step (the model paused), so the page can say why. */
   readonly stepRefusals: Emitter<StepRefusal>;
   /** Where the solver's failures are written. */
@@ -40,7 +42,8 @@ export const EVENT_TOLERANCE = 1.0e-5;
  * is split on its own, so the slow ones take far fewer.
  */
 export const MAX_INTERNAL_STEPS = 100000;
-const TOLERANCE = 0.00001;
+/** The solver's absolute and relative tolerance on the angles (radians). */
+export const TOLERANCE = 0.00001;
 /**
  * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
  * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past
@@ -143,13 +146,22 @@ export class OrbitIntegrator implements OdeSystem {
     solver.initialize(this.host.vars.dt);
     solver.setBestInterpolation(false);
     solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
-    solver.removeAllEvents();
-    if (this.host.isPageEnabled('Event')) solver.addEvent(this._ODE_evolution1_Event1());
+    this.followAutomaticPause();
     solver.setEstimateFirstStep(false);
     solver.setEnableExceptions(false);
     solver.setTolerances(TOLERANCE, TOLERANCE);
     this.__mustReinitialize = true;
     this.__mustInitialize = false;
+  }
+
+  /**
+   * Puts the one-revolution event in or takes it out as the host's automatic pause says, leaving the run
+   * where it stands. An event put in mid-run has no known start, so the pause it makes times no revolution.
+   */
+  followAutomaticPause(): void {
+    this.solver.removeAllEvents();
+    if (this.host.isPageEnabled('Event') && this.host.automaticPause)
+      this.solver.addEvent(this._ODE_evolution1_Event1());
   }
 
   /** One evolution step of dt; returns the solver's result, or 0 when dt is exactly 0. */

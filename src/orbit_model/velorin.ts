@@ -16,10 +16,11 @@ import {
 } from './kinematics.ts';
 import { OrbitIntegrator, type IntegratorHost, type StepRefusal } from './OrbitIntegrator.ts';
 import type { Revolution } from './revolution.ts';
+import { checkRecord, RecordRefused, refusalLine, type RecordRefusal } from './recordCheck.ts';
 import {
   parseInputParameters,
   readRecord,
-  refuseTextsForNumbers,
+  resetVariables,
   serialize,
   type StateRecord,
 } from './stateRecord.ts';
@@ -73,6 +74,11 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
+  /**
+   * Whether the one-revolution event pauses the model (the default). Not a model variable: a reset or a
+   * restored record leaves it as the learner set it.
+   */
+  automaticPause = true;
   /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
   readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
@@ -87,6 +93,12 @@ export class Velorin extends Animation implements IntegratorHost {
     inputParameters?: unknown,
     options: VelorinOptions = {},
   ) {
+    // Input parameters: a text is parsed once, now, and checked whole over the reset values; a record
+    // that is refused ends construction before anything is made, not even the animation object.
+    const environment = options.environment ?? currentEnvironment();
+    const input = parseInputParameters(inputParameters);
+    const refusal = input ? checkRecord(input, resetVariables(environment)) : null;
+    if (refusal) throw new RecordRefused(refusal);
     // The runtime's animation object, on the given clock and page-visibility source.
     super({
       ...(options.scheduler ? { scheduler: options.scheduler } : {}),
@@ -95,7 +107,7 @@ export class Velorin extends Animation implements IntegratorHost {
     this._topFrame = topFrame;
     this._libraryPath = libraryPath;
     this._codebasePath = codebasePath;
-    this.environment = options.environment ?? currentEnvironment();
+    this.environment = environment;
     this.viewBuilder = options.viewBuilder ?? (() => emptyView);
     this.logger = options.log ?? ((message) => console.error(message));
     // Paused until played; the published operations are the methods below.
@@ -110,14 +122,9 @@ export class Velorin extends Animation implements IntegratorHost {
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));
-    // Input parameters: a text is parsed once, now; a parse error, or a text where a number belongs,
-    // ends construction before any view exists.
-    this.inputParameters = parseInputParameters(inputParameters);
-    if (this.inputParameters) {
-      const input = this.inputParameters;
-      refuseTextsForNumbers(input, this.environment);
-      this.addBlock('reset', 'input parameters', () => this._readParameters(input));
-    }
+    // The input parameters are read at every reset, after the initial values.
+    this.inputParameters = input;
+    if (input) this.addBlock('reset', 'input parameters', () => this._readParameters(input));
     // Then a fresh integrator and the animation settings.
     this.addBlock('reset', 'integrator list', () => {
       this._privateOdesList = [];
@@ -180,6 +187,13 @@ export class Velorin extends Animation implements IntegratorHost {
     this.initialize();
   }
 
+  /** Turns the pause after one revolution on or off; the run goes on from where it stands. */
+  setAutomaticPause(on: boolean): void {
+    if (this.automaticPause === on) return;
+    this.automaticPause = on;
+    for (const ode of this._privateOdesList ?? []) ode.followAutomaticPause();
+  }
+
   // The integrator list.
 
   _ODE_evolution1(): OrbitIntegrator {
@@ -204,10 +218,20 @@ export class Velorin extends Animation implements IntegratorHost {
     readRecord(this.vars, record);
   }
 
-  _userUnserialize(record: unknown): void {
+  /**
+   * Restores a record checked whole against the state it lands on. One that is refused changes nothing:
+   * its refusal is logged and handed back.
+   */
+  _userUnserialize(record: unknown): RecordRefusal | null {
+    const refusal = checkRecord(record, this.vars);
+    if (refusal) {
+      this.log(`The restored record was refused: ${refusalLine(refusal)}.`);
+      return refusal;
+    }
     this._readParameters(record);
     this.resetSolvers();
     this.update();
+    return null;
   }
 
   // The view.

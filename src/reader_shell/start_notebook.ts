@@ -8,6 +8,7 @@ import { downloadCsv } from '../notebook/csv.ts';
 import { downloadText } from '../notebook/download.ts';
 import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
+import type { Measurement } from '../notebook/measurement.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
 import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
@@ -19,6 +20,8 @@ export interface NotebookPlaces {
   readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
   readonly frameWindow: () => Window | null | undefined;
+  /** The simulation page's address as the shell loads it: the only page whose revolutions are recorded. */
+  readonly simulationAddress: string;
 }
 
 export interface RunningNotebook {
@@ -34,28 +37,43 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const recorder = new RevolutionRecorder({
     shellWindow: window,
     frameWindow: places.frameWindow,
-    onRevolution: (reading) => {
-      const row = notebook.add(reading, 'automatic');
-      // The next opening of the information panel shows the notebook.
-      places.tabs.prefer('measurements');
-      // The model's period, said as the simulation's own news says it (three figures under a year).
-      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: periodText(row.T) });
-      places.notice.show(message);
-      // An open panel covers the note, so the panel says it too (a panel never opened is not open).
-      panel?.say(`${message}.`);
-    },
+    simulationAddress: places.simulationAddress,
+    onRevolution: (reading) => recorded(notebook.add(reading, 'automatic'), 'nb.recordedNotice'),
+    onHandTiming: (reading) => recorded(notebook.add(reading, 'by hand'), 'nb.timedNotice'),
   });
+  const recorded = (row: Measurement, notice: 'nb.recordedNotice' | 'nb.timedNotice'): void => {
+    // The next opening of the information panel shows the notebook.
+    places.tabs.prefer('measurements');
+    // The period, said as the simulation's own news says it (three figures under a year).
+    const message = t(notice, { body: bodyName(row.body), years: periodText(row.T) });
+    places.notice.show(message);
+    // An open panel covers the note, so the panel says it too (a panel never opened is not open).
+    panel?.say(`${message}.`);
+  };
   // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
   // the shell's start nothing.
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
+  let failure: HTMLElement | null = null;
+  // The module did not come (a new version took its file away, or the network is off): the next showing
+  // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
+  // brings the whole app back.
+  const failed = (error: unknown): never => {
+    loading = null;
+    failure ??= loadFailure();
+    places.tabs.measurements.append(failure);
+    throw error;
+  };
   const loadPanel = (): Promise<NotebookPanel> =>
     (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+      failure?.remove();
+      failure = null;
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a })),
+        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+        shownOrbit: () => recorder.shownOrbit(),
         download: (data) => downloadCsv(data),
         downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });
@@ -63,7 +81,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel = made;
       if (stopped) made.dispose();
       return made;
-    }));
+    }, failed));
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
@@ -71,14 +89,18 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
-    else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
+    else if (shown)
+      loadPanel().then(
+        (made) => made.setVisible(places.tabs.selected === 'measurements'),
+        (error: unknown) => console.warn('The notebook could not be loaded:', error),
+      );
   };
   places.tabs.onShowTab = showTab;
 
   // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
   const onStorage = (event: StorageEvent): void => {
     // No key: that window cleared the whole storage.
-    if (event.key === STORAGE_KEY || event.key === null) notebook.reload();
+    if (event.key === STORAGE_KEY || event.key === null) void notebook.reload();
   };
   window.addEventListener('storage', onStorage);
 
@@ -87,16 +109,26 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     notebook,
     recorder,
     relabel: () => {
+      if (failure) {
+        const fresh = loadFailure();
+        failure.replaceWith(fresh);
+        failure = fresh;
+      }
       if (!loading) return;
       // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
-      void loading.then((old) => {
-        if (stopped || panel !== old) return;
-        old.dispose();
-        old.element.remove();
-        panel = null;
-        loading = null;
-        showTab(places.tabs.selected);
-      });
+      loading.then(
+        (old) => {
+          if (stopped || panel !== old) return;
+          old.dispose();
+          old.element.remove();
+          panel = null;
+          loading = null;
+          showTab(places.tabs.selected);
+        },
+        () => {
+          // A panel that failed to load has nothing to relabel; the tab says so in its own words.
+        },
+      );
     },
     stop: () => {
       window.removeEventListener('storage', onStorage);
@@ -105,4 +137,19 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel?.dispose();
     },
   };
+}
+
+function loadFailure(): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'load-failure';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = t('shell.loadFailed');
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.className = 'load-failure__reload';
+  reload.textContent = t('shell.reloadPage');
+  reload.addEventListener('click', () => window.location.reload());
+  box.append(text, reload);
+  return box;
 }

@@ -3,12 +3,13 @@
 // decimals would be several per cent off (0.03 for 0.0316).
 import { formatNumber, language, type Language } from './i18n.ts';
 
-const TWO_DECIMALS: Intl.NumberFormatOptions = {
+/** Two decimals, and three significant figures: how the app writes its measured numbers. */
+export const TWO_DECIMALS: Intl.NumberFormatOptions = {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
   useGrouping: false,
 };
-const THREE_FIGURES: Intl.NumberFormatOptions = {
+export const THREE_FIGURES: Intl.NumberFormatOptions = {
   minimumSignificantDigits: 3,
   maximumSignificantDigits: 3,
   useGrouping: false,

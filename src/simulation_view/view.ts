@@ -8,8 +8,10 @@ import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
+import { HandTiming } from './timing/handTiming.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
-import { shownText } from './shown_text.ts';
+import { numberText, shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { TimedMark } from './timed_mark.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -18,6 +20,8 @@ export interface PageServices {
   readonly window: PageWindow;
   readonly feedback: Feedback;
   readonly viewOptions?: ViewOptions;
+  /** Hears each revolution the learner times by hand on the scene's stopwatch. */
+  readonly onHandTiming?: (timing: Timing) => void;
 }
 
 /**
@@ -30,6 +34,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, {
       shownText,
+      numberText,
       ...services.viewOptions,
     });
     const base = view.getBaseReset();
@@ -41,11 +46,15 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const timedMark = new TimedMark(model.vars);
     view.addDisposer(() => timedMark.detach());
     const feedback = inLanguage(services.feedback);
+    const handTiming = new HandTiming(view, model);
+    const onHandTiming = services.onHandTiming;
+    if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     view.setReset(() => {
       base();
       timedMark.attach(view);
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
+      handTiming.attach(laws.drawingPanel, laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
     });
@@ -62,9 +71,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.setAfterUpdate(() => {
       simulationNotes.afterUpdate();
       laws.afterUpdate();
+      handTiming.afterUpdate();
       announcer.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
+    view.addDisposer(() => handTiming.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(

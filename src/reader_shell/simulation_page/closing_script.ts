@@ -1,18 +1,23 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
 // it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
-// page of each revolution. A model that cannot be built (input parameters that are not JSON, say) leaves
-// a plain message in the frame instead of emptiness.
+// page of each revolution. Input parameters that are refused (not a record, or one that describes no
+// orbit the model can run) are said in a notice above the frame, and the model starts from its reset
+// state without them; a model that cannot be built at all leaves a plain message in the frame instead of
+// emptiness.
 import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
 import { prepareSurface } from '../../runtime/runtime_script.ts';
-import { onLanguage, t } from '../../shared/i18n.ts';
+import { RecordRefused } from '../../orbit_model/recordCheck.ts';
+import { language, onLanguage, t } from '../../shared/i18n.ts';
 import { followLanguage } from '../../shared/page_language.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { revolutionMessage } from '../../shared/revolution_message.ts';
+import { handTimingMessage } from '../../shared/hand_timing_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { english } from '../../simulation_view/shown_text.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, windowSizes, type Velorin } from '../../simulation_view/model_script.ts';
+import { showRecordNotice } from './record_notice.ts';
 
 declare global {
   interface Window {
@@ -78,29 +83,50 @@ function start(): void {
   if (!top) return;
   // Texts are made in the learner's language from the first.
   followLanguage(window);
-  const nameFrame = (): void => top.setAttribute('aria-label', t('sim.frame'));
+  // The page's one heading, for those who move by headings; the scene and its bar show what it says.
+  const heading = document.createElement('h1');
+  heading.className = 'simulation-page__heading';
+  const nameFrame = (): void => {
+    top.setAttribute('aria-label', t('sim.frame'));
+    heading.textContent = t('sim.frame');
+  };
   nameFrame();
   onLanguage(nameFrame);
   // The scene's GL context and its shaders first: the GPU works on them while the model and the
   // controls are built. One point light, the Sun's.
   const surface = prepareSurface(document, 1);
-  let model: Velorin;
-  try {
-    model = velorin(top, undefined, './', inputParameters(location.search), {
+  const build = (parameters: string | undefined): Velorin =>
+    velorin(top, undefined, './', parameters, {
       visibility: pageVisibility(window),
       viewBuilder: selectVelorinView({
         // Read before the model hears of a resize: this listener comes first.
         window: windowSizes(window),
         feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
         viewOptions: { imageTable: __base64Images, surfaces: [surface] },
+        // The shell that frames the page keeps the learner's timings by hand too.
+        ...(window.parent !== window
+          ? { onHandTiming: (timing) => window.parent.postMessage(handTimingMessage(timing), '/') }
+          : {}),
       }),
     });
+  let model: Velorin;
+  try {
+    try {
+      model = build(inputParameters(location.search));
+    } catch (error) {
+      // Refused before anything was built: the notice says why, and the page runs as if none were given.
+      if (!(error instanceof RecordRefused)) throw error;
+      console.warn(error.message);
+      showRecordNotice(top, error.refusal, language);
+      model = build(undefined);
+    }
   } catch (error) {
     surface.dispose();
     showFailure(top, error);
     console.warn(START_FAILED, error);
     return;
   }
+  top.prepend(heading);
   window._model = model;
   // The shell that frames the page keeps the learner's measurements: it hears of each pause at the mark.
   if (window.parent !== window) {

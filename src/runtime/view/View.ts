@@ -3,6 +3,7 @@
 // binding in the order it was made and sets a property only when its value changed.
 import type { AnimationView } from '../animation/AnimationView.ts';
 import { resolveImagePath, type ImageTable } from './imagePaths.ts';
+import { POINT_DIGITS } from './NumberField.ts';
 import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
 import type { PropertyType } from './properties.ts';
 import { TextureCache } from './TextureCache.ts';
@@ -10,6 +11,7 @@ import type {
   Container,
   ElementKind,
   HtmlContainer,
+  NumberText,
   ViewContext,
   ViewElement,
   ViewEvent,
@@ -25,12 +27,22 @@ export interface ViewOptions {
   surfaces?: readonly RenderSurface[];
   /** What the widgets show for a text the model holds (a name, an option); by default the text itself. */
   shownText?: (text: string) => string;
+  /** How the number fields write and read their numbers; by default with a decimal point. */
+  numberText?: NumberText;
 }
 
 export interface DescriptionPage {
   readonly title: string;
   readonly url: string;
 }
+
+/** A property that elements of kind `E` have. */
+export type PropertyName<E extends ViewElement> = keyof E['propertyValues'] & string;
+/** What a binding may set that property to: its type, a list as any array of its entries. */
+export type PropertyInput<E extends ViewElement, K extends PropertyName<E>> = Exclude<
+  E['propertyInputs'][K],
+  undefined
+>;
 
 interface Binding {
   readonly element: ViewElement;
@@ -99,6 +111,7 @@ export class View implements AnimationView {
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
       shown: options.shownText ?? ((text) => text),
+      numbers: options.numberText ?? POINT_DIGITS,
       acquireSurface: () => this.acquireSurface(),
       releaseSurface: (surface) => this.releaseSurface(surface),
       userChanged: (element, props, events) => this.userChanged(element, props, events),
@@ -281,6 +294,40 @@ export class View implements AnimationView {
     writeBack: (value: unknown) => void,
   ): () => void {
     return this.addBinding(elementName, prop, formula, writeBack);
+  }
+
+  /**
+   * Ties a property of an element of this view, held by its handle, to a formula of the property's type:
+   * a property the kind lacks, or a formula of another type, does not compile. Registered as `bind`.
+   */
+  bindProperty<E extends ViewElement, K extends PropertyName<E>>(
+    element: E,
+    prop: K,
+    formula: () => PropertyInput<E, K>,
+  ): () => void {
+    return this.bind(this.nameOf(element), prop, formula);
+  }
+
+  /** Like bindProperty(); the learner's change comes back to `writeBack` as the property's own type. */
+  bindPropertyTwoWay<E extends ViewElement, K extends PropertyName<E>>(
+    element: E,
+    prop: K,
+    formula: () => PropertyInput<E, K>,
+    writeBack: (value: E['propertyValues'][K]) => void,
+  ): () => void {
+    return this.bindTwoWay(this.nameOf(element), prop, formula, writeBack as (value: unknown) => void);
+  }
+
+  /** on(), for an element of this view held by its handle. */
+  onEvent(element: ViewElement, event: ViewEvent, action: () => void): () => void {
+    return this.on(this.nameOf(element), event, action);
+  }
+
+  /** The name of one of this view's elements; a handle kept from a tree since rebuilt is refused. */
+  private nameOf(element: ViewElement): string {
+    if (this.entries.get(element.name)?.element !== element)
+      throw new Error(`"${element.name}" is not an element of this view's tree as it stands`);
+    return element.name;
   }
 
   /** Runs `action` on an event of the element; the after-change hook follows. */

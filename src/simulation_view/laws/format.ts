@@ -1,22 +1,12 @@
 // How the laws layer writes its numbers and its labels, in the learner's language.
 import { formatNumber, language, t, type Language } from '../../shared/i18n.ts';
+import { THREE_FIGURES, TWO_DECIMALS } from '../../shared/period_text.ts';
 
 /** The font of the layer's labels; the same family and weight as the scene's other labels. */
 export const LAWS_FONT = 'normal normal 49px ';
 
 /** The layer's labels are this many to the scene's half-width: smaller than the bodies' names. */
 export const LABEL_EMS = 24;
-
-const THREE_FIGURES: Intl.NumberFormatOptions = {
-  minimumSignificantDigits: 3,
-  maximumSignificantDigits: 3,
-  useGrouping: false,
-};
-const TWO_DECIMALS: Intl.NumberFormatOptions = {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: false,
-};
 
 /**
  * Three significant figures: 4.00, 0.100, 29.8 (4,00 in Spanish). The digits are those of

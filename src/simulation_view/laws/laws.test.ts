@@ -97,11 +97,27 @@ describe('"Your orbit"', () => {
     expect([v.a, v.text3D, v.userDef]).toEqual([0.7233, 'Venus', false]);
   });
 
+  test('its handles are made only once wanted: the sheet open or the learner’s own orbit chosen', () => {
+    const page = openPage();
+    const handles = (): number => page.top.querySelectorAll('.orr-laws__handle').length;
+    choose(page, 'comboBox', 'Mars');
+    playToPause(page, 40);
+    expect(handles()).toBe(0);
+    applyThroughSheet(page, { a: '4', e: '0.6' });
+    expect(handles()).toBe(2);
+    // Each reset builds the tree afresh: once a listed body is chosen again, none are made.
+    $(page, 'resetButton').click();
+    choose(page, 'comboBox', 'Venus');
+    $(page, 'resetButton').click();
+    expect(page.model.vars.userDef).toBe(false);
+    expect(handles()).toBe(0);
+  });
+
   test.each([
     [{ a: '' }, 'lawsAMessage', 'Enter a number from 0.1 to 100 AU.'],
     [{ a: 'four' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
     [{ a: '0.05' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
-    [{ a: '1e400' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
+    [{ a: '1e400' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
     [{ e: '1' }, 'lawsEMessage', 'Out of range: enter a number from 0 to 0.97.'],
     [{ e: 'NaN' }, 'lawsEMessage', 'Not a number: enter one from 0 to 0.97.'],
     [{ incl: '120' }, 'lawsInclMessage', 'Out of range: enter a number from 0 to 90°.'],
@@ -335,7 +351,7 @@ describe('a switch of language', () => {
     $(page, 'lawsSecondSwitch').click();
     expect(page.spoken.slice(-2)).toEqual(['Primera ley activada', 'Segunda ley activada']);
     playToPause(page);
-    expect(timeText(page)).toBe('8.00');
+    expect(timeText(page)).toBe('8,00');
     expect(liveText(page)).toMatch(/Áreas iguales: doce sectores de \d,\d\d UA² cada uno\.$/);
     // The sheet open, one field refused and one as the sheet wrote it.
     $(page, 'lawsOrbitButton').click();

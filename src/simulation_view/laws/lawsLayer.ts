@@ -155,6 +155,16 @@ export class LawsLayer {
     return this.secondScene;
   }
 
+  /** The surface laid over the drawing panel, where controls of the scene go, while the tree stands. */
+  get surface(): HTMLElement | null {
+    return this.controls?.layer ?? null;
+  }
+
+  /** The drawing panel of the tree that stands. */
+  get drawingPanel(): DrawingPanel3D | null {
+    return this.panel;
+  }
+
   /** Builds the layer on a freshly built tree. */
   attach(): void {
     this.detach();
@@ -170,20 +180,6 @@ export class LawsLayer {
     controls.setSwitch('first', this.shown.first);
     controls.setSwitch('second', this.shown.second);
     this.controls = controls;
-    const v = this.model.vars;
-    this.handles = new OrbitHandles(panel, controls.layer, {
-      openSheet: () => this.openSheet(false),
-      showShape: (shape) => this.sheet?.showShape(shape),
-      get scale() {
-        return v.scale;
-      },
-      rescale: (scale) => {
-        if (!(Number.isFinite(scale) && scale > 0)) return;
-        v.scale = scale;
-        this.model.update();
-      },
-      reframe: (orbit) => this.frame(ownElements(orbit)),
-    });
     this.ownShown.forget();
     this.captioned.forget();
     this.framed.forget();
@@ -202,6 +198,35 @@ export class LawsLayer {
       this.notesObserver.observe(controls.notes);
     }
     this.stopRelabel = onLanguage(() => this.relabel());
+  }
+
+  /**
+   * The handles, made when first wanted: while the sheet is open or the learner's own orbit is shown.
+   * Until then they cost nothing, not even their look at each rendered frame.
+   */
+  private wantHandles(): OrbitHandles | null {
+    if (this.handles) return this.handles;
+    const panel = this.panel;
+    const controls = this.controls;
+    if (!panel || !controls) return null;
+    const v = this.model.vars;
+    this.handles = new OrbitHandles(panel, controls.layer, {
+      openSheet: () => this.openSheet(false),
+      showShape: (shape) => this.sheet?.showShape(shape),
+      get scale() {
+        return v.scale;
+      },
+      rescale: (scale) => {
+        if (!(Number.isFinite(scale) && scale > 0)) return;
+        v.scale = scale;
+        this.model.update();
+      },
+      reframe: (orbit) => this.frame(ownElements(orbit)),
+    });
+    // New handles show the chosen orbit at the next update, placed by the camera of the next frame.
+    this.ownShown.forget();
+    panel.requestRender();
+    return this.handles;
   }
 
   /** Writes everything the layer shows, names or says in the language just chosen, in place. */
@@ -228,7 +253,7 @@ export class LawsLayer {
     const v = this.model.vars;
     const el = drawableElements(v, this.elements);
     this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
-    const handles = this.handles;
+    const handles = v.userDef === true ? this.wantHandles() : this.handles;
     if (handles && !handles.editing && this.ownShown.changed(v.userDef === true ? el : null, 0)) {
       handles.showChosen(this.ownOrbit());
     }
@@ -366,7 +391,7 @@ export class LawsLayer {
       inclDeg: clampTo(v.inclDeg, INCLINATION, 0),
     };
     this.sheet?.open(orbit, focus);
-    this.handles?.editSheet(orbit, false);
+    this.wantHandles()?.editSheet(orbit, false);
     this.tellNoticeLift();
     // Seen from above, the orbit being edited stays in sight beside the sheet, with its handles; a view
     // from the side is the learner's, and stays.
@@ -495,7 +520,9 @@ export class LawsLayer {
       add(controls.notes);
       for (const button of controls.layer.querySelectorAll('.orr-laws__bar > *')) add(button);
     }
-    const corner = node.parentElement?.querySelectorAll('.orr-scene-switch, .orr-scene-switch__caption');
+    const corner = node.parentElement?.querySelectorAll(
+      '.orr-scene-switch, .orr-scene-switch__caption, .orr-timing',
+    );
     for (const control of corner ?? []) add(control);
     if (this.sheet?.isOpen) add(this.sheet.node);
     // Framed in the shell, the band where its notices show: over the sheet while it is open.
