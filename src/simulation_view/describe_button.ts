@@ -17,7 +17,7 @@ export class DescribeButton implements SurfaceControl {
     const doc = panel.node.ownerDocument;
     this.node = doc.createElement('button');
     this.node.type = 'button';
-    this.node.className = 'orr-scene-switch';
+    this.node.className = 'orr-scene-button';
     this.node.dataset.name = 'describe';
     // A speech bubble with two lines of words in it.
     const icon = doc.createElementNS(SVG, 'svg');
