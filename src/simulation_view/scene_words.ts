@@ -56,5 +56,5 @@ export function sceneInWords(v: ModelVariables, playing: boolean, laws: string):
   const state = playing ? t('sim.playing') : t('sim.pausedAt', { years });
   const where =
     bodies.length === 2 ? t('sim.twoBodies', { first: bodies[0]!, second: bodies[1]! }) : bodies[0];
-  return t('sim.described', { where: where ?? t('sim.noBody'), state }) + laws;
+  return (where === undefined ? state : t('sim.described', { where, state })) + laws;
 }
