@@ -15,6 +15,7 @@ import { sameRow, type Conflict } from './merge.ts';
 import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
 import { PredictSection, type KnownBody } from './predict_section.ts';
 import type { CurrentReading, ShownOrbit } from './recorder.ts';
+import { describeClassSettings, gateOpen, type ClassSettings } from '../shared/class_settings.ts';
 import { RowForm } from './row_form.ts';
 import { RowTable } from './row_table.ts';
 import type { KeptCopy } from './store.ts';
@@ -26,6 +27,8 @@ export interface NotebookPanelOptions {
   /** The framed simulation's current time, for "Record now". */
   currentReading: () => CurrentReading;
   bodies: readonly KnownBody[];
+  /** What a teacher's link set this device to: the check column and the fits may wait. */
+  classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
   shownOrbit?: () => ShownOrbit | undefined;
   download: (data: NotebookData) => void;
@@ -39,6 +42,9 @@ export class NotebookPanel {
   private readonly notebook: Notebook;
   private readonly currentReading: () => CurrentReading;
   private readonly problems = el('div', 'nb-problems');
+  /** The teacher's settings, when a link set this device up: a badge with what they change. */
+  private readonly teacher = el('div', 'nb-teacher');
+  private readonly classSettings: () => ClassSettings | undefined;
   private readonly status = el('p', 'nb-status');
   private readonly kept: KeptCopies;
   private readonly confirmClear: ClearConfirm;
@@ -60,6 +66,7 @@ export class NotebookPanel {
   constructor(options: NotebookPanelOptions) {
     this.notebook = options.notebook;
     this.currentReading = options.currentReading;
+    this.classSettings = options.classSettings ?? (() => undefined);
     this.element.setAttribute('aria-label', t('shell.tab.measurements'));
 
     const intro = el('p', 'nb-intro', t('nb.intro'));
@@ -101,6 +108,7 @@ export class NotebookPanel {
 
     this.element.append(
       this.problems,
+      this.teacher,
       this.kept.element,
       intro,
       actions,
@@ -184,8 +192,26 @@ export class NotebookPanel {
     this.clearButton.disabled = data.rows.length === 0 && data.predictions.length === 0;
     const editing = this.form.editingId;
     if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
-    this.fits.render(this.groups.points(), this.visible);
+    // A teacher may hold the check column and the fits back until the learner has rows and a guess.
+    const settings = this.classSettings();
+    const open = gateOpen(settings, data.rows.length, data.predictions.length);
+    this.table.element.classList.toggle('nb-gated', !open);
+    for (const element of this.fits.elements) element.classList.toggle('nb-held-back', !open);
+    this.renderTeacher(settings, open);
+    this.fits.render(this.groups.points(), this.visible && open);
     this.prediction.render(data, this.groups);
+  }
+
+  private renderTeacher(settings: ClassSettings | undefined, open: boolean): void {
+    this.teacher.hidden = !settings;
+    if (!settings) return;
+    const badge = el('p', 'nb-teacher-line');
+    badge.append(el('span', 'nb-badge', t('class.badge')));
+    const list = el('ul', 'nb-teacher-list');
+    for (const line of describeClassSettings(settings, bodyName)) list.append(el('li', undefined, line));
+    this.teacher.replaceChildren(badge, list);
+    this.teacher.dataset.gate = open ? 'open' : 'closed';
+    if (!open) badge.append(' ', t('nb.heldBack'));
   }
 
   private renderProblems(): void {

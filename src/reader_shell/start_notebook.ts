@@ -12,9 +12,12 @@ import type { Measurement } from '../notebook/measurement.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
 import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import type { ClassSettings } from '../shared/class_settings.ts';
 import '../notebook/notebook.css';
 
 export interface NotebookPlaces {
+  /** What a teacher's link set this device to, if anything: the notebook may hold answers back. */
+  readonly classSettings?: () => ClassSettings | undefined;
   readonly tabs: InfoTabs;
   /** Where the note after a recording goes: over the page, clear of its controls. */
   readonly notice: { show(message: string): void };
@@ -74,6 +77,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
         currentReading: () => recorder.current(),
         bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
         shownOrbit: () => recorder.shownOrbit(),
+        ...(places.classSettings ? { classSettings: places.classSettings } : {}),
         download: (data) => downloadCsv(data),
         downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });
