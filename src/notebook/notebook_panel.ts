@@ -8,6 +8,7 @@ import { button, el } from './dom.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';
 import { FitSections, type MakePlot } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
+import { measurementsFile, measurementsFileName } from './class_file.ts';
 import { KeptCopies } from './kept_copies.ts';
 import { OrbitGroups } from './orbit_groups.ts';
 import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.ts';
@@ -32,6 +33,8 @@ export interface NotebookPanelOptions {
   /** The orbit the framed simulation shows now, for the prediction's fields. */
   shownOrbit?: () => ShownOrbit | undefined;
   download: (data: NotebookData) => void;
+  /** Saves a text as a file of this name (the learner's "my measurements"). */
+  downloadFile?: (text: string, name: string) => void;
   /** Saves a kept copy of an unreadable stored notebook as a file. */
   downloadCopy: (copy: KeptCopy) => void;
   makePlot?: MakePlot;
@@ -54,6 +57,7 @@ export class NotebookPanel {
   private readonly prediction: PredictSection;
   private readonly groups = new OrbitGroups();
   private readonly exportButton: HTMLButtonElement;
+  private readonly saveFile: HTMLElement;
   private readonly clearButton: HTMLButtonElement;
   private visible = false;
   /** The row the form edits, as it was when the form opened. */
@@ -81,6 +85,27 @@ export class NotebookPanel {
       this.exportButton,
       this.clearButton,
     );
+    // "My measurements" as a file with the learner's name, for the class view on the teacher's device.
+    const save = el('div', 'nb-actions nb-save-file');
+    const nameLabel = el('label', 'nb-label', `${t('nb.learnerName')} `);
+    const name = el('input', 'nb-input');
+    name.name = 'learner';
+    name.autocomplete = 'name';
+    nameLabel.append(name);
+    save.append(
+      nameLabel,
+      button('save-file', t('nb.saveFile'), () => {
+        if (!name.value.trim()) {
+          this.say(t('nb.needName'));
+          name.focus();
+          return;
+        }
+        const file = measurementsFileName(name.value);
+        options.downloadFile?.(measurementsFile(name.value, this.notebook.rows, new Date()), file);
+        this.say(t('nb.fileSaved', { file }));
+      }),
+    );
+    this.saveFile = save;
     this.status.setAttribute('role', 'status');
     this.status.setAttribute('aria-live', 'polite');
 
@@ -112,6 +137,7 @@ export class NotebookPanel {
       this.kept.element,
       intro,
       actions,
+      this.saveFile,
       this.status,
       this.confirmClear.element,
       this.form.element,
