@@ -99,7 +99,7 @@ describe('the class view', () => {
       expect(logLog.canvas).toBe(true);
       expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(3 * logLog.error + 1e-9);
       expect(await page.textContent('[data-class-fit=log-log] figcaption')).toMatch(
-        /slope 1\.\d{4} ± 0\.\d{4} \(standard error\)/,
+        /slope 1\.\d{4} ± 0\.\d{4} \(standard error\), r² = \d\.\d{4}, from 150 points \(each a learner’s mean for a body\)\.$/,
       );
       const mars = await page.$eval('.nb-class .nb-summary tr[data-body=Mars]', (tr) =>
         [...tr.querySelectorAll('td')].map((td) => td.textContent),

@@ -11,6 +11,9 @@ import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
 import type { FitOutcome } from './fits.ts';
 import { describeLogLog, describeSquareCube } from './format.ts';
 
+/** The class's points are learners' means, one per learner and body. */
+const classPoints = (n: number): string => t('classView.points', { count: n });
+
 export type MakeClassPlot = (labels: PlotLabels) => FitPlotView;
 
 interface ClassFit {
@@ -31,6 +34,7 @@ export class ClassView {
   private readonly summary = new BodySummary(t('classView.bodies'));
   private readonly fits: readonly ClassFit[];
   private visible = false;
+  private queue: Promise<void> = Promise.resolve();
 
   /** `set` is the class already open, when the view is made again in another language. */
   constructor(makePlot: MakeClassPlot = (labels) => new FitPlot(labels), set = new ClassSet()) {
@@ -84,7 +88,7 @@ export class ClassView {
         { x: t('col.R3.head'), y: t('col.T2.head'), colored: true },
         (R, T) => [R ** 3, T ** 2],
         (fits) => fits.squareCube,
-        describeSquareCube,
+        (outcome) => describeSquareCube(outcome, classPoints),
       ),
       fit(
         'log-log',
@@ -92,7 +96,7 @@ export class ClassView {
         { x: t('fit.logLog.x'), y: t('fit.logLog.y'), colored: true },
         (R, T) => [Math.log10(R), Math.log10(T)],
         (fits) => fits.logLog,
-        describeLogLog,
+        (outcome) => describeLogLog(outcome, classPoints),
       ),
     ];
     this.element.append(
@@ -113,8 +117,16 @@ export class ClassView {
     if (visible) this.render();
   }
 
-  /** Opens files one after another; each is taken or refused on its own. */
-  async open(files: readonly File[]): Promise<void> {
+  /**
+   * Opens files one after another; each is taken or refused on its own. A batch waits for the one before
+   * it, so that a drop during a picker's reading neither mixes with it nor clears its reasons.
+   */
+  open(files: readonly File[]): Promise<void> {
+    this.queue = this.queue.then(() => this.openNow(files));
+    return this.queue;
+  }
+
+  private async openNow(files: readonly File[]): Promise<void> {
     const refused: [string, string][] = [];
     for (const file of files) {
       const huge = checkSize(file.size);
