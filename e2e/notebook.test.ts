@@ -496,7 +496,7 @@ describe('the measurements notebook', () => {
 
     // The stepped time was rough: edit it to a full revolution.
     await page.tap('tr:has-text("Venus") [data-action=edit]');
-    await page.fill('.nb-form input[name=T]', '0,6151');
+    await page.fill('.nb-form input[name=T]', '0.6151');
     await page.tap('.nb-form button[type=submit]');
     // A body measured elsewhere, typed in; a bad number is refused with a reason.
     await page.tap('[data-action=add]');
@@ -504,7 +504,7 @@ describe('the measurements notebook', () => {
     await page.fill('.nb-form input[name=R]', '5.2034');
     await page.fill('.nb-form input[name=T]', 'eleven');
     await page.tap('.nb-form button[type=submit]');
-    expect(await page.textContent('.nb-form-error')).toBe('T must be a positive number of years.');
+    expect(await page.textContent('.nb-form-error')).toBe('T: Not a number: enter one greater than 0 years.');
     await page.fill('.nb-form input[name=T]', '11.8696');
     await page.tap('.nb-form button[type=submit]');
     // The recorded row is marked as timed by hand; the typed one is not.
