@@ -10,6 +10,7 @@ import { el } from './dom.ts';
 import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
 import type { FitOutcome } from './fits.ts';
 import { describeLogLog, describeSquareCube } from './format.ts';
+import { markFit } from './fit_sections.ts';
 
 /** The class's points are learners' means, one per learner and body. */
 const classPoints = (n: number): string => t('classView.points', { count: n });
@@ -26,7 +27,7 @@ interface ClassFit {
 }
 
 export class ClassView {
-  readonly element = el('section', 'nb-class');
+  readonly element = el('section', 'notebook nb-class');
   readonly set: ClassSet;
   private readonly picker = el('input');
   private readonly refusals = el('ul', 'nb-class-refusals');
@@ -163,12 +164,7 @@ export class ClassView {
       const outcome = target.pick(fits);
       const description = target.describe(outcome);
       target.text.textContent = description;
-      const dataset = target.section.dataset;
-      if (outcome.ok) {
-        dataset.slope = String(outcome.fit.slope);
-        dataset.slopeError = String(outcome.fit.slopeStdError);
-        dataset.points = String(outcome.fit.n);
-      } else for (const key of ['slope', 'slopeError', 'points']) delete dataset[key];
+      markFit(target.section, outcome);
       if (!this.visible) continue;
       const axes = points.map((point) => target.toAxes(point.R, point.T));
       target.plot.show(
