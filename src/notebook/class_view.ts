@@ -27,7 +27,7 @@ interface ClassFit {
 }
 
 export class ClassView {
-  readonly element = el('section', 'notebook nb-class');
+  readonly element = el('section', 'nb-class');
   readonly set: ClassSet;
   private readonly picker = el('input');
   private readonly refusals = el('ul', 'nb-class-refusals');

@@ -33,7 +33,7 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, t
 };
 
 export class TeacherPage {
-  readonly element = el('section', 'notebook teacher');
+  readonly element = el('section', 'teacher');
   private readonly timing = new Map<'automatic' | 'by hand', HTMLInputElement>();
   private readonly gate = el('input');
   private readonly bodies = new Map<string, HTMLInputElement>();
