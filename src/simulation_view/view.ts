@@ -5,12 +5,15 @@ import type { ViewOptions } from '../runtime/view/index.ts';
 import { onLanguage } from '../shared/i18n.ts';
 import { RevolutionAnnouncer } from './announcer.ts';
 import { bindTree } from './bindings.ts';
+import { DescribeButton } from './describe_button.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
 import { HandTiming } from './timing/handTiming.ts';
+import { ClassSetup } from './class_setup.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
+import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { TimedMark } from './timed_mark.ts';
@@ -46,17 +49,28 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const timedMark = new TimedMark(model.vars);
     view.addDisposer(() => timedMark.detach());
     const feedback = inLanguage(services.feedback);
+    // Worded in the learner's language already, so spoken as it is.
+    const describe = (): void => {
+      const text = sceneInWords(model.vars, model._isPlaying, laws.describe());
+      view.announce(text);
+      services.feedback.speak(text);
+    };
     const handTiming = new HandTiming(view, model);
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
+    const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
     view.setReset(() => {
       base();
       timedMark.attach(view);
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       handTiming.attach(laws.drawingPanel, laws.surface);
+      classSetup.attach(laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
+      // The tree is built afresh at each reset, its scene with it: the button goes on the new scene.
+      const scene = laws.drawingPanel;
+      scene?.addCornerControl(new DescribeButton(scene, describe));
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and
@@ -76,6 +90,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => handTiming.dispose());
+    view.addDisposer(() => classSetup.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(
