@@ -201,6 +201,12 @@ export const EARTH_ORBIT = {
 export const SUN_TEXTURE = './Skyloom/640px-Map_of_the_full_sun.jpg';
 export const EARTH_TEXTURE = './Skyloom/2_no_clouds_2k.jpg';
 
+/** The mean elements that place a body of this name on a date: a planet's, or the Earth's; else null. */
+export function meanElementsOf(name: unknown): MeanElements | null {
+  if (name === 'Earth') return EARTH_ORBIT.mean;
+  return PLANETS.find((p) => p.name === name)?.mean ?? null;
+}
+
 /** The name of an orbit the learner makes in the simulation's "Your orbit" sheet: its label, and its rows' body. */
 export const YOUR_ORBIT = 'Your orbit';
 

@@ -58,9 +58,8 @@ describe('calendar dates', () => {
     expect(dateOfDay(jd + 0.7)).toBe(text);
   });
 
-  test.each(['2027-02-30', '2027-13-01', '27-02-19', '2027-2-19', '', 'today'])(
-    '"%s" names no day',
-    (text) => expect(dayOfDate(text)).toBeNull(),
+  test.each(['2027-02-30', '2027-13-01', '27-02-19', '2027-2-19', '', 'today'])('"%s" names no day', (text) =>
+    expect(dayOfDate(text)).toBeNull(),
   );
 
   test('the range holds its first and last days and nothing beyond', () => {

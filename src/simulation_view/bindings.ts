@@ -79,6 +79,7 @@ function attachActions(view: View, model: Velorin, feedback: Feedback, speedCapt
   on('comboBox', 'change', () => {
     const choice = selected('comboBox');
     chooseBody(v, choice, feedback);
+    model._placeChosenOnDate();
     view.announce(t('sim.chosen', { choice: shownText(choice) }));
   });
   on('comboBox2', 'change', () => {
@@ -92,6 +93,7 @@ function attachActions(view: View, model: Velorin, feedback: Feedback, speedCapt
   on('step', 'click', () => model._step());
   on('init', 'click', () => {
     view.getElement('pTrace', Trail)?.newSegment();
+    model.date.rebase(v.t);
     v.t = 0;
     model._initialize();
   });
