@@ -9,6 +9,7 @@ import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import { shownText } from './shown_text.ts';
+import { SkyLayer } from './sky/skyLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { SCENE, velorin_View } from './tree.ts';
 
@@ -33,11 +34,13 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
+    const sky = new SkyLayer(view, model, services.feedback);
     const feedback = inLanguage(services.feedback);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
+      sky.attach();
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and
@@ -50,9 +53,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.addDisposer(() => announcer.dispose());
     view.setAfterUpdate(() => {
       laws.afterUpdate();
+      sky.afterUpdate();
       announcer.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
+    view.addDisposer(() => sky.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(

@@ -1,0 +1,197 @@
+// The date's controls on the 3-D panel's own surface, at its right edge below the corner's switch: the
+// "Date" button, the sheet it opens (a date field, "Today" and "Start"), and the caption that shows the
+// date the scene stands at with the latest news. They sit in a layer laid over the panel, as the laws'
+// switches do, so that assistive technology reads them; touches pass through except on the controls.
+import { FIRST_DATE, LAST_DATE } from '../../orbit_model/datedPlaces.ts';
+import { t } from '../../shared/i18n.ts';
+import './sky.css';
+
+export interface SkyControlsHandlers {
+  /** Starts the run from a date (YYYY-MM-DD); returns false when the date was refused. */
+  start(date: string): boolean;
+}
+
+/** Today's date on the device's calendar, as YYYY-MM-DD. */
+export function todayDate(now: Date = new Date()): string {
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+const NEWS_SHOWN_MS = 6000;
+
+export class SkyControls {
+  readonly layer: HTMLDivElement;
+  readonly dateButton: HTMLButtonElement;
+  readonly sheet: HTMLDivElement;
+  readonly field: HTMLInputElement;
+  private readonly fieldLabel: HTMLSpanElement;
+  private readonly fault: HTMLParagraphElement;
+  private readonly todayButton: HTMLButtonElement;
+  private readonly startButton: HTMLButtonElement;
+  private readonly closeButton: HTMLButtonElement;
+  private readonly caption: HTMLParagraphElement;
+  private readonly captionDate: HTMLSpanElement;
+  private readonly news: HTMLSpanElement;
+  private newsTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly observer: ResizeObserver | null;
+
+  constructor(
+    host: HTMLElement,
+    private readonly panel: HTMLElement,
+    private readonly handlers: SkyControlsHandlers,
+  ) {
+    const doc = host.ownerDocument;
+    const make = <K extends keyof HTMLElementTagNameMap>(
+      tag: K,
+      className: string,
+    ): HTMLElementTagNameMap[K] => {
+      const node = doc.createElement(tag);
+      node.className = className;
+      return node;
+    };
+    const button = (className: string, run: () => void): HTMLButtonElement => {
+      const node = make('button', className);
+      node.type = 'button';
+      node.addEventListener('click', run);
+      return node;
+    };
+    host.classList.add('orr-sky-host');
+    this.layer = make('div', 'orr-sky');
+    const column = make('div', 'orr-sky__column');
+    // The panel turns and zooms on these events: on the controls they are the controls' own.
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown'] as const) {
+      column.addEventListener(type, (event) => event.stopPropagation());
+    }
+    this.dateButton = button('orr-sky__button', () => (this.sheet.hidden ? this.open() : this.close()));
+    this.dateButton.id = 'skyDateButton';
+    this.dateButton.setAttribute('aria-haspopup', 'dialog');
+    this.dateButton.setAttribute('aria-expanded', 'false');
+
+    this.sheet = make('div', 'orr-sky__sheet');
+    this.sheet.id = 'skyDateSheet';
+    this.sheet.setAttribute('role', 'dialog');
+    this.sheet.hidden = true;
+    const label = make('label', 'orr-sky__row');
+    this.fieldLabel = make('span', 'orr-sky__label');
+    this.field = make('input', 'orr-sky__field');
+    this.field.type = 'date';
+    this.field.id = 'skyDateField';
+    this.field.min = FIRST_DATE;
+    this.field.max = LAST_DATE;
+    this.field.required = true;
+    this.field.addEventListener('input', () => this.showFault(''));
+    label.append(this.fieldLabel, this.field);
+    this.fault = make('p', 'orr-sky__fault');
+    this.fault.id = 'skyDateFault';
+    this.fault.setAttribute('role', 'alert');
+    this.fault.hidden = true;
+    this.field.setAttribute('aria-describedby', this.fault.id);
+    const actions = make('div', 'orr-sky__actions');
+    this.todayButton = button('orr-sky__button', () => this.submit(todayDate()));
+    this.todayButton.id = 'skyTodayButton';
+    this.startButton = button('orr-sky__button orr-sky__button--primary', () =>
+      this.submit(this.field.value),
+    );
+    this.startButton.id = 'skyStartButton';
+    this.closeButton = button('orr-sky__button', () => this.close());
+    actions.append(this.todayButton, this.startButton, this.closeButton);
+    this.sheet.append(label, this.fault, actions);
+    this.sheet.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        this.close();
+      } else if (event.key === 'Enter' && event.target === this.field) {
+        event.preventDefault();
+        this.submit(this.field.value);
+      }
+    });
+
+    this.caption = make('p', 'orr-sky__caption');
+    this.caption.id = 'skyDateCaption';
+    this.caption.hidden = true;
+    this.captionDate = make('span', 'orr-sky__date');
+    this.news = make('span', 'orr-sky__news');
+    // The news is announced and spoken as it comes; shown here for the eyes only.
+    this.news.setAttribute('aria-hidden', 'true');
+    this.news.hidden = true;
+    this.caption.append(this.captionDate, this.news);
+
+    column.append(this.dateButton, this.sheet, this.caption);
+    this.layer.append(column);
+    host.append(this.layer);
+    this.relabel();
+    const win = doc.defaultView;
+    this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;
+    this.observer?.observe(panel);
+    this.observer?.observe(host);
+  }
+
+  /** Writes the controls' texts in the current language. */
+  relabel(): void {
+    this.dateButton.textContent = t('sky.date');
+    this.sheet.setAttribute('aria-label', t('sky.date'));
+    this.fieldLabel.textContent = t('sky.dateField');
+    this.todayButton.textContent = t('sky.today');
+    this.startButton.textContent = t('sky.start');
+    this.closeButton.textContent = t('sky.close');
+  }
+
+  open(): void {
+    this.sheet.hidden = false;
+    this.dateButton.setAttribute('aria-expanded', 'true');
+    if (this.field.value === '') this.field.value = todayDate();
+    this.field.focus({ preventScroll: true });
+  }
+
+  close(): void {
+    if (this.sheet.hidden) return;
+    this.sheet.hidden = true;
+    this.showFault('');
+    this.dateButton.setAttribute('aria-expanded', 'false');
+    this.dateButton.focus({ preventScroll: true });
+  }
+
+  /** Shows why a date was refused, or nothing for ''. */
+  showFault(text: string): void {
+    this.fault.textContent = text;
+    this.fault.hidden = text === '';
+    this.field.setAttribute('aria-invalid', String(text !== ''));
+  }
+
+  /** The date the scene stands at, in words; '' hides the caption. */
+  showDate(words: string, label: string): void {
+    if (this.captionDate.textContent !== words) {
+      this.captionDate.textContent = words;
+      this.caption.setAttribute('aria-label', label);
+    }
+    if (this.caption.hidden !== (words === '')) this.caption.hidden = words === '';
+  }
+
+  /** Shows a piece of news under the date for a few seconds. */
+  showNews(text: string): void {
+    this.news.textContent = text;
+    this.news.hidden = false;
+    if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
+    this.newsTimer = setTimeout(() => (this.news.hidden = true), NEWS_SHOWN_MS);
+  }
+
+  private submit(date: string): void {
+    this.field.value = date;
+    if (this.handlers.start(date)) this.close();
+  }
+
+  /** Lays the layer exactly over the panel. */
+  follow(): void {
+    const style = this.layer.style;
+    style.left = `${this.panel.offsetLeft}px`;
+    style.top = `${this.panel.offsetTop}px`;
+    style.width = `${this.panel.offsetWidth}px`;
+    style.height = `${this.panel.offsetHeight}px`;
+  }
+
+  dispose(): void {
+    if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
+    this.observer?.disconnect();
+    this.layer.remove();
+  }
+}

@@ -1,0 +1,113 @@
+// The scene's date: the controls that start a run from a date, the caption of the date the scene
+// stands at as time runs, the line from the Earth to the chosen body while a date is chosen, and the
+// news of each opposition and conjunction, which the model says as it happens.
+import type { Velorin } from '../../orbit_model/velorin.ts';
+import { DrawingPanel3D, Panel, Trail, type View } from '../../runtime/view/index.ts';
+import { onLanguage, t } from '../../shared/i18n.ts';
+import type { Feedback } from '../options.ts';
+import { dayInWords, rangeInWords, sightingNews } from './dateWords.ts';
+import { SkyControls } from './skyControls.ts';
+
+const layers = new WeakMap<View, SkyLayer>();
+
+/** The date layer of a view, for tests and for looking into a running page. */
+export function skyLayerOf(view: View): SkyLayer | undefined {
+  return layers.get(view);
+}
+
+export class SkyLayer {
+  private controls: SkyControls | null = null;
+  /** The day the caption shows, so that it is worded again only when the day changes. */
+  private shownDay = NaN;
+  private lineShown: boolean | null = null;
+  private readonly stopNews: () => void;
+  private stopRelabel: (() => void) | null = null;
+
+  constructor(
+    private readonly view: View,
+    private readonly model: Velorin,
+    private readonly feedback: Feedback,
+  ) {
+    layers.set(view, this);
+    this.stopNews = model.sightings.subscribe((sighting) => {
+      const news = sightingNews(sighting);
+      this.view.announce(news);
+      this.feedback.speak(news);
+      this.controls?.showNews(news);
+    });
+  }
+
+  get controlsShown(): SkyControls | null {
+    return this.controls;
+  }
+
+  /** Builds the controls on a freshly built tree. */
+  attach(): void {
+    this.detach();
+    const panel = this.view.getElement('drawingPanel3D', DrawingPanel3D);
+    const top = this.view.getElement('topPanel', Panel);
+    if (!panel || !top) return;
+    this.controls = new SkyControls(top.node, panel.node, { start: (date) => this.start(date) });
+    this.shownDay = NaN;
+    this.lineShown = null;
+    this.stopRelabel = onLanguage(() => {
+      this.controls?.relabel();
+      this.shownDay = NaN;
+      this.afterUpdate();
+    });
+  }
+
+  /** Starts the run from a date; a refused date is shown with the range, and nothing changes. */
+  start(date: string): boolean {
+    const model = this.model;
+    const wasPlaying = model._isPlaying;
+    if (wasPlaying) model._pause();
+    const fault = model._startOnDate(date);
+    if (fault !== null) {
+      if (wasPlaying) model._play();
+      this.controls?.showFault(rangeInWords());
+      return false;
+    }
+    // The bodies jump to the date's places: the trails start afresh there.
+    for (const name of ['eTrace', 'pTrace']) this.view.getElement(name, Trail)?.clear();
+    this.model.update();
+    const news = t('sky.started', { date: dayInWords(model.date.dayAt(0)) });
+    this.view.announce(news);
+    this.feedback.speak(news);
+    return true;
+  }
+
+  /** Shows the model's state; runs after every view update. */
+  afterUpdate(): void {
+    const date = this.model.date;
+    const on = date.active;
+    if (this.lineShown !== on) {
+      // The line from the Earth to the chosen body, which the scene keeps hidden without a date.
+      this.view.getElement('earthPlanet')?.setProperty('visible', on);
+      this.lineShown = on;
+    }
+    const controls = this.controls;
+    if (!controls) return;
+    const t0 = this.model.vars.t;
+    const day = on && typeof t0 === 'number' ? Math.floor(date.dayAt(t0) + 0.5) : NaN;
+    if (Object.is(day, this.shownDay)) return;
+    this.shownDay = day;
+    if (Number.isNaN(day)) controls.showDate('', '');
+    else {
+      const words = dayInWords(date.dayAt(t0 as number));
+      controls.showDate(words, t('sky.caption', { date: words }));
+    }
+  }
+
+  detach(): void {
+    this.stopRelabel?.();
+    this.stopRelabel = null;
+    this.controls?.dispose();
+    this.controls = null;
+  }
+
+  dispose(): void {
+    this.detach();
+    this.stopNews();
+  }
+}
