@@ -41,8 +41,12 @@ export class SightingWatch {
   observe(v: ModelVariables, dayAt: ((t: number) => number) | null, say: (s: Sighting) => void): void {
     const { a, aE, t } = v;
     const orbit = typeof a === 'number' && a > 0 && typeof aE === 'number' && a !== aE;
+    if (!dayAt || !orbit || typeof t !== 'number') {
+      this.forget();
+      return;
+    }
     const angle = wrap(Math.atan2(v.yP, v.xP) - Math.atan2(v.yE, v.xE));
-    if (!dayAt || !orbit || !Number.isFinite(angle) || typeof t !== 'number') {
+    if (!Number.isFinite(angle)) {
       this.forget();
       return;
     }
