@@ -5,7 +5,13 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { PLANETS } from '../src/orbit_model/catalogue.ts';
 import { dayOfDate, placeOn } from '../src/orbit_model/datedPlaces.ts';
-import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import {
+  launchBrowser,
+  openShell,
+  openSimulation,
+  PHONE,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,14 +39,20 @@ describe('a date to start from', () => {
     await frame.tap('#skyTodayButton');
     await frame.locator('#skyDateSheet').waitFor({ state: 'hidden' });
     const state = await frame.evaluate(() => {
-      const v = window._model.vars;
+      const v = window._model!.vars;
       return {
-        date: window._model._userSerialize()['date'] as string,
+        date: window._model!._userSerialize()['date'] as string,
         caption: document.querySelector('#skyDateCaption')!.textContent,
         earth: [v.xE, v.yE],
         mars: [v.xP, v.yP],
-        markers: v.xPMercury.map((x: number, i: number) => [x, v.yPMercury[i]]),
-        line: window._model._view.getElement('earthPlanet').getProperty('visible'),
+        markers: v.xPMercury.map((x, i) => [x, v.yPMercury[i]!] as const),
+        line: (
+          window._model!._view as unknown as {
+            getElement(name: string): { getProperty(name: string): unknown };
+          }
+        )
+          .getElement('earthPlanet')
+          .getProperty('visible'),
         t: v.t,
       };
     });
@@ -58,20 +70,20 @@ describe('a date to start from', () => {
     expect(lonDifference(longitude(state.mars[0]!, state.mars[1]!), longitude(mars.x, mars.y))).toBeLessThan(
       0.01,
     );
-    state.markers.forEach(([x, y]: number[], i: number) => {
+    state.markers.forEach(([x, y], i) => {
       const p = placeOn(PLANETS[i]!.mean, jd);
-      expect(lonDifference(longitude(x!, y!), longitude(p.x, p.y)), PLANETS[i]!.name).toBeLessThan(0.01);
+      expect(lonDifference(longitude(x, y), longitude(p.x, p.y)), PLANETS[i]!.name).toBeLessThan(0.01);
     });
     // Half a year on, the caption reads a date about half a year later.
     await frame.evaluate(() => {
-      window._model._play();
+      window._model!._play();
     });
-    await frame.waitForFunction(() => window._model.vars.t > 0.5);
-    await frame.evaluate(() => window._model._pause());
+    await frame.waitForFunction(() => window._model!.vars.t > 0.5);
+    await frame.evaluate(() => window._model!._pause());
     const later = await frame.evaluate(() => ({
       caption: document.querySelector('#skyDateCaption')!.textContent!,
-      date: window._model._userSerialize()['date'] as string,
-      t: window._model.vars.t as number,
+      date: window._model!._userSerialize()['date'] as string,
+      t: window._model!.vars.t as number,
     }));
     expect((dayOfDate(later.date)! - jd) / 365.25).toBeCloseTo(later.t, 2);
     expect(later.caption).not.toContain(words);
@@ -86,14 +98,40 @@ describe('a date to start from', () => {
     'in %s a date outside 1800 to 2050 is refused with the range, and nothing moves',
     async (locale, text) => {
       const { frame, close } = await open(locale);
-      const before = await frame.evaluate(() => JSON.stringify(window._model._userSerialize()));
+      const before = await frame.evaluate(() => JSON.stringify(window._model!._userSerialize()));
       await frame.tap('#skyDateButton');
       await frame.fill('#skyDateField', '1799-12-31');
       await frame.tap('#skyStartButton');
       await expect.poll(() => frame.textContent('#skyDateFault')).toBe(text);
       expect(await frame.isVisible('#skyDateSheet')).toBe(true);
-      expect(await frame.evaluate(() => JSON.stringify(window._model._userSerialize()))).toBe(before);
+      expect(await frame.evaluate(() => JSON.stringify(window._model!._userSerialize()))).toBe(before);
       await close();
     },
   );
+});
+
+describe('a date in a record', () => {
+  test('a record of a dated run, given in the address, starts the run at its day', async () => {
+    const record = { a: 1.5237, e: 0.0934, text3D: 'Mars', date: '2027-02-19' };
+    const query = `?parameters=${encodeURIComponent(JSON.stringify(record))}`;
+    const { page, simulation, close } = await openSimulation(browser, inject('baseUrl'), { query });
+    await simulation.ready();
+    await expect.poll(() => page.textContent('#skyDateCaption')).toBe('19 February 2027');
+    expect(await page.evaluate(() => window._model!._userSerialize()['date'])).toBe('2027-02-19');
+    // Given no angles, the record asks for the sky of its day; the chooser names its body.
+    expect(await page.inputValue('#comboBox')).toBe('Mars');
+    const [x, y] = await page.evaluate(() => [window._model!.vars.xP, window._model!.vars.yP]);
+    const mars = placeOn(PLANETS[2]!.mean, dayOfDate('2027-02-19')!);
+    expect(lonDifference(longitude(x!, y!), longitude(mars.x, mars.y))).toBeLessThan(0.01);
+    await close();
+  });
+
+  test('a record whose date lies outside 1800 to 2050 leaves a clear message instead of the scene', async () => {
+    const query = `?parameters=${encodeURIComponent('{"date": "1700-01-01"}')}`;
+    const { page, close } = await openSimulation(browser, inject('baseUrl'), { query });
+    await expect.poll(() => page.textContent('#_topFrame')).toContain('The simulation could not start.');
+    expect(await page.textContent('#_topFrame')).toContain('1800-01-01 to 2050-12-31');
+    expect(await page.evaluate(() => window._model)).toBeUndefined();
+    await close();
+  });
 });

@@ -250,7 +250,10 @@ export class Velorin extends Animation implements IntegratorHost {
 
   _readParameters(record: unknown): void {
     readRecord(this.vars, record);
-    this.date.read(record, this.vars.t);
+    // A record with a date but without the Earth's angle (one written by hand, say) asks for the sky
+    // of that day; one that holds the angles keeps them, as its run left them.
+    if (this.date.read(record, this.vars.t) && !Object.hasOwn(record as object, 'phiE'))
+      placeOnDate(this.vars, this.date.dayAt(this.vars.t));
   }
 
   _userUnserialize(record: unknown): void {

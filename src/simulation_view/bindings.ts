@@ -128,7 +128,7 @@ function bindProperties(
   };
 
   // The tree is new at every reset: a record read then may hold a body's elements, and the chooser names it.
-  const body = bodyOfElements(v);
+  const body = bodyOfElements(v, model.date.active);
   if (body !== undefined) view.getElement('comboBox', ComboBox)?.setProperty('value', body);
   bindOneWay('comboBox', 'options', () => BODY_OPTIONS);
   bindOneWay('comboBox', 'disabled', () => asNumber(v.t) > 0);
