@@ -142,7 +142,7 @@ describe('the simulation page for a screen reader', () => {
     await simulation.choose('Venus');
     await expect.poll(() => region.textContent()).toMatch(/Venus/);
     await simulation.playToPause();
-    await expect.poll(() => region.textContent()).toMatch(/0\.62/);
+    await expect.poll(() => region.textContent()).toMatch(/0\.615/);
     await context.close();
   });
 });

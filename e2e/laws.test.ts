@@ -96,6 +96,17 @@ describe('the laws layer', () => {
     await close();
   }, 60_000);
 
+  test('a = 100, e = 0.97 at both speed-ups plays and pauses at "1000.00"', async () => {
+    const { page, close } = await simulation(1024, 768);
+    await applyOrbit(page, '100', '0.97');
+    await page.selectOption('#comboBox2', 'speed up');
+    await page.selectOption('#comboBox2', 'speed up2');
+    await page.click('#playPauseButton');
+    await page.waitForFunction(() => window._model!._isPaused && window._model!.vars.phi >= 2 * Math.PI);
+    expect(await page.inputValue('#timeField')).toBe('1000.00');
+    await close();
+  }, 60_000);
+
   test('the first- and second-law switches draw what they say, by pointer and by keyboard', async () => {
     const { page, close } = await simulation(1024, 720);
     // Before any body is chosen there is no orbit to draw.

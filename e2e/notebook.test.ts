@@ -100,15 +100,17 @@ describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
     const simulation = await simulationInShell(page);
-    const planets: [string, number][] = [
-      ['Mercury', 0.3871],
-      ['Venus', 0.7233],
-      ['Earth', 1.0],
-      ['Mars', 1.5237],
+    // The note says a period under a year to three figures, where the time field keeps two decimals.
+    const planets: [string, number, string][] = [
+      ['Mercury', 0.3871, '0.241'],
+      ['Venus', 0.7233, '0.615'],
+      ['Earth', 1.0, '1.00'],
+      ['Mars', 1.5237, '1.88'],
     ];
-    for (const [body] of planets) {
+    for (const [body, , said] of planets) {
       const shown = await simulation.timeRevolution(body);
-      const note = `${body}: ${shown} years recorded`;
+      expect(Math.abs(Number(shown) - Number(said))).toBeLessThan(0.006);
+      const note = `${body}: ${said} years recorded`;
       await page.locator('.notice.is-shown', { hasText: note }).waitFor();
       if (body === 'Mars') {
         // Played on, paused by hand and stepped: later pauses of the same run add no row.
@@ -132,8 +134,8 @@ describe('the measurements notebook', () => {
     });
     expect(note.live).toEqual(['status', 'polite']);
     expect(note.spoken).toEqual([
-      'Mercury: 0.24 years recorded',
-      'Venus: 0.62 years recorded',
+      'Mercury: 0.241 years recorded',
+      'Venus: 0.615 years recorded',
       'Earth: 1.00 years recorded',
       'Mars: 1.88 years recorded',
     ]);
@@ -164,6 +166,19 @@ describe('the measurements notebook', () => {
     expect(logLog.caption).toMatch(
       /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
     );
+    // Before the fits, T against R as measured: drawn, and named for a screen reader by its caption.
+    const curve = await page.$eval('[data-plot=period-radius]', (section) => {
+      const canvas = section.querySelector('.nb-plot canvas');
+      return {
+        caption: section.querySelector('figcaption')!.textContent,
+        label: section.querySelector('.nb-plot')!.getAttribute('aria-label'),
+        canvas: canvas ? [canvas.clientWidth, canvas.clientHeight] : null,
+        before: !!(section.compareDocumentPosition(document.querySelector('[data-fit]')!) & 4),
+      };
+    });
+    expect(curve).toMatchObject({ caption: expect.stringMatching(/from 4 bodies, joined/), before: true });
+    expect(curve.label).toBe(curve.caption);
+    expect(curve.canvas![0]).toBeGreaterThan(200);
     // Each plot is drawn, and tells a screen reader its fitted equation.
     for (const plot of [squareCube, logLog]) {
       expect(plot.role).toBe('img');
@@ -244,7 +259,7 @@ describe('the measurements notebook', () => {
     // A whole revolution after them is recorded, and it is the only row.
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
-    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.24 years recorded' }).waitFor();
+    await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.241 years recorded' }).waitFor();
     expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
       ['Mercury', 'automatic'],
     ]);

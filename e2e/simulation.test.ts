@@ -164,6 +164,31 @@ describe('the simulation page', () => {
     await context.close();
   }, 60_000);
 
+  test('a step too long to follow is refused: the model stays paused and the scene says why', async () => {
+    const { context, page, simulation, errors } = await openSimulation();
+    await waitForModel(page);
+    await simulation.choose('Pluto');
+    // 2000 years a step. The pause at the revolution ends the first step early, so Mercury's marker runs
+    // only to it; played on, a whole step would take that marker about 180,000 internal steps.
+    for (const option of ['speed up', 'speed up2', 'speed up']) await simulation.chooseDisplay(option);
+    await simulation.playToPause();
+    expect(await simulation.time()).toBe('248.07');
+    expect(errors).toEqual([]);
+    await simulation.play();
+    await page.waitForFunction(() => window._model!._isPaused);
+    expect(await simulation.time()).toBe('248.07');
+    const said =
+      'Paused: one step of 2000 years is too long to follow every orbit exactly. Choose “speed down”.';
+    // On the scene, and in the live region.
+    const note = page.locator('#sceneNote-refusal');
+    await note.waitFor();
+    expect(await note.textContent()).toBe(said);
+    expect(await page.locator('.orr-live-region').textContent()).toBe(said);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/internal steps for entry \d+, more than the maximum of 100000/);
+    await context.close();
+  }, 60_000);
+
   test('zoom by slider and by field; a single step adds one unjoined point', async () => {
     const { context, page, errors } = await openSimulation();
     await waitForModel(page);

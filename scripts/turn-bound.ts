@@ -10,8 +10,8 @@ import { BODY_TABLE } from '../src/simulation_view/bodies.ts';
 const TWO_PI = 2 * Math.PI;
 
 /**
- * One body alone, timed from perihelion to perihelion with the model's rate, event and tolerance. Alone,
- * the body sets the split itself: in the model a faster planet often makes its steps finer still.
+ * One body alone, timed from perihelion to perihelion with the model's rate, event and tolerance. The
+ * model splits each angle on its own too, so this is the split the chosen body gets there.
  */
 function periodError(a: number, e: number, dt: number, maxTurn: number): { error: number; steps: number } {
   const state = Float64Array.of(0, 0);
@@ -114,4 +114,4 @@ const gridRows = (as: number[], es: number[], dts: (number | undefined)[]): void
 console.log('\nRecords read at start-up, at the reset step:');
 gridRows([0.3, 1, 40], [0, 0.5, 0.9, 0.99], [undefined]);
 console.log('\nLearner-made orbits, at the reset step and at 100 times it:');
-gridRows([0.1, 1, 7.5, 100], [0, 0.5, 0.9, 0.97], [undefined, 5]);
+gridRows([0.1, 1, 7.5, 30, 100], [0, 0.5, 0.9, 0.97], [undefined, 5]);

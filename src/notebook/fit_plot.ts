@@ -1,5 +1,6 @@
-// One fit's plot: the measured points and the fitted line, drawn by uPlot, with the fitted equation as the
-// plot's text for screen readers (the canvas itself says nothing to them).
+// One plot of the notebook: the measured points and the fitted line (or, for the plot of T against R that
+// comes before any fit, the points joined in order), drawn by uPlot, with a text for screen readers (the
+// canvas itself says nothing to them).
 import { formatNumber, language, t, type Language } from '../shared/i18n.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -8,13 +9,19 @@ import { thinToPixels } from './thin_points.ts';
 export interface PlotData {
   readonly xs: readonly number[];
   readonly ys: readonly number[];
-  readonly slope: number;
-  readonly intercept: number;
+  /** The fitted line; a plot that joins its points has none. */
+  readonly slope?: number;
+  readonly intercept?: number;
 }
 
 export interface PlotLabels {
   readonly x: string;
   readonly y: string;
+  /**
+   * Joins the points in order of x instead of drawing the fitted line, with both axes from 0: the raw
+   * curve, which the learner sees bend before any fit straightens it.
+   */
+  readonly joined?: boolean;
 }
 
 /** What the notebook panel needs of a plot. */
@@ -69,6 +76,10 @@ function yAxisSize(_plot: uPlot, values: string[] | null): number {
 const axisValues = (_plot: uPlot, splits: number[], _axis: number, _space: number, step: number): string[] =>
   tickLabels(splits, step);
 
+/** An axis from 0 to a little past its largest value, so that the curve is seen to start at the origin. */
+const fromZero = (_plot: uPlot, _min: number, max: number): uPlot.Range.MinMax =>
+  uPlot.rangeNum(0, max > 0 ? max : 1, 0.05, true);
+
 export class FitPlot implements FitPlotView {
   readonly element: HTMLDivElement;
   private readonly labels: PlotLabels;
@@ -107,12 +118,12 @@ export class FitPlot implements FitPlotView {
       this.dispose();
       return;
     }
-    const { xs, ys, slope, intercept } = this.data;
+    const { xs, ys, slope = NaN, intercept = NaN } = this.data;
     // uPlot draws series against x values in rising order; points the pixels cannot tell apart are drawn once.
     const order = thinToPixels(xs, ys, width, HEIGHT).sort((i, j) => xs[i]! - xs[j]!);
     const x = order.map((i) => xs[i]!);
     const points = order.map((i) => ys[i]!);
-    const line = x.map((value) => slope * value + intercept);
+    const line = this.labels.joined ? points : x.map((value) => slope * value + intercept);
     // New data for a plot already drawn at this width is drawn into it: building a plot costs milliseconds.
     if (this.plot?.width === width) {
       this.plot.setData([x, points, line]);
@@ -125,7 +136,9 @@ export class FitPlot implements FitPlotView {
         height: HEIGHT,
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: false } },
+        scales: this.labels.joined
+          ? { x: { time: false, range: fromZero }, y: { range: fromZero } }
+          : { x: { time: false } },
         axes: [
           { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT, values: axisValues },
           { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT, values: axisValues },
@@ -138,7 +151,12 @@ export class FitPlot implements FitPlotView {
             paths: () => null,
             points: { show: true, size: 9, stroke: POINT, fill: POINT },
           },
-          { label: t('fit.fittedLine'), stroke: LINE, width: 2, points: { show: false } },
+          {
+            label: t(this.labels.joined ? 'fit.joined' : 'fit.fittedLine'),
+            stroke: this.labels.joined ? POINT : LINE,
+            width: this.labels.joined ? 1 : 2,
+            points: { show: false },
+          },
         ],
       },
       [x, points, line],

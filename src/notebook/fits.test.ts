@@ -22,7 +22,7 @@ describe('least squares line', () => {
   test.each([
     ['no rows', [], [], 'needs at least two bodies (has 0)'],
     ['one row', [1], [1], 'needs at least two bodies (has 1)'],
-    ['rows at one radius only', [2, 2, 2], [1, 2, 3], 'needs bodies at two different radii at least'],
+    ['rows at one radius only', [2, 2, 2], [1, 2, 3], 'needs at least two different values of R'],
   ])('refuses %s and says why', (_name, xs, ys, reason) => {
     expect(fitLine(xs, ys)).toMatchObject({ ok: false, reason });
   });
@@ -70,10 +70,10 @@ describe("Kepler's fits", () => {
 
   test('the text alternatives state the fitted equations, or what is still missing', () => {
     expect(describeSquareCube(fitSquareCube(law))).toBe(
-      'T² = 1.0000 × R³ + 0.0000, with T in years and R in AU: slope 1.0000, intercept 0.0000, R² = 1.0000, from 5 bodies.',
+      'T² = 1.0000 × R³ + 0.0000, with T in years and R in AU: slope 1.0000 years²/AU³, intercept 0.0000 years², r² = 1.0000, from 5 bodies.',
     );
     expect(describeLogLog(fitLogLog(doubled))).toBe(
-      'log₁₀ T = 1.5000 × log₁₀ R + 0.3010: slope 1.5000 ± 0.0000 (standard error), from 5 bodies.',
+      'log₁₀ T = 1.5000 × log₁₀ R + 0.3010, with T in years and R in AU: slope 1.5000 ± 0.0000 (standard error), from 5 bodies.',
     );
     expect(describeLogLog(fitLogLog(law.slice(0, 2)))).toContain(
       'slope 1.5000 (its standard error needs at least three bodies)',

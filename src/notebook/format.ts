@@ -45,7 +45,12 @@ const signed = (value: number) => `${value < 0 && !isZero(value) ? '−' : '+'} 
 /** A fit's points are bodies: a body timed more than once is one point. */
 export const bodiesNoun = (n: number) => t('fit.bodies', { count: n });
 
-/** The T²–R³ fit as a sentence: its equation, slope and R². */
+/** What the plot of T against R shows, before any fit: the learner is to judge whether it is straight. */
+export function describeCurve(n: number): string {
+  return n === 0 ? t('fit.curve.empty') : t('fit.curve.text', { bodies: bodiesNoun(n) });
+}
+
+/** The T²–R³ fit as a sentence: its equation, slope and intercept with their units, and r². */
 export function describeSquareCube(outcome: FitOutcome): string {
   if (!outcome.ok) return t('fit.squareCube.fails', { reason: outcome.reason });
   const fit = outcome.fit;

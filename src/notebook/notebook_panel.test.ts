@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
 import { memoryStorage } from './memory_storage.ts';
-import type { FitPlotView, PlotData } from './fit_plot.ts';
+import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { Notebook } from './notebook.ts';
 import { NotebookPanel } from './notebook_panel.ts';
 import { PAGE_ROWS } from './row_table.ts';
@@ -9,6 +9,7 @@ import { PAGE_ROWS } from './row_table.ts';
 /** A plot that notes what it was asked to draw. */
 class NotedPlot implements FitPlotView {
   readonly element = document.createElement('div');
+  constructor(readonly labels: PlotLabels) {}
   readonly shown: (PlotData | undefined)[] = [];
   disposed = false;
   show(data: PlotData | undefined): void {
@@ -31,8 +32,8 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
     ],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: () => {
-      const plot = new NotedPlot();
+    makePlot: (labels) => {
+      const plot = new NotedPlot(labels);
       plots.push(plot);
       return plot;
     },
@@ -84,5 +85,24 @@ describe('the notebook panel', () => {
     expect(plots.map((plot) => plot.shown.length)).toEqual(drawn);
     expect(plots.every((plot) => plot.disposed)).toBe(true);
     expect(panel.element.querySelectorAll('tbody tr').length).toBe(rows);
+  });
+
+  test('T against R comes first, its points joined as measured, one per body, before the fits straighten it', () => {
+    const { notebook, panel, plots } = makePanel();
+    panel.setVisible(true);
+    for (const row of [mars, venus, { ...mars, T: 1.8812 }]) notebook.add(row, 'automatic');
+    const headings = [...panel.element.querySelectorAll('.nb-section h3')].map((h) => h.textContent);
+    expect(headings.slice(0, 3)).toEqual(['T against R', 'T² against R³', 'log₁₀ T against log₁₀ R']);
+    const [curve, squareCube] = plots;
+    expect(curve!.labels).toEqual({ x: 'R (AU)', y: 'T (years)', joined: true });
+    expect(squareCube!.labels.joined).toBeFalsy();
+    expect(curve!.shown.at(-1)).toEqual({ xs: [1.5237, 0.7233], ys: [(1.8808 + 1.8812) / 2, 0.6151] });
+    const section = panel.element.querySelector('[data-plot=period-radius]')!;
+    expect(section.querySelector('figcaption')!.textContent).toMatch(
+      /^T in years against R in AU, from 2 bodies/,
+    );
+    notebook.clear();
+    expect(curve!.shown.at(-1)).toBeUndefined();
+    expect(section.querySelector('figcaption')!.textContent).toBe('T against R: nothing to plot yet.');
   });
 });

@@ -57,7 +57,7 @@ describe('the stored notebook', () => {
     expect(data.rows[1]).toMatchObject({ e: null, dt: null, source: 'typed', recordedAt: '' });
     expect(data.rows.map((row) => row.id)).toEqual([1, 2]);
     expect(problems).toEqual([
-      'Stored measurement 2 was left out: its radius R is not a positive number.',
+      'Stored measurement 2 was left out: its R, the semi-major axis, is not a positive number.',
       'Stored measurement 3 was left out: it is not a measurement.',
       'Stored measurement 5 was left out: it names no body.',
       'Stored measurement 6 was left out: its step dt is not a positive number.',

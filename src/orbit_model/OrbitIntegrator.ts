@@ -15,15 +15,33 @@ export interface IntegratorHost {
   _pause(): void;
   /** Where the one-revolution event says that it paused the model. */
   readonly revolutions: Emitter<Revolution>;
+  /** Where the integrator says that the solver refused a step (the model paused), so the page can say why. */
+  readonly stepRefusals: Emitter<StepRefusal>;
   /** Where the solver's failures are written. */
   log(message: string): void;
   /** When true, a run from t = 0 pauses one whole turn past its start angle rather than at the next whole turn. */
   revolutionFromStart?(): boolean;
 }
 
+/**
+ * A step the solver refused: most often because some angle would need more internal steps than allowed
+ * (the solver's ERROR_TOO_MANY_STEPS), else a step or a rate that is no number.
+ */
+export interface StepRefusal {
+  /** The step that was refused, in years. */
+  readonly dt: number;
+  /** The solver's error code and message (the message is also logged). */
+  readonly code: number;
+  readonly message: string;
+}
+
 export const EVENT_TOLERANCE = 1.0e-5;
-// Pluto at both speed-ups takes about 18,000 internal steps a step, as Mercury's marker sets the split.
-const MAX_INTERNAL_STEPS = 20000;
+/**
+ * The most internal steps that any one angle may take in a step. The largest step a learner reaches with
+ * both speed-ups (1000 years, an orbit of a = 100 AU at e = 0) takes Mercury's marker 90,000; each angle
+ * is split on its own, so the slow ones take far fewer.
+ */
+export const MAX_INTERNAL_STEPS = 100000;
 const TOLERANCE = 0.00001;
 /**
  * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
@@ -183,9 +201,12 @@ export class OrbitIntegrator implements OdeSystem {
   }
 
   private __errorAction(): void {
-    this.host.log(this.solver.getErrorMessage());
+    const code = this.solver.getErrorCode();
+    const message = this.solver.getErrorMessage();
+    this.host.log(message);
     this.host._pause();
     this.__mustReinitialize = true;
+    this.host.stepRefusals.emit({ dt: this.host.vars.dt, code, message });
   }
 
   getState(): Float64Array {
@@ -212,20 +233,26 @@ export class OrbitIntegrator implements OdeSystem {
 
   /** Kepler's second law for each angle; time runs at rate 1. The elements are read as they stand. */
   getRate(state: Float64Array, rate: Float64Array): Float64Array {
-    const v = this.host.vars;
-    const twoPi = 2 * v.pi;
     const L = this._phiMercuryLength;
-    const powers = this.orbitPowers;
-    rate[0] = rateAt(twoPi, state[0]!, v.eE, powers.of(0, v.aE, v.eE));
-    rate[1] = rateAt(twoPi, state[1]!, v.e, powers.of(1, v.a, v.e));
-    const a = v.aMercury;
-    const e = v.eMercury;
-    const listed = Array.isArray(a) && Array.isArray(e);
-    for (let k = 0; k < L; k++) {
-      rate[2 + k] = listed ? rateAt(twoPi, state[2 + k]!, e[k]!, powers.of(2 + k, a[k]!, e[k]!)) : NaN;
-    }
+    for (let i = 0; i < L + 2; i++) rate[i] = this.getEntryRate(i, state[i]!);
     rate[L + 2] = 1;
     return rate;
+  }
+
+  /**
+   * One angle's rate at `phi`: each angle's rate depends on that angle alone, so the solver may give each
+   * its own internal steps. Index 0 is the Earth, 1 the chosen body, 2 + k the planet set's entry k.
+   */
+  getEntryRate(index: number, phi: number): number {
+    const v = this.host.vars;
+    const twoPi = 2 * v.pi;
+    if (index === 0) return rateAt(twoPi, phi, v.eE, this.orbitPowers.of(0, v.aE, v.eE));
+    if (index === 1) return rateAt(twoPi, phi, v.e, this.orbitPowers.of(1, v.a, v.e));
+    const a = v.aMercury;
+    const e = v.eMercury;
+    if (!Array.isArray(a) || !Array.isArray(e)) return NaN;
+    const k = index - 2;
+    return rateAt(twoPi, phi, e[k]!, this.orbitPowers.of(index, a[k]!, e[k]!));
   }
 
   /**
@@ -249,6 +276,7 @@ export class OrbitIntegrator implements OdeSystem {
       method: 'bisection',
       maxIterations: 100,
       tolerance: EVENT_TOLERANCE,
+      entry: 1,
       evaluate: (state) => state[1]! - target,
       action: () => {
         this.pullState();

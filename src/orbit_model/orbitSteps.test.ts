@@ -9,18 +9,21 @@ import {
 } from './orbitSteps.ts';
 import { chooseElements, headlessModel, playUntilPaused } from './headlessModel.ts';
 
-const GRID = [0.1, 1, 7.5, 100].flatMap((a) => [0, 0.5, 0.9, 0.97].map((e) => [a, e] as const));
+// At its own step and after "speed up" and "speed up2" (a hundred times the step).
+const GRID = [0.1, 1, 7.5, 30, 100].flatMap((a) =>
+  [0, 0.5, 0.9, 0.97].flatMap((e) => [1, 100].map((speed) => [a, e, speed] as const)),
+);
 
 describe('the step for an orbit of the learner’s own', () => {
-  test.each(GRID)('a = %s, e = %s: the automatic pause comes at a^1.5 years to 1e-5', (a, e) => {
+  test.each(GRID)('a = %s, e = %s at %s× its step: the pause comes at a^1.5 years to 1e-5', (a, e, speed) => {
     const steps = stepsForOrbit(a, e);
     const h = headlessModel();
-    chooseElements(h.model, { a, e, inclDeg: 10, lonANdeg: 0, argDeg: 270, dt: steps.dt });
+    chooseElements(h.model, { a, e, inclDeg: 10, lonANdeg: 0, argDeg: 270, dt: steps.dt * speed });
     const frames = playUntilPaused(h, 2 * steps.framesPerRevolution);
     expect(frames).toBeGreaterThan(0);
-    expect(Math.abs(h.model.vars.t / a ** 1.5 - 1)).toBeLessThanOrEqual(1e-5);
-    expect(Math.abs(frames - steps.framesPerRevolution)).toBeLessThanOrEqual(1);
     expect(h.logged).toEqual([]);
+    expect(Math.abs(h.model.vars.t / a ** 1.5 - 1)).toBeLessThanOrEqual(1e-5);
+    expect(Math.abs(frames - steps.framesPerRevolution / speed)).toBeLessThanOrEqual(1);
   });
 
   test.each([0, 0.3, 0.5, 0.6, 0.7, 0.9, 0.97])(

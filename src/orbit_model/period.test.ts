@@ -2,7 +2,9 @@
 // body's own step and the two speed-ups, records read at start-up, and learner-made orbits.
 import { describe, expect, test } from 'vitest';
 import { BODY_TABLE } from '../simulation_view/bodies.ts';
+import { MAX_TURN } from './OrbitIntegrator.ts';
 import {
+  type BodyElements,
   chooseElements,
   headlessModel,
   playFrames,
@@ -47,7 +49,7 @@ describe('the period is right to 1e-5 at every speed', () => {
   test.each([
     ...grid([0.3, 1, 40], [0, 0.5, 0.9, 0.99], [RESET_STEP]),
     // Orbits a learner makes: at the reset step and at a step a hundred times larger.
-    ...grid([0.1, 1, 7.5, 100], [0, 0.5, 0.9, 0.97], [RESET_STEP, 100 * RESET_STEP]),
+    ...grid([0.1, 1, 7.5, 30, 100], [0, 0.5, 0.9, 0.97], [RESET_STEP, 100 * RESET_STEP]),
   ])('a record with a = %s, e = %s, read at start-up, at dt = %s', (a, e, dt) => {
     const record = dt === RESET_STEP ? { a, e } : { a, e, dt };
     const h = headlessModel(record);
@@ -67,27 +69,40 @@ function exactAnomaly(t: number, a: number, e: number): number {
   return 2 * Math.PI * turns + nu;
 }
 
-test('a step split into many still advances t by exactly dt and keeps every angle on its exact path', () => {
-  // Jupiter at both speed-ups: dt = 5 years, in which Mercury's marker goes round about 20 times; two
-  // steps stay short of Jupiter's own revolution.
-  const jupiter = BODY_TABLE.find((row) => row.option === 'Jupiter')!;
-  const h = headlessModel();
-  chooseElements(h.model, { ...jupiter, dt: RESET_STEP * 10 * 10 });
-  const v = h.model.vars;
-  let t = 0;
-  for (let frame = 0; frame < 2; frame++) {
-    expect(playFrames(h, 1)).toBe(1);
-    t += v.dt;
-    expect(v.t).toBe(t);
-    const angles = [
-      [v.phiE, v.aE, v.eE],
-      [v.phi, v.a, v.e],
-      ...v.phiMercury.map((phi, k) => [phi, v.aMercury[k]!, v.eMercury[k]!]),
-    ] as const;
-    for (const [phi, a, e] of angles) {
-      const exact = exactAnomaly(t, a, e);
-      expect(Math.abs(phi - exact) / exact, `a = ${a} at t = ${t}`).toBeLessThanOrEqual(GOAL);
+const row = (option: string): BodyElements => BODY_TABLE.find((r) => r.option === option)!;
+
+test.each([
+  // Both speed-ups: Mercury's marker goes round about 20 times in Jupiter's step and 800 times in Pluto's.
+  ['Jupiter', { ...row('Jupiter'), dt: RESET_STEP * 10 * 10 }, 2],
+  ['Pluto', { ...row('Pluto'), dt: row('Pluto').dt! * 10 * 10 }, 1],
+  // An own orbit a = 100 AU, e = 0.97 at both speed-ups: 250 years a step.
+  ['an orbit a = 100, e = 0.97', { a: 100, e: 0.97, inclDeg: 10, lonANdeg: 0, argDeg: 270, dt: 250 }, 2],
+])(
+  '%s: a step split into many advances t by exactly dt and keeps every angle on its exact path',
+  (_n, body, frames) => {
+    const h = headlessModel();
+    chooseElements(h.model, body);
+    const v = h.model.vars;
+    let t = 0;
+    // Steps short of the chosen body's own revolution.
+    for (let frame = 0; frame < frames; frame++) {
+      expect(playFrames(h, 1)).toBe(1);
+      t += v.dt;
+      expect(v.t).toBe(t);
+      const angles = [
+        [v.phiE, v.aE, v.eE],
+        [v.phi, v.a, v.e],
+        ...v.phiMercury.map((phi, k) => [phi, v.aMercury[k]!, v.eMercury[k]!]),
+      ] as const;
+      for (const [phi, a, e] of angles) {
+        const exact = exactAnomaly(t, a, e);
+        expect(Math.abs(phi - exact) / exact, `a = ${a} at t = ${t}`).toBeLessThanOrEqual(GOAL);
+      }
+      // Each angle took the steps its own orbit needs: the chosen body's are its own, not Mercury's marker's.
+      const steps = h.model._ODEi_evolution1!.getSolver().getEntrySteps();
+      const perihelionRate = (2 * Math.PI * (1 + v.e) ** 2) / (v.a * (1 - v.e * v.e)) ** 1.5;
+      expect(steps[1]).toBe(Math.max(1, Math.ceil((v.dt * perihelionRate) / MAX_TURN - 1e-9)));
     }
-  }
-  expect(h.logged).toEqual([]);
-});
+    expect(h.logged).toEqual([]);
+  },
+);

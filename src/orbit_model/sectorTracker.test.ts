@@ -28,6 +28,31 @@ describe('the sectors followed from the model’s states', () => {
     }
   });
 
+  test.each([
+    // The model's pause: its angle gone round, its time short of a^1.5 by rounding.
+    [1, 0.0167, -1e-13, 2e-6, 12],
+    [100, 0.9, -1.1e-11, 0, 12],
+    // Short by more than the event's tolerance at the body's speed: the twelfth is still growing.
+    [1, 0.0167, -1e-5, -6e-5, 11],
+  ])(
+    'a = %s, e = %s, the last state %s years from the period (angle %s past the turn): %i complete',
+    (a, e, early, pastTurn, complete) => {
+      const tracker = new SectorTracker();
+      const T = a ** 1.5;
+      for (let i = 0; i < 100; i++) tracker.observe((i * T) / 100, exactPhi(a, e, (i * T) / 100), a, e);
+      tracker.observe(T + early, TWO_PI + pastTurn, a, e);
+      expect(tracker.completeCount).toBe(complete);
+      if (complete === 12) {
+        expect(tracker.end[11]).toBe(TWO_PI + pastTurn);
+        // Play going on from there starts the next revolution once, not the last twelfth again.
+        tracker.observe(T + early / 2, TWO_PI + pastTurn, a, e);
+        expect(tracker.completeCount).toBe(12);
+        tracker.observe(T * 1.05, exactPhi(a, e, T * 1.05), a, e);
+        expect([...tracker.state.slice(0, 2)]).toEqual([SectorState.Growing, SectorState.None]);
+      }
+    },
+  );
+
   test('time going back starts afresh; a start after t = 0 waits for the next twelfth', () => {
     const tracker = new SectorTracker();
     const [a, e] = [1, 0.5];

@@ -3,6 +3,7 @@
 // stepped to; it is placed at the exact twelfth by interpolating the mean anomaly, which grows evenly in
 // time, between those two states. So the sectors are the model's: if its angles drifted, they would show it.
 import { meanAnomaly, trueAnomaly } from './ellipse.ts';
+import { EVENT_TOLERANCE } from './OrbitIntegrator.ts';
 
 export const SECTORS_PER_REVOLUTION = 12;
 
@@ -34,6 +35,8 @@ export class SectorTracker {
   private lastPhi = NaN;
   /** The index, counted from t = 0 over every revolution, of the sector that is growing; -1 for none yet. */
   private current = -1;
+  /** The boundary to be crossed next, counted as `current` is. */
+  private nextBoundary = 0;
   /** Where the next revolution's first sector starts, while the completed one is still shown. */
   private nextRevolution = NaN;
   private nextRevolutionAt = NaN;
@@ -66,6 +69,7 @@ export class SectorTracker {
       this.lastT = t;
       this.lastPhi = phi;
       if (t === 0) this.begin(0, phi);
+      this.nextBoundary = Math.floor(t / (this.period / SECTORS_PER_REVOLUTION)) + 1;
       this.version++;
       return true;
     }
@@ -74,9 +78,11 @@ export class SectorTracker {
     if (t > this.nextRevolutionAt + REVOLUTION_GRACE * twelfth) this.beginNextRevolution();
     const M0 = meanAnomaly(e, this.lastPhi);
     const M1 = meanAnomaly(e, phi);
-    for (let k = Math.floor(this.lastT / twelfth) + 1; this.boundaryTime(k) <= t; k++) {
+    for (let k = this.nextBoundary; this.reached(k, t, e, phi); k++) {
+      this.nextBoundary = k + 1;
       this.beginNextRevolution();
-      const f = (this.boundaryTime(k) - this.lastT) / (t - this.lastT);
+      // A revolution's end may be reached a hair early: the body's angle is then its end.
+      const f = Math.min(1, (this.boundaryTime(k) - this.lastT) / (t - this.lastT));
       const boundary = trueAnomaly(e, M0 + f * (M1 - M0));
       if (this.current === k - 1) {
         const slot = this.current % SECTORS_PER_REVOLUTION;
@@ -108,6 +114,21 @@ export class SectorTracker {
       : (k * this.period) / SECTORS_PER_REVOLUTION;
   }
 
+  /**
+   * Whether time t has reached the k-th boundary. The model pauses where the body's angle has gone round,
+   * to within its event's tolerance, and its integrated time may then fall short of the exact period by
+   * its rounding: a revolution's end counts as reached within that tolerance turned into time at the
+   * body's angular speed, so that the pause always closes the twelfth sector.
+   */
+  private reached(k: number, t: number, e: number, phi: number): boolean {
+    const at = this.boundaryTime(k);
+    if (at <= t) return true;
+    if (k % SECTORS_PER_REVOLUTION !== 0) return false;
+    const w = 1 + e * Math.cos(phi);
+    const angularSpeed = ((2 * Math.PI) / this.period) * (w * w) * (1 - e * e) ** -1.5;
+    return at - t <= EVENT_TOLERANCE / angularSpeed;
+  }
+
   private beginNextRevolution(): void {
     if (Number.isNaN(this.nextRevolution)) return;
     this.begin(this.current, this.nextRevolution);
@@ -131,6 +152,7 @@ export class SectorTracker {
     const had = this.current >= 0 || !Number.isNaN(this.a);
     this.state.fill(SectorState.None);
     this.current = -1;
+    this.nextBoundary = 0;
     this.nextRevolution = NaN;
     this.a = NaN;
     this.e = NaN;

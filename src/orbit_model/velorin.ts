@@ -14,7 +14,7 @@ import {
   orbitFR,
   selectPlanet,
 } from './kinematics.ts';
-import { OrbitIntegrator, type IntegratorHost } from './OrbitIntegrator.ts';
+import { OrbitIntegrator, type IntegratorHost, type StepRefusal } from './OrbitIntegrator.ts';
 import { DATE_KEY, dateFault, DateStart, placeOnDate } from './dateStart.ts';
 import { dayOfDate } from './datedPlaces.ts';
 import type { Revolution } from './revolution.ts';
@@ -83,6 +83,8 @@ export class Velorin extends Animation implements IntegratorHost {
   private readonly watch = new SightingWatch();
   private readonly dayAt = (t: number): number => this.date.dayAt(t);
   private readonly say = (sighting: Sighting): void => this.sightings.emit(sighting);
+  /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
+  readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
   private readonly environment: DeviceEnvironment;
   private readonly viewBuilder: ViewBuilder;
@@ -285,6 +287,7 @@ export class Velorin extends Animation implements IntegratorHost {
     super.dispose();
     this.revolutions.dispose();
     this.sightings.dispose();
+    this.stepRefusals.dispose();
     this._view = undefined;
   }
 

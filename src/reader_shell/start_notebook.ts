@@ -1,11 +1,11 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and a notice over the page after each revolution that the recorder sees.
 import { t } from '../shared/i18n.ts';
+import { periodText } from '../shared/period_text.ts';
 import { bodyName } from '../notebook/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
 import { downloadCsv } from '../notebook/csv.ts';
 import { downloadText } from '../notebook/download.ts';
-import { formatYears } from '../notebook/format.ts';
 import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
@@ -38,7 +38,8 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       const row = notebook.add(reading, 'automatic');
       // The next opening of the information panel shows the notebook.
       places.tabs.prefer('measurements');
-      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: formatYears(row.T) });
+      // The model's period, said as the simulation's own news says it (three figures under a year).
+      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: periodText(row.T) });
       places.notice.show(message);
       // An open panel covers the note, so the panel says it too (a panel never opened is not open).
       panel?.say(`${message}.`);

@@ -93,7 +93,7 @@ describe('for screen readers', () => {
     choose(page, 'comboBox', 'Mercury');
     click(page, 'playPauseButton');
     for (let frame = 0; frame < 100 && page.model._isPlaying; frame++) page.scheduler.runNext();
-    expect(live(page)).toBe('Mercury: one revolution in 0.24 years. Paused.');
+    expect(live(page)).toBe('Mercury: one revolution in 0.241 years. Paused.');
     expect(old).not.toHaveBeenCalled();
   });
 });

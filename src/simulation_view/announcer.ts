@@ -5,6 +5,7 @@ import type { ModelVariables } from '../orbit_model/variables.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { formatNumber } from '../runtime/view/index.ts';
 import { language, t, type Language } from '../shared/i18n.ts';
+import { periodText } from '../shared/period_text.ts';
 import { localDigits, shownText } from './shown_text.ts';
 
 const bodyName = (v: ModelVariables): string =>
@@ -50,7 +51,9 @@ let described: { lang: Language | null; body: unknown; playing: boolean; time: n
  */
 export function revolutionNews(r: Revolution): string {
   const body = r.body !== '' ? shownText(r.body) : t('sim.theBody');
-  return t(r.whole ? 'sim.revolution' : 'sim.pausedAtMark', { body, years: years(r.period) });
+  // A period is said to three figures under a year; a pause at the mark gives the time as the field shows it.
+  if (r.whole) return t('sim.revolution', { body, years: periodText(r.period) });
+  return t('sim.pausedAtMark', { body, years: years(r.period) });
 }
 
 /**

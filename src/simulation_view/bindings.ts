@@ -62,13 +62,19 @@ export function bindTree(
   win: PageWindow,
   feedback: Feedback,
   speedCaption: SpeedCaption,
-  laws: Pick<LawsLayer, 'describe'>,
+  laws: Pick<LawsLayer, 'describe' | 'notesStack'>,
 ): void {
-  attachActions(view, model, feedback, speedCaption);
+  attachActions(view, model, feedback, speedCaption, () => laws.notesStack);
   bindProperties(view, model, win, laws);
 }
 
-function attachActions(view: View, model: Velorin, feedback: Feedback, speedCaption: SpeedCaption): void {
+function attachActions(
+  view: View,
+  model: Velorin,
+  feedback: Feedback,
+  speedCaption: SpeedCaption,
+  notesStack: () => HTMLElement | null,
+): void {
   const v = model.vars;
   const selected = (name: string): string =>
     choiceOf(view.getElement(name, ComboBox)?.getSelectedOptions() ?? []);
@@ -86,7 +92,7 @@ function attachActions(view: View, model: Velorin, feedback: Feedback, speedCapt
     const dt = v.dt;
     chooseDisplayOption(v, selected('comboBox2'), feedback);
     const scene = view.getElement('drawingPanel3D', DrawingPanel3D);
-    if (v.dt !== dt && scene) speedCaption.show(scene.node, v.dt);
+    if (v.dt !== dt && scene) speedCaption.show(notesStack() ?? scene.node, v.dt);
   });
   on('playPauseButton', 'clickOff', () => model._pause());
   on('playPauseButton', 'clickOn', () => model._play());

@@ -1,5 +1,6 @@
 // The time step in words on the scene ("0.01 years per step") for a few seconds after a speed option
-// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is.
+// changes it, so that a learner who cannot hear the spoken option still sees what the speed now is; and
+// the words for a step refused as too long to follow, which the scene's notes show.
 // It sits at the top middle of the scene, clear of the bar above and of any control in the corners.
 import { t } from '../shared/i18n.ts';
 import { localDigits } from './shown_text.ts';
@@ -17,12 +18,23 @@ export function speedText(dt: number): string {
   return t('sim.speed', { count: Number(digits), years: localDigits(digits) });
 }
 
+/** Why the model paused: a step of `dt` years was too long to follow, and what to choose. */
+export function stepTooLongText(dt: number): string {
+  const years = localDigits(DIGITS.format(dt));
+  return t('sim.stepTooLong', { years, option: t('option.speed down') });
+}
+
 export class SpeedCaption {
   private element: HTMLParagraphElement | undefined;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Shows `dt` on the scene whose node is `scene`; the scene may have been built afresh since last time. */
+  /**
+   * Shows `dt` in `scene`, the scene's node or the stack of its notes; the scene may have been built
+   * afresh since last time.
+   */
   show(scene: HTMLElement, dt: number): void {
+    const text = speedText(dt);
+    const ms = SHOWN_FOR_MS;
     const doc = scene.ownerDocument;
     let element = this.element;
     if (!element) {
@@ -32,10 +44,10 @@ export class SpeedCaption {
       this.element = element;
     }
     if (element.parentNode !== scene) scene.append(element);
-    element.textContent = speedText(dt);
+    element.textContent = text;
     element.hidden = false;
     if (this.hideTimer !== undefined) clearTimeout(this.hideTimer);
-    this.hideTimer = setTimeout(() => this.hide(), SHOWN_FOR_MS);
+    this.hideTimer = setTimeout(() => this.hide(), ms);
   }
 
   hide(): void {

@@ -8,6 +8,7 @@ import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
@@ -35,12 +36,17 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
     const sky = new SkyLayer(view, model, services.feedback);
+    const notes = new SceneNotes();
+    const simulationNotes = new SimulationNotes(model, view, notes);
+    view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       sky.attach();
+      simulationNotes.forgetRefusal();
+      notes.attach(laws.notesStack);
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and
@@ -55,6 +61,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       laws.afterUpdate();
       sky.afterUpdate();
       announcer.afterUpdate();
+      simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => sky.dispose());

@@ -186,6 +186,132 @@ describe('splitting a step so that no internal step changes an entry by more tha
   });
 });
 
+/**
+ * Entries that decay apart, y_i' = −k_i·y_i from 1 (y_i = e^(−k_i·t)), with time last; the system says so
+ * by giving each entry's rate alone, and bounds each rate by k_i.
+ */
+function decays(ks: readonly number[]): OdeSystem & { state: Float64Array } {
+  const state = Float64Array.from([...ks.map(() => 1), 0]);
+  const entryRate = (i: number, y: number): number => -ks[i]! * y;
+  return {
+    state,
+    getState: () => state,
+    getRate: (s, rate) => {
+      ks.forEach((_, i) => (rate[i] = entryRate(i, s[i]!)));
+      rate[ks.length] = 1;
+      return rate;
+    },
+    getEntryRate: entryRate,
+    getRateBounds: (bounds) => {
+      ks.forEach((k, i) => (bounds[i] = k));
+      bounds[ks.length] = 1;
+      return bounds;
+    },
+  };
+}
+
+function watching(entry: number, evaluate: (s: Float64Array) => number, action = () => true): CrossingEvent {
+  return { ...crossing(evaluate, action), entry };
+}
+
+describe('entries that evolve independently, each in its own internal steps', () => {
+  test('each entry takes the steps its own bound asks for and lands where it would alone', () => {
+    // Over 0.5 with at most 0.01 a step: 50 steps for k = 1, 5000 for k = 100.
+    const system = decays([1, 100]);
+    const solver = solverFor(system, 0.5);
+    solver.setMaximumChange(0.01);
+    expect(solver.step()).toBe(0.5);
+    expect([...solver.getEntrySteps()]).toEqual([50, 5000]);
+    // The slow entry alone, in the same 50 steps.
+    const alone = decay(-1, 1);
+    const reference = solverFor(alone, 0.5 / 50);
+    for (let i = 0; i < 50; i++) reference.step();
+    expect(system.state[0]).toBeCloseTo(alone.state[0]!, 14);
+    expect(system.state[0]).toBeCloseTo(Math.exp(-0.5), 9);
+    expect(system.state[1]).toBeCloseTo(Math.exp(-50), 12);
+    expect(system.state[2]).toBe(0.5);
+  });
+
+  test.each([
+    ['refuses a step in which one entry alone needs more than the maximum', 4000, false],
+    ['takes a step whose entries need more than the maximum only together', 5000, true],
+  ])('%s', (_name, maximum, taken) => {
+    const system = decays([1, 100]);
+    const solver = solverFor(system, 0.5);
+    solver.setMaximumChange(0.01);
+    solver.setMaximumNumberOfSteps(maximum);
+    expect(solver.step()).toBe(taken ? 0.5 : 0);
+    if (taken) expect(solver.getErrorCode()).toBe(NO_ERROR);
+    else {
+      expect(solver.getErrorMessage()).toMatch(
+        /5000 internal steps for entry 1, more than the maximum of 4000/,
+      );
+      expect([...system.state]).toEqual([1, 1, 0]);
+    }
+  });
+
+  test('finds the crossing of a slow entry within its own coarse step and brings the others to that instant', () => {
+    // y_0 = e^(−t) crosses 0.5 at t = ln 2, in the fourth of the slow entry's five steps of 0.2.
+    const system = decays([1, 100]);
+    const solver = solverFor(system, 1);
+    solver.setMaximumChange(0.2);
+    let fired = 0;
+    solver.addEvent(
+      watching(
+        0,
+        (s) => 0.5 - s[0]!,
+        () => ++fired > 0,
+      ),
+    );
+    const advanced = solver.step();
+    expect(fired).toBe(1);
+    const [slow, fast, t] = system.state;
+    expect(advanced).toBe(t);
+    expect(Math.abs(slow! - 0.5)).toBeLessThanOrEqual(1e-5);
+    expect(t).toBeCloseTo(Math.LN2, 4);
+    const fastSteps = Math.ceil((100 * t!) / 0.2 - 1e-9);
+    expect([...solver.getEntrySteps()]).toEqual([4, fastSteps]);
+    // The fast entry stopped at the same instant, in steps of its own.
+    const alone = decay(-100, 1);
+    const reference = solverFor(alone, t! / fastSteps);
+    for (let i = 0; i < fastSteps; i++) reference.step();
+    expect(fast).toBeCloseTo(alone.state[0]!, 14);
+  });
+
+  test('goes on from the crossing to the step’s end when the action returns false', () => {
+    const system = decays([1, 100]);
+    const solver = solverFor(system, 1);
+    solver.setMaximumChange(0.01);
+    let fired = 0;
+    solver.addEvent(
+      watching(
+        0,
+        (s) => 0.5 - s[0]!,
+        () => ++fired < 0,
+      ),
+    );
+    expect(solver.step()).toBe(1);
+    expect(fired).toBe(1);
+    expect(system.state[2]).toBe(1);
+    expect(system.state[0]).toBeCloseTo(Math.exp(-1), 9);
+    expect(system.state[1]! / Math.exp(-100)).toBeCloseTo(1, 6);
+    solver.step();
+    expect(fired).toBe(1);
+  });
+
+  test('lets a watched entry past the maximum end the step at its early crossing', () => {
+    // 150,000 steps would be needed for the whole step; the crossing comes within the first hundred.
+    const system = decays([1, 1e4]);
+    const solver = solverFor(system, 1.5);
+    solver.setMaximumChange(0.1);
+    solver.setMaximumNumberOfSteps(20000);
+    solver.addEvent(watching(1, (s) => 0.5 - s[1]!));
+    expect(solver.step()).toBeCloseTo(Math.LN2 / 1e4, 8);
+    expect(solver.getErrorCode()).toBe(NO_ERROR);
+    expect(system.state[0]).toBeCloseTo(Math.exp(-system.state[2]!), 12);
+  });
+});
+
 describe('crossing events', () => {
   test('end the step at the crossing, found within the tolerance, and fire once', () => {
     // y = e^(−t) crosses 0.5 at t = ln 2.

@@ -1,9 +1,11 @@
 // A fixed-step solver that wraps the RK4 method and finds crossing events by bisection within a step.
-// Asked to, it splits each step into equal internal steps, as many as keep every entry's change small.
+// Asked to, it splits each step into equal internal steps, as many as keep every entry's change small. A
+// system whose entries evolve independently has each entry split by its own rate bound alone, so one fast
+// entry no longer makes every other entry take its many steps.
 // Failures come back as an error code and message (exceptions are off unless asked for), so a teaching
 // page never breaks on a bad input: the caller reads the code after each call.
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
-import type { Rk4 } from './Rk4.ts';
+import type { EntryRates, Rk4 } from './Rk4.ts';
 
 export const NO_ERROR = 0;
 export const ERROR_BAD_STEP = 1;
@@ -33,6 +35,11 @@ export class EventSolver {
   private rateBounds = new Float64Array(0);
   /** The state at the start of a step that may have to be refused part-way. */
   private start = new Float64Array(0);
+  /** Stepping entries apart: the state where the present stretch began, and each event's last value. */
+  private spanStart = new Float64Array(0);
+  private scanValues = new Float64Array(0);
+  /** Internal steps each entry took in the last step, for callers that show or measure the split. */
+  private entrySteps = new Float64Array(0);
 
   constructor(
     private readonly method: Rk4,
@@ -147,6 +154,14 @@ export class EventSolver {
   }
 
   /**
+   * The internal steps that each entry (time apart) took in the last step; with the entries stepped
+   * together every entry took the same number.
+   */
+  getEntrySteps(): Float64Array {
+    return this.entrySteps;
+  }
+
+  /**
    * Advances the system's state array in place by the step size, in internal steps.
    * Returns the time actually advanced: less than the step size when an event's action ended the step.
    */
@@ -181,6 +196,9 @@ export class EventSolver {
       return 0;
     }
     if (this.current.length !== n) this.allocate(n);
+    if (this.eventValues.length !== this.events.length) this.sampleEvents(state);
+    if (this.system.getEntryRate !== undefined && this.eventsWatchOneEntry())
+      return this.advanceApart(this.system as EntryRates, state, total, internal);
     let count = Math.ceil(Math.abs(total / internal) - 1e-9);
     const needed = this.stepsForChange(total);
     if (needed > count) {
@@ -192,7 +210,7 @@ export class EventSolver {
     const tooMany = count > this.maximumSteps;
     if (tooMany && this.events.length === 0) return this.refuse(count);
     if (tooMany) this.start.set(state);
-    if (this.eventValues.length !== this.events.length) this.sampleEvents(state);
+    this.entrySteps.fill(count);
 
     const timeIndex = n - 1;
     const startTime = state[timeIndex]!;
@@ -226,12 +244,220 @@ export class EventSolver {
     return total;
   }
 
-  private refuse(count: number): number {
+  private refuse(count: number, entry?: number): number {
+    const which = entry === undefined ? '' : ` for entry ${entry}`;
     this.fail(
       ERROR_TOO_MANY_STEPS,
-      `One step would take ${count} internal steps, more than the maximum of ${this.maximumSteps}.`,
+      `One step would take ${count} internal steps${which}, more than the maximum of ${this.maximumSteps}.`,
     );
     return 0;
+  }
+
+  /**
+   * One step with each entry split by its own rate bound. The entries that events watch go first, to find
+   * the earliest crossing within their own internal steps; every other entry then runs to that instant (or
+   * to the step's end) in its own split. The maximum of internal steps holds for each entry alone.
+   */
+  private advanceApart(system: EntryRates, state: Float64Array, total: number, internal: number): number {
+    const timeIndex = state.length - 1;
+    const stepStart = state[timeIndex]!;
+    this.start.set(state);
+    const bounds = this.system.getRateBounds?.(this.rateBounds);
+    this.entrySteps.fill(0);
+    let elapsed = 0;
+    for (;;) {
+      const remaining = total - elapsed;
+      this.spanStart.set(state);
+      const hit = this.scanWatched(system, bounds, remaining, internal);
+      if (hit === REFUSED) return this.refuseApart(state);
+      const span = hit < 0 ? remaining : this.crossingSpan;
+      // Every entry but the one that crossed runs over the span in its own split; counted first, so that a
+      // refusal leaves the state as it was.
+      const hitEntry = hit < 0 ? -1 : this.events[hit]!.entry!;
+      for (let i = 0; i < timeIndex; i++) {
+        if (i === hitEntry) continue;
+        const count = this.entryCount(bounds, i, span, internal);
+        if (count > this.maximumSteps) {
+          this.refusedCount = count;
+          this.refusedEntry = i;
+          return this.refuseApart(state);
+        }
+      }
+      const next = this.next;
+      for (let i = 0; i < timeIndex; i++) {
+        if (i === hitEntry) {
+          next[i] = this.crossingValue;
+          this.entrySteps[i] = this.entrySteps[i]! + this.crossingSteps;
+          continue;
+        }
+        const count = this.entryCount(bounds, i, span, internal);
+        const h = span / count;
+        let y = this.spanStart[i]!;
+        for (let k = 0; k < count; k++) y = this.method.stepEntry(system, i, y, h);
+        next[i] = y;
+        this.entrySteps[i] = this.entrySteps[i]! + count;
+      }
+      if (hit < 0) {
+        next[timeIndex] = stepStart + total;
+        state.set(next);
+        this.sampleEvents(state);
+        return total;
+      }
+      elapsed += span;
+      next[timeIndex] = stepStart + elapsed;
+      state.set(next);
+      const done = this.events[hit]!.action();
+      this.sampleEvents(state);
+      if (done) return state[timeIndex]! - stepStart;
+      // The action let the step go on: what is left runs from the crossing, unless nothing is.
+      if (Math.abs(total - elapsed) <= Math.abs(total) * 1e-12) {
+        state[timeIndex] = stepStart + total;
+        return total;
+      }
+    }
+  }
+
+  private crossingSteps = 0;
+  private refusedCount = 0;
+  private refusedEntry = 0;
+  /** Where the earliest crossing of a scan lies: its time from the stretch's start and its entry's value. */
+  private crossingSpan = 0;
+  private crossingValue = 0;
+
+  /** True when every event names the one entry that it watches. */
+  private eventsWatchOneEntry(): boolean {
+    for (const event of this.events) if (event.entry === undefined) return false;
+    return true;
+  }
+
+  private firstEventOf(entry: number): number {
+    for (let e = 0; e < this.events.length; e++) if (this.events[e]!.entry === entry) return e;
+    return -1;
+  }
+
+  private refuseApart(state: Float64Array): number {
+    state.set(this.start);
+    this.sampleEvents(state);
+    return this.refuse(this.refusedCount, this.refusedEntry);
+  }
+
+  /** An entry's internal steps over `span`: the set internal step size, finer where its bound asks. */
+  private entryCount(bounds: Float64Array | undefined, i: number, span: number, internal: number): number {
+    let count = Math.ceil(Math.abs(span / internal) - 1e-9);
+    if (bounds !== undefined && this.maximumChange > 0 && Number.isFinite(this.maximumChange)) {
+      const bound = Math.abs(bounds[i]!);
+      if (Number.isFinite(bound)) {
+        const needed = Math.ceil((Math.abs(span) * bound) / this.maximumChange - 1e-9);
+        if (needed > count) count = needed;
+      }
+    }
+    return count > 1 ? count : 1;
+  }
+
+  /**
+   * Steps each watched entry alone over `span` in its own split, looking at each internal step for a
+   * change of sign of the events that watch it. Returns the event with the earliest crossing (its time
+   * in `crossingSpan`, its entry's value there in `crossingValue`), -1 for none, or REFUSED when an entry
+   * reached the maximum of internal steps with no crossing to end the step.
+   */
+  private scanWatched(
+    system: EntryRates,
+    bounds: Float64Array | undefined,
+    span: number,
+    internal: number,
+  ): number {
+    const trial = this.trial;
+    const timeIndex = trial.length - 1;
+    const startTime = this.spanStart[timeIndex]!;
+    let best = -1;
+    let bestSpan = Infinity;
+    let refused = false;
+    for (let e = 0; e < this.events.length; e++) {
+      const entry = this.events[e]!.entry!;
+      // An entry watched by several events is stepped once, at its first event.
+      if (this.firstEventOf(entry) !== e) continue;
+      const count = this.entryCount(bounds, entry, span, internal);
+      const h = span / count;
+      const steps = Math.min(count, this.maximumSteps);
+      trial.set(this.spanStart);
+      for (let other = 0; other < this.events.length; other++)
+        this.scanValues[other] = this.eventValues[other]!;
+      let y = this.spanStart[entry]!;
+      let found = -1;
+      for (let k = 0; k < steps && found < 0; k++) {
+        const yNext = this.method.stepEntry(system, entry, y, h);
+        trial[entry] = yNext;
+        trial[timeIndex] = startTime + (k + 1) * h;
+        let earliest = Infinity;
+        for (let other = e; other < this.events.length; other++) {
+          const event = this.events[other]!;
+          if (event.entry !== entry) continue;
+          const before = this.scanValues[other]!;
+          const after = event.evaluate(trial);
+          this.scanValues[other] = after;
+          if (!Number.isFinite(before) || !Number.isFinite(after) || !crossed(before, after)) continue;
+          const fraction = this.bisectEntry(system, event, entry, y, before, startTime + k * h, h);
+          if (fraction < earliest) {
+            earliest = fraction;
+            found = other;
+          }
+        }
+        if (found >= 0) {
+          const at = (k + earliest) * h;
+          if (Math.abs(at) < Math.abs(bestSpan)) {
+            bestSpan = at;
+            best = found;
+            this.crossingValue = this.method.stepEntry(system, entry, y, earliest * h);
+            this.crossingSteps = k + 1;
+          }
+        }
+        y = yNext;
+      }
+      // Past the maximum with no crossing of its own, the entry can still be saved by another entry's
+      // earlier crossing: the count over that shorter stretch decides.
+      if (found < 0 && count > this.maximumSteps && !refused) {
+        refused = true;
+        this.refusedCount = count;
+        this.refusedEntry = entry;
+      }
+    }
+    if (best < 0 && refused) return REFUSED;
+    this.crossingSpan = bestSpan;
+    return best;
+  }
+
+  /** Bisects within one internal step of a single entry; returns a fraction whose state lies past the crossing. */
+  private bisectEntry(
+    system: EntryRates,
+    event: CrossingEvent,
+    entry: number,
+    y: number,
+    before: number,
+    time: number,
+    h: number,
+  ): number {
+    const trial = this.trial;
+    const timeIndex = trial.length - 1;
+    const reached = trial[entry]!;
+    const reachedTime = trial[timeIndex]!;
+    let low = 0;
+    let high = 1;
+    let value = event.evaluate(trial);
+    for (let i = 0; i < event.maxIterations && Math.abs(value) > event.tolerance; i++) {
+      const middle = 0.5 * (low + high);
+      trial[entry] = this.method.stepEntry(system, entry, y, middle * h);
+      trial[timeIndex] = time + middle * h;
+      const g = event.evaluate(trial);
+      if (Number.isFinite(g) && crossed(before, g)) {
+        high = middle;
+        value = g;
+      } else {
+        low = middle;
+      }
+    }
+    trial[entry] = reached;
+    trial[timeIndex] = reachedTime;
+    return high;
   }
 
   /** The number of equal internal steps that keeps every entry's change within the maximum; 1 or more. */
@@ -298,8 +524,10 @@ export class EventSolver {
   }
 
   private sampleEvents(state: Float64Array): void {
-    if (this.eventValues.length !== this.events.length)
+    if (this.eventValues.length !== this.events.length) {
       this.eventValues = new Float64Array(this.events.length);
+      this.scanValues = new Float64Array(this.events.length);
+    }
     for (let e = 0; e < this.events.length; e++) this.eventValues[e] = this.events[e]!.evaluate(state);
   }
 
@@ -309,6 +537,8 @@ export class EventSolver {
     this.trial = new Float64Array(n);
     this.rateBounds = new Float64Array(n);
     this.start = new Float64Array(n);
+    this.spanStart = new Float64Array(n);
+    this.entrySteps = new Float64Array(n - 1);
   }
 
   private clearError(): void {
@@ -321,6 +551,8 @@ export class EventSolver {
     this.errorMessage = message;
   }
 }
+
+const REFUSED = -2;
 
 /** A sign change from `before` to `after`; reaching zero from either side counts, leaving zero does not. */
 function crossed(before: number, after: number): boolean {

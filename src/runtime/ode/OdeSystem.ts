@@ -10,6 +10,12 @@ export interface OdeSystem {
    * set-up (anything not finite where there is no bound), so that a solver can split a step finely enough.
    */
   getRateBounds?(bounds: Float64Array): Float64Array;
+  /**
+   * Optional: the rate of entry `index` when it holds `value`. A system gives it only when each entry
+   * (time apart) evolves independently, its rate depending on that entry alone, so that a solver may step
+   * each entry with as many internal steps as its own rate bound asks for.
+   */
+  getEntryRate?(index: number, value: number): number;
 }
 
 /** An event that happens where `evaluate` changes sign within a step. */
@@ -18,6 +24,11 @@ export interface CrossingEvent {
   readonly method: 'bisection';
   readonly maxIterations: number;
   readonly tolerance: number;
+  /**
+   * The one entry that the condition reads (time apart), where it reads only one: a solver that steps
+   * the entries apart then looks for the crossing within that entry's own internal steps.
+   */
+  readonly entry?: number;
   evaluate(state: Float64Array): number;
   /** Runs once at the crossing, with the solver's state array holding the state there. True ends the step. */
   action(): boolean;

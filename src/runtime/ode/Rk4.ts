@@ -37,4 +37,20 @@ export class Rk4 {
     this.k4 = new Float64Array(n);
     this.stage = new Float64Array(n);
   }
+
+  /**
+   * One step of `h` for a single entry of a system whose entries evolve independently; a result that is
+   * not finite holds the entry at `y`, as `step` does.
+   */
+  stepEntry(system: EntryRates, index: number, y: number, h: number): number {
+    const k1 = system.getEntryRate(index, y);
+    const k2 = system.getEntryRate(index, y + 0.5 * h * k1);
+    const k3 = system.getEntryRate(index, y + 0.5 * h * k2);
+    const k4 = system.getEntryRate(index, y + h * k3);
+    const next = y + (h / 6) * (k1 + 2 * k2 + 2 * k3 + k4);
+    return Number.isFinite(next) ? next : y;
+  }
 }
+
+/** A system that gives each entry's rate on its own. */
+export type EntryRates = Required<Pick<OdeSystem, 'getEntryRate'>>;

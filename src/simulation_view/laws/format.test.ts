@@ -54,10 +54,10 @@ describe('the laws layer’s labels', () => {
     [
       'zh-Hans',
       {
-        distance: 'q = 1.60 天文单位',
-        both: 'q = 1.60 天文单位，54.6 km/s',
+        distance: 'q = 1.60 AU',
+        both: 'q = 1.60 AU，54.6 km/s',
         speedOnly: '54.6 km/s',
-        area: '3.35 天文单位²',
+        area: '3.35 AU²',
         centre: '中心',
         together: '中心与焦点',
       },

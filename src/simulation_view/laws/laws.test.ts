@@ -249,6 +249,31 @@ describe('the second-law switch', () => {
   });
 });
 
+describe('the twelfth sector at the automatic pause', () => {
+  // Each pauses a hair (1e-13 to 1e-11 years) before a^1.5, its angle gone round within the event's tolerance.
+  test.each([
+    [
+      'the Earth slowed down twice',
+      (page: Page) => {
+        choose(page, 'comboBox', 'Earth');
+        choose(page, 'comboBox2', 'speed down');
+        choose(page, 'comboBox2', 'speed down2');
+      },
+    ],
+    ['an own orbit a = 30, e = 0.6', (page: Page) => applyThroughSheet(page, { a: '30', e: '0.6' })],
+    ['an own orbit a = 100, e = 0.9', (page: Page) => applyThroughSheet(page, { a: '100', e: '0.9' })],
+  ])('closes for %s, with the equal areas said', (_, start) => {
+    const page = openPage();
+    start(page);
+    $(page, 'lawsSecondSwitch').click();
+    playToPause(page, 20000);
+    expect(page.model._isPlaying).toBe(false);
+    expect(lawsLayerOf(page.view)!.tracker.completeCount).toBe(12);
+    expect(drawnSectorAreas(page)).toHaveLength(12);
+    expect(liveText(page)).toMatch(/Equal areas: twelve sectors of \S+ AU² each\.$/);
+  });
+});
+
 describe('a switch of language', () => {
   /** What the layer shows, names and says: its controls, the sheet, the scene's labels, the description. */
   function layerTexts(page: Page): Record<string, string> {
@@ -335,7 +360,7 @@ describe('a switch of language', () => {
     expect(timeText(page)).toBe('8.00');
 
     setLanguage('zh-Hans');
-    expect(labelText(page, 'lawsBLabel')).toBe('b = 3.20 天文单位');
+    expect(labelText(page, 'lawsBLabel')).toBe('b = 3.20 AU');
     expect($(page, 'lawsSecondSwitch').textContent).toBe('第二定律');
   });
 });

@@ -39,6 +39,8 @@ export class LawsControls {
   readonly layer: HTMLDivElement;
   readonly switches: Readonly<Record<keyof LawsSwitchNames, HTMLButtonElement>>;
   readonly orbitButton: HTMLButtonElement;
+  /** The stack of the scene's notes, above the switches. */
+  readonly notes: HTMLDivElement;
   private readonly bar: HTMLDivElement;
   private readonly observer: ResizeObserver | null;
 
@@ -76,7 +78,14 @@ export class LawsControls {
     this.orbitButton.addEventListener('click', () => handlers.openSheet());
     bar.append(this.switches.first, this.switches.second, this.orbitButton);
     this.relabel();
-    this.layer.append(bar);
+    // The notes and the switches share the left of the scene's top, so that a long note pushes the
+    // switches down instead of lying over them; the corner on the right is the view from above's.
+    const rail = doc.createElement('div');
+    rail.className = 'orr-laws__rail';
+    this.notes = doc.createElement('div');
+    this.notes.className = 'orr-scene-notes';
+    rail.append(this.notes, bar);
+    this.layer.append(rail);
     host.append(this.layer);
     const win = doc.defaultView;
     this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;

@@ -97,6 +97,11 @@ export class LawsLayer {
     return this.shown.second;
   }
 
+  /** The stack of the scene's notes on the layer of the tree that stands. */
+  get notesStack(): HTMLElement | null {
+    return this.controls?.notes ?? null;
+  }
+
   /** The second law's drawing, while the tree stands. */
   get secondLawScene(): SecondLawScene | null {
     return this.secondScene;

@@ -88,13 +88,7 @@ test.each([
     'Fuera de rango: escribe un número de 0,1 a 100 UA.',
     'Escribe un número de 0 a 0,97.',
   ],
-  [
-    'zh-Hans',
-    '0.60',
-    '0.123',
-    '超出范围：请输入 0.1 到 100 天文单位之间的数。',
-    '请输入 0 到 0.97 之间的数。',
-  ],
+  ['zh-Hans', '0.60', '0.123', '超出范围：请输入 0.1 到 100 AU 之间的数。', '请输入 0 到 0.97 之间的数。'],
 ] as const)(
   'in %s the fields show and the messages read the language’s way',
   (lang, e, a, outOfRange, empty) => {
