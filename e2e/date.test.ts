@@ -42,7 +42,7 @@ describe('a date to start from', () => {
       const v = window._model!.vars;
       return {
         date: window._model!._userSerialize()['date'] as string,
-        caption: document.querySelector('#skyDateCaption')!.textContent,
+        caption: document.querySelector('#sceneNote-date')!.textContent,
         earth: [v.xE, v.yE],
         mars: [v.xP, v.yP],
         markers: v.xPMercury.map((x, i) => [x, v.yPMercury[i]!] as const),
@@ -81,7 +81,7 @@ describe('a date to start from', () => {
     await frame.waitForFunction(() => window._model!.vars.t > 0.5);
     await frame.evaluate(() => window._model!._pause());
     const later = await frame.evaluate(() => ({
-      caption: document.querySelector('#skyDateCaption')!.textContent!,
+      caption: document.querySelector('#sceneNote-date')!.textContent!,
       date: window._model!._userSerialize()['date'] as string,
       t: window._model!.vars.t as number,
     }));
@@ -116,7 +116,7 @@ describe('a date in a record', () => {
     const query = `?parameters=${encodeURIComponent(JSON.stringify(record))}`;
     const { page, simulation, close } = await openSimulation(browser, inject('baseUrl'), { query });
     await simulation.ready();
-    await expect.poll(() => page.textContent('#skyDateCaption')).toBe('19 February 2027');
+    await expect.poll(() => page.textContent('#sceneNote-date')).toBe('Date: 19 February 2027');
     expect(await page.evaluate(() => window._model!._userSerialize()['date'])).toBe('2027-02-19');
     // Given no angles, the record asks for the sky of its day; the chooser names its body.
     expect(await page.inputValue('#comboBox')).toBe('Mars');

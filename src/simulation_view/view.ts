@@ -35,8 +35,8 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const base = view.getBaseReset();
     const speedCaption = new SpeedCaption();
     const laws = new LawsLayer(view, model, services.feedback);
-    const sky = new SkyLayer(view, model, services.feedback);
     const notes = new SceneNotes();
+    const sky = new SkyLayer(view, model, services.feedback, notes);
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);

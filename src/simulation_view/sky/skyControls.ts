@@ -1,7 +1,7 @@
-// The date's controls on the 3-D panel's own surface, at its right edge below the corner's switch: the
-// "Date" button, the sheet it opens (a date field, "Today" and "Start"), and the caption that shows the
-// date the scene stands at with the latest news. They sit in a layer laid over the panel, as the laws'
-// switches do, so that assistive technology reads them; touches pass through except on the controls.
+// The date's controls on the 3-D panel's own surface, in the right-hand strip below the corner's switch:
+// the "Date" button and the sheet it opens (a date field, "Today" and "Start"). They sit in a layer laid
+// over the panel, as the laws' switches do, so that assistive technology reads them; touches pass
+// through except on the controls.
 import { FIRST_DATE, LAST_DATE } from '../../orbit_model/datedPlaces.ts';
 import { t } from '../../shared/i18n.ts';
 import './sky.css';
@@ -17,8 +17,6 @@ export function todayDate(now: Date = new Date()): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-const NEWS_SHOWN_MS = 6000;
-
 export class SkyControls {
   readonly layer: HTMLDivElement;
   readonly dateButton: HTMLButtonElement;
@@ -29,10 +27,6 @@ export class SkyControls {
   private readonly todayButton: HTMLButtonElement;
   private readonly startButton: HTMLButtonElement;
   private readonly closeButton: HTMLButtonElement;
-  private readonly caption: HTMLParagraphElement;
-  private readonly captionDate: HTMLSpanElement;
-  private readonly news: HTMLSpanElement;
-  private newsTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly observer: ResizeObserver | null;
 
   constructor(
@@ -62,7 +56,9 @@ export class SkyControls {
     for (const type of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown'] as const) {
       column.addEventListener(type, (event) => event.stopPropagation());
     }
-    this.dateButton = button('orr-sky__button', () => (this.sheet.hidden ? this.open() : this.close()));
+    this.dateButton = button('orr-sky__button orr-sky__button--date', () =>
+      this.sheet.hidden ? this.open() : this.close(),
+    );
     this.dateButton.id = 'skyDateButton';
     this.dateButton.setAttribute('aria-haspopup', 'dialog');
     this.dateButton.setAttribute('aria-expanded', 'false');
@@ -106,17 +102,7 @@ export class SkyControls {
       }
     });
 
-    this.caption = make('p', 'orr-sky__caption');
-    this.caption.id = 'skyDateCaption';
-    this.caption.hidden = true;
-    this.captionDate = make('span', 'orr-sky__date');
-    this.news = make('span', 'orr-sky__news');
-    // The news is announced and spoken as it comes; shown here for the eyes only.
-    this.news.setAttribute('aria-hidden', 'true');
-    this.news.hidden = true;
-    this.caption.append(this.captionDate, this.news);
-
-    column.append(this.dateButton, this.sheet, this.caption);
+    column.append(this.dateButton, this.sheet);
     this.layer.append(column);
     host.append(this.layer);
     this.relabel();
@@ -158,23 +144,6 @@ export class SkyControls {
     this.field.setAttribute('aria-invalid', String(text !== ''));
   }
 
-  /** The date the scene stands at, in words; '' hides the caption. */
-  showDate(words: string, label: string): void {
-    if (this.captionDate.textContent !== words) {
-      this.captionDate.textContent = words;
-      this.caption.setAttribute('aria-label', label);
-    }
-    if (this.caption.hidden !== (words === '')) this.caption.hidden = words === '';
-  }
-
-  /** Shows a piece of news under the date for a few seconds. */
-  showNews(text: string): void {
-    this.news.textContent = text;
-    this.news.hidden = false;
-    if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
-    this.newsTimer = setTimeout(() => (this.news.hidden = true), NEWS_SHOWN_MS);
-  }
-
   private submit(date: string): void {
     this.field.value = date;
     if (this.handlers.start(date)) this.close();
@@ -190,7 +159,6 @@ export class SkyControls {
   }
 
   dispose(): void {
-    if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
     this.observer?.disconnect();
     this.layer.remove();
   }

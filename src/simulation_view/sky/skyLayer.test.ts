@@ -11,6 +11,10 @@ afterEach(() => {
 
 const $ = <T extends HTMLElement>(page: Page, id: string): T => page.top.querySelector<T>(`#${id}`)!;
 
+/** The text of a note on the scene, or null when it does not show. */
+const note = (page: Page, name: string): string | null =>
+  page.top.querySelector(`#sceneNote-${name}`)?.textContent ?? null;
+
 function startOn(page: Page, date: string): void {
   $(page, 'skyDateButton').click();
   $<HTMLInputElement>(page, 'skyDateField').value = date;
@@ -30,7 +34,7 @@ describe('the date on the scene', () => {
     const page = openPage();
     choose(page, 'comboBox', 'Mars');
     playTo(page, 1);
-    expect($(page, 'skyDateCaption').hidden).toBe(true);
+    expect(note(page, 'date')).toBeNull();
     expect(prop(page, 'earthPlanet', 'visible')).toBe(false);
     expect(Object.hasOwn(page.model._userSerialize(), 'date')).toBe(false);
   });
@@ -42,18 +46,17 @@ describe('the date on the scene', () => {
     startOn(page, '2027-01-01');
     expect($(page, 'skyDateSheet').hidden).toBe(true);
     expect(page.spoken).toEqual(['The planets as they stood on 1 January 2027.']);
-    expect($(page, 'skyDateCaption').textContent).toBe('1 January 2027');
-    expect($(page, 'skyDateCaption').getAttribute('aria-label')).toBe('Date in the scene: 1 January 2027');
+    expect(note(page, 'date')).toBe('Date: 1 January 2027');
     expect(prop(page, 'earthPlanet', 'visible')).toBe(true);
     expect(timeText(page)).toBe('0.00');
     playTo(page, 0.2);
-    const date = (): string | null => page.top.querySelector('#skyDateCaption .orr-sky__date')!.textContent;
-    expect(date()).toMatch(/^1[56] March 2027$/);
+    expect(note(page, 'date')).toMatch(/^Date: 1[56] March 2027$/);
     // Mars's opposition of 19 February 2027 was said, shown and announced as it passed.
     expect(page.spoken).toContain('Mars at opposition: 19 February 2027');
+    expect(note(page, 'sighting')).toBe('Mars at opposition: 19 February 2027');
     expect(page.top.querySelector('.orr-live-region')?.textContent).not.toBe('');
     setLanguage('es');
-    expect(date()).toMatch(/^1[56] de marzo de 2027$/);
+    expect(note(page, 'date')).toMatch(/^Fecha: 1[56] de marzo de 2027$/);
     expect($(page, 'skyDateButton').textContent).toBe('Fecha');
   });
 
@@ -74,12 +77,12 @@ describe('the date on the scene', () => {
     startOn(page, '2027-01-01');
     playTo(page, 0.5);
     page.model._pause();
-    const caption = $(page, 'skyDateCaption').textContent;
+    const caption = note(page, 'date');
     click(page, 'init');
     expect(timeText(page)).toBe('0.00');
-    expect($(page, 'skyDateCaption').textContent).toBe(caption);
+    expect(note(page, 'date')).toBe(caption);
     click(page, 'resetButton');
-    expect($(page, 'skyDateCaption').hidden).toBe(true);
+    expect(note(page, 'date')).toBeNull();
     expect(prop(page, 'earthPlanet', 'visible')).toBe(false);
   });
 });

@@ -1,14 +1,16 @@
-// The scene's date: the controls that start a run from a date, the caption of the date the scene
-// stands at as time runs, the line from the Earth to the chosen body while a date is chosen, and the
-// news of each opposition and conjunction, which the model says as it happens.
+// The scene's date: the controls that start a run from a date, the note of the date the scene stands at
+// as time runs, the line from the Earth to the chosen body while a date is chosen, and the news of each
+// opposition and conjunction, which the model says as it happens.
 import type { Velorin } from '../../orbit_model/velorin.ts';
 import { DrawingPanel3D, Panel, Trail, type View } from '../../runtime/view/index.ts';
 import { onLanguage, t } from '../../shared/i18n.ts';
 import type { Feedback } from '../options.ts';
+import type { SceneNotes } from '../scene_notes.ts';
 import { dayInWords, rangeInWords, sightingNews } from './dateWords.ts';
 import { SkyControls } from './skyControls.ts';
 
 const layers = new WeakMap<View, SkyLayer>();
+const NEWS_SHOWN_MS = 6000;
 
 /** The date layer of a view, for tests and for looking into a running page. */
 export function skyLayerOf(view: View): SkyLayer | undefined {
@@ -17,8 +19,9 @@ export function skyLayerOf(view: View): SkyLayer | undefined {
 
 export class SkyLayer {
   private controls: SkyControls | null = null;
-  /** The day the caption shows, so that it is worded again only when the day changes. */
-  private shownDay = NaN;
+  private newsTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The day the note shows, so that it is worded again only when the day changes. */
+  private shownDay: number | null = null;
   private lineShown: boolean | null = null;
   private readonly stopNews: () => void;
   private stopRelabel: (() => void) | null = null;
@@ -27,13 +30,17 @@ export class SkyLayer {
     private readonly view: View,
     private readonly model: Velorin,
     private readonly feedback: Feedback,
+    private readonly notes: SceneNotes,
   ) {
     layers.set(view, this);
     this.stopNews = model.sightings.subscribe((sighting) => {
       const news = sightingNews(sighting);
       this.view.announce(news);
       this.feedback.speak(news);
-      this.controls?.showNews(news);
+      // Shown under the date for a few seconds, for the eyes; the live region and speech have said it.
+      notes.set('sighting', news);
+      if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
+      this.newsTimer = setTimeout(() => notes.set('sighting', null), NEWS_SHOWN_MS);
     });
   }
 
@@ -48,11 +55,11 @@ export class SkyLayer {
     const top = this.view.getElement('topPanel', Panel);
     if (!panel || !top) return;
     this.controls = new SkyControls(top.node, panel.node, { start: (date) => this.start(date) });
-    this.shownDay = NaN;
+    this.shownDay = null;
     this.lineShown = null;
     this.stopRelabel = onLanguage(() => {
       this.controls?.relabel();
-      this.shownDay = NaN;
+      this.shownDay = null;
       this.afterUpdate();
     });
   }
@@ -86,17 +93,13 @@ export class SkyLayer {
       this.view.getElement('earthPlanet')?.setProperty('visible', on);
       this.lineShown = on;
     }
-    const controls = this.controls;
-    if (!controls) return;
     const t0 = this.model.vars.t;
     const day = on && typeof t0 === 'number' ? Math.floor(date.dayAt(t0) + 0.5) : NaN;
-    if (Object.is(day, this.shownDay)) return;
+    if (this.shownDay !== null && Object.is(day, this.shownDay)) return;
     this.shownDay = day;
-    if (Number.isNaN(day)) controls.showDate('', '');
-    else {
-      const words = dayInWords(date.dayAt(t0 as number));
-      controls.showDate(words, t('sky.caption', { date: words }));
-    }
+    const words = Number.isNaN(day) ? null : t('sky.caption', { date: dayInWords(date.dayAt(t0 as number)) });
+    this.notes.set('date', words);
+    if (words === null) this.notes.set('sighting', null);
   }
 
   detach(): void {
@@ -109,5 +112,6 @@ export class SkyLayer {
   dispose(): void {
     this.detach();
     this.stopNews();
+    if (this.newsTimer !== undefined) clearTimeout(this.newsTimer);
   }
 }
