@@ -117,6 +117,18 @@ describe('a run started from a date', () => {
     expect(Math.abs((msOfDay(heard[0]!.day) - inferior.date.getTime()) / 86400000)).toBeLessThan(2);
   });
 
+  test('at a step too long to tell when they line up, nothing is said rather than a wrong day', () => {
+    const h = startedOn('2024-07-01');
+    h.model.vars.dt = 1; // "speed up" twice: Mars and the Earth turn half a turn apart in a step
+    const heard: Sighting[] = [];
+    h.model.sightings.subscribe((s) => heard.push(s));
+    playTo(h, 5);
+    expect(heard).toEqual([]);
+    h.model.vars.dt = 0.1; // once: still close enough
+    playTo(h, 10);
+    expect(heard.filter((s) => s.kind === 'opposition')).toHaveLength(2);
+  });
+
   test.each(['1799-12-31', '2051-01-01', '2027-02-30', 'tomorrow'])(
     '"%s" is refused, with the range, and changes nothing',
     (date) => {
