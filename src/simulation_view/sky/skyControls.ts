@@ -4,6 +4,7 @@
 // through except on the controls.
 import { FIRST_DATE, LAST_DATE } from '../../orbit_model/datedPlaces.ts';
 import { t } from '../../shared/i18n.ts';
+import { followPanel, keepFromPanel } from '../panel_layer.ts';
 import './sky.css';
 
 export interface SkyControlsHandlers {
@@ -31,7 +32,7 @@ export class SkyControls {
 
   constructor(
     host: HTMLElement,
-    private readonly panel: HTMLElement,
+    panel: HTMLElement,
     private readonly handlers: SkyControlsHandlers,
   ) {
     const doc = host.ownerDocument;
@@ -52,11 +53,8 @@ export class SkyControls {
     host.classList.add('orr-sky-host');
     this.layer = make('div', 'orr-sky');
     const column = make('div', 'orr-sky__column');
-    // The panel turns and zooms on these events: on the controls they are the controls' own.
-    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown'] as const) {
-      column.addEventListener(type, (event) => event.stopPropagation());
-    }
-    this.dateButton = button('orr-sky__button orr-sky__button--date', () =>
+    keepFromPanel(column);
+    this.dateButton = button('orr-laws__switch orr-sky__date', () =>
       this.sheet.hidden ? this.open() : this.close(),
     );
     this.dateButton.id = 'skyDateButton';
@@ -83,13 +81,13 @@ export class SkyControls {
     this.fault.hidden = true;
     this.field.setAttribute('aria-describedby', this.fault.id);
     const actions = make('div', 'orr-sky__actions');
-    this.todayButton = button('orr-sky__button', () => this.submit(todayDate()));
+    this.todayButton = button('orr-laws__switch', () => this.submit(todayDate()));
     this.todayButton.id = 'skyTodayButton';
-    this.startButton = button('orr-sky__button orr-sky__button--primary', () =>
+    this.startButton = button('orr-laws__switch orr-laws__switch--primary', () =>
       this.submit(this.field.value),
     );
     this.startButton.id = 'skyStartButton';
-    this.closeButton = button('orr-sky__button', () => this.close());
+    this.closeButton = button('orr-laws__switch', () => this.close());
     actions.append(this.todayButton, this.startButton, this.closeButton);
     this.sheet.append(label, this.fault, actions);
     this.sheet.addEventListener('keydown', (event) => {
@@ -106,10 +104,7 @@ export class SkyControls {
     this.layer.append(column);
     host.append(this.layer);
     this.relabel();
-    const win = doc.defaultView;
-    this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;
-    this.observer?.observe(panel);
-    this.observer?.observe(host);
+    this.observer = followPanel(this.layer, panel, host);
   }
 
   /** Writes the controls' texts in the current language. */
@@ -147,15 +142,6 @@ export class SkyControls {
   private submit(date: string): void {
     this.field.value = date;
     if (this.handlers.start(date)) this.close();
-  }
-
-  /** Lays the layer exactly over the panel. */
-  follow(): void {
-    const style = this.layer.style;
-    style.left = `${this.panel.offsetLeft}px`;
-    style.top = `${this.panel.offsetTop}px`;
-    style.width = `${this.panel.offsetWidth}px`;
-    style.height = `${this.panel.offsetHeight}px`;
   }
 
   dispose(): void {
