@@ -11,11 +11,15 @@ import {
   launchBrowser,
   openPage,
   openShell,
+  pageFrame,
   PHONE,
   SIMULATION_PATH,
   SimulationPage,
   type OpenedPage,
+  simulationInShell,
 } from '../tools/browser/index.ts';
+import { LANGUAGES } from '../src/shared/languages.ts';
+import { translatedCopy } from '../src/shared/translated_pages.ts';
 
 const SIMULATION = SIMULATION_PATH;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -249,11 +253,78 @@ async function audit(frame: Page | Frame): Promise<string[]> {
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/** The framed document of the shell's page view, once it shows `pathEnd`. */
+const shown = (page: Page, pathEnd: string) => pageFrame(page, pathEnd);
+
+const DEVICES = { en: 'en-US', es: 'es-ES', 'zh-Hans': 'zh-CN' } as const;
+
+// Every page and state the browser tests visit, in each language, on a phone and on a tablet: the shell
+// with each page in its frame, the contents menu, the information panel on both tabs, a picture enlarged.
 describe('axe-core', () => {
-  test.each(['index.html', SIMULATION, 'model_pages/velorin.html'])(
-    '%s has no serious or critical violation',
-    async (path) => {
-      const { context, page } = await open(path, { ...PHONE, bypassCSP: true });
+  const cases = LANGUAGES.flatMap(({ tag }) => [390, 1024].map((width) => ({ tag, width })));
+  test.each(cases)('$tag at $width px: no serious or critical finding anywhere', async ({ tag, width }) => {
+    const options = {
+      viewport: { width, height: width < 600 ? 844 : 768 },
+      hasTouch: true,
+      isMobile: width < 600,
+      locale: DEVICES[tag],
+      bypassCSP: true,
+    };
+    const found: Record<string, string[]> = {};
+    const { context, page } = await openShell(browser, inject('baseUrl'), undefined, options);
+    const simulation = await simulationInShell(page);
+    found['shell with the simulation'] = await audit(page);
+    found['simulation'] = await audit(simulation.frame);
+    await simulation.choose('Mars');
+    found['simulation, Mars chosen'] = await audit(simulation.frame);
+
+    await page.tap('[data-name=contents]');
+    await page.locator('.side-menu.is-open').waitFor();
+    found['contents menu'] = await audit(page);
+    await page.locator('.list-item').nth(1).tap();
+    const lesson = await shown(page, translatedCopy('model_pages/velorin.html', tag));
+    found['lesson'] = await audit(lesson);
+    await lesson.locator('img[data-enlarge]').first().press('Enter');
+    await page.locator('.picture-viewer').waitFor();
+    found['picture enlarged'] = await audit(page);
+    await page.keyboard.press('Escape');
+    await page.locator('.picture-viewer').waitFor({ state: 'hidden' });
+
+    await page.tap('[data-name=contents]');
+    await page.locator('.side-menu.is-open').waitFor();
+    await page.locator('.list-item').nth(2).tap();
+    found['references'] = await audit(await shown(page, translatedCopy('other_pages/references.html', tag)));
+
+    await page.tap('[data-name=information]');
+    await page.locator('dialog.modal[open]').waitFor();
+    found['information panel'] = await audit(page);
+    await page.tap('#info-tab-measurements');
+    await page.locator('section.notebook').waitFor();
+    found['measurements'] = await audit(page);
+    await context.close();
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
+  });
+});
+
+describe('the lesson on the narrowest phones', () => {
+  test.each(LANGUAGES.map(({ tag }) => tag))(
+    '%s: a formula too wide for the screen scrolls, takes the focus and has a name',
+    async (tag) => {
+      const { context, page } = await open(translatedCopy('model_pages/velorin.html', tag), {
+        viewport: { width: 320, height: 640 },
+        bypassCSP: true,
+      });
+      const formulas = await page.$$eval('math[display=block]', (blocks) =>
+        blocks.map((block) => ({
+          across: block.scrollWidth > block.clientWidth,
+          down: block.scrollHeight > block.clientHeight,
+          name: block.getAttribute('aria-label') ?? '',
+          focusable: block.tabIndex === 0,
+        })),
+      );
+      expect(formulas.some((formula) => formula.across)).toBe(true);
+      expect(formulas.filter((formula) => formula.down)).toEqual([]);
+      expect(formulas.filter((formula) => !formula.focusable || formula.name === '')).toEqual([]);
       expect(await audit(page)).toEqual([]);
       await context.close();
     },

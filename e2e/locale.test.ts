@@ -116,7 +116,7 @@ const lessonIn = (tag: string) => `model_pages/velorin${tag === 'en' ? '' : `.${
 
 /**
  * The lesson shown in `frame` beside the English one it fetches: the language it declares, each one's
- * elements (name, id, class, picture) and formulas with the words of their <mtext> left out, and what of
+ * elements (name, id, class, picture) and formulas with the words of their <mtext> and their names left out, and what of
  * the English is left in it: a text or a picture's or link's text word for word, or an English sentence
  * of four words or more inside a longer text. Names, numbers, formulas and addresses are no English left.
  */
@@ -134,6 +134,7 @@ async function lessonBesideEnglish(frame: Frame) {
       formulas: [...doc.getElementsByTagNameNS(MATHML, 'math')].map((math) => {
         const copy = math.cloneNode(true) as Element;
         for (const words of copy.getElementsByTagNameNS(MATHML, 'mtext')) words.textContent = '';
+        if (copy.hasAttribute('aria-label')) copy.setAttribute('aria-label', '');
         return new XMLSerializer().serializeToString(copy);
       }),
     });

@@ -37,7 +37,11 @@ export interface FitPlotView {
 const HEIGHT = 220;
 const POINT = '#1f5fbf';
 const LINE = '#d9822b';
-const AXIS_FONT = '12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+// The app's Chinese face before the generic one: a canvas draws the axes' titles, and has no fallback of
+// the page's own.
+const FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, "Orrelan Han", sans-serif';
+const AXIS_FONT = `12px ${FAMILY}`;
+const TITLE_FONT = `bold 12px ${FAMILY}`;
 /** The y axis's width for short numbers; long ones (T² in the tens of thousands) widen it. */
 const Y_AXIS_MIN = 56;
 
@@ -91,6 +95,7 @@ export class FitPlot implements FitPlotView {
     this.element = document.createElement('div');
     this.element.className = 'nb-plot';
     this.element.setAttribute('role', 'img');
+    document.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
   }
 
   show(data: PlotData | undefined, description: string): void {
@@ -106,16 +111,26 @@ export class FitPlot implements FitPlotView {
   }
 
   dispose(): void {
+    document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
+    this.destroyPlot();
+  }
+
+  private destroyPlot(): void {
     this.plot?.destroy();
     this.plot = undefined;
   }
+
+  // A canvas drew its titles in whatever font had come: draw again with the face that loaded since.
+  private readonly onFontsLoaded = (): void => {
+    this.plot?.redraw(false, true);
+  };
 
   private draw(): void {
     this.element.classList.toggle('is-empty', !this.data);
     const width = this.element.clientWidth;
     // A plot in a hidden tab has no width yet; it is drawn when the tab shows.
     if (!this.data || width === 0) {
-      this.dispose();
+      this.destroyPlot();
       return;
     }
     const { xs, ys, slope = NaN, intercept = NaN } = this.data;
@@ -129,7 +144,7 @@ export class FitPlot implements FitPlotView {
       this.plot.setData([x, points, line]);
       return;
     }
-    this.dispose();
+    this.destroyPlot();
     this.plot = new uPlot(
       {
         width,
@@ -140,8 +155,22 @@ export class FitPlot implements FitPlotView {
           ? { x: { time: false, range: fromZero }, y: { range: fromZero } }
           : { x: { time: false } },
         axes: [
-          { label: this.labels.x, size: 42, labelSize: 20, font: AXIS_FONT, values: axisValues },
-          { label: this.labels.y, size: yAxisSize, labelSize: 20, font: AXIS_FONT, values: axisValues },
+          {
+            label: this.labels.x,
+            size: 42,
+            labelSize: 20,
+            font: AXIS_FONT,
+            labelFont: TITLE_FONT,
+            values: axisValues,
+          },
+          {
+            label: this.labels.y,
+            size: yAxisSize,
+            labelSize: 20,
+            font: AXIS_FONT,
+            labelFont: TITLE_FONT,
+            values: axisValues,
+          },
         ],
         series: [
           {},

@@ -6,7 +6,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 export const PRECACHE_FILE_LIMIT_BYTES = 4 * 1024 * 1024;
 
 /** Every kind of file the site is made of: pages, scripts, styles, pictures, the manifest and data. */
-export const PRECACHE_PATTERNS = ['**/*.{html,js,mjs,css,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico}'];
+export const PRECACHE_PATTERNS = [
+  '**/*.{html,js,mjs,css,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico,woff2,txt}',
+];
 
 export function offlinePlugin(options: { maximumFileBytes?: number } = {}): PluginOption {
   return VitePWA({

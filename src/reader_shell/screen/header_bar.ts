@@ -16,7 +16,8 @@ export class HeaderBar {
   readonly title: HTMLHeadingElement;
 
   constructor(name: string, options: HeaderBarOptions) {
-    this.element = document.createElement('header');
+    // Only the app's own bar is the page's banner; a panel's bar is not a second one.
+    this.element = document.createElement(options.level === 1 ? 'header' : 'div');
     this.element.className = `bar bar-${options.style}`;
     this.element.dataset.name = name;
 

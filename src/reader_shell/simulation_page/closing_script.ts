@@ -78,7 +78,13 @@ function start(): void {
   if (!top) return;
   // Texts are made in the learner's language from the first.
   followLanguage(window);
-  const nameFrame = (): void => top.setAttribute('aria-label', t('sim.frame'));
+  // The page's one heading, for those who move by headings; the scene and its bar show what it says.
+  const heading = document.createElement('h1');
+  heading.className = 'simulation-page__heading';
+  const nameFrame = (): void => {
+    top.setAttribute('aria-label', t('sim.frame'));
+    heading.textContent = t('sim.frame');
+  };
   nameFrame();
   onLanguage(nameFrame);
   // The scene's GL context and its shaders first: the GPU works on them while the model and the
@@ -101,6 +107,7 @@ function start(): void {
     console.warn(START_FAILED, error);
     return;
   }
+  top.prepend(heading);
   window._model = model;
   // The shell that frames the page keeps the learner's measurements: it hears of each pause at the mark.
   if (window.parent !== window) {

@@ -146,6 +146,7 @@ export class DrawingPanel3D
     const win = doc.defaultView;
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
+    doc.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
     this.input.connect(this.node);
     this.corner = doc.createElement('div');
     this.corner.className = 'orr-drawing-panel__corner';
@@ -420,6 +421,12 @@ export class DrawingPanel3D
     this.relayout();
   };
 
+  // A label painted before its face came drew a fallback's letters, or boxes where there is none.
+  private readonly onFontsLoaded = (): void => {
+    this.labels.repaint();
+    this.requestRender();
+  };
+
   get inputEnabled(): boolean {
     return this.props.enabled;
   }
@@ -461,6 +468,7 @@ export class DrawingPanel3D
     if (this.frame !== null) win?.cancelAnimationFrame(this.frame);
     this.frame = null;
     this.resizeObserver?.disconnect();
+    this.context.document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
     this.input.dispose();
     this.labels.dispose();
     for (const control of this.cornerControls) control.dispose();

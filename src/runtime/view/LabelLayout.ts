@@ -86,6 +86,11 @@ export class LabelLayout {
     if (at >= 0) this.entries.splice(at, 1);
   }
 
+  /** Every label paints its text again (a font has loaded). */
+  repaint(): void {
+    for (const entry of this.entries) entry.label.repaint();
+  }
+
   /** Higher goes first: its label stays where it is, and lower ones give way to it. */
   setPriority(element: string, priority: number): void {
     this.priorities.set(element, priority);

@@ -87,6 +87,12 @@ export class GlyphLabel extends TextSprite {
     this.geometry.dispose();
   }
 
+  /** The pieces were painted in whatever font had come: all are painted again. */
+  override repaint(): void {
+    this.paintedIn = '';
+    super.repaint();
+  }
+
   protected override paint(): void {
     const { text, font, color } = this.shown;
     if (`${font}\n${color}` !== this.paintedIn) this.restart(font, color);

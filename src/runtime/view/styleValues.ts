@@ -11,7 +11,7 @@ export function toCssLength(value: number | string): string {
 
 // The CJK families before the generic one, so that Chinese labels on a canvas take a font made for them.
 export const FALLBACK_FONT_FAMILY =
-  "system-ui, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+  "system-ui, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Orrelan Han', 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 export interface ParsedFont {
   /** A CSS font shorthand that names a family, usable by the canvas and by style.font. */

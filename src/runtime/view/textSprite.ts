@@ -60,6 +60,21 @@ export function labelMetrics(font: string): LabelMetrics {
   };
 }
 
+/**
+ * A canvas never asks for a web font by itself: a text beyond ASCII (a Chinese name) asks the document to
+ * load the faces its font needs for it, and the panel repaints its labels when they have come.
+ */
+function requestFontFor(doc: Document, font: string, text: string): void {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts || !/[^\p{ASCII}]/u.test(text)) return;
+  const css = parseFont(font).css;
+  try {
+    if (!fonts.check(css, text)) void fonts.load(css, text).catch(() => undefined);
+  } catch {
+    // A font the browser cannot parse draws with its fallback, as before.
+  }
+}
+
 /** The width of a text in the metrics' font; an estimate where there is no canvas to measure with. */
 export function measurer(ctx: CanvasRenderingContext2D | null, m: LabelMetrics): (text: string) => number {
   return (part) => (ctx ? ctx.measureText(part).width : part.length * m.fontPx * 0.6);
@@ -129,6 +144,14 @@ export class TextSprite {
     parent.add(this.sprite);
   }
 
+  /**
+   * Paints the text again as it is: a font that has loaded since may draw letters that a fallback drew
+   * before, or could not draw at all.
+   */
+  repaint(): void {
+    if (this.shown.text !== '') this.paint();
+  }
+
   /** Paints the text again if text, font or colour changed. */
   setContent(text: string, font: string, color: string): void {
     const shown = this.shown;
@@ -136,6 +159,7 @@ export class TextSprite {
     shown.text = text;
     shown.font = font;
     shown.color = color;
+    requestFontFor(this.canvas.ownerDocument, font, text);
     this.paint();
   }
 
