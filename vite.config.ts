@@ -29,7 +29,9 @@ export default defineConfig({
   base: './',
   plugins: [
     commonScript(),
-    pageFolders(['model_pages/velorin', 'model_pages/Skyloom']),
+    // The lesson's screenshots ship as files. The textures do not: the simulation page takes them from
+    // the embedded image table, and shipped as files too they would only be downloaded twice.
+    pageFolders(['model_pages/velorin']),
     pictureSizes(),
     offlinePlugin(),
     contentSecurityPolicy(),

@@ -126,12 +126,18 @@ describe('a date in a record', () => {
     await close();
   });
 
-  test('a record whose date lies outside 1800 to 2050 leaves a clear message instead of the scene', async () => {
-    const query = `?parameters=${encodeURIComponent('{"date": "1700-01-01"}')}`;
-    const { page, close } = await openSimulation(browser, inject('baseUrl'), { query });
-    await expect.poll(() => page.textContent('#_topFrame')).toContain('The simulation could not start.');
-    expect(await page.textContent('#_topFrame')).toContain('1800-01-01 to 2050-12-31');
-    expect(await page.evaluate(() => window._model)).toBeUndefined();
+  test('a record whose date lies outside 1800 to 2050 is refused with a notice, and the page starts from its reset', async () => {
+    const query = `?parameters=${encodeURIComponent('{"date": "1700-01-01", "a": 1.5237}')}`;
+    const { page, simulation, close } = await openSimulation(browser, inject('baseUrl'), { query });
+    await simulation.ready();
+    expect(await page.textContent('.simulation-page__notice[role=alert] p')).toBe(
+      'The settings given with this page were not used: “date” is "1700-01-01", and must be a date ' +
+        'written YYYY-MM-DD from 1800-01-01 to 2050-12-31. The simulation starts from its reset state.',
+    );
+    expect(await page.evaluate(() => [window._model!.vars.a, window._model!.date.active])).toEqual([
+      0,
+      false,
+    ]);
     await close();
   });
 });

@@ -79,9 +79,18 @@ function expectReadable(rects: readonly Rect[], body: string, when: string, inVi
   expect(chosen?.shift, when).toBe(0);
 }
 
+/** Types the zoom into its field; one past the slider's range, which the field refuses, as a pinch sets it. */
 async function setZoom(page: Page, zoom: number): Promise<void> {
-  await page.locator('#zoom2').fill(String(zoom));
-  await page.locator('#zoom2').press('Enter');
+  if (zoom <= 30) {
+    await page.locator('#zoom2').fill(String(zoom));
+    await page.locator('#zoom2').press('Enter');
+    return;
+  }
+  await page.evaluate((scale) => {
+    const model = window._model!;
+    model.vars.scale = scale;
+    model.update();
+  }, zoom);
 }
 
 describe('the scene labels', () => {

@@ -2,7 +2,7 @@
 // framed simulation on a phone.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   CONTROL_BAR_SELECTORS,
   launchBrowser,
@@ -85,6 +85,25 @@ const stored = (page: Page) =>
     (key) => JSON.parse(localStorage.getItem(key) ?? '{"rows": []}') as { rows: Record<string, unknown>[] },
     STORAGE_KEY,
   );
+
+/** A second tab of the same browser context on the shell, which has read the notebook as it stands. */
+async function secondTab(context: BrowserContext, first: Page, errors: Error[]): Promise<Page> {
+  const second = await context.newPage();
+  second.on('pageerror', (error) => errors.push(error));
+  await prepare(second);
+  await second.goto(first.url());
+  await second.locator('.bar-dark .app-title').waitFor();
+  return second;
+}
+
+/** Types a row into the open notebook's form and adds it. */
+async function typeRow(page: Page, body: string, R: string, T: string): Promise<void> {
+  await page.tap('[data-action=add]');
+  await page.fill('.nb-form input[name=body]', body);
+  await page.fill('.nb-form input[name=R]', R);
+  await page.fill('.nb-form input[name=T]', T);
+  await page.tap('.nb-form button[type=submit]');
+}
 
 /** Six rows: Mars timed three times among Venus, the Earth and Jupiter. */
 const WITH_REPEATS: [string, number, number][] = [
@@ -260,9 +279,9 @@ describe('the measurements notebook', () => {
     await simulation.reset();
     await simulation.timeRevolution('Mercury');
     await page.locator('.notice.is-shown', { hasText: 'Mercury: 0.241 years recorded' }).waitFor();
-    expect((await stored(page)).rows.map((row) => [row.body, row.source])).toEqual([
-      ['Mercury', 'automatic'],
-    ]);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => [row.body, row.source]))
+      .toEqual([['Mercury', 'automatic']]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
@@ -293,8 +312,10 @@ describe('the measurements notebook', () => {
     await (await simulationInShell(page)).timeRevolution('Mars');
     await page.locator('.notice.is-shown', { hasText: 'Mars: 1.88 years recorded' }).waitFor();
     const copyKey = `${STORAGE_KEY}.unreadable.1`;
-    expect(await page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
-    expect((await stored(page)).rows.map((row) => row.body)).toEqual(['Venus', 'Jupiter', 'Mars']);
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), copyKey)).toBe(damaged);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.body))
+      .toEqual(['Venus', 'Jupiter', 'Mars']);
 
     // The learner is told where it is, once, and can download it from the notebook.
     await openNotebook(page);
@@ -316,6 +337,20 @@ describe('the measurements notebook', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+
+  test('a stored count of twenty million blocks opens at once, with one problem for the whole range', async () => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) =>
+      prepare(p, '{"sealed": 2e7, "rows": []}'),
+    );
+    // The shell stands and finished loading (the count once kept it from loading for over a minute).
+    expect(await page.evaluate(() => document.readyState)).toBe('complete');
+    await openNotebook(page);
+    expect(await page.locator('.nb-problems li').allTextContents()).toEqual([
+      'The stored measurements 1 to 10000000000 could not be read and were left out.',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   test('two windows of the app keep each other’s rows', async () => {
     const { context, page: first, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
@@ -345,6 +380,97 @@ describe('the measurements notebook', () => {
       .toEqual(['Jupiter', 'Saturn']);
     await first.tap('tr:has-text("Jupiter") [data-action=delete]');
     await expect.poll(async () => (await stored(second)).rows.map((row) => row.body)).toEqual(['Saturn']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('an edit in one tab while the other deletes changes its own row alone; a row deleted under an open form closes it', async () => {
+    // Stored as the previous version stored it, without row ids.
+    const rows = [
+      ['Mercury', 0.3871, 0.2408],
+      ['Venus', 0.7233, 0.6152],
+      ['Earth', 1, 1.0001],
+    ].map(([body, R, T]) => ({ body, R, T, e: null, dt: null, recordedAt: '', source: 'typed' }));
+    const seeded = JSON.stringify({
+      format: 'orrelan-notebook',
+      version: 2,
+      sealed: 0,
+      rows,
+      predictions: [],
+    });
+    const {
+      context,
+      page: a,
+      errors,
+    } = await openShell(browser, inject('baseUrl'), (p) => prepare(p, seeded));
+    const b = await secondTab(context, a, errors);
+    await openNotebook(a);
+    await openNotebook(b);
+    const bodies = async (page: Page) => (await tableRows(page)).map((row) => [row.body, row.T]);
+
+    await a.tap('tr:has-text("Venus") [data-action=edit]');
+    await b.tap('tr:has-text("Mercury") [data-action=delete]');
+    await expect.poll(async () => (await bodies(a)).map(([body]) => body)).toEqual(['Venus', 'Earth']);
+    // Venus is as it was, so its form stays open through the other tab's change.
+    expect(await a.locator('.nb-form').isVisible()).toBe(true);
+    await a.fill('.nb-form input[name=T]', '0.6151');
+    await a.tap('.nb-form button[type=submit]');
+    const expected = [
+      ['Venus', '0.6151'],
+      ['Earth', '1.0001'],
+    ];
+    await expect.poll(() => bodies(b)).toEqual(expected);
+    expect(await bodies(a)).toEqual(expected);
+    await expect
+      .poll(async () => (await stored(a)).rows.map((row) => [row.body, row.T]))
+      .toEqual([
+        ['Venus', 0.6151],
+        ['Earth', 1.0001],
+      ]);
+
+    await a.tap('tr:has-text("Earth") [data-action=edit]');
+    await b.tap('tr:has-text("Earth") [data-action=delete]');
+    await a.locator('.nb-form').waitFor({ state: 'hidden' });
+    expect(await a.textContent('.nb-status')).toBe(
+      'Earth was deleted in another window, so the form was closed and nothing was saved.',
+    );
+    await expect.poll(async () => (await stored(a)).rows.map((row) => row.body)).toEqual(['Venus']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('rows added in two tabs at the same moment are both kept and shown in both', async () => {
+    const { context, page: a, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
+    const b = await secondTab(context, a, errors);
+    // With no rows yet the panel opens onto the about page.
+    for (const page of [a, b]) {
+      await page.tap('[data-name=information]');
+      await page.tap('#info-tab-measurements');
+      await page.locator('section.notebook').waitFor();
+    }
+    await typeRow(a, 'Venus', '0.7233', '0.6152');
+    await expect.poll(async () => (await tableRows(b)).length).toBe(1);
+    // The lock held, as another tab's save would hold it: both tabs ask to save with what they read before.
+    await a.evaluate(
+      () =>
+        new Promise<void>((held) => {
+          void navigator.locks.request('orrelan.notebook', () => {
+            held();
+            return new Promise<void>((release) => {
+              (window as unknown as { __release(): void }).__release = release;
+            });
+          });
+        }),
+    );
+    await typeRow(a, 'Mars', '1.5237', '1.8808');
+    await typeRow(b, 'Jupiter', '5.2034', '11.8696');
+    await a.evaluate(() => (window as unknown as { __release(): void }).__release());
+    const all = ['Venus', 'Mars', 'Jupiter'];
+    for (const page of [a, b])
+      await expect
+        .poll(async () => (await tableRows(page)).map((row) => row.body).sort())
+        .toEqual(all.sort());
+    await expect.poll(async () => (await stored(b)).rows.map((row) => row.body).sort()).toEqual(all.sort());
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
@@ -385,7 +511,9 @@ describe('the measurements notebook', () => {
       ['Venus', '0.6151'],
       ['Jupiter', '11.87'],
     ]);
-    expect((await stored(page)).rows.map((row) => row.source)).toEqual(['by hand', 'typed']);
+    await expect
+      .poll(async () => (await stored(page)).rows.map((row) => row.source))
+      .toEqual(['by hand', 'typed']);
 
     // Deleted, then put back.
     await page.tap('tr:has-text("Jupiter") [data-action=delete]');
@@ -426,7 +554,7 @@ describe('the measurements notebook', () => {
     await page.tap('[data-action=clear]');
     await page.tap('[data-action=confirm-clear]');
     expect(await tableRows(page)).toHaveLength(0);
-    expect(await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY)).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -1,14 +1,17 @@
 // The installable app: its manifest, its precache of the whole built site, and a reload with no network.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { serveStatic } from '../tools/serve.mjs';
 import {
   choosePage,
   CHROMIUM,
   launchBrowser,
   openShell,
+  PHONE,
+  SIMULATION_PATH,
   pageFrame,
   simulationInShell,
 } from '../tools/browser/index.ts';
@@ -129,6 +132,127 @@ describe('the installable app', () => {
     // The model pauses itself when Mercury completes its first revolution.
     expect(await simulation.timeRevolution('Mercury')).toBe('0.24');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a teacher’s link to the simulation, with its record in the query, opens with no network', async () => {
+    const { context, page, errors } = await openShell(browser, inject('baseUrl'));
+    await workerInCharge(page);
+    await context.setOffline(true);
+    const record = { text3D: 'Mars', a: 1.5237, e: 0.0934, dt: 0.01 };
+    await page.goto(
+      `${inject('baseUrl')}${SIMULATION_PATH}?parameters=${encodeURIComponent(JSON.stringify(record))}`,
+    );
+    await page.waitForFunction(() => window._model !== undefined);
+    expect(await page.evaluate(() => window._model!._userSerialize().a)).toBe(1.5237);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Opens the notebook's tab of the information panel, whatever tab the panel opens onto. */
+async function showMeasurements(page: Page): Promise<void> {
+  await page.tap('[data-name=information]');
+  await page.locator('dialog.modal[open]').waitFor();
+  await page.tap('#info-tab-measurements');
+}
+
+/**
+ * Makes the site in `dir` a new version, as a deployment does: the notebook's module and the shell's script
+ * that loads it get new names, the pages that name them change, and the old files are gone.
+ */
+function deployNewVersion(dir: string): void {
+  const assets = readdirSync(join(dir, 'assets'));
+  const renames = new Map<string, string>();
+  const panel = assets.find((name) => /^notebook_panel-[\w-]+\.js$/.test(name))!;
+  renames.set(panel, 'notebook_panel-next0001.js');
+  const shell = assets.find(
+    (name) => name.endsWith('.js') && readFileSync(join(dir, 'assets', name), 'utf8').includes(panel),
+  )!;
+  renames.set(shell, 'index-next0002.js');
+  const texts = builtFilesIn(dir).filter((file) => /\.(html|js)$/.test(file));
+  const changedPages: string[] = [];
+  for (const file of texts) {
+    const path = join(dir, file);
+    const before = readFileSync(path, 'utf8');
+    let after = before;
+    for (const [from, to] of renames) after = after.split(from).join(to);
+    if (after === before) continue;
+    writeFileSync(path, after);
+    if (file.endsWith('.html')) changedPages.push(file);
+  }
+  for (const [from, to] of renames) renameSync(join(dir, 'assets', from), join(dir, 'assets', to));
+  // The worker's list gives each changed page a new revision, so that the new worker fetches it again.
+  const sw = join(dir, 'sw.js');
+  let list = readFileSync(sw, 'utf8');
+  for (const page of changedPages)
+    list = list.replace(new RegExp(`(url:"${page.replace(/\./g, '\\.')}",revision:")[0-9a-f]+"`), '$1next"');
+  writeFileSync(sw, list);
+}
+
+function builtFilesIn(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+}
+
+describe('a new version', () => {
+  test('waits with the shell open: the notebook still opens, and the learner is asked before it takes over', async () => {
+    // A copy of the site of its own, since this test deploys over it.
+    const dir = mkdtempSync(join(tmpdir(), 'orrelan-update-'));
+    cpSync(inject('outDir'), dir, { recursive: true });
+    const { server, url } = await serveStatic(dir, 0);
+    try {
+      const { context, page, errors } = await openShell(browser, url);
+      await workerInCharge(page);
+      deployNewVersion(dir);
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())!.update();
+      });
+      const prompt = page.locator('.update-prompt');
+      await prompt.waitFor();
+      expect(await prompt.textContent()).toBe('A new version of Orrelan is ready: reload');
+      // The old version's files are still served, its notebook module among them.
+      await showMeasurements(page);
+      await page.locator('section.notebook').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('dialog.modal[open]').waitFor({ state: 'detached' });
+
+      await page.tap('.update-prompt__reload');
+      await page.waitForFunction(() => document.querySelector('script[src*="index-next0002"]') !== null);
+      await page.locator('.bar-dark .app-title').waitFor();
+      expect(await prompt.isHidden()).toBe(true);
+      await showMeasurements(page);
+      await page.locator('section.notebook').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await new Promise<void>((done) => server.close(() => done()));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a notebook module that fails to load says to reload, and is asked for again the next time', async () => {
+    const { context, page } = await openShell(browser, inject('baseUrl'), undefined, {
+      ...PHONE,
+      serviceWorkers: 'block',
+    });
+    let refuse = true;
+    await context.route(/\/assets\/notebook_panel-[\w-]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await showMeasurements(page);
+    const failure = page.locator('.load-failure');
+    await failure.waitFor();
+    expect(await failure.locator('p').textContent()).toBe(
+      'This part of Orrelan could not be loaded (the app may have been updated, or the network is off).',
+    );
+    expect(await failure.locator('button').textContent()).toBe('Reload the app');
+    refuse = false;
+    await page.tap('#info-tab-about');
+    await page.tap('#info-tab-measurements');
+    await page.locator('section.notebook').waitFor();
+    expect(await failure.count()).toBe(0);
     await context.close();
   });
 });

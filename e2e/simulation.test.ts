@@ -29,12 +29,15 @@ interface Opened {
 }
 
 async function openSimulation(
-  options: { width?: number; height?: number; query?: string; init?: () => void } = {},
+  options: { width?: number; height?: number; query?: string; locale?: string; init?: () => void } = {},
 ): Promise<Opened> {
   const errors: string[] = [];
   const imageRequests: string[] = [];
   const opened = await openPage(browser, `${inject('baseUrl')}${SIMULATION_PATH}${options.query ?? ''}`, {
-    context: { viewport: { width: options.width ?? 1024, height: options.height ?? 720 } },
+    context: {
+      viewport: { width: options.width ?? 1024, height: options.height ?? 720 },
+      ...(options.locale ? { locale: options.locale } : {}),
+    },
     prepare: async (page) => {
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
@@ -333,15 +336,75 @@ describe('the simulation page', () => {
     await context.close();
   }, 60_000);
 
+  // The records of a teacher's link that describe nothing the model can run: each is refused whole, said
+  // above the bar with its field and range, and the page runs as if no record were given.
+  const refusedAs = (field: string, value: string, rule: string): string =>
+    `The settings given with this page were not used: “${field}” is ${value}, and must be ${rule}. ` +
+    'The simulation starts from its reset state.';
   test.each([
-    ['that are not JSON', '{not json', 'JSON'],
-    ['with a text where a number belongs', '{"dt": "0.1"}', 'a text where a number belongs: "dt"'],
-  ])('input parameters %s leave a clear message instead of an empty frame', async (_name, record, why) => {
-    const query = `?parameters=${encodeURIComponent(record)}`;
-    const { context, page } = await openSimulation({ query });
-    await expect.poll(() => page.textContent('#_topFrame')).toContain('The simulation could not start.');
-    expect(await page.textContent('#_topFrame')).toContain(why);
-    expect(await page.evaluate(() => window._model)).toBeUndefined();
+    ['{"a":1,"e":1}', refusedAs('e', '1', 'a number from 0 to less than 1')],
+    ['{"a":1,"e":1.5}', refusedAs('e', '1.5', 'a number from 0 to less than 1')],
+    ['{"a":1,"e":-0.5}', refusedAs('e', '-0.5', 'a number from 0 to less than 1')],
+    ['{"a":-1,"e":0.5}', refusedAs('a', '-1', 'a number of 0 AU or more')],
+    ['{"a":true}', refusedAs('a', 'true', 'a number of 0 AU or more')],
+    ['{"a":1,"dt":-0.01}', refusedAs('dt', '-0.01', 'a number greater than 0 years')],
+    ['{"dt":"0.1"}', refusedAs('dt', '"0.1"', 'a number greater than 0 years')],
+    [
+      '{"a":1,"phi":1e300}',
+      refusedAs('phi', '1e+300', 'a number greater than -68,719,476,736 and less than 68,719,476,736 rad'),
+    ],
+    [
+      '{"a":0.05,"userDef":true,"e":0.2}',
+      refusedAs('a', '0.05', 'a number from 0.1 to 100 AU for an orbit of your own'),
+    ],
+    [
+      '{not json',
+      'The settings given with this page are not a record of settings (a JSON object), so they were not ' +
+        'used. The simulation starts from its reset state.',
+    ],
+  ])('the record %s is refused on the page, which starts from its reset state', async (record, notice) => {
+    const plain = await openSimulation();
+    await waitForModel(plain.page);
+    const state = (page: Page): Promise<string> =>
+      page.evaluate(() => JSON.stringify(window._model!._userSerialize()));
+    const resetState = await state(plain.page);
+    await plain.page.click('#resetButton');
+    const stateAfterReset = await state(plain.page);
+    await plain.context.close();
+
+    const { context, page, errors } = await openSimulation({
+      query: `?parameters=${encodeURIComponent(record)}`,
+    });
+    await waitForModel(page);
+    expect(await page.textContent('.simulation-page__notice[role=alert] p')).toBe(notice);
+    expect(await state(page)).toBe(resetState);
+    // A reset does not bring the refused record back.
+    await page.click('#resetButton');
+    expect(await state(page)).toBe(stateAfterReset);
+    // The refusal goes to the console as a warning, never as an error.
+    expect(errors).toEqual([]);
+    await page.click('.simulation-page__notice-close');
+    expect(await page.locator('.simulation-page__notice').count()).toBe(0);
+    await context.close();
+  });
+
+  test.each([
+    [
+      'es-ES',
+      'Los ajustes que acompañan a esta página no se han usado: “e” vale 1,5 y debe ser un número de 0 a ' +
+        'menos de 1. La simulación empieza desde su estado inicial.',
+    ],
+    [
+      'zh-CN',
+      '随本页给出的设置没有采用：“e” 的值是 1.5，它必须是不小于 0 且小于 1 的数。模拟从初始状态开始。',
+    ],
+  ])('in %s the refusal is said in the learner’s language', async (locale, notice) => {
+    const { context, page } = await openSimulation({
+      query: `?parameters=${encodeURIComponent('{"e":1.5}')}`,
+      locale,
+    });
+    await waitForModel(page);
+    expect(await page.textContent('.simulation-page__notice p')).toBe(notice);
     await context.close();
   });
 });

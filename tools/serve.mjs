@@ -23,6 +23,15 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every file: no page of another site may frame the app's pages, which would let it choose the
+ * page the shell shows and trick a learner into clicks. A school's own web host should send the same.
+ */
+export const FRAMING_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+};
+
 /** Starts serving `dir`; resolves with the server and its base address. */
 export function serveStatic(dir, port = 0) {
   const root = resolve(dir);
@@ -48,6 +57,7 @@ export function serveStatic(dir, port = 0) {
       res.writeHead(200, {
         'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
+        ...FRAMING_HEADERS,
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {

@@ -19,7 +19,7 @@ const BARE_ROOT = resolve(import.meta.dirname, 'bare');
 const BARE_OUT = resolve(ROOT, 'node_modules/.bench/page');
 
 /** Builds the bare pages and serves them beside the site, from the same origin, under bench/. */
-async function buildBarePages(outDir: string): Promise<void> {
+export async function buildBarePages(outDir: string): Promise<void> {
   await build({
     root: BARE_ROOT,
     configFile: false,

@@ -87,6 +87,51 @@ describe('the notebook panel', () => {
     expect(panel.element.querySelectorAll('tbody tr').length).toBe(rows);
   });
 
+  test.each([
+    [
+      'changes',
+      (other: Notebook, id: number) => other.update(id, { ...venus, T: 0.7 }),
+      'Venus was changed in another window, so the form was closed: open it again to edit the new values.',
+    ],
+    [
+      'deletes',
+      (other: Notebook, id: number) => void other.remove(id),
+      'Venus was deleted in another window, so the form was closed and nothing was saved.',
+    ],
+  ])(
+    'a form open on Venus closes with a notice when another window %s it, and nothing is saved over it',
+    async (_name, act, notice) => {
+      const storage = memoryStorage();
+      const notebook = new Notebook(storage);
+      notebook.add(venus, 'typed');
+      notebook.add(mars, 'typed');
+      const { panel } = makePanel(notebook);
+      const other = new Notebook(storage);
+      const button = (row: number, action: string) =>
+        tbodyRows(panel)[row]!.querySelector<HTMLButtonElement>(`[data-action=${action}]`)!;
+      button(0, 'edit').click();
+      const form = panel.element.querySelector<HTMLFormElement>('.nb-form')!;
+      // A change elsewhere to another row leaves the form open.
+      other.update(other.rows[1]!.id, { ...mars, T: 1.9 });
+      await notebook.reload();
+      expect(form.hidden).toBe(false);
+      act(other, other.rows[0]!.id);
+      await notebook.reload();
+      expect(form.hidden).toBe(true);
+      expect(panel.element.querySelector('.nb-status')!.textContent).toBe(notice);
+      // An undo offered for Mars is withdrawn once Mars is back from the other window.
+      const marsRow = notebook.rows.find((row) => row.body === 'Mars')!;
+      button(notebook.rows.indexOf(marsRow), 'delete').click();
+      expect(panel.element.querySelector('.nb-status [data-action=undo]')).not.toBeNull();
+      // The other window, which had not heard of it, deleted Mars too, and took its deletion back.
+      other.putBack(other.remove(marsRow.id)!);
+      await notebook.reload();
+      expect(panel.element.querySelector('.nb-status')!.textContent).toBe(
+        'Mars is in the notebook again from another window, so there is nothing to undo.',
+      );
+    },
+  );
+
   test('T against R comes first, its points joined as measured, one per body, before the fits straighten it', () => {
     const { notebook, panel, plots } = makePanel();
     panel.setVisible(true);

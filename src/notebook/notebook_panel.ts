@@ -11,6 +11,7 @@ import { formatValue, formatYears } from './format.ts';
 import { KeptCopies } from './kept_copies.ts';
 import { OrbitGroups } from './orbit_groups.ts';
 import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.ts';
+import { sameRow, type Conflict } from './merge.ts';
 import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
 import { PredictSection, type KnownBody } from './predict_section.ts';
 import type { CurrentReading } from './recorder.ts';
@@ -47,6 +48,10 @@ export class NotebookPanel {
   private readonly exportButton: HTMLButtonElement;
   private readonly clearButton: HTMLButtonElement;
   private visible = false;
+  /** The row the form edits, as it was when the form opened. */
+  private editingRow: Measurement | undefined;
+  /** The deleted row that the status line offers to put back. */
+  private undoRow: Measurement | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly unsubscribe: () => void;
 
@@ -63,7 +68,7 @@ export class NotebookPanel {
     );
     actions.append(
       button('record', t('nb.record'), () => this.recordNow()),
-      button('add', t('nb.add'), () => this.form.open(undefined)),
+      button('add', t('nb.add'), () => this.openForm(undefined)),
       this.exportButton,
       this.clearButton,
     );
@@ -81,7 +86,7 @@ export class NotebookPanel {
     this.form = new RowForm([...options.bodies.map((body) => bodyName(body.name)), bodyName(YOUR_ORBIT)], {
       submit: (fields, id) => this.submit(fields, id),
     });
-    this.table = new RowTable({ edit: (row) => this.form.open(row), remove: (row) => this.deleteRow(row) });
+    this.table = new RowTable({ edit: (row) => this.openForm(row), remove: (row) => this.deleteRow(row) });
     this.fits = new FitSections(options.makePlot ?? ((labels) => new FitPlot(labels)));
     this.prediction = new PredictSection(options.bodies, {
       predict: (body, R) => this.predict(body, R),
@@ -132,13 +137,14 @@ export class NotebookPanel {
   }
 
   /** Tells the learner something in the panel's status line, which screen readers read politely. */
-  say(message: string, undo?: () => void): void {
+  say(message: string, undo?: { row: Measurement; run: () => void }): void {
     this.status.replaceChildren(message);
+    this.undoRow = undo?.row;
     if (undo) {
       this.status.append(
         ' ',
         button('undo', t('nb.undo'), () => {
-          undo();
+          undo.run();
           this.say(t('nb.putBack'));
         }),
       );
@@ -146,6 +152,13 @@ export class NotebookPanel {
   }
 
   private follow(change: NotebookChange): void {
+    if (change.kind === 'changed') {
+      const notes = [
+        ...(change.elsewhere ? this.checkAfterElsewhere() : []),
+        ...(change.conflicts ?? []).map(conflictText),
+      ];
+      if (notes.length > 0) this.say(notes.join(' '));
+    }
     if (change.kind === 'added') {
       this.table.added(change.row, this.notebook.data);
       this.groups.add(change.row);
@@ -180,6 +193,33 @@ export class NotebookPanel {
     );
   }
 
+  /**
+   * Another window's changes came in: a form open on a row that changed or went away closes, so that
+   * nothing is saved over what the other window did, and an undo of a row that is back is withdrawn.
+   */
+  private checkAfterElsewhere(): string[] {
+    const notes: string[] = [];
+    const rows = this.notebook.rows;
+    const editing = this.editingRow;
+    if (editing && this.form.editingId === editing.id) {
+      const now = rows.find((row) => row.id === editing.id);
+      if (!now || !sameRow(now, editing)) {
+        this.form.close();
+        this.editingRow = undefined;
+        notes.push(t(now ? 'nb.formClosedChanged' : 'nb.formClosedGone', { body: bodyName(editing.body) }));
+      }
+    }
+    const undone = this.undoRow;
+    if (undone && rows.some((row) => row.id === undone.id))
+      notes.push(t('nb.undoWithdrawn', { body: bodyName(undone.body) }));
+    return notes;
+  }
+
+  private openForm(row: Measurement | undefined): void {
+    this.editingRow = row;
+    this.form.open(row);
+  }
+
   private recordNow(): void {
     const current = this.currentReading();
     if (!current.ok) {
@@ -191,19 +231,23 @@ export class NotebookPanel {
   }
 
   private submit(fields: RowFields, id: number | undefined): void {
+    // Said before the change, so that what its save meets in storage is said after it.
     if (id !== undefined) {
-      this.notebook.update(id, fields);
       this.say(t('nb.changed', { body: bodyName(fields.body) }));
+      this.notebook.update(id, fields);
     } else {
-      this.notebook.add(fields, 'typed');
       this.say(t('nb.added', { body: bodyName(fields.body), years: formatYears(fields.T) }));
+      this.notebook.add(fields, 'typed');
     }
   }
 
   private deleteRow(row: Measurement): void {
     const removed = this.notebook.remove(row.id);
     if (removed)
-      this.say(t('nb.deleted', { body: bodyName(row.body) }), () => this.notebook.putBack(removed));
+      this.say(t('nb.deleted', { body: bodyName(row.body) }), {
+        row: removed.row,
+        run: () => this.notebook.putBack(removed),
+      });
   }
 
   private predict(body: string, R: number): void {
@@ -215,3 +259,6 @@ export class NotebookPanel {
     );
   }
 }
+
+const conflictText = (conflict: Conflict): string =>
+  t(conflict.kind === 'gone' ? 'nb.conflictGone' : 'nb.conflictBoth', { body: bodyName(conflict.body) });

@@ -4,6 +4,12 @@ import { revolutionMessage } from '../shared/revolution_message.ts';
 import { RevolutionRecorder, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
+const SIMULATION = `${ORIGIN}/app/model_pages/velorin_Simulation.html`;
+/** Where a framed window stands, as its `location` gives it. */
+const at = (href: string) => {
+  const url = new URL(href);
+  return { origin: url.origin, pathname: url.pathname, search: url.search };
+};
 
 const MARS: Revolution = {
   body: 'Mars',
@@ -29,13 +35,14 @@ function shellWindow() {
   };
 }
 
-function setup(frameWin: unknown = { name: 'framed simulation' }) {
+function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIMULATION) }) {
   const shell = shellWindow();
   const frame = { win: frameWin };
   const seen: Reading[] = [];
   const recorder = new RevolutionRecorder({
     shellWindow: shell as unknown as Window,
     frameWindow: () => frame.win as Window,
+    simulationAddress: SIMULATION,
     onRevolution: (reading) => seen.push(reading),
   });
   recorder.start();
@@ -103,7 +110,7 @@ describe('the revolution recorder', () => {
     frame.win = null;
     post(message, { source: null });
     expect(seen).toEqual([]);
-    frame.win = { name: 'a new page in the frame' };
+    frame.win = { name: 'a new page in the frame', location: at(SIMULATION) };
     post(message);
     expect(seen).toHaveLength(1);
     recorder.stop();
@@ -111,13 +118,37 @@ describe('the revolution recorder', () => {
     post(message);
     expect(seen).toHaveLength(1);
   });
+
+  test.each([
+    ['the simulation with input parameters of a framing site', `${SIMULATION}?parameters=%7B%22a%22%3A1%7D`],
+    ['another page of the app', `${ORIGIN}/app/model_pages/velorin.html`],
+    ['the simulation page of another folder', `${ORIGIN}/other/model_pages/velorin_Simulation.html`],
+  ])('records nothing, by message or by "Record now", from %s in its frame', (_name, href) => {
+    const model = { _isPaused: true, _userSerialize: () => ({ t: 1.88, a: 1.5237, text3D: 'Mars' }) };
+    const { seen, post, recorder } = setup({ location: at(href), _model: model });
+    post(revolutionMessage(MARS));
+    expect(seen).toEqual([]);
+    expect(recorder.current()).toMatchObject({ ok: false });
+    // The same window at the address the shell loaded is heard.
+    const {
+      seen: heard,
+      post: postAgain,
+      recorder: again,
+    } = setup({ location: at(SIMULATION), _model: model });
+    postAgain(revolutionMessage(MARS));
+    expect(heard).toEqual([MARS_ROW]);
+    expect(again.current()).toMatchObject({ ok: true });
+  });
 });
 
 describe('Record now', () => {
   /** A framed window with a stand-in model: its record and its flags. */
   function framed(record: Record<string, unknown>, paused: boolean) {
     const state = { a: 1.5237, e: 0.0934, dt: 0.01, text3D: 'Mars', ...record };
-    return { _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) } };
+    return {
+      location: at(SIMULATION),
+      _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) },
+    };
   }
 
   test('takes the current time only while the model stands paused after a start', () => {
@@ -153,7 +184,10 @@ describe('Record now', () => {
       throw new Error('broken');
     };
     for (const serialize of [failing, () => null, () => ({ t: 'soon', a: 1 })]) {
-      const { recorder } = setup({ _model: { _isPaused: true, _userSerialize: serialize } });
+      const { recorder } = setup({
+        location: at(SIMULATION),
+        _model: { _isPaused: true, _userSerialize: serialize },
+      });
       expect(recorder.current()).toEqual({ ok: false, reason: 'The simulation gives no time to record.' });
     }
   });

@@ -35,7 +35,23 @@ export interface RecorderOptions {
   shellWindow: Window;
   /** The window of the page now in the frame, if any: the only sender listened to. */
   frameWindow: () => Window | null | undefined;
+  /**
+   * The simulation page's address as the shell loads it (no query, no fragment): the framed window must
+   * show exactly that page. A page that a framing site sent elsewhere, or gave input parameters of its
+   * choosing, is not the one the shell loaded.
+   */
+  simulationAddress: string;
   onRevolution: (reading: Reading) => void;
+}
+
+/** Whether `win` shows the page at `address` and no other, with no query of its own; false for a window of another origin. */
+function shows(win: Window | null | undefined, address: string): boolean {
+  try {
+    const at = win?.location;
+    return !!at && `${at.origin}${at.pathname}${at.search}` === address;
+  } catch {
+    return false;
+  }
 }
 
 /** The model in a framed window, or undefined when the window shows another page or none. */
@@ -110,7 +126,8 @@ export class RevolutionRecorder {
 
   /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
   current(): CurrentReading {
-    const model = findModel(this.options.frameWindow());
+    const win = this.options.frameWindow();
+    const model = shows(win, this.options.simulationAddress) ? findModel(win) : undefined;
     if (!model) return { ok: false, reason: t('record.noSimulation') };
     const now = snapshot(model);
     if (!now) return { ok: false, reason: t('record.noTime') };
@@ -119,10 +136,14 @@ export class RevolutionRecorder {
     return { ok: true, reading: reading(now) };
   }
 
-  /** Takes only our own origin's page in our own frame, and only a message of the revolution's shape. */
+  /**
+   * Takes only our own origin's simulation page, as the shell loaded it, in our own frame, and only a
+   * message of the revolution's shape.
+   */
   private readonly onMessage = (event: MessageEvent): void => {
     const frame = this.options.frameWindow();
     if (event.origin !== this.options.shellWindow.location.origin || !frame || event.source !== frame) return;
+    if (!shows(frame, this.options.simulationAddress)) return;
     const revolution = readRevolutionMessage(event.data);
     const row = revolution && readingOf(revolution);
     if (row) this.options.onRevolution(row);

@@ -3,6 +3,7 @@ import { memoryStorage } from './memory_storage.ts';
 import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
+import type { SaveLock } from './save_lock.ts';
 import {
   KEPT_COPY_KEY,
   SEALED_ROWS,
@@ -11,7 +12,6 @@ import {
   readNotebook,
   saveNotebook,
   STORAGE_KEY,
-  writeNotebook,
   type KeyValueStorage,
 } from './store.ts';
 
@@ -75,11 +75,7 @@ describe('the stored notebook', () => {
       'The stored measurements could not be read and were left out.',
     ],
   ])('%s loads as an empty notebook and says so', (_name, text, problem) => {
-    expect(readNotebook(text)).toEqual({
-      data: { rows: [], predictions: [] },
-      problems: [problem],
-      sealedParts: 0,
-    });
+    expect(readNotebook(text)).toMatchObject({ data: { rows: [], predictions: [] }, problems: [problem] });
   });
 
   test('storage that throws never breaks the notebook: it works for the visit and says it is not kept', () => {
@@ -109,7 +105,8 @@ describe('the stored notebook', () => {
     expect(storage.map.has(STORAGE_KEY)).toBe(true);
     notebook.clear();
     expect(storage.map.has(STORAGE_KEY)).toBe(false);
-    expect(saveNotebook(storage, notebook.data)).toEqual({ saved: true, whole: true });
+    expect(saveNotebook(storage, notebook.data)).toMatchObject({ saved: true });
+    expect(storage.map.size).toBe(0);
   });
 });
 
@@ -169,6 +166,21 @@ describe('a stored notebook that cannot be read whole', () => {
   });
 });
 
+/** A lock held until released: the saves asked for meanwhile wait, as they wait for another window's. */
+function heldLock(): SaveLock & { release(): void } {
+  let waiting: (() => void)[] = [];
+  return {
+    exclusive: true,
+    run: (critical) => new Promise<void>((done) => waiting.push(() => (critical(), done()))),
+    release: () => {
+      const now = waiting;
+      waiting = [];
+      for (const run of now) run();
+    },
+  };
+}
+let blockWrites = 0;
+
 describe('a long notebook in storage', () => {
   const many = (n: number, from = 0) =>
     Array.from({ length: n }, (_, i) => ({
@@ -176,53 +188,118 @@ describe('a long notebook in storage', () => {
       body: `Body ${from + i + 1}`,
       R: 1 + (from + i) / 1000,
     }));
-  /** Storage that notes the keys written. */
+  /** Storage that notes each write and removal, in order. */
   function notedStorage(initial?: string) {
     const storage = memoryStorage(initial);
-    const written: string[] = [];
-    const setItem = storage.setItem;
+    const done: string[] = [];
+    const { setItem, removeItem } = storage;
     storage.setItem = (key, value) => {
-      written.push(key);
+      done.push(`set ${key}`);
       setItem(key, value);
     };
-    return { storage, written };
+    storage.removeItem = (key) => {
+      done.push(`remove ${key}`);
+      removeItem(key);
+    };
+    return { storage, done };
   }
+  /** Stores `n` rows as a save would, without a save for each. */
+  const fill = (storage: KeyValueStorage, n: number) => {
+    const rows = many(n).map((row, i) => ({ ...row, id: i + 1, recordedAt: '', source: 'typed' as const }));
+    saveNotebook(storage, { rows, predictions: [] });
+  };
+  const blockKeys = (storage: ReturnType<typeof memoryStorage>) =>
+    (JSON.parse(storage.map.get(STORAGE_KEY)!) as { blocks: string[] }).blocks;
 
-  test('adding a row rewrites the newest rows alone, and a sealed part only when it fills', () => {
-    const { storage, written } = notedStorage();
+  test('adding a row rewrites the newest rows alone, and writes a block only when one fills', () => {
+    const { storage, done } = notedStorage();
+    fill(storage, SEALED_ROWS * 2 + 10);
     const notebook = new Notebook(storage);
-    for (const row of many(SEALED_ROWS * 2 + 10)) notebook.add(row, 'typed');
-    written.length = 0;
+    done.length = 0;
     notebook.add(mars, 'automatic');
-    expect(written).toEqual([STORAGE_KEY]);
+    expect(done).toEqual([`set ${STORAGE_KEY}`]);
     for (const row of many(SEALED_ROWS - 12)) notebook.add(row, 'typed');
-    written.length = 0;
+    done.length = 0;
     notebook.add(venus, 'automatic');
-    expect(written).toEqual([sealedKey(2), STORAGE_KEY]);
+    const third = blockKeys(storage)[2]!;
+    expect(done).toEqual([`set ${third}`, `set ${STORAGE_KEY}`]);
     expect(new Notebook(storage).data).toEqual(notebook.data);
   });
 
-  test('an edit, a deletion and an undo far back keep every row in its order through a reload', () => {
-    const { storage, written } = notedStorage();
+  test('a change writes its block under a new key, switches the notebook to it, then removes the old one', () => {
+    const { storage, done } = notedStorage();
+    fill(storage, 1234);
     const notebook = new Notebook(storage);
-    for (const row of many(1234)) notebook.add(row, 'typed');
+    const [first, second] = blockKeys(storage);
     const target = notebook.rows[700]!;
-    written.length = 0;
+    done.length = 0;
     notebook.update(target.id, { ...target, T: 2 });
-    expect(written).toEqual([sealedKey(1), STORAGE_KEY]);
+    const renamed = blockKeys(storage)[1]!;
+    expect(blockKeys(storage)[0]).toBe(first);
+    expect(renamed).not.toBe(second);
+    expect(done).toEqual([`set ${renamed}`, `set ${STORAGE_KEY}`, `remove ${second}`]);
+    expect(storage.map.has(second!)).toBe(false);
+  });
+
+  test('an edit, a deletion and an undo far back keep every row, with its id, in its order through a reload', () => {
+    const storage = memoryStorage();
+    fill(storage, 1234);
+    const notebook = new Notebook(storage);
+    const target = notebook.rows[700]!;
+    notebook.update(target.id, { ...target, T: 2 });
     const removed = notebook.remove(notebook.rows[3]!.id)!;
-    expect(new Notebook(storage).rows.map((row) => row.body)).toEqual(notebook.rows.map((row) => row.body));
+    expect(new Notebook(storage).rows).toEqual(notebook.rows);
     notebook.putBack(removed);
     notebook.remove(notebook.rows[1233]!.id);
     const again = new Notebook(storage);
     expect(again.problems).toEqual([]);
-    expect(again.rows.map((row) => [row.body, row.T])).toEqual(notebook.rows.map((row) => [row.body, row.T]));
-    expect(again.rows[700]!.T).toBe(2);
+    expect(again.rows).toEqual(notebook.rows);
+    expect(again.rows[3]!.id).toBe(removed.row.id);
+    expect(again.rows[700]).toEqual({ ...target, T: 2 });
     notebook.clear();
     expect([...storage.map.keys()]).toEqual([]);
   });
 
-  test('an older notebook with every row under one key is stored afresh in parts at its first change', () => {
+  test.each([
+    [
+      'its second block',
+      (key: string) => key !== STORAGE_KEY && ++blockWrites === 2,
+      'every row under one key',
+    ],
+    ['the notebook’s own key', (key: string) => key === STORAGE_KEY, 'unchanged'],
+  ])(
+    'a save that fails at %s leaves the notebook stored %s, never a mix, and no stray block',
+    async (_name, fails, outcome) => {
+      blockWrites = 0;
+      const storage = memoryStorage();
+      const lock = heldLock();
+      fill(storage, SEALED_ROWS * 2 + 5);
+      const notebook = new Notebook(storage, undefined, lock);
+      const before = new Map(storage.map);
+      const { setItem } = storage;
+      storage.setItem = (key, value) => {
+        if (fails(key)) throw new Error('quota');
+        setItem(key, value);
+      };
+      // Both blocks change in one save.
+      notebook.update(notebook.rows[10]!.id, { ...notebook.rows[10]!, T: 3 });
+      notebook.update(notebook.rows[600]!.id, { ...notebook.rows[600]!, T: 3 });
+      lock.release();
+      await notebook.saved;
+      storage.setItem = setItem;
+      const stored = new Notebook(storage);
+      expect(stored.problems).toEqual([]);
+      if (outcome === 'unchanged') {
+        expect(storage.map).toEqual(before);
+        expect(notebook.problems.at(-1)).toMatch(/could not be saved/);
+      } else {
+        expect([...storage.map.keys()]).toEqual([STORAGE_KEY]);
+        expect(stored.rows).toEqual(notebook.rows);
+      }
+    },
+  );
+
+  test('an older notebook with every row under one key is stored afresh in blocks at its first change', () => {
     const rows = many(1200);
     const storage = memoryStorage(JSON.stringify({ format: 'orrelan-notebook', version: 1, rows }));
     const notebook = new Notebook(storage);
@@ -230,18 +307,18 @@ describe('a long notebook in storage', () => {
     notebook.add(venus, 'automatic');
     const again = new Notebook(storage);
     expect(again.rows.map((row) => row.body)).toEqual([...rows.map((row) => row.body), 'Venus']);
-    expect(storage.map.has(sealedKey(1))).toBe(true);
+    expect(blockKeys(storage)).toHaveLength(2);
   });
 
   test('an older notebook too large to be stored twice over stays under one key, every row kept', () => {
     const rows = many(1200);
     const text = JSON.stringify({ format: 'orrelan-notebook', version: 1, rows });
     const storage = memoryStorage(text);
-    // Room for the notebook once and a little more, as a nearly full quota leaves.
+    // Room for the notebook once in the new form (its rows now carry ids and kinds), as a nearly full quota leaves.
     const setItem = storage.setItem;
     storage.setItem = (key, value) => {
       const used = [...storage.map].reduce((sum, [k, v]) => sum + (k === key ? 0 : v.length), 0);
-      if (used + value.length > text.length * 1.5) throw new Error('quota');
+      if (used + value.length > text.length * 2.2) throw new Error('quota');
       setItem(key, value);
     };
     const notebook = new Notebook(storage);
@@ -256,11 +333,10 @@ describe('a long notebook in storage', () => {
     ]);
   });
 
-  test('a sealed part that cannot be read leaves its rows out, and every stored text is kept as it was', () => {
+  test('a block that cannot be read leaves its rows out, and every stored text is kept as it was', () => {
     const storage = memoryStorage();
-    const notebook = new Notebook(storage);
-    for (const row of many(SEALED_ROWS * 2 + 3)) notebook.add(row, 'typed');
-    storage.map.set(sealedKey(0), '[{"body": "Mars"');
+    fill(storage, SEALED_ROWS * 2 + 3);
+    storage.map.set(blockKeys(storage)[0]!, '[{"body": "Mars"');
     const texts = Object.fromEntries(storage.map);
     const damaged = new Notebook(storage);
     expect(damaged.rows).toHaveLength(SEALED_ROWS + 3);
@@ -270,6 +346,67 @@ describe('a long notebook in storage', () => {
     damaged.add(mars, 'automatic');
     const kept = JSON.parse(damaged.keptCopies[0]!.text) as Record<string, string>;
     expect(kept).toEqual(texts);
+  });
+
+  test.each([
+    [
+      'a count of blocks that are not there',
+      '{"sealed": 2e7, "rows": []}',
+      'The stored measurements 1 to 10000000000 could not be read and were left out.',
+    ],
+    [
+      'blocks named that are not there',
+      JSON.stringify({
+        version: 3,
+        blocks: Array.from({ length: 3000 }, (_, i) => `${STORAGE_KEY}.rows.${i}.x`),
+        rows: [mars],
+      }),
+      'The stored measurements 1 to 1500000 could not be read and were left out.',
+    ],
+  ])('%s: read at once, one problem for the whole range, the newest rows kept', (_name, text, problem) => {
+    const storage = memoryStorage(text);
+    let reads = 0;
+    const getItem = storage.getItem;
+    storage.getItem = (key) => {
+      reads++;
+      return getItem(key);
+    };
+    const loaded = loadNotebook(storage);
+    expect(loaded.problems).toEqual([problem]);
+    expect(reads).toBeLessThan(text.includes('blocks') ? 3002 : 3);
+    expect(loaded.data.rows.map((row) => row.body)).toEqual(text.includes('Mars') ? ['Mars'] : []);
+  });
+});
+
+describe('row ids', () => {
+  test('a notebook of the previous format, its rows without ids, loads whole and reads with the same ids every time', () => {
+    const rows = Array.from({ length: SEALED_ROWS + 2 }, (_, i) => ({ ...mars, body: `Body ${i}` }));
+    const storage = memoryStorage(
+      JSON.stringify({ format: 'orrelan-notebook', version: 2, sealed: 1, rows: rows.slice(SEALED_ROWS) }),
+    );
+    storage.map.set(sealedKey(0), JSON.stringify(rows.slice(0, SEALED_ROWS)));
+    const first = new Notebook(storage);
+    const second = new Notebook(storage);
+    expect(first.problems).toEqual([]);
+    expect(first.rows.map((row) => row.id)).toEqual(rows.map((_, i) => i + 1));
+    expect(second.rows).toEqual(first.rows);
+    // The first save stores the ids, and lets the older blocks go.
+    first.remove(first.rows[0]!.id);
+    expect(storage.map.has(sealedKey(0))).toBe(false);
+    expect(new Notebook(storage).rows).toEqual(first.rows);
+    expect(first.rows[0]!.id).toBe(2);
+  });
+
+  test('a stored id is kept; a row stored with an id taken before gets the next free number', () => {
+    const text = JSON.stringify({
+      version: 3,
+      rows: [
+        { ...mars, id: 2 },
+        { ...venus, id: 2 },
+        { ...venus, id: 'x' },
+      ],
+    });
+    expect(readNotebook(text).data.rows.map((row) => row.id)).toEqual([2, 3, 4]);
   });
 });
 
@@ -343,11 +480,5 @@ describe('the CSV export', () => {
     expect(lines[2]).toBe(
       `"'=HYPERLINK(""x""), ""Ceres""",2.77,4.6,,,${4.6 ** 2},${2.77 ** 3},${(4.6 - 2.77 ** 1.5) / 2.77 ** 1.5},,typed,`,
     );
-  });
-
-  test('the stored form holds no row ids, so a reload numbers the rows afresh', () => {
-    expect(
-      writeNotebook({ rows: [{ id: 7, ...mars, recordedAt: '', source: 'typed' }], predictions: [] }),
-    ).not.toContain('"id"');
   });
 });

@@ -1,5 +1,7 @@
 // The notebook in the browser's local storage. Reading trusts nothing: each stored entry is checked on its
 // own, so a damaged or older notebook gives back every good row and names each entry it had to leave out.
+// Writing never leaves a mix of old and new: changed blocks of rows go under new keys, the notebook's own
+// key is switched to name them last, and only then are the blocks it no longer names let go.
 import { t, type MessageKey } from '../shared/i18n.ts';
 import {
   EMPTY_NOTEBOOK,
@@ -12,12 +14,46 @@ import {
 
 export const STORAGE_KEY = 'orrelan.notebook';
 const FORMAT = 'orrelan-notebook';
-const VERSION = 2;
-/** Makes every save's text new, so that other windows, which listen for a change of it, hear each save. */
-let saves = 0;
+const VERSION = 3;
 
 /** Where a stored notebook that could not be read whole is kept, as it was, before anything replaces it. */
 export const KEPT_COPY_KEY = `${STORAGE_KEY}.unreadable.`;
+
+/** The kind of storage the notebook needs; `localStorage` is one. */
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** Storage that can also list its keys, as `localStorage` can: blocks left over by a broken write are found. */
+type ListedStorage = KeyValueStorage & Pick<Storage, 'key' | 'length'>;
+
+/**
+ * Rows are kept in blocks of this many under keys of their own, and the newest rows (fewer than this)
+ * with the predictions under the notebook's key, so that adding a row rewrites a few kilobytes however long
+ * the notebook is: writing megabytes to local storage takes the main thread 50 ms and more.
+ */
+export const SEALED_ROWS = 500;
+
+/** Where the previous format kept block `i` (from 0); it is read, and replaced at the first save. */
+export const sealedKey = (i: number): string => `${STORAGE_KEY}.rows.${i}`;
+
+/** A block's key: never written twice, so that a block once stored never changes under its key. */
+const blockKey = (i: number, save: string): string => `${STORAGE_KEY}.rows.${i}.${save}`;
+const BLOCK_KEY = /^orrelan\.notebook\.rows\.\d+\.[0-9a-z]+$/;
+
+/** A block of rows as it is stored, and the rows read from it (or written to it). */
+export interface StoredBlock {
+  readonly key: string;
+  readonly rows: readonly Measurement[];
+  /** Written by the previous format, without row ids: never kept as it is. */
+  readonly older?: boolean;
+}
+
+/** What is stored now: the save that wrote it, and its blocks in order. A save reuses the blocks it can. */
+export interface StoredLayout {
+  readonly save: string | undefined;
+  readonly blocks: readonly StoredBlock[];
+}
+
+export const EMPTY_LAYOUT: StoredLayout = { save: undefined, blocks: [] };
 
 export interface LoadResult {
   readonly data: NotebookData;
@@ -27,14 +63,17 @@ export interface LoadResult {
   readonly unreadText?: string;
 }
 
+export interface StoredNotebook extends LoadResult {
+  readonly layout: StoredLayout;
+  /** False when the storage could not be reached at all. */
+  readonly reachable: boolean;
+}
+
 /** A stored notebook kept as it was found, because it could not be read whole. */
 export interface KeptCopy {
   readonly key: string;
   readonly text: string;
 }
-
-/** The kind of storage the notebook needs; `localStorage` is one. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 type Check<T> = { ok: true; value: T } | { ok: false; why: string };
 
@@ -46,6 +85,10 @@ const positive = (value: unknown): value is number =>
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A row's id as stored: a whole number from 1, unique in the notebook. */
+export const isRowId = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && (value as number) > 0;
+
 /**
  * An ISO 8601 time as the notebook writes it (a date, a time to the minute at least, and a zone). The engine's
  * own date parser is no test: it reads a time out of almost any text, "=HYPERLINK(…) 2020" among them.
@@ -55,9 +98,10 @@ const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2
 const isTime = (value: unknown): value is string =>
   typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
 
-function checkRow(entry: unknown, id: number): Check<Measurement> {
+/** A stored row with its stored id, if it has a sound one; `id` 0 means that it still needs one. */
+function checkRow(entry: unknown): Check<Measurement> {
   if (!isRecord(entry)) return { ok: false, why: t('why.notMeasurement') };
-  const { body, R, T, e, dt, recordedAt, source } = entry;
+  const { id, body, R, T, e, dt, recordedAt, source } = entry;
   if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
   if (!positive(R)) return { ok: false, why: t('why.badR') };
   if (!positive(T)) return { ok: false, why: t('why.badT') };
@@ -72,7 +116,7 @@ function checkRow(entry: unknown, id: number): Check<Measurement> {
   return {
     ok: true,
     value: {
-      id,
+      id: isRowId(id) ? id : 0,
       body: body.trim(),
       R,
       T,
@@ -96,25 +140,102 @@ function checkPrediction(entry: unknown): Check<Prediction> {
 }
 
 /**
- * Rows are kept in sealed parts of this many under keys of their own, and the newest rows (fewer than this)
- * with the predictions under the notebook's key, so that adding a row rewrites a few kilobytes however long
- * the notebook is: writing megabytes to local storage takes the main thread 50 ms and more.
+ * Gives every row an id: its stored one, or for a row stored without one (a notebook of the previous
+ * format) or with the id of an earlier row, its place counted from 1, or the next free number after it.
+ * The same stored notebook gets the same ids in every window that reads it, so two windows that read an
+ * older notebook agree on its rows before either has saved it.
  */
-export const SEALED_ROWS = 500;
+function giveIds(rows: Measurement[]): void {
+  const taken = new Set<number>();
+  const unnamed: number[] = [];
+  rows.forEach((row, index) => {
+    if (row.id > 0 && !taken.has(row.id)) taken.add(row.id);
+    else unnamed.push(index);
+  });
+  for (const index of unnamed) {
+    let id = index + 1;
+    while (taken.has(id)) id++;
+    taken.add(id);
+    rows[index] = { ...rows[index]!, id };
+  }
+}
 
-/** Where the sealed part `i` (from 0) of the rows is kept. */
-export const sealedKey = (i: number): string => `${STORAGE_KEY}.rows.${i}`;
+/** A range of rows, counted from 1, in a problem's words. */
+const range = (first: number, last: number) =>
+  t('store.partUnread', { first: String(first), last: String(last) });
+
+interface Blocks {
+  readonly entries: unknown[];
+  readonly blocks: { key: string; from: number; count: number; older: boolean }[];
+  readonly problems: string[];
+}
 
 /**
- * Reads a stored notebook's text, and through `sealed` the texts of its sealed parts; `null` (nothing
+ * Reads the blocks that a stored head names. The previous format gave only their count, which a damaged
+ * notebook may make huge: reading stops at the first block that is not there, and the rest is one problem.
+ */
+function readBlocks(head: Record<string, unknown>, read: (key: string) => string | null): Blocks {
+  const out: Blocks = { entries: [], blocks: [], problems: [] };
+  const take = (key: string, older: boolean): 'read' | 'missing' | 'unread' => {
+    const text = read(key);
+    if (text === null) return 'missing';
+    let part: unknown;
+    try {
+      part = JSON.parse(text);
+    } catch {
+      return 'unread';
+    }
+    if (!Array.isArray(part) || part.length !== SEALED_ROWS) return 'unread';
+    out.blocks.push({ key, from: out.entries.length, count: part.length, older });
+    out.entries.push(...(part as unknown[]));
+    return 'read';
+  };
+  if (head.blocks != null) {
+    if (!Array.isArray(head.blocks)) {
+      out.problems.push(t('store.badCount'));
+      return out;
+    }
+    // Blocks that cannot be read one after another are one problem.
+    let gapFrom: number | undefined;
+    const closeGap = (i: number) => {
+      if (gapFrom !== undefined) out.problems.push(range(gapFrom * SEALED_ROWS + 1, i * SEALED_ROWS));
+      gapFrom = undefined;
+    };
+    head.blocks.forEach((key: unknown, i) => {
+      const got = typeof key === 'string' && BLOCK_KEY.test(key) ? take(key, false) : 'unread';
+      if (got === 'read') closeGap(i);
+      else gapFrom ??= i;
+    });
+    closeGap(head.blocks.length);
+    return out;
+  }
+  const count = head.sealed;
+  if (count == null) return out;
+  if (!(Number.isInteger(count) && (count as number) >= 0)) {
+    out.problems.push(t('store.badCount'));
+    return out;
+  }
+  for (let i = 0; i < (count as number); i++) {
+    const got = take(sealedKey(i), true);
+    if (got === 'unread') out.problems.push(range(i * SEALED_ROWS + 1, (i + 1) * SEALED_ROWS));
+    if (got === 'missing') {
+      out.problems.push(range(i * SEALED_ROWS + 1, (count as number) * SEALED_ROWS));
+      break;
+    }
+  }
+  return out;
+}
+
+/**
+ * Reads a stored notebook's head text, and through `read` the texts of the blocks it names; `null` (nothing
  * stored) is an empty notebook.
  */
 export function readNotebook(
   text: string | null,
-  sealed: (i: number) => string | null = () => null,
-): LoadResult & { readonly sealedParts: number } {
-  const nothing = (problem: string) => ({ data: EMPTY_NOTEBOOK, problems: [problem], sealedParts: 0 });
-  if (text === null) return { data: EMPTY_NOTEBOOK, problems: [], sealedParts: 0 };
+  read: (key: string) => string | null = () => null,
+): LoadResult & { readonly layout: StoredLayout } {
+  const nothing = (problem: string) => ({ data: EMPTY_NOTEBOOK, problems: [problem], layout: EMPTY_LAYOUT });
+  if (text === null) return { data: EMPTY_NOTEBOOK, problems: [], layout: EMPTY_LAYOUT };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -131,86 +252,98 @@ export function readNotebook(
     return [];
   };
 
-  const entries: unknown[] = [];
-  const parts = parsed.sealed;
-  const sealedParts = Number.isInteger(parts) && (parts as number) >= 0 ? (parts as number) : 0;
-  if (parts != null && parts !== sealedParts) problems.push(t('store.badCount'));
-  for (let i = 0; i < sealedParts; i++) {
-    let part: unknown;
-    try {
-      part = JSON.parse(sealed(i) ?? 'null');
-    } catch {
-      part = undefined;
-    }
-    if (Array.isArray(part) && part.length === SEALED_ROWS) entries.push(...part);
-    else
-      problems.push(
-        t('store.partUnread', { first: String(i * SEALED_ROWS + 1), last: String((i + 1) * SEALED_ROWS) }),
-      );
-  }
-  entries.push(...list(parsed.rows, 'store.rowsUnread'));
+  const stored = readBlocks(parsed, read);
+  problems.push(...stored.problems);
+  const entries = [...stored.entries, ...list(parsed.rows, 'store.rowsUnread')];
 
   const rows: Measurement[] = [];
+  /** For each entry, where its row went, or -1 when it was left out. */
+  const placed: number[] = [];
   entries.forEach((entry, index) => {
-    const checked = checkRow(entry, rows.length + 1);
+    const checked = checkRow(entry);
+    placed.push(checked.ok ? rows.length : -1);
     if (checked.ok) rows.push(checked.value);
     else problems.push(t('store.rowLeftOut', { n: String(index + 1), why: checked.why }));
   });
+  giveIds(rows);
   const predictions: Prediction[] = [];
   list(parsed.predictions, 'store.predictionsUnread').forEach((entry, index) => {
     const checked = checkPrediction(entry);
     if (checked.ok) predictions.push(checked.value);
     else problems.push(t('store.predictionLeftOut', { n: String(index + 1), why: checked.why }));
   });
-  return { data: { rows, predictions }, problems, sealedParts };
+  const blocks = stored.blocks.map(({ key, from, count, older }) => ({
+    key,
+    older,
+    rows: placed
+      .slice(from, from + count)
+      .filter((at) => at >= 0)
+      .map((at) => rows[at]!),
+  }));
+  const save = typeof parsed.save === 'string' ? parsed.save : undefined;
+  return { data: { rows, predictions }, problems, layout: { save, blocks } };
 }
 
-/** A row as it is stored: without its id (a reload numbers the rows afresh), in the order of the rows. */
-const storedRow = ({ id: _id, ...row }: Measurement) => row;
+/** A row as it is stored: every field, its id among them. */
+const storedRow = (row: Measurement) => row;
 
-/**
- * The notebook's own key: the newest rows, the predictions, and how many sealed parts come before them
- * (`sealed` 0 holds every row here).
- */
-export function writeNotebook(
-  data: NotebookData,
-  sealed = Math.floor(data.rows.length / SEALED_ROWS),
-): string {
+/** A save's mark, new at every save of every window: other windows tell by it that the notebook changed. */
+export function newSaveMark(now = Date.now()): string {
+  const random = new Uint32Array(1);
+  crypto.getRandomValues(random);
+  return `${now.toString(36)}${random[0]!.toString(36).padStart(7, '0')}`;
+}
+
+/** The notebook's own key: the blocks it is made of, then the newest rows and the predictions. */
+export function writeNotebook(data: NotebookData, blocks: readonly string[], save: string): string {
   return JSON.stringify({
     format: FORMAT,
     version: VERSION,
-    sealed,
-    save: `${Date.now().toString(36)}.${++saves}`,
-    rows: data.rows.slice(sealed * SEALED_ROWS).map(storedRow),
+    save,
+    blocks,
+    rows: data.rows.slice(blocks.length * SEALED_ROWS).map(storedRow),
     predictions: data.predictions,
   });
 }
 
-/** Loads the notebook; storage that cannot be reached gives an empty notebook and says so. */
-export function loadNotebook(storage: KeyValueStorage | undefined): LoadResult & { readonly whole: boolean } {
-  const unreachable = {
+/** The save mark of the stored notebook, read from its head alone, without reading its rows. */
+export function storedSaveMark(storage: KeyValueStorage): string | undefined | null {
+  const text = storage.getItem(STORAGE_KEY);
+  if (text === null) return undefined;
+  // The mark is written first, so it is found without reading the rows.
+  const match = /^\{"format":"orrelan-notebook","version":\d+,"save":"([0-9a-z]+)"/.exec(text);
+  if (match) return match[1];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) && typeof parsed.save === 'string' ? parsed.save : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the stored notebook; storage that cannot be reached gives an empty notebook and says so. */
+export function loadNotebook(storage: KeyValueStorage | undefined): StoredNotebook {
+  const unreachable: StoredNotebook = {
     data: EMPTY_NOTEBOOK,
     problems: [t('store.noStorage')],
-    whole: false,
+    layout: EMPTY_LAYOUT,
+    reachable: false,
   };
   if (!storage) return unreachable;
   try {
     const text = storage.getItem(STORAGE_KEY);
     const parts = new Map<string, string | null>();
-    const read = readNotebook(text, (i) => {
-      const part = storage.getItem(sealedKey(i));
-      parts.set(sealedKey(i), part);
+    const read = readNotebook(text, (key) => {
+      const part = storage.getItem(key);
+      parts.set(key, part);
       return part;
     });
-    // Stored as this version stores it, every row where it belongs: a later save may rewrite its end alone.
-    const whole =
-      read.problems.length === 0 && read.sealedParts === Math.floor(read.data.rows.length / SEALED_ROWS);
-    if (text === null || read.problems.length === 0) return { ...read, whole };
+    if (text === null || read.problems.length === 0) return { ...read, reachable: true };
     // What could not be read is kept as it was: the text alone, or every stored key's text when there
-    // were sealed parts too.
+    // were blocks too.
     const unreadText =
       parts.size === 0 ? text : JSON.stringify({ [STORAGE_KEY]: text, ...Object.fromEntries(parts) });
-    return { ...read, whole, unreadText };
+    return { ...read, reachable: true, unreadText };
   } catch {
     return unreachable;
   }
@@ -249,44 +382,107 @@ export function keepCopy(storage: KeyValueStorage | undefined, text: string): Ke
   }
 }
 
-/** What a save did: nothing, every row in its place, or every row under the notebook's key alone. */
+/** What a save did: nothing, or stored the notebook as `layout` now describes it. */
 export type SaveOutcome =
-  { readonly saved: false; readonly problem: string } | { readonly saved: true; readonly whole: boolean };
+  | { readonly saved: false; readonly problem: string }
+  | { readonly saved: true; readonly layout: StoredLayout; readonly inBlocks: boolean };
+
+const sameRows = (a: readonly Measurement[], b: readonly Measurement[]) =>
+  a.length === b.length && a.every((row, i) => row === b[i]);
+
+const tryRemove = (storage: KeyValueStorage, key: string) => {
+  try {
+    storage.removeItem(key);
+  } catch {
+    // A key that cannot be removed is only space lost; the notebook no longer names it.
+  }
+};
 
 /**
- * Saves the notebook, rewriting the sealed parts from the one that holds row `from` (the first row that
- * changed; 0 rewrites all of them). When the parts do not fit beside what is stored (an older notebook of
- * megabytes under one key, say), every row goes under the notebook's key as before and the parts are let go.
+ * Stores `data` over what `previous` describes, as one change: a block whose rows are the very rows stored
+ * before is kept, any other is written under a new key; the notebook's own key goes last, and only then
+ * are the blocks it no longer names removed. A write that fails on the way leaves the stored notebook as
+ * it was. When the blocks do not fit beside what is stored (an older notebook of megabytes under one key,
+ * say), every row goes under the notebook's key, and the blocks are let go once that is written.
  */
-export function saveNotebook(
-  storage: KeyValueStorage | undefined,
+export function storeNotebook(
+  storage: KeyValueStorage,
   data: NotebookData,
-  from = 0,
+  previous: StoredLayout,
+  save: string = newSaveMark(),
 ): SaveOutcome {
-  if (!storage) return { saved: false, problem: t('store.noStorage') };
-  const sealed = Math.floor(data.rows.length / SEALED_ROWS);
-  const dropPartsFrom = (first: number) => {
-    for (let i = first; storage.getItem(sealedKey(i)) !== null; i++) storage.removeItem(sealedKey(i));
+  const full = Math.floor(data.rows.length / SEALED_ROWS);
+  const written: string[] = [];
+  const blocks: StoredBlock[] = [];
+  const letGo = (kept: readonly StoredBlock[]) => {
+    const keys = new Set(kept.map((block) => block.key));
+    for (const block of previous.blocks) if (!keys.has(block.key)) tryRemove(storage, block.key);
   };
   try {
-    for (let i = Math.floor(from / SEALED_ROWS); i < sealed; i++) {
-      const part = data.rows.slice(i * SEALED_ROWS, (i + 1) * SEALED_ROWS).map(storedRow);
-      storage.setItem(sealedKey(i), JSON.stringify(part));
+    for (let i = 0; i < full; i++) {
+      const rows = data.rows.slice(i * SEALED_ROWS, (i + 1) * SEALED_ROWS);
+      const before = previous.blocks[i];
+      if (before && !before.older && sameRows(before.rows, rows)) {
+        blocks.push(before);
+        continue;
+      }
+      const key = blockKey(i, save);
+      storage.setItem(key, JSON.stringify(rows.map(storedRow)));
+      written.push(key);
+      blocks.push({ key, rows });
     }
-    dropPartsFrom(sealed);
-    // The notebook's own key goes last: another window reloads when it changes, and finds every part there.
     if (data.rows.length === 0 && data.predictions.length === 0) storage.removeItem(STORAGE_KEY);
-    else storage.setItem(STORAGE_KEY, writeNotebook(data));
-    return { saved: true, whole: true };
+    else
+      storage.setItem(
+        STORAGE_KEY,
+        writeNotebook(
+          data,
+          blocks.map((block) => block.key),
+          save,
+        ),
+      );
+    letGo(blocks);
+    // A cleared notebook is no stored notebook: it has no save mark either.
+    return {
+      saved: true,
+      layout:
+        blocks.length > 0 || data.rows.length > 0 || data.predictions.length > 0
+          ? { save, blocks }
+          : EMPTY_LAYOUT,
+      inBlocks: true,
+    };
   } catch {
+    for (const key of written) tryRemove(storage, key);
     try {
-      storage.setItem(STORAGE_KEY, writeNotebook(data, 0));
-      dropPartsFrom(0);
-      return { saved: true, whole: false };
+      storage.setItem(STORAGE_KEY, writeNotebook(data, [], save));
     } catch {
       return { saved: false, problem: t('store.unsaved') };
     }
+    letGo([]);
+    return { saved: true, layout: { save, blocks: [] }, inBlocks: false };
   }
+}
+
+/** Stores `data` as a notebook of its own, over nothing: what a fresh storage holds after one save. */
+export function saveNotebook(storage: KeyValueStorage | undefined, data: NotebookData): SaveOutcome {
+  if (!storage) return { saved: false, problem: t('store.noStorage') };
+  return storeNotebook(storage, data, EMPTY_LAYOUT);
+}
+
+/**
+ * Removes blocks that no stored notebook names: what a window closed half way through a save leaves. Only
+ * while no other window can be saving, since a save writes its blocks before it names them.
+ */
+export function removeStrayBlocks(storage: KeyValueStorage, layout: StoredLayout): void {
+  const listed = storage as Partial<ListedStorage>;
+  if (typeof listed.key !== 'function' || typeof listed.length !== 'number') return;
+  const named = new Set(layout.blocks.map((block) => block.key));
+  const stray: string[] = [];
+  for (let i = 0; i < listed.length; i++) {
+    const key = listed.key(i);
+    if (key !== null && BLOCK_KEY.test(key) && !named.has(key)) stray.push(key);
+  }
+  for (const key of stray) tryRemove(storage, key);
 }
 
 /** The browser's local storage, or undefined where reaching it throws (some private modes do). */

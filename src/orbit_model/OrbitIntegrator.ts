@@ -42,7 +42,8 @@ export const EVENT_TOLERANCE = 1.0e-5;
  * is split on its own, so the slow ones take far fewer.
  */
 export const MAX_INTERNAL_STEPS = 100000;
-const TOLERANCE = 0.00001;
+/** The solver's absolute and relative tolerance on the angles (radians). */
+export const TOLERANCE = 0.00001;
 /**
  * The most that any angle may turn in one internal RK4 step (radians). A step of dt is split into equal
  * internal steps until none turns further: at perihelion one step of dt can otherwise turn an angle past

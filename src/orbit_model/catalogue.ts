@@ -1,6 +1,7 @@
 // The one catalogue of bodies: every orbital element, name, texture and time step the app knows. The
 // model's reset values, the body chooser's table, the path tables, the notebook's body list and the
 // benchmark's bare scene all derive from here, so that no number is written down twice.
+import type { WordedRange } from '../shared/number_words.ts';
 
 export interface OrbitalElements {
   readonly a: number; // AU, semi-major axis
@@ -209,6 +210,16 @@ export function meanElementsOf(name: unknown): MeanElements | null {
 
 /** The name of an orbit the learner makes in the simulation's "Your orbit" sheet: its label, and its rows' body. */
 export const YOUR_ORBIT = 'Your orbit';
+
+/**
+ * What an orbit of the learner's own may be: the sheet's fields and sliders take these, and a record
+ * that makes its own orbit is held to them too.
+ */
+export const YOUR_ORBIT_RANGES = {
+  a: { min: 0.1, max: 100, words: 'laws.range.au' }, // AU
+  e: { min: 0, max: 0.97, words: 'laws.range.plain' },
+  inclDeg: { min: 0, max: 90, words: 'laws.range.degrees' }, // degrees
+} as const satisfies Record<string, WordedRange>;
 
 /** The model's period variables, which some bodies write when chosen. */
 export type PeriodName = 'T' | 'TVenus' | 'TEarth' | 'TMars';

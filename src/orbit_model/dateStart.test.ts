@@ -186,11 +186,16 @@ describe('the date in the state record', () => {
     expect(again.model._userSerialize()['date']).toBe(record['date']);
   });
 
-  test.each([
-    ['1700-01-01', /1800-01-01 to 2050-12-31/],
-    [20270101, /YYYY-MM-DD/],
-    ['2027-02-30', /names no day/],
-  ])('input parameters with the date %s are refused', (date, message) => {
-    expect(() => headlessModel({ date })).toThrow(message);
-  });
+  test.each(['1700-01-01', 20270101, '2027-02-30', '19 February 2027'])(
+    'a record with the date %s is refused, given at start-up or restored, and changes nothing',
+    (date) => {
+      const rule = /"date" is .*; it must be a date written YYYY-MM-DD from 1800-01-01 to 2050-12-31/;
+      expect(() => headlessModel({ date })).toThrow(rule);
+      const h = startedOn('2027-01-01');
+      const before = h.model._userSerialize();
+      const refusal = h.model._userUnserialize({ ...before, date });
+      expect(refusal).toMatchObject({ field: 'date', value: date, rule: { kind: 'date' } });
+      expect(h.model._userSerialize()).toEqual(before);
+    },
+  );
 });

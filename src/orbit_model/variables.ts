@@ -15,10 +15,14 @@ export type Unit = 'AU' | 'years' | 'rad' | 'degrees' | '';
  */
 type Initializer<T> = (v: ModelVariables, env: DeviceEnvironment) => T;
 
-/** One declared variable: its reset (null where no reset assigns it) and its unit; its kind is T. */
+/** What a variable holds; 'any' for the variables that nothing reads, which a record may give anything. */
+export type Kind = 'number' | 'flag' | 'text' | 'numbers' | 'texts' | 'any';
+
+/** One declared variable: its reset (null where no reset assigns it), its unit and its kind, of type T. */
 export interface Declared<T> {
   readonly reset: Initializer<T> | null;
   readonly unit: Unit;
+  readonly kind: Kind;
 }
 
 const zeros = (length: number): number[] => Array<number>(Math.max(0, length)).fill(0);
@@ -29,29 +33,37 @@ const initializer = <T>(value: T | Initializer<T>): Initializer<T> =>
 const num = (value: number | Initializer<number>, unit: Unit = ''): Declared<number> => ({
   reset: initializer(value),
   unit,
+  kind: 'number',
 });
 const flag = (value: boolean | Initializer<boolean>): Declared<boolean> => ({
   reset: initializer(value),
   unit: '',
+  kind: 'flag',
 });
-const text = (value: string): Declared<string> => ({ reset: () => value, unit: '' });
+const text = (value: string): Declared<string> => ({ reset: () => value, unit: '', kind: 'text' });
 /** An array of numbers; each reset makes a new one. */
-const numbers = (make: () => number[], unit: Unit = ''): Declared<number[]> => ({ reset: make, unit });
+const numbers = (make: () => number[], unit: Unit = ''): Declared<number[]> => ({
+  reset: make,
+  unit,
+  kind: 'numbers',
+});
 /** An array of zeros whose length is a number or the variable of that name, just assigned. */
 const zerosOf = (length: number | 'n' | 'nst' | 'nES', unit: Unit = ''): Declared<number[]> => ({
   reset: typeof length === 'number' ? () => zeros(length) : (v) => zeros(v[length]),
   unit,
+  kind: 'numbers',
 });
 const textsOf = (length: number, value: string): Declared<string[]> => ({
   reset: () => texts(length, value),
   unit: '',
+  kind: 'texts',
 });
 /** An array of texts; each reset makes a new one. */
-const textList = (make: () => string[]): Declared<string[]> => ({ reset: make, unit: '' });
+const textList = (make: () => string[]): Declared<string[]> => ({ reset: make, unit: '', kind: 'texts' });
 /** A Boolean that no reset assigns; unset until something sets it. */
-const unsetFlag = (): Declared<boolean | undefined> => ({ reset: null, unit: '' });
+const unsetFlag = (): Declared<boolean | undefined> => ({ reset: null, unit: '', kind: 'flag' });
 /** A variable that nothing assigns: only a restored record or the input parameters give it a value. */
-const unassigned = (): Declared<unknown> => ({ reset: null, unit: '' });
+const unassigned = (): Declared<unknown> => ({ reset: null, unit: '', kind: 'any' });
 
 const varTable = {
   mode: num(0),
@@ -291,3 +303,8 @@ export function resetGroup(group: VariableGroup, v: ModelVariables, env: DeviceE
     if (declared.reset) slots[name] = declared.reset(v, env);
   }
 }
+
+/** Each variable's kind, by name. */
+export const VARIABLE_KINDS: ReadonlyMap<VariableName, Kind> = new Map(
+  GROUPS.flatMap((g) => Object.entries(g.variables).map(([name, d]) => [name as VariableName, d.kind])),
+);

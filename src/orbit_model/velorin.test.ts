@@ -271,15 +271,23 @@ describe('the integrator', () => {
     chooseElements(h.model, { ...MARS, dt: 0.05 });
     const ode = h.model._ODEi_evolution1!;
     const oldSolver = ode.getSolver();
-    h.model._userUnserialize({ phiMercury: [0, 0, 0, 0, 0, 0, 0, 0, 1] });
+    // A ninth angle is taken only with an orbit of its own to turn on.
+    const ninth = <T>(list: readonly T[], value: T): T[] => [...list, value];
+    const v = h.model.vars;
+    h.model._userUnserialize({
+      phiMercury: [0, 0, 0, 0, 0, 0, 0, 0, 1],
+      aMercury: ninth(v.aMercury, 1),
+      eMercury: ninth(v.eMercury, 0),
+    });
     h.model._step();
     expect(ode.__state).toHaveLength(12);
     expect(ode._phiMercuryLength).toBe(9);
     expect(ode.getSolver()).not.toBe(oldSolver);
     expect(ode.getSolver().getEvents()).toHaveLength(1);
     expect(h.model.vars.phiMercury).toHaveLength(9);
-    // The ninth entry has no elements of its own, so it holds; the event still pauses at one revolution.
-    expect(h.model.vars.phiMercury[8]).toBe(1);
+    // The ninth angle turns on its orbit, the Earth's size (2π a year); the event still pauses at one
+    // revolution.
+    expect(h.model.vars.phiMercury[8]).toBeCloseTo(1 + 2 * Math.PI * 0.05, 6);
     expect(playUntilPaused(h, 100)).toBeGreaterThan(0);
     expect(h.model.vars.t).toBeCloseTo(1.5237 ** 1.5, 3);
   });
@@ -404,18 +412,16 @@ describe('the state record and the input parameters', () => {
   });
 
   test.each([
-    ['text that is not JSON', '{"dt": 0.1', SyntaxError],
-    ['JSON that holds an array', '[1, 2]', TypeError],
-    ['JSON that holds a number', '5', TypeError],
-    ['JSON null', 'null', TypeError],
-  ])('construction fails, before any view is built, on %s', (_name, input, error) => {
+    ['text that is not JSON', '{"dt": 0.1', 'notJson'],
+    ['JSON that holds an array', '[1, 2]', 'notRecord'],
+    ['JSON that holds a number', '5', 'notRecord'],
+    ['JSON null', 'null', 'notRecord'],
+  ])('construction is refused, before any view is built, on %s', (_name, input, unreadable) => {
     const viewBuilder = vi.fn();
-    expect(() => headlessModel(input, { viewBuilder })).toThrow(error);
+    expect(() => headlessModel(input, { viewBuilder })).toThrow(
+      expect.objectContaining({ refusal: { unreadable } }),
+    );
     expect(viewBuilder).not.toHaveBeenCalled();
-  });
-
-  test('the error for JSON that is not an object says so', () => {
-    expect(() => headlessModel('[1]')).toThrow(/must be a record .*JSON object.*not an array/);
   });
 });
 
@@ -451,8 +457,7 @@ describe('values of another kind never make the model throw, and a reset restore
   test.each([
     ['n larger than the arrays', { n: 20 }, 8],
     ['n smaller than the arrays', { n: 3 }, 3],
-    ['a shortened planet-set array', { eMercury: [0.2, 0.1] }, 2],
-    ['n that is not a number', { n: 'eight' }, 0],
+    ['a shortened planet-set array', { inclDegMercury: [0.2, 0.1] }, 2],
   ])('the planet-set block is bounded by %s', (_name, record, updated) => {
     const h = headlessModel();
     const before = [...h.model.vars.xPMercury];
@@ -463,16 +468,15 @@ describe('values of another kind never make the model throw, and a reset restore
     expect(h.model.vars.xPMercury).toHaveLength(8);
   });
 
-  test.each([
-    ['e = 1', { a: 1, e: 1 }],
-    ['e = 5', { a: 1, e: 5 }],
-    ['a = 0', { a: 0, e: 0.1 }],
-    ['a < 0', { a: -2, e: 0.1 }],
-  ])('a restored %s plays without an error and without pausing at once', (_name, record) => {
-    const h = headlessModel();
-    h.model._userUnserialize({ ...record, dt: 0.01 });
-    expect(playFrames(h, 20)).toBe(20);
-    expect(h.logged).toEqual([]);
-    expect(h.model.vars.phiE).toBeGreaterThan(0);
-  });
+  // e ≥ 1 and a < 0 are refused whole (stateRecord.test.ts); a = 0 is no body, as after a reset.
+  test.each([['a = 0', { a: 0, e: 0.1 }]])(
+    'a restored %s plays without an error and without pausing at once',
+    (_name, record) => {
+      const h = headlessModel();
+      h.model._userUnserialize({ ...record, dt: 0.01 });
+      expect(playFrames(h, 20)).toBe(20);
+      expect(h.logged).toEqual([]);
+      expect(h.model.vars.phiE).toBeGreaterThan(0);
+    },
+  );
 });

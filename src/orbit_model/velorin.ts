@@ -19,10 +19,11 @@ import { DATE_KEY, dateFault, DateStart, placeOnDate } from './dateStart.ts';
 import { dayOfDate } from './datedPlaces.ts';
 import type { Revolution } from './revolution.ts';
 import { SightingWatch, type Sighting } from './sightings.ts';
+import { checkRecord, RecordRefused, refusalLine, type RecordRefusal } from './recordCheck.ts';
 import {
   parseInputParameters,
   readRecord,
-  refuseTextsForNumbers,
+  resetVariables,
   serialize,
   type StateRecord,
 } from './stateRecord.ts';
@@ -97,6 +98,12 @@ export class Velorin extends Animation implements IntegratorHost {
     inputParameters?: unknown,
     options: VelorinOptions = {},
   ) {
+    // Input parameters: a text is parsed once, now, and checked whole over the reset values; a record
+    // that is refused ends construction before anything is made, not even the animation object.
+    const environment = options.environment ?? currentEnvironment();
+    const input = parseInputParameters(inputParameters);
+    const refusal = input ? checkRecord(input, resetVariables(environment)) : null;
+    if (refusal) throw new RecordRefused(refusal);
     // The runtime's animation object, on the given clock and page-visibility source.
     super({
       ...(options.scheduler ? { scheduler: options.scheduler } : {}),
@@ -105,7 +112,7 @@ export class Velorin extends Animation implements IntegratorHost {
     this._topFrame = topFrame;
     this._libraryPath = libraryPath;
     this._codebasePath = codebasePath;
-    this.environment = options.environment ?? currentEnvironment();
+    this.environment = environment;
     this.viewBuilder = options.viewBuilder ?? (() => emptyView);
     this.logger = options.log ?? ((message) => console.error(message));
     // Paused until played; the published operations are the methods below.
@@ -122,15 +129,9 @@ export class Velorin extends Animation implements IntegratorHost {
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));
-    // Input parameters: a text is parsed once, now; a parse error, or a text where a number belongs,
-    // ends construction before any view exists.
-    this.inputParameters = parseInputParameters(inputParameters);
-    if (this.inputParameters) {
-      const input = this.inputParameters;
-      refuseTextsForNumbers(input, this.environment);
-      refuseDate(input);
-      this.addBlock('reset', 'input parameters', () => this._readParameters(input));
-    }
+    // The input parameters are read at every reset, after the initial values.
+    this.inputParameters = input;
+    if (input) this.addBlock('reset', 'input parameters', () => this._readParameters(input));
     // Then a fresh integrator and the animation settings.
     this.addBlock('reset', 'integrator list', () => {
       this._privateOdesList = [];
@@ -258,10 +259,20 @@ export class Velorin extends Animation implements IntegratorHost {
       placeOnDate(this.vars, this.date.dayAt(this.vars.t));
   }
 
-  _userUnserialize(record: unknown): void {
+  /**
+   * Restores a record checked whole against the state it lands on. One that is refused changes nothing:
+   * its refusal is logged and handed back.
+   */
+  _userUnserialize(record: unknown): RecordRefusal | null {
+    const refusal = checkRecord(record, this.vars);
+    if (refusal) {
+      this.log(`The restored record was refused: ${refusalLine(refusal)}.`);
+      return refusal;
+    }
     this._readParameters(record);
     this.resetSolvers();
     this.update();
+    return null;
   }
 
   // The view.
@@ -312,14 +323,6 @@ export class Velorin extends Animation implements IntegratorHost {
     this.setFPS(FPS);
     this.setStepsPerDisplay(STEPS_PER_DISPLAY);
   }
-}
-
-/** Input parameters with a date the planets cannot be placed on are refused, as a text for a number is. */
-function refuseDate(record: StateRecord): void {
-  if (!Object.hasOwn(record, DATE_KEY)) return;
-  const fault = dateFault(record[DATE_KEY]);
-  if (fault !== null)
-    throw new TypeError(`The input parameters hold a date the model cannot start from: ${fault}.`);
 }
 
 /** Builds the orbit model in the page's top frame and resets it once; it starts paused. */

@@ -6,7 +6,8 @@ import { ShellScreen } from './shell_screen.ts';
 import './hybrid_bridge.ts';
 import { pages } from '../shared/pages.ts';
 import type { ShellGlobals } from '../shared/shell_window.ts';
-import { ShellController } from './shell_controller.ts';
+import { pageLocation, ShellController } from './shell_controller.ts';
+import { framedByAnotherSite, showFramedRefusal } from './frame_guard.ts';
 import { contentsText } from './contents_text.ts';
 import { registerOffline } from './offline.ts';
 import { startNotebook } from './start_notebook.ts';
@@ -17,37 +18,47 @@ const opening = startLanguage(window);
 setLanguage(opening);
 document.documentElement.lang = opening;
 
-const choose = (language: Language): void => {
-  keepLanguage(language, window);
-  setLanguage(language);
-};
-const screen = new ShellScreen(document.body, choose);
-const controller = new ShellController(pages, screen, (entry) => contentsText(entry.title));
-screen.connect(controller);
-// Framed pages reach the shell through the document that holds their frame.
-shellWindow.selectRefs = (n) => controller.selectRefs(n);
+if (framedByAnotherSite(window)) showFramedRefusal(document);
+else startShell();
 
-const notebook = startNotebook({
-  tabs: screen.info,
-  notice: screen.notice,
-  frameWindow: () => document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow,
-});
+function startShell(): void {
+  const choose = (language: Language): void => {
+    keepLanguage(language, window);
+    setLanguage(language);
+  };
+  const screen = new ShellScreen(document.body, choose);
+  const controller = new ShellController(pages, screen, (entry) => contentsText(entry.title));
+  screen.connect(controller);
+  // Framed pages reach the shell through the document that holds their frame.
+  shellWindow.selectRefs = (n) => controller.selectRefs(n);
 
-// A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
-// so that none of them reloads and the simulation keeps its state.
-onLanguage((language) => {
-  document.documentElement.lang = language;
-  screen.language.set(language);
-  screen.relabel();
-  controller.relabel();
-  notebook.relabel();
-  for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe'))
-    tellLanguage(frame.contentWindow, language);
-});
-// Another window of the app switched it.
-window.addEventListener('storage', (event) => {
-  if (event.key !== LANGUAGE_KEY && event.key !== null) return;
-  setLanguage(keptLanguage(window) ?? startLanguage(window));
-});
+  const notebook = startNotebook({
+    tabs: screen.info,
+    notice: screen.notice,
+    frameWindow: () => document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow,
+    // The simulation is the contents' first page; the shell loads it with no query.
+    simulationAddress: new URL(
+      pageLocation({ currentPage: pages.app_toc[0]!, reference: undefined }),
+      document.baseURI,
+    ).href,
+  });
 
-registerOffline();
+  // A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
+  // so that none of them reloads and the simulation keeps its state.
+  onLanguage((language) => {
+    document.documentElement.lang = language;
+    screen.language.set(language);
+    screen.relabel();
+    controller.relabel();
+    notebook.relabel();
+    for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe'))
+      tellLanguage(frame.contentWindow, language);
+  });
+  // Another window of the app switched it.
+  window.addEventListener('storage', (event) => {
+    if (event.key !== LANGUAGE_KEY && event.key !== null) return;
+    setLanguage(keptLanguage(window) ?? startLanguage(window));
+  });
+
+  registerOffline(screen.update);
+}

@@ -24,10 +24,14 @@ export function offlinePlugin(options: { maximumFileBytes?: number } = {}): Plug
       maximumFileSizeToCacheInBytes: options.maximumFileBytes ?? PRECACHE_FILE_LIMIT_BYTES,
       // A missing page must stay missing; a fallback would show the shell inside its own frame.
       navigateFallback: null,
-      // A new version takes over at the next start rather than waiting for every tab to close.
-      skipWaiting: true,
+      // A new version waits until the learner agrees to reload (offline.ts asks), or until every tab of
+      // the old one has closed: taking over at once would drop the files an open tab still loads.
+      skipWaiting: false,
+      // The first version takes the page that installed it at once; a later one only once it is active.
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      // A teacher's link to the simulation carries its record in the query: the page is the same file.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^parameters$/],
     },
   });
 }

@@ -13,6 +13,7 @@ import { IconButton } from './screen/icon_button.ts';
 import { ListView } from './screen/list_view.ts';
 import { Modal } from './screen/modal.ts';
 import { Notice } from './screen/notice.ts';
+import { UpdatePrompt } from './update_prompt.ts';
 import { PageView } from './screen/page_view.ts';
 import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
@@ -38,6 +39,8 @@ export class ShellScreen implements ShellScreenPort {
   readonly info = new InfoTabs();
   /** Short notices over the page in the frame. */
   readonly notice: Notice;
+  /** The offer of a new version of the app, over the page until it is taken. */
+  readonly update: UpdatePrompt;
   private actions: ShellActions | undefined;
   private readonly menu: SideMenu;
   private readonly menuBar: HeaderBar;
@@ -109,6 +112,7 @@ export class ShellScreen implements ShellScreenPort {
     centre.append(header.element, this.pageView.element);
     // The page view is the lowest part of the centre, so the notice's bottom edge is the page's.
     this.notice = new Notice(centre);
+    this.update = new UpdatePrompt(centre);
 
     this.menuBar = new HeaderBar('contents-bar', { style: 'light' });
     this.menu = new SideMenu(
@@ -168,6 +172,7 @@ export class ShellScreen implements ShellScreenPort {
     this.modal.setCloseLabel(t('shell.close'));
     this.info.relabel();
     this.pictures.relabel();
+    this.update.relabel();
     this.list?.relabel((entry) => contentsText(entry.title));
     const about = this.info.about.querySelector('iframe');
     if (about) {

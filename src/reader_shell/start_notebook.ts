@@ -19,6 +19,8 @@ export interface NotebookPlaces {
   readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
   readonly frameWindow: () => Window | null | undefined;
+  /** The simulation page's address as the shell loads it: the only page whose revolutions are recorded. */
+  readonly simulationAddress: string;
 }
 
 export interface RunningNotebook {
@@ -34,6 +36,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const recorder = new RevolutionRecorder({
     shellWindow: window,
     frameWindow: places.frameWindow,
+    simulationAddress: places.simulationAddress,
     onRevolution: (reading) => {
       const row = notebook.add(reading, 'automatic');
       // The next opening of the information panel shows the notebook.
@@ -50,8 +53,20 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
+  let failure: HTMLElement | null = null;
+  // The module did not come (a new version took its file away, or the network is off): the next showing
+  // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
+  // brings the whole app back.
+  const failed = (error: unknown): never => {
+    loading = null;
+    failure ??= loadFailure();
+    places.tabs.measurements.append(failure);
+    throw error;
+  };
   const loadPanel = (): Promise<NotebookPanel> =>
     (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+      failure?.remove();
+      failure = null;
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),
@@ -63,7 +78,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel = made;
       if (stopped) made.dispose();
       return made;
-    }));
+    }, failed));
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
@@ -71,14 +86,18 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
-    else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
+    else if (shown)
+      loadPanel().then(
+        (made) => made.setVisible(places.tabs.selected === 'measurements'),
+        (error: unknown) => console.warn('The notebook could not be loaded:', error),
+      );
   };
   places.tabs.onShowTab = showTab;
 
   // Another window of the app (a second tab, the installed app beside the browser) saved its notebook.
   const onStorage = (event: StorageEvent): void => {
     // No key: that window cleared the whole storage.
-    if (event.key === STORAGE_KEY || event.key === null) notebook.reload();
+    if (event.key === STORAGE_KEY || event.key === null) void notebook.reload();
   };
   window.addEventListener('storage', onStorage);
 
@@ -87,16 +106,26 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     notebook,
     recorder,
     relabel: () => {
+      if (failure) {
+        const fresh = loadFailure();
+        failure.replaceWith(fresh);
+        failure = fresh;
+      }
       if (!loading) return;
       // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
-      void loading.then((old) => {
-        if (stopped || panel !== old) return;
-        old.dispose();
-        old.element.remove();
-        panel = null;
-        loading = null;
-        showTab(places.tabs.selected);
-      });
+      loading.then(
+        (old) => {
+          if (stopped || panel !== old) return;
+          old.dispose();
+          old.element.remove();
+          panel = null;
+          loading = null;
+          showTab(places.tabs.selected);
+        },
+        () => {
+          // A panel that failed to load has nothing to relabel; the tab says so in its own words.
+        },
+      );
     },
     stop: () => {
       window.removeEventListener('storage', onStorage);
@@ -105,4 +134,19 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel?.dispose();
     },
   };
+}
+
+function loadFailure(): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'load-failure';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = t('shell.loadFailed');
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.className = 'load-failure__reload';
+  reload.textContent = t('shell.reloadPage');
+  reload.addEventListener('click', () => window.location.reload());
+  box.append(text, reload);
+  return box;
 }

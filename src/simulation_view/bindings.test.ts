@@ -160,14 +160,22 @@ describe('zoom and the display options', () => {
     expect(page.model.vars.scale).toBe(4);
     choose(page, 'comboBox', 'Neptune');
     expect(field.value).toBe('45');
-    // A scene of no width, or turned inside out, is refused; the field shows the scale again.
+    // What the slider cannot show is refused beside the field, the entry kept and the scale unchanged;
+    // Escape shows the scale again.
     const scale = page.model.vars.scale;
-    for (const entry of ['0', '-5']) {
+    const message = field.parentElement!.querySelector<HTMLElement>('.orr-number-field-message')!;
+    for (const entry of ['0', '-5', '45', '1e308', 'abc']) {
       field.value = entry;
       field.dispatchEvent(new Event('change'));
       expect(page.model.vars.scale, entry).toBe(scale);
-      expect(field.value, entry).toBe('45');
+      expect([field.value, message.hidden, field.getAttribute('aria-invalid')], entry).toEqual([
+        entry,
+        false,
+        'true',
+      ]);
     }
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect([field.value, message.hidden, field.hasAttribute('aria-invalid')]).toEqual(['45', true, false]);
   });
 
   test.each([

@@ -63,7 +63,8 @@ describe('the notes on the scene', () => {
 
   test('a refusal is forgotten at a reset, even with the time still at 0', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const page = openPage(JSON.stringify({ a: 1, e: 0.5, dt: Number.NaN, text3D: 'Mars' }));
+    // A record may not give an empty step (it is refused whole): the step is spoilt after the start.
+    const page = openPage(JSON.stringify({ a: 1, e: 0.5, text3D: 'Mars' }));
     page.model.vars.dt = Number.POSITIVE_INFINITY;
     playToPause(page);
     expect(note(page, 'refusal')).toMatch(/^The step was refused: the time step is not a number/);

@@ -1,5 +1,7 @@
 // The fuzzer's record mutations: a real hand-out of the model, changed in kind, length or value at a few
-// keys, and restored, as a damaged saved state would come back.
+// keys, and restored, as a damaged saved state would come back. The model checks a record whole and
+// refuses one it cannot run; what it wrote itself must always be taken back, so each restore first
+// restores the state as it stands, as a record and as JSON, and fails the run if either is refused.
 
 /** One change to one key of a handed-out record, applied inside the page. */
 export type Mutation =
@@ -45,14 +47,26 @@ export function makeMutations(random: () => number, pick: <T>(list: readonly T[]
   return mutations;
 }
 
-/** Runs in the simulation page: hands a record out, mutates it and restores it. */
+/**
+ * Runs in the simulation page: restores the state as it stands, then hands a record out, mutates it and
+ * restores it. Throws if the model refused its own state.
+ */
 export function restoreMutated(mutations: Mutation[]): void {
   const model = (
     window as unknown as {
-      _model?: { _userSerialize(): Record<string, unknown>; _userUnserialize(r: unknown): void };
+      _model?: { _userSerialize(): Record<string, unknown>; _userUnserialize(r: unknown): unknown };
     }
   )._model;
   if (!model) return;
+  // As a record and as JSON, as a teacher's link would carry it.
+  const written = model._userSerialize();
+  for (const [road, record] of [
+    ['as a record', written],
+    ['as JSON', JSON.parse(JSON.stringify(written)) as unknown],
+  ] as const) {
+    const refusal = model._userUnserialize(record);
+    if (refusal) throw new Error(`A state the app wrote was refused ${road}: ${JSON.stringify(refusal)}`);
+  }
   const record = model._userSerialize();
   const keys = Object.keys(record);
   const special: Record<string, unknown> = {

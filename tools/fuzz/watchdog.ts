@@ -10,8 +10,9 @@ export const SLOW_FRAME_MS = 200;
 /** What a document's first rendered frame should stay under; reported, not a failure. */
 export const FIRST_FRAME_GOAL_MS = 400;
 
-/** The solver's own failure messages, which the model writes to the console log by design. */
+/** The model's own messages, which it writes to the console log by design: the solver's, and refusals. */
 const SOLVER_MESSAGES = [
+  /^The restored record was refused: /,
   /^The step size is not a finite number/,
   /^One step would take ([\d.e+]+|Infinity) internal steps/,
   /^The rates could not be evaluated/,

@@ -1,9 +1,10 @@
 // The page bench's bytes: the closure of the built simulation page, raw and gzipped, checked against what
 // the page really asks for when it opens.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
+import { IMAGE_KEYS } from '../../../src/simulation_view/imageKeys.ts';
 import { SIMULATION_PATH } from '../../../tools/browser/simulation.ts';
 import type { Figure } from '../report.ts';
 import { openMeasured } from './measured.ts';
@@ -89,6 +90,9 @@ export async function measureBytes(
   const gzip = files.reduce((sum, f) => sum + f.gzip, 0) / 1000;
   for (const f of files)
     console.log(`  ${f.path}: ${(f.raw / 1000).toFixed(1)} kB, gzip ${(f.gzip / 1000).toFixed(1)} kB`);
+  // A picture the image table carries needs no file of its own in the site as well.
+  const twice = IMAGE_KEYS.map((entry) => join(site.outDir, entry.file)).filter((file) => existsSync(file));
+  const twiceKb = twice.reduce((sum, file) => sum + readFileSync(file).length, 0) / 1000;
   return {
     files,
     canvas,
@@ -106,6 +110,13 @@ export async function measureBytes(
         unit: 'kB',
         goal: `≤ ${GZIP_LIMIT_KB} kB`,
         met: gzip <= GZIP_LIMIT_KB,
+      },
+      {
+        figure: `site: picture files shipped beside the image table that holds them (${twice.length} files)`,
+        ours: twiceKb,
+        unit: 'kB',
+        goal: '0 kB: each picture ships once',
+        met: twice.length === 0,
       },
     ],
   };

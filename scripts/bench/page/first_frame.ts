@@ -45,8 +45,7 @@ const OUR_PROBE = firstFrameProbe(`(() => {
 /** The bare scene's first render: three.js drawing our scene with none of our code. */
 const PLAIN_PROBE = firstFrameProbe('!!window.__bare && window.__bare.renders > 0');
 
-const LOADED = ['ours', 'plain', 'bare'] as const;
-type Loaded = (typeof LOADED)[number];
+type Loaded = 'ours' | 'plain' | 'bare';
 
 export interface FirstFrameUrls {
   ours: string;
@@ -57,8 +56,8 @@ export interface FirstFrameUrls {
 }
 
 /** Milliseconds from the start of navigation to the end of the first rendered frame, in a fresh context. */
-async function firstFrame(browser: Browser, url: string, init?: string): Promise<number> {
-  const { page, close } = await openMeasured(browser, url, init ? { init } : {});
+async function firstFrame(browser: Browser, url: string, init?: string, throttle = 1): Promise<number> {
+  const { page, close } = await openMeasured(browser, url, { ...(init ? { init } : {}), throttle });
   try {
     await page.waitForFunction('window.__firstFrameAt !== undefined');
     return (await page.evaluate('window.__firstFrameAt')) as number;
@@ -67,15 +66,28 @@ async function firstFrame(browser: Browser, url: string, init?: string): Promise
   }
 }
 
-export async function measureFirstFrames(browser: Browser, urls: FirstFrameUrls): Promise<Figure[]> {
-  const probes: Record<Loaded, string | undefined> = { ours: OUR_PROBE, plain: PLAIN_PROBE, bare: undefined };
-  const loads: Record<Loaded, number[]> = { ours: [], plain: [], bare: [] };
-  for (let run = 0; run < WARM_NAVIGATIONS + NAVIGATIONS; run++) {
-    for (const which of inTurn(LOADED, run)) {
-      const time = await firstFrame(browser, urls[which], probes[which]);
+const PROBES: Record<Loaded, string | undefined> = { ours: OUR_PROBE, plain: PLAIN_PROBE, bare: undefined };
+
+/** First frames of the pages in turns, the first `WARM_NAVIGATIONS` rounds left out; all under one throttle. */
+export async function loadInTurns<K extends Loaded>(
+  browser: Browser,
+  urls: Record<K, string>,
+  navigations: number,
+  throttle = 1,
+): Promise<Record<K, number[]>> {
+  const pages = Object.keys(urls) as K[];
+  const loads = Object.fromEntries(pages.map((k) => [k, [] as number[]])) as Record<K, number[]>;
+  for (let run = 0; run < WARM_NAVIGATIONS + navigations; run++) {
+    for (const which of inTurn(pages, run)) {
+      const time = await firstFrame(browser, urls[which], PROBES[which], throttle);
       if (run >= WARM_NAVIGATIONS) loads[which].push(time);
     }
   }
+  return loads;
+}
+
+export async function measureFirstFrames(browser: Browser, urls: FirstFrameUrls): Promise<Figure[]> {
+  const loads = await loadInTurns(browser, urls, NAVIGATIONS);
   const ours = median(loads.ours);
   const plain = median(loads.plain);
   const bare = median(loads.bare);

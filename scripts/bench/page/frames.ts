@@ -167,7 +167,7 @@ export function frameCosts(trace: Buffer): FrameCost[] {
 }
 
 /** Starts playing as the learner's tap would, by the play button's click, with no pointer over the page. */
-const CLICK = (id: string): string => `document.getElementById('${id}').click()`;
+export const CLICK = (id: string): string => `document.getElementById('${id}').click()`;
 
 /** Counts the DOM's mutation records from now on; a field's value is a property and is not one. */
 const COUNT_MUTATIONS = `(() => {
@@ -185,20 +185,25 @@ interface Recorded {
   mutations: number;
 }
 
-async function recordFrames(browser: Browser, page: Page, start: string): Promise<Recorded> {
+export async function recordFrames(
+  browser: Browser,
+  page: Page,
+  start: string,
+  recordMs = RECORD_MS,
+): Promise<Recorded> {
   // Nothing keeps the focus, which a focus ring would repaint.
   await page.evaluate('document.activeElement && document.activeElement.blur()');
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.evaluate(start);
   await sleep(MUTATIONS_AFTER_MS);
   await page.evaluate(COUNT_MUTATIONS);
-  await sleep(RECORD_MS - MUTATIONS_AFTER_MS);
+  await sleep(recordMs - MUTATIONS_AFTER_MS);
   const mutations = (await page.evaluate('window.__mutations')) as number;
   const frames = frameCosts(await browser.stopTracing());
   // The first frames compile shaders and upload buffers.
   return {
     frames: frames.slice(WARM_FRAMES),
-    mutations: mutations / (((RECORD_MS - MUTATIONS_AFTER_MS) / 1000) * FRAMES_PER_SECOND),
+    mutations: mutations / (((recordMs - MUTATIONS_AFTER_MS) / 1000) * FRAMES_PER_SECOND),
   };
 }
 

@@ -18,16 +18,26 @@ export interface Measured {
 export async function openMeasured(
   browser: Browser,
   url: string,
-  options: { init?: string; watch?: (page: Page) => void } = {},
+  options: { init?: string; watch?: (page: Page) => void; throttle?: number } = {},
 ): Promise<Measured> {
   const { page, close } = await openPage(browser, url, {
     context: { viewport: VIEWPORT },
     prepare: async (p) => {
       options.watch?.(p);
       if (options.init) await p.addInitScript({ content: options.init });
+      if (options.throttle !== undefined && options.throttle !== 1) await throttleCpu(p, options.throttle);
     },
   });
   return { page, close };
+}
+
+/**
+ * Slows the page's renderer by `rate` (4 for a mid-range phone, 6 for a low-end laptop), from before it
+ * navigates, so that the page's own start is slowed too.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** The pages in a turning order, so that no page is always measured first, after the same other. */

@@ -1,10 +1,13 @@
 // The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
 // it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
-// page of each revolution. A model that cannot be built (input parameters that are not JSON, say) leaves
-// a plain message in the frame instead of emptiness.
+// page of each revolution. Input parameters that are refused (not a record, or one that describes no
+// orbit the model can run) are said in a notice above the frame, and the model starts from its reset
+// state without them; a model that cannot be built at all leaves a plain message in the frame instead of
+// emptiness.
 import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
 import { prepareSurface } from '../../runtime/runtime_script.ts';
-import { onLanguage, t } from '../../shared/i18n.ts';
+import { RecordRefused } from '../../orbit_model/recordCheck.ts';
+import { language, onLanguage, t } from '../../shared/i18n.ts';
 import { followLanguage } from '../../shared/page_language.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
@@ -13,6 +16,7 @@ import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { english } from '../../simulation_view/shown_text.ts';
 import { speak } from '../../simulation_view/speech.ts';
 import { selectVelorinView, velorin, windowSizes, type Velorin } from '../../simulation_view/model_script.ts';
+import { showRecordNotice } from './record_notice.ts';
 
 declare global {
   interface Window {
@@ -90,9 +94,8 @@ function start(): void {
   // The scene's GL context and its shaders first: the GPU works on them while the model and the
   // controls are built. One point light, the Sun's.
   const surface = prepareSurface(document, 1);
-  let model: Velorin;
-  try {
-    model = velorin(top, undefined, './', inputParameters(location.search), {
+  const build = (parameters: string | undefined): Velorin =>
+    velorin(top, undefined, './', parameters, {
       visibility: pageVisibility(window),
       viewBuilder: selectVelorinView({
         // Read before the model hears of a resize: this listener comes first.
@@ -101,6 +104,17 @@ function start(): void {
         viewOptions: { imageTable: __base64Images, surfaces: [surface] },
       }),
     });
+  let model: Velorin;
+  try {
+    try {
+      model = build(inputParameters(location.search));
+    } catch (error) {
+      // Refused before anything was built: the notice says why, and the page runs as if none were given.
+      if (!(error instanceof RecordRefused)) throw error;
+      console.warn(error.message);
+      showRecordNotice(top, error.refusal, language);
+      model = build(undefined);
+    }
   } catch (error) {
     surface.dispose();
     showFailure(top, error);

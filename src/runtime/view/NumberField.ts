@@ -1,6 +1,8 @@
 // A box that shows a number through its format ("0.00"). When editable, the learner's entry is taken
 // on commit (Enter or leaving the box) if it reads as a finite number; anything else puts the shown
-// value back, so a stray keystroke never reaches the model.
+// value back, so a stray keystroke never reaches the model. A field given an entry reader refuses instead,
+// with the reader's words beside it and the typed text kept, until an entry is taken, Escape is pressed
+// or the value changes from elsewhere while the learner is not in the field.
 //
 // A text field's size never follows its text (what does not fit scrolls), so a field of a fixed width is
 // told so with CSS containment: a new value then lays out the field alone, not the whole bar of controls
@@ -25,6 +27,14 @@ export type NumberFieldOptions = OptionsOf<typeof NUMBER_FIELD_PROPERTIES>;
 const CHANGED_VALUE = ['value'] as const;
 const CHANGE = ['change'] as const;
 
+/**
+ * How a field with a reader reads its entry: the value to take, or the words (made again at each relabel)
+ * of why it is refused.
+ */
+export type EntryReader = (
+  text: string,
+) => { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: () => string };
+
 /** Reads what the learner typed; a decimal comma is accepted. NaN for anything that is not a number. */
 export function parseEntry(text: string): number {
   const trimmed = text.trim().replace(',', '.');
@@ -39,6 +49,10 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   private readonly fieldBox: HTMLSpanElement;
   /** The learner is typing: updates wait so they do not overwrite the entry. */
   private editing = false;
+  private reader: EntryReader | null = null;
+  private message: HTMLSpanElement | null = null;
+  /** The words of the refusal shown beside the field, while one is. */
+  private refusal: (() => string) | null = null;
 
   constructor(name: string, parent: Container, options?: NumberFieldOptions) {
     super(name, parent, NUMBER_FIELD_PROPERTIES, options, 'number field');
@@ -63,6 +77,24 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     return this.fieldBox;
   }
 
+  /** From now on an entry is read by `reader`, and a refused one is said beside the field. */
+  setEntryReader(reader: EntryReader): void {
+    this.reader = reader;
+    if (this.message) return;
+    const message = this.context.document.createElement('span');
+    message.className = 'orr-number-field-message';
+    // An alert: said as it shows, as the field is marked invalid.
+    message.setAttribute('role', 'alert');
+    message.hidden = true;
+    this.fieldBox.append(message);
+    this.message = message;
+  }
+
+  override relabel(): void {
+    super.relabel();
+    if (this.refusal && this.message) this.message.textContent = this.refusal();
+  }
+
   /** The text the box shows for its value. */
   get shownText(): string {
     return formatNumber(this.props.value, this.props.format);
@@ -81,7 +113,9 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     switch (prop) {
       case 'value':
       case 'format':
-        if (!this.editing) this.showValue();
+        if (!this.editing || (this.refusal && this.context.document.activeElement !== this.node)) {
+          this.showValue();
+        }
         break;
       case 'editable':
         this.node.readOnly = !this.props.editable;
@@ -95,6 +129,7 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
 
   private showValue(): void {
     this.editing = false;
+    this.showRefusal(null);
     // An unchanged text is not written again: the input would redo its update (and caret) for nothing.
     const text = this.shownText;
     if (this.node.value !== text) this.node.value = text;
@@ -104,12 +139,36 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     if (this.props.editable) this.editing = true;
   };
 
+  private showRefusal(words: (() => string) | null): void {
+    // Nothing shown and nothing to show: the field's box is left untouched.
+    if (words === null && this.refusal === null) return;
+    this.refusal = words;
+    const message = this.message;
+    if (!message) return;
+    message.textContent = words ? words() : '';
+    message.hidden = words === null;
+    if (words) this.node.setAttribute('aria-invalid', 'true');
+    else this.node.removeAttribute('aria-invalid');
+  }
+
   private readonly onCommit = (): void => {
     if (!this.props.editable) return;
-    const entry = parseEntry(this.node.value);
-    if (Number.isNaN(entry)) {
-      this.showValue();
-      return;
+    let entry: number;
+    if (this.reader) {
+      const reading = this.reader(this.node.value);
+      if (!reading.ok) {
+        // The typed text stays, so the learner sees what was refused beside why; updates wait.
+        this.editing = true;
+        this.showRefusal(reading.message);
+        return;
+      }
+      entry = reading.value;
+    } else {
+      entry = parseEntry(this.node.value);
+      if (Number.isNaN(entry)) {
+        this.showValue();
+        return;
+      }
     }
     this.storeOwnValue('value', entry);
     this.showValue();
@@ -121,8 +180,9 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   };
 
   private readonly onBlur = (): void => {
-    // 'change' has run by now when the text changed; otherwise the entry was left as shown.
-    if (this.editing) this.showValue();
+    // 'change' has run by now when the text changed; otherwise the entry was left as shown. A refused
+    // entry stays with its words.
+    if (this.editing && !this.refusal) this.showValue();
   };
 
   protected override release(): void {

@@ -112,6 +112,38 @@ describe('bindings', () => {
     expect(() => view.bind('field', 'valu', () => 0)).toThrow(/no property "valu"/);
     expect(() => view.on('field', 'clickOn', () => {})).toThrow(/no "clickOn" event/);
   });
+
+  test('against a handle, name a property of its kind and give it a value of its type', () => {
+    // The type checker is the check here: each directive fails the build if its line compiles.
+    const field = view.add(NumberField, 'field', 'bar');
+    const slider = view.add(Slider, 'slider', 'bar');
+    const model = { t: 1.5, written: 0 };
+    view.bindProperty(field, 'value', () => model.t);
+    view.bindPropertyTwoWay(
+      slider,
+      'value',
+      () => model.t,
+      (value: number) => (model.written = value),
+    );
+    // @ts-expect-error: a misspelt property
+    expect(() => view.bindProperty(field, 'valeu', () => 1)).toThrow(/no property "valeu"/);
+    // Checked for their types, never run.
+    const illTyped = (): void => {
+      const writesText = (value: string): string => value;
+      // @ts-expect-error: a text where the property is a number
+      view.bindProperty(field, 'value', () => 'one');
+      // @ts-expect-error: a write-back that expects a text from a number property
+      view.bindPropertyTwoWay(slider, 'value', () => 1, writesText);
+    };
+    void illTyped;
+    view.update();
+    expect(field.getProperty('value')).toBe(1.5);
+    // A handle kept from a tree that has since been rebuilt is refused, not bound to nothing.
+    view.clearElements();
+    const rebuilt = view.add(NumberField, 'field', topFrame);
+    expect(() => view.bindProperty(field, 'value', () => 2)).toThrow(/not an element of this view/);
+    expect(() => view.bindProperty(rebuilt, 'value', () => 2)).not.toThrow();
+  });
 });
 
 describe('write-backs, actions and the after-change hook', () => {

@@ -32,6 +32,14 @@ export interface DescriptionPage {
   readonly url: string;
 }
 
+/** A property that elements of kind `E` have. */
+export type PropertyName<E extends ViewElement> = keyof E['propertyValues'] & string;
+/** What a binding may set that property to: its type, a list as any array of its entries. */
+export type PropertyInput<E extends ViewElement, K extends PropertyName<E>> = Exclude<
+  E['propertyInputs'][K],
+  undefined
+>;
+
 interface Binding {
   readonly element: ViewElement;
   readonly prop: string;
@@ -281,6 +289,40 @@ export class View implements AnimationView {
     writeBack: (value: unknown) => void,
   ): () => void {
     return this.addBinding(elementName, prop, formula, writeBack);
+  }
+
+  /**
+   * Ties a property of an element of this view, held by its handle, to a formula of the property's type:
+   * a property the kind lacks, or a formula of another type, does not compile. Registered as `bind`.
+   */
+  bindProperty<E extends ViewElement, K extends PropertyName<E>>(
+    element: E,
+    prop: K,
+    formula: () => PropertyInput<E, K>,
+  ): () => void {
+    return this.bind(this.nameOf(element), prop, formula);
+  }
+
+  /** Like bindProperty(); the learner's change comes back to `writeBack` as the property's own type. */
+  bindPropertyTwoWay<E extends ViewElement, K extends PropertyName<E>>(
+    element: E,
+    prop: K,
+    formula: () => PropertyInput<E, K>,
+    writeBack: (value: E['propertyValues'][K]) => void,
+  ): () => void {
+    return this.bindTwoWay(this.nameOf(element), prop, formula, writeBack as (value: unknown) => void);
+  }
+
+  /** on(), for an element of this view held by its handle. */
+  onEvent(element: ViewElement, event: ViewEvent, action: () => void): () => void {
+    return this.on(this.nameOf(element), event, action);
+  }
+
+  /** The name of one of this view's elements; a handle kept from a tree since rebuilt is refused. */
+  private nameOf(element: ViewElement): string {
+    if (this.entries.get(element.name)?.element !== element)
+      throw new Error(`"${element.name}" is not an element of this view's tree as it stands`);
+    return element.name;
   }
 
   /** Runs `action` on an event of the element; the after-change hook follows. */

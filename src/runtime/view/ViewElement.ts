@@ -79,6 +79,12 @@ export type ElementKind<E extends ViewElement, O = never> = new (
 export abstract class ViewElement<S extends PropertyTypes = PropertyTypes> {
   /** The events this kind reports; `View.on` refuses any other. */
   abstract readonly events: readonly ViewEvent[];
+  /**
+   * For the type checker only (nothing holds them): the kind's properties and what each may be set to,
+   * so that a binding against an element names a property it has and gives it a value of its type.
+   */
+  declare readonly propertyValues: PropertiesOf<S>;
+  declare readonly propertyInputs: OptionsOf<S>;
   protected readonly props: PropertiesOf<S>;
   readonly context: ViewContext;
   private disposedFlag = false;

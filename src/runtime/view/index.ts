@@ -1,5 +1,11 @@
 // The view toolkit's public face: the View, every element kind, and the helpers a simulation uses.
-export { View, type DescriptionPage, type ViewOptions } from './View.ts';
+export {
+  View,
+  type DescriptionPage,
+  type PropertyInput,
+  type PropertyName,
+  type ViewOptions,
+} from './View.ts';
 export type { ElementKind, ViewElement, ViewEvent } from './ViewElement.ts';
 export { formatNumber } from './formatNumber.ts';
 export { resolveImagePath, type ImageTable } from './imagePaths.ts';

@@ -99,7 +99,7 @@ describe('"Your orbit"', () => {
     [{ a: '' }, 'lawsAMessage', 'Enter a number from 0.1 to 100 AU.'],
     [{ a: 'four' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
     [{ a: '0.05' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
-    [{ a: '1e400' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],
+    [{ a: '1e400' }, 'lawsAMessage', 'Out of range: enter a number from 0.1 to 100 AU.'],
     [{ e: '1' }, 'lawsEMessage', 'Out of range: enter a number from 0 to 0.97.'],
     [{ e: 'NaN' }, 'lawsEMessage', 'Not a number: enter one from 0 to 0.97.'],
     [{ incl: '120' }, 'lawsInclMessage', 'Out of range: enter a number from 0 to 90°.'],

@@ -16,7 +16,8 @@ describe('the fields of the "Your orbit" sheet', () => {
     ['4', SEMI_MAJOR_AXIS, 4],
     [' 0.1 ', SEMI_MAJOR_AXIS, 0.1],
     ['100', SEMI_MAJOR_AXIS, 100],
-    ['7,5', SEMI_MAJOR_AXIS, 7.5],
+    ['４', SEMI_MAJOR_AXIS, 4],
+    ['０.６', ECCENTRICITY, 0.6],
     ['0', ECCENTRICITY, 0],
     ['0.97', ECCENTRICITY, 0.97],
     ['', INCLINATION, 0],
@@ -36,9 +37,11 @@ describe('the fields of the "Your orbit" sheet', () => {
     ['-0.1', ECCENTRICITY, 'Out of range: enter a number from 0 to 0.97.'],
     ['91', INCLINATION, 'Out of range: enter a number from 0 to 90°.'],
     ['four', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
-    ['Infinity', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
+    ['Infinity', SEMI_MAJOR_AXIS, 'Out of range: enter a number from 0.1 to 100 AU.'],
+    ['1e400', INCLINATION, 'Out of range: enter a number from 0 to 90°.'],
     ['NaN', ECCENTRICITY, 'Not a number: enter one from 0 to 0.97.'],
-    ['1e999', INCLINATION, 'Not a number: enter one from 0 to 90°.'],
+    ['0x2', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
+    ['7,5', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
     ['4 AU', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
   ] as const)('"%s" is refused: %s', (text, rule, message) => {
     expect(readField(text, rule)).toEqual({ ok: false, message });
@@ -61,12 +64,14 @@ describe('the fields of the "Your orbit" sheet', () => {
 describe.each(LANGUAGES.map((l) => l.tag))('the sheet’s fields in %s', (lang) => {
   afterEach(() => setLanguage('en'));
 
-  test('take a decimal comma or point, refuse as in English, and read back what they show', () => {
+  test('take the point, the comma only where the language writes one, and read back what they show', () => {
     setLanguage(lang);
-    for (const text of ['0,6', '0.6', ' 0,60 ']) {
+    const withComma = lang === 'es';
+    for (const text of ['0.6', '０.６', withComma ? ' 0,60 ' : ' 0.60 ']) {
       expect(readField(text, ECCENTRICITY)).toEqual({ ok: true, value: 0.6 });
     }
-    for (const text of ['four', '1,000.5', '4 AU', '0,6,1', '1']) {
+    expect(readField('0,6', ECCENTRICITY).ok).toBe(withComma);
+    for (const text of ['four', '1,000.5', '4 AU', '0,6,1', '1', '０x２']) {
       expect(readField(text, ECCENTRICITY).ok, text).toBe(false);
     }
     for (let s = A_SLIDER.min; s <= A_SLIDER.max; s += 0.013) {

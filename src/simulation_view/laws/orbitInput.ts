@@ -1,41 +1,29 @@
-// What the learner types into the "Your orbit" sheet, read and checked: a number in its range, or a
-// message to show beside the field. Only finite numbers in range ever leave here for the model. A decimal
-// comma reads as a point in every language, so "0,6" is taken wherever the learner types it.
-import { parseEntry } from '../../runtime/view/NumberField.ts';
-import { formatNumber, language, t, type Language, type MessageKey } from '../../shared/i18n.ts';
+// What the learner types into the "Your orbit" sheet, read and checked by the app's one number reader: a
+// number in its range, or a message to show beside the field. Only finite numbers in range ever leave here
+// for the model. The decimal sign is the language's (a comma in Spanish; the point is taken everywhere).
+import { YOUR_ORBIT_RANGES } from '../../orbit_model/catalogue.ts';
+import { formatNumber, language, type Language } from '../../shared/i18n.ts';
+import { numberMessage, readTyped, type WordedRange } from '../../shared/number_words.ts';
 import { fixed2 } from './format.ts';
 
-export interface FieldRule {
-  readonly min: number;
-  readonly max: number;
-  /** How messages write the range, with its unit. */
-  readonly range: MessageKey;
+export interface FieldRule extends WordedRange {
   /** What an empty field means, if it may be left empty. */
   readonly whenEmpty?: number;
 }
 
-export const SEMI_MAJOR_AXIS: FieldRule = { min: 0.1, max: 100, range: 'laws.range.au' };
-export const ECCENTRICITY: FieldRule = { min: 0, max: 0.97, range: 'laws.range.plain' };
-export const INCLINATION: FieldRule = { min: 0, max: 90, range: 'laws.range.degrees', whenEmpty: 0 };
+export const SEMI_MAJOR_AXIS: FieldRule = YOUR_ORBIT_RANGES.a;
+export const ECCENTRICITY: FieldRule = YOUR_ORBIT_RANGES.e;
+export const INCLINATION: FieldRule = { ...YOUR_ORBIT_RANGES.inclDeg, whenEmpty: 0 };
 
 export type FieldReading =
   { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
 
-const refusal = (key: MessageKey, rule: FieldRule): FieldReading => ({
-  ok: false,
-  message: t(key, { range: t(rule.range, { min: rule.min, max: rule.max }) }),
-});
-
-export function readField(text: string, rule: FieldRule): FieldReading {
-  if (text.trim() === '') {
-    return rule.whenEmpty !== undefined
-      ? { ok: true, value: rule.whenEmpty }
-      : refusal('laws.field.empty', rule);
-  }
-  const value = parseEntry(text);
-  if (Number.isNaN(value)) return refusal('laws.field.notNumber', rule);
-  if (value < rule.min || value > rule.max) return refusal('laws.field.outOfRange', rule);
-  return { ok: true, value };
+/** Reads a field as the language `lang` writes numbers; its message is in the current language. */
+export function readField(text: string, rule: FieldRule, lang: Language = language()): FieldReading {
+  const reading = readTyped(text, rule, lang);
+  if (reading.ok) return reading;
+  if (reading.problem === 'empty' && rule.whenEmpty !== undefined) return { ok: true, value: rule.whenEmpty };
+  return { ok: false, message: numberMessage(reading.problem, rule) };
 }
 
 /** The a slider runs over log10(a), so each tenfold step of a takes the same length of it. */

@@ -64,12 +64,8 @@ export class OrbitSheet {
     this.title = title;
     this.rows = {
       a: this.row(form, 'lawsA', 'laws.sheet.a', SEMI_MAJOR_AXIS, 'a', A_SLIDER),
-      e: this.row(form, 'lawsE', 'laws.sheet.e', ECCENTRICITY, 'e', { min: 0, max: 0.97, step: 0.01 }),
-      incl: this.row(form, 'lawsIncl', 'laws.sheet.incl', INCLINATION, 'incl', {
-        min: 0,
-        max: 90,
-        step: 1,
-      }),
+      e: this.row(form, 'lawsE', 'laws.sheet.e', ECCENTRICITY, 'e', { ...ECCENTRICITY, step: 0.01 }),
+      incl: this.row(form, 'lawsIncl', 'laws.sheet.incl', INCLINATION, 'incl', { ...INCLINATION, step: 1 }),
     };
     const actions = doc.createElement('div');
     actions.className = 'orr-laws__actions';
@@ -114,7 +110,7 @@ export class OrbitSheet {
       const words = t(row.words);
       row.label.textContent = words;
       row.slider.setAttribute('aria-label', t('laws.sheet.slider', { name: words }));
-      const reading = readField(row.field.value, row.rule);
+      const reading = readField(row.field.value, row.rule, before);
       if (reading.ok && row.field.value === fieldText(reading.value, row.digits, before)) {
         row.field.value = fieldText(reading.value, row.digits);
       }
