@@ -183,7 +183,7 @@ describe('the measurements notebook', () => {
     expect(Math.abs(logLog.slope - 1.5)).toBeLessThan(0.01);
     expect(logLog.slopeError).toBeLessThan(0.01);
     expect(logLog.caption).toMatch(
-      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), from 4 bodies\.$/,
+      /^log₁₀ T = 1\.50\d\d × log₁₀ R .*slope 1\.50\d\d ± 0\.00\d\d \(standard error\), r² = 1\.0000, from 4 bodies\.$/,
     );
     // Before the fits, T against R as measured: drawn, and named for a screen reader by its caption.
     const curve = await page.$eval('[data-plot=period-radius]', (section) => {
@@ -507,8 +507,9 @@ describe('the measurements notebook', () => {
     expect(await page.textContent('.nb-form-error')).toBe('T must be a positive number of years.');
     await page.fill('.nb-form input[name=T]', '11.8696');
     await page.tap('.nb-form button[type=submit]');
+    // The recorded row is marked as timed by hand; the typed one is not.
     expect((await tableRows(page)).map((row) => [row.body, row.T])).toEqual([
-      ['Venus', '0.6151'],
+      ['Venus by hand', '0.6151'],
       ['Jupiter', '11.87'],
     ]);
     await expect
@@ -517,18 +518,19 @@ describe('the measurements notebook', () => {
 
     // Deleted, then put back.
     await page.tap('tr:has-text("Jupiter") [data-action=delete]');
-    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus']);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus by hand']);
     await page.tap('.nb-status [data-action=undo]');
-    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus', 'Jupiter']);
+    expect((await tableRows(page)).map((row) => row.body)).toEqual(['Venus by hand', 'Jupiter']);
 
-    // Predict Mars from the two rows, then time it; a radius is asked for the learner's own orbit alone.
+    // Predict Mars from the two rows, then time it; its R and e are filled in from the body picked.
     const choices = await page.locator('.nb-select option').allTextContents();
     expect(choices).not.toContain('Venus');
     expect(choices).toContain('Mars');
-    await page.selectOption('.nb-select', 'Your orbit');
-    expect(await page.isVisible('input[name=predict-R]')).toBe(true);
     await page.selectOption('.nb-select', 'Mars');
-    expect(await page.isVisible('input[name=predict-R]')).toBe(false);
+    expect([
+      await page.inputValue('input[name=predict-R]'),
+      await page.inputValue('input[name=predict-e]'),
+    ]).toEqual(['1.5237', '0.0934']);
     await page.tap('[data-action=predict]');
     expect(await page.textContent('.nb-prediction[data-body=Mars]')).toMatch(
       /^Mars: predicted 1\.88\d* years from your fit of 2 bodies; not timed yet\.$/,

@@ -1,6 +1,7 @@
-// One plot of the notebook: the measured points and the fitted line (or, for the plot of T against R that
-// comes before any fit, the points joined in order), drawn by uPlot, with a text for screen readers (the
-// canvas itself says nothing to them).
+// One plot of the notebook: the measured points, each with its error bar where it has one, and the fitted
+// line (or, for the plot of T against R that comes before any fit, the points joined in order), drawn by
+// uPlot, with a text for screen readers (the canvas itself says nothing to them). The same plot shows a
+// fit's residuals, against a line at zero.
 import { formatNumber, language, t, type Language } from '../shared/i18n.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -12,6 +13,8 @@ export interface PlotData {
   /** The fitted line; a plot that joins its points has none. */
   readonly slope?: number;
   readonly intercept?: number;
+  /** Each point's standard error on the y axis, drawn as a bar of ± one error. */
+  readonly yErrors?: readonly number[];
 }
 
 export interface PlotLabels {
@@ -35,6 +38,9 @@ export interface FitPlotView {
 }
 
 const HEIGHT = 220;
+/** A residual plot is lower: it shows how far each point lies off the line, not the line's course. */
+export const RESIDUAL_HEIGHT = 150;
+const CAP = 4; // CSS pixels each side of an error bar's end
 const POINT = '#1f5fbf';
 const LINE = '#d9822b';
 // The app's Chinese face before the generic one: a canvas draws the axes' titles, and has no fallback of
@@ -89,9 +95,13 @@ export class FitPlot implements FitPlotView {
   private readonly labels: PlotLabels;
   private plot: uPlot | undefined;
   private data: PlotData | undefined;
+  private readonly height: number;
+  /** The errors of the points drawn, in the order drawn. */
+  private drawnErrors: number[] = [];
 
-  constructor(labels: PlotLabels) {
+  constructor(labels: PlotLabels, height = HEIGHT) {
     this.labels = labels;
+    this.height = height;
     this.element = document.createElement('div');
     this.element.className = 'nb-plot';
     this.element.setAttribute('role', 'img');
@@ -106,7 +116,8 @@ export class FitPlot implements FitPlotView {
 
   resize(): void {
     const width = this.element.clientWidth;
-    if (this.plot && width > 0 && width !== this.plot.width) this.plot.setSize({ width, height: HEIGHT });
+    if (this.plot && width > 0 && width !== this.plot.width)
+      this.plot.setSize({ width, height: this.height });
     else if (!this.plot) this.draw();
   }
 
@@ -133,12 +144,13 @@ export class FitPlot implements FitPlotView {
       this.destroyPlot();
       return;
     }
-    const { xs, ys, slope = NaN, intercept = NaN } = this.data;
+    const { xs, ys, slope = NaN, intercept = NaN, yErrors } = this.data;
     // uPlot draws series against x values in rising order; points the pixels cannot tell apart are drawn once.
-    const order = thinToPixels(xs, ys, width, HEIGHT).sort((i, j) => xs[i]! - xs[j]!);
+    const order = thinToPixels(xs, ys, width, this.height).sort((i, j) => xs[i]! - xs[j]!);
     const x = order.map((i) => xs[i]!);
     const points = order.map((i) => ys[i]!);
     const line = this.labels.joined ? points : x.map((value) => slope * value + intercept);
+    this.drawnErrors = yErrors ? order.map((i) => yErrors[i]!) : [];
     // New data for a plot already drawn at this width is drawn into it: building a plot costs milliseconds.
     if (this.plot?.width === width) {
       this.plot.setData([x, points, line]);
@@ -148,12 +160,13 @@ export class FitPlot implements FitPlotView {
     this.plot = new uPlot(
       {
         width,
-        height: HEIGHT,
+        height: this.height,
         legend: { show: false },
         cursor: { show: false },
         scales: this.labels.joined
           ? { x: { time: false, range: fromZero }, y: { range: fromZero } }
-          : { x: { time: false } },
+          : { x: { time: false }, y: { range: (plot, min, max) => this.yRange(plot, min, max) } },
+        hooks: { draw: [(plot) => this.drawErrorBars(plot)] },
         axes: [
           {
             label: this.labels.x,
@@ -192,5 +205,47 @@ export class FitPlot implements FitPlotView {
       this.element,
     );
     this.plot.root.setAttribute('aria-hidden', 'true');
+  }
+
+  /** The y axis spans the points, the line and every error bar whole. */
+  private yRange(plot: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
+    let low = min ?? 0;
+    let high = max ?? 1;
+    const ys = plot.data[1] ?? [];
+    this.drawnErrors.forEach((error, i) => {
+      const y = ys[i];
+      if (typeof y !== 'number' || !Number.isFinite(error)) return;
+      low = Math.min(low, y - error);
+      high = Math.max(high, y + error);
+    });
+    return uPlot.rangeNum(low, high, 0.1, true);
+  }
+
+  /** Each point's bar of ± one standard error, with short caps, in the points' colour. */
+  private drawErrorBars(plot: uPlot): void {
+    if (this.drawnErrors.length === 0) return;
+    const [xs, ys] = [plot.data[0], plot.data[1] ?? []];
+    const ctx = plot.ctx;
+    const ratio = plot.width > 0 ? ctx.canvas.width / plot.width : 1;
+    ctx.save();
+    ctx.strokeStyle = POINT;
+    ctx.lineWidth = 1.5 * ratio;
+    ctx.beginPath();
+    this.drawnErrors.forEach((error, i) => {
+      const y = ys[i];
+      if (typeof y !== 'number' || !Number.isFinite(error) || error <= 0) return;
+      const cx = plot.valToPos(xs[i]!, 'x', true);
+      const top = plot.valToPos(y + error, 'y', true);
+      const bottom = plot.valToPos(y - error, 'y', true);
+      const cap = CAP * ratio;
+      ctx.moveTo(cx, top);
+      ctx.lineTo(cx, bottom);
+      ctx.moveTo(cx - cap, top);
+      ctx.lineTo(cx + cap, top);
+      ctx.moveTo(cx - cap, bottom);
+      ctx.lineTo(cx + cap, bottom);
+    });
+    ctx.stroke();
+    ctx.restore();
   }
 }

@@ -1,13 +1,20 @@
 // The notebook's plots over one point per body: first T against R as it was measured, a curve, then the two
-// fits that straighten it, T² against R³ and log T against log R, each with its plot and equation; a note
-// names the bodies timed more than once and how many rows each mean holds.
+// fits that straighten it, T² against R³ and log T against log R, each with its plot and equation, a note of
+// how the points were weighed and a plot of the residuals below. A note names the bodies timed more than
+// once and how many rows each mean holds, and a table gives their means, errors and spreads.
 import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
-import { fitLogLog, fitSquareCube, type FitOutcome } from './fits.ts';
+import { BodySummary } from './body_summary.ts';
+import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';
-import type { FitPlotView, PlotLabels } from './fit_plot.ts';
+import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { el } from './dom.ts';
-import { describeCurve, describeLogLog, describeSquareCube } from './format.ts';
+import { describeCurve, describeLogLog, describeSquareCube, formatValue } from './format.ts';
+
+/** A plot of the points (the curve or a fit), or the plot of a fit's residuals, which is lower. */
+export type PlotKind = 'fit' | 'residuals';
+
+export type MakePlot = (labels: PlotLabels, kind: PlotKind) => FitPlotView;
 
 interface Plotted {
   readonly section: HTMLElement;
@@ -16,6 +23,9 @@ interface Plotted {
 }
 
 interface Fit extends Plotted {
+  readonly method: HTMLElement;
+  readonly residualFigure: HTMLElement;
+  readonly residuals: FitPlotView;
   readonly fit: (points: readonly BodyPoint[]) => FitOutcome;
   readonly describe: (outcome: FitOutcome) => string;
 }
@@ -24,45 +34,62 @@ export class FitSections {
   /** The sections, in the order they show. */
   readonly elements: readonly HTMLElement[];
   private readonly repeats = el('p', 'nb-note nb-repeats');
+  /** The orbits timed more than once, with their means, errors and spreads. */
+  private readonly summary = new BodySummary(t('summary.repeated'));
   private readonly curve: Plotted;
   private readonly fits: readonly Fit[];
 
-  constructor(makePlot: (labels: PlotLabels) => FitPlotView) {
+  constructor(makePlot: MakePlot) {
     this.curve = this.section(
       'period-radius',
       t('fit.curve.title'),
-      makePlot({ x: t('col.R.head'), y: t('col.T.head'), joined: true }),
+      makePlot({ x: t('col.R.head'), y: t('col.T.head'), joined: true }, 'fit'),
     );
     const squareCube = this.section(
       'square-cube',
       t('fit.squareCube.title'),
-      makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }),
+      makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }, 'fit'),
     );
     // Why the slope comes out as 1: a learner who sees 1.0000 should not take it for a law of nature.
     squareCube.section.append(el('p', 'nb-note nb-slope-why', t('fit.squareCube.why')));
     const logLog = this.section(
       'log-log',
       t('fit.logLog.title'),
-      makePlot({ x: t('fit.logLog.x'), y: t('fit.logLog.y') }),
+      makePlot({ x: t('fit.logLog.x'), y: t('fit.logLog.y') }, 'fit'),
     );
-    for (const [section, name] of [
-      [squareCube.section, 'square-cube'],
-      [logLog.section, 'log-log'],
-    ] as const) {
-      section.classList.add('nb-fit');
-      section.dataset.fit = name;
-    }
+    const withResiduals = (
+      plotted: Plotted,
+      x: string,
+      name: string,
+      fit: Fit['fit'],
+      describe: Fit['describe'],
+    ): Fit => {
+      plotted.section.classList.add('nb-fit');
+      plotted.section.dataset.fit = name;
+      const method = el('p', 'nb-note nb-fit-method');
+      const residuals = makePlot({ x, y: t('fit.residual') }, 'residuals');
+      const residualFigure = el('figure', 'nb-figure nb-residuals');
+      residualFigure.append(residuals.element, el('figcaption', 'nb-note', t('fit.residualsCaption')));
+      plotted.section.append(method, residualFigure);
+      return { ...plotted, method, residualFigure, residuals, fit, describe };
+    };
     this.fits = [
-      { ...squareCube, fit: fitSquareCube, describe: describeSquareCube },
-      { ...logLog, fit: fitLogLog, describe: describeLogLog },
+      withResiduals(squareCube, t('col.R3.head'), 'square-cube', fitSquareCube, describeSquareCube),
+      withResiduals(logLog, t('fit.logLog.x'), 'log-log', fitLogLog, describeLogLog),
     ];
     this.repeats.hidden = true;
-    this.elements = [this.repeats, this.curve.section, ...this.fits.map((fit) => fit.section)];
+    this.elements = [
+      this.repeats,
+      this.summary.element,
+      this.curve.section,
+      ...this.fits.map((fit) => fit.section),
+    ];
   }
 
   /** Fits the points again; the plots are drawn only while `visible`, when they have a width to fill. */
   render(points: readonly BodyPoint[], visible: boolean): void {
     const repeated = points.filter((point) => point.count > 1);
+    this.summary.render(repeated);
     this.repeats.hidden = repeated.length === 0;
     this.repeats.textContent =
       repeated.length === 0
@@ -76,7 +103,9 @@ export class FitSections {
     this.curve.text.textContent = curveText;
     if (visible)
       this.curve.plot.show(
-        points.length > 0 ? { xs: points.map((p) => p.R), ys: points.map((p) => p.T) } : undefined,
+        points.length > 0
+          ? { xs: points.map((p) => p.R), ys: points.map((p) => p.T), yErrors: points.map((p) => p.stdError) }
+          : undefined,
         curveText,
       );
     for (const target of this.fits) {
@@ -90,21 +119,37 @@ export class FitSections {
         dataset.rSquared = String(outcome.fit.rSquared);
         dataset.slopeError = String(outcome.fit.slopeStdError);
         dataset.points = String(outcome.fit.n);
+        dataset.weighted = String(outcome.fit.yErrors !== undefined);
       } else {
-        for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points']) delete dataset[key];
+        for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points', 'weighted'])
+          delete dataset[key];
       }
-      if (visible) target.plot.show(outcome.ok ? outcome.fit : undefined, description);
+      target.method.hidden = !outcome.ok;
+      target.residualFigure.hidden = !outcome.ok;
+      target.method.textContent = outcome.ok
+        ? t(outcome.fit.yErrors ? 'fit.weighted' : 'fit.unweighted')
+        : '';
+      if (!visible) continue;
+      target.plot.show(outcome.ok ? outcome.fit : undefined, description);
+      const residuals = outcome.ok ? residualsOf(outcome.fit) : undefined;
+      target.residuals.show(residuals, residuals ? describeResiduals(residuals) : '');
     }
   }
 
   resize(): void {
     this.curve.plot.resize();
-    for (const fit of this.fits) fit.plot.resize();
+    for (const fit of this.fits) {
+      fit.plot.resize();
+      fit.residuals.resize();
+    }
   }
 
   dispose(): void {
     this.curve.plot.dispose();
-    for (const fit of this.fits) fit.plot.dispose();
+    for (const fit of this.fits) {
+      fit.plot.dispose();
+      fit.residuals.dispose();
+    }
   }
 
   private section(name: string, title: string, plot: FitPlotView): Plotted {
@@ -116,4 +161,15 @@ export class FitSections {
     section.append(el('h3', 'nb-heading', title), figure);
     return { section, text, plot };
   }
+}
+
+/** How far each point lies off the fitted line, measured minus fitted, with the points' errors. */
+export function residualsOf(fit: LineFit): PlotData {
+  const ys = fit.xs.map((x, i) => fit.ys[i]! - (fit.slope * x + fit.intercept));
+  return { xs: fit.xs, ys, slope: 0, intercept: 0, ...(fit.yErrors ? { yErrors: fit.yErrors } : {}) };
+}
+
+function describeResiduals(data: PlotData): string {
+  const largest = data.ys.reduce((most, r) => (Math.abs(r) > Math.abs(most) ? r : most), 0);
+  return t('fit.residualsText', { largest: formatValue(largest) });
 }

@@ -58,12 +58,13 @@ export function describeSquareCube(outcome: FitOutcome): string {
     slope: coefficient(fit.slope),
     intercept: signed(fit.intercept),
     interceptValue: coefficient(fit.intercept),
+    slopeWithError: slopeWithError(fit),
     rSquared: formatNumber(fit.rSquared, decimals(4)),
     bodies: bodiesNoun(fit.n),
   });
 }
 
-/** The log–log fit as a sentence: its equation and its slope with the slope's standard error. */
+/** The log–log fit as a sentence: its equation, its slope with the slope's standard error, and r². */
 export function describeLogLog(outcome: FitOutcome): string {
   if (!outcome.ok) return t('fit.logLog.fails', { reason: outcome.reason });
   const fit = outcome.fit;
@@ -71,6 +72,7 @@ export function describeLogLog(outcome: FitOutcome): string {
     slope: coefficient(fit.slope),
     intercept: signed(fit.intercept),
     slopeWithError: slopeWithError(fit),
+    rSquared: formatNumber(fit.rSquared, decimals(4)),
     bodies: bodiesNoun(fit.n),
   });
 }
@@ -79,4 +81,16 @@ function slopeWithError(fit: LineFit): string {
   return Number.isFinite(fit.slopeStdError)
     ? t('fit.slopeError', { slope: coefficient(fit.slope), error: coefficient(fit.slopeStdError) })
     : t('fit.slopeNoError', { slope: coefficient(fit.slope) });
+}
+
+/**
+ * A mean with its standard error, both to the error's second significant figure: "1.8812 ± 0.0043". A
+ * mean with no error known (one timing) is written as a value; one with none at all (exact repeats) as ± 0.
+ */
+export function formatMeasured(mean: number, error: number): string {
+  if (!Number.isFinite(error)) return formatValue(mean);
+  if (error === 0) return t('nb.plusMinus', { value: formatValue(mean), error: '0' });
+  const places = Math.min(12, Math.max(0, 1 - Math.floor(Math.log10(error))));
+  const fixed = decimals(places);
+  return t('nb.plusMinus', { value: formatNumber(mean, fixed), error: formatNumber(error, fixed) });
 }

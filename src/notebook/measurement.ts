@@ -22,6 +22,8 @@ export interface Prediction {
   readonly body: string;
   readonly R: number; // AU
   readonly T: number; // years, predicted
+  /** The orbit's eccentricity, when given; absent from predictions kept before it was asked for. */
+  readonly e?: number | null;
   readonly madeAt: string;
   /** The fit it came from, so the prediction stays what it was when more rows come in. */
   readonly slope: number;

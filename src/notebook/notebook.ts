@@ -198,10 +198,11 @@ export class Notebook {
   }
 
   /**
-   * Predicts the period of `body` at radius `R` from the learner's own log–log fit, replacing an earlier
+   * Predicts the period of `body` at radius `R` (of eccentricity `e`, which the third law leaves out but the
+   * learner's record keeps) from the learner's own log–log fit, replacing an earlier
    * prediction for that body. Gives back why not when the rows do not make a fit yet.
    */
-  predict(body: string, R: number): Prediction | string {
+  predict(body: string, R: number, e: number | null = null): Prediction | string {
     const outcome = fitLogLog(onePointPerBody(this.current.rows));
     if (!outcome.ok) return t('nb.predictionFails', { reason: outcome.reason });
     const { slope, intercept, n } = outcome.fit;
@@ -209,6 +210,7 @@ export class Notebook {
       body,
       R,
       T: predictPeriod(outcome.fit, R),
+      e,
       madeAt: this.clock().toISOString(),
       slope,
       intercept,

@@ -45,7 +45,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151, e: 0.0068, dt: 0.01 };
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
 
-const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('tbody tr')];
+const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('.nb-table tbody tr')];
 
 describe('the notebook panel', () => {
   test('a long notebook draws one page of rows, the newest, and adding a row draws that row alone', () => {
@@ -141,7 +141,12 @@ describe('the notebook panel', () => {
     const [curve, squareCube] = plots;
     expect(curve!.labels).toEqual({ x: 'R (AU)', y: 'T (years)', joined: true });
     expect(squareCube!.labels.joined).toBeFalsy();
-    expect(curve!.shown.at(-1)).toEqual({ xs: [1.5237, 0.7233], ys: [(1.8808 + 1.8812) / 2, 0.6151] });
+    // Mars timed twice carries its standard error, |1.8808 − 1.8812| / 2, as a bar; Venus timed once none.
+    expect(curve!.shown.at(-1)).toEqual({
+      xs: [1.5237, 0.7233],
+      ys: [(1.8808 + 1.8812) / 2, 0.6151],
+      yErrors: [expect.closeTo(0.0002, 12), NaN],
+    });
     const section = panel.element.querySelector('[data-plot=period-radius]')!;
     expect(section.querySelector('figcaption')!.textContent).toMatch(
       /^T in years against R in AU, from 2 bodies/,

@@ -5,8 +5,8 @@ import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
-import { FitPlot, type FitPlotView, type PlotLabels } from './fit_plot.ts';
-import { FitSections } from './fit_sections.ts';
+import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';
+import { FitSections, type MakePlot } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
 import { KeptCopies } from './kept_copies.ts';
 import { OrbitGroups } from './orbit_groups.ts';
@@ -14,7 +14,7 @@ import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.t
 import { sameRow, type Conflict } from './merge.ts';
 import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
 import { PredictSection, type KnownBody } from './predict_section.ts';
-import type { CurrentReading } from './recorder.ts';
+import type { CurrentReading, ShownOrbit } from './recorder.ts';
 import { RowForm } from './row_form.ts';
 import { RowTable } from './row_table.ts';
 import type { KeptCopy } from './store.ts';
@@ -26,10 +26,12 @@ export interface NotebookPanelOptions {
   /** The framed simulation's current time, for "Record now". */
   currentReading: () => CurrentReading;
   bodies: readonly KnownBody[];
+  /** The orbit the framed simulation shows now, for the prediction's fields. */
+  shownOrbit?: () => ShownOrbit | undefined;
   download: (data: NotebookData) => void;
   /** Saves a kept copy of an unreadable stored notebook as a file. */
   downloadCopy: (copy: KeptCopy) => void;
-  makePlot?: (labels: PlotLabels) => FitPlotView;
+  makePlot?: MakePlot;
 }
 
 export class NotebookPanel {
@@ -87,10 +89,14 @@ export class NotebookPanel {
       submit: (fields, id) => this.submit(fields, id),
     });
     this.table = new RowTable({ edit: (row) => this.openForm(row), remove: (row) => this.deleteRow(row) });
-    this.fits = new FitSections(options.makePlot ?? ((labels) => new FitPlot(labels)));
+    this.fits = new FitSections(
+      options.makePlot ??
+        ((labels, kind) => new FitPlot(labels, kind === 'residuals' ? RESIDUAL_HEIGHT : undefined)),
+    );
     this.prediction = new PredictSection(options.bodies, {
-      predict: (body, R) => this.predict(body, R),
+      predict: (body, R, e) => this.predict(body, R, e),
       say: (message) => this.say(message),
+      shownOrbit: options.shownOrbit ?? (() => undefined),
     });
 
     this.element.append(
@@ -121,7 +127,10 @@ export class NotebookPanel {
   /** Plots are drawn only while the tab shows, when they have a width to fill. */
   setVisible(visible: boolean): void {
     this.visible = visible;
-    if (visible) this.render();
+    if (!visible) return;
+    this.render();
+    // The learner comes from the simulation: its body, or the orbit applied there, is the one to predict.
+    this.prediction.followSimulation();
   }
 
   render(): void {
@@ -250,8 +259,8 @@ export class NotebookPanel {
       });
   }
 
-  private predict(body: string, R: number): void {
-    const outcome = this.notebook.predict(body, R);
+  private predict(body: string, R: number, e: number | null): void {
+    const outcome = this.notebook.predict(body, R, e);
     this.say(
       typeof outcome === 'string'
         ? outcome

@@ -1,32 +1,43 @@
 // Predict, then check: the learner's own log–log fit predicts the period of a body not timed yet, or of an
-// orbit of the learner's own at a radius they give; a later timing of that orbit says how far off it was.
+// orbit of the learner's own; a later timing of that orbit says how far off it was. R and e are filled in
+// from the body picked (the catalogue's), or from the orbit applied in the simulation, and can be changed.
 import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
 import { predictionFor, YOUR_ORBIT, type NotebookData } from './measurement.ts';
 import type { OrbitGroups } from './orbit_groups.ts';
+import type { ShownOrbit } from './recorder.ts';
 import { typedNumber } from './validate_row.ts';
 
-/** A body the learner can predict: its name and its orbit's semi-major axis. */
+/** A body the learner can predict: its name and its orbit's semi-major axis and eccentricity. */
 export interface KnownBody {
   readonly name: string;
   readonly R: number; // AU
+  readonly e?: number;
 }
 
 export interface PredictActions {
   /** Asks for a prediction; gives back what to tell the learner. */
-  predict(body: string, R: number): void;
+  predict(body: string, R: number, e: number | null): void;
   say(message: string): void;
+  /** The orbit chosen in the simulation now, if it is open and has one. */
+  shownOrbit(): ShownOrbit | undefined;
 }
+
+/** The text a stored number is typed as, with the language's decimal sign. */
+const typed = (value: number | null | undefined): string => (value == null ? '' : formatValue(value));
 
 export class PredictSection {
   readonly element = el('section', 'nb-section nb-predict');
   private readonly select = el('select', 'nb-select');
   private readonly radius = el('input', 'nb-input');
-  private readonly radiusLabel = el('label', 'nb-label', `${t('predict.R')} `);
+  private readonly eccentricity = el('input', 'nb-input');
+  private readonly error = el('p', 'nb-form-error nb-predict-error');
   private readonly predictButton: HTMLButtonElement;
   private readonly list = el('ul', 'nb-predictions');
+  /** The choice the fields were last filled for, so that a redraw keeps what the learner typed. */
+  private filledFor = '';
 
   constructor(
     private readonly bodies: readonly KnownBody[],
@@ -37,15 +48,24 @@ export class PredictSection {
     const pick = el('div', 'nb-predict-pick');
     const label = el('label', 'nb-label', `${t('predict.body')} `);
     label.append(this.select);
-    this.radius.type = 'text';
-    this.radius.name = 'predict-R';
-    this.radius.inputMode = 'decimal';
-    this.radius.autocomplete = 'off';
-    this.radiusLabel.append(this.radius);
-    this.radiusLabel.hidden = true;
-    this.select.addEventListener('change', () => this.showRadius());
-    pick.append(label, this.radiusLabel, this.predictButton);
-    this.element.append(pick, this.list);
+    const field = (input: HTMLInputElement, name: string, text: string): HTMLLabelElement => {
+      input.type = 'text';
+      input.name = name;
+      input.inputMode = 'decimal';
+      input.autocomplete = 'off';
+      const box = el('label', 'nb-label', `${text} `);
+      box.append(input);
+      return box;
+    };
+    this.select.addEventListener('change', () => this.fill(true));
+    this.error.setAttribute('role', 'alert');
+    pick.append(
+      label,
+      field(this.radius, 'predict-R', t('predict.R')),
+      field(this.eccentricity, 'predict-e', t('predict.e')),
+      this.predictButton,
+    );
+    this.element.append(pick, this.error, this.list);
   }
 
   /** `groups` are the rows of `data` by orbit. */
@@ -64,8 +84,39 @@ export class PredictSection {
       }),
     );
     if (open.includes(before)) this.select.value = before;
-    this.showRadius();
+    this.fill(false);
+    this.renderList(data);
+  }
 
+  /** Follows the simulation: its chosen body (or applied orbit), when that can be predicted, is picked. */
+  followSimulation(): void {
+    const shown = this.actions.shownOrbit();
+    const name = shown?.own ? YOUR_ORBIT : shown?.body;
+    if (name === undefined || ![...this.select.options].some((option) => option.value === name)) return;
+    this.select.value = name;
+    this.fill(true);
+  }
+
+  /** Fills R and e for the choice; only a new choice (or `always`) writes over what the learner typed. */
+  private fill(always: boolean): void {
+    const name = this.select.value;
+    if (!always && name === this.filledFor) return;
+    this.filledFor = name;
+    this.error.textContent = '';
+    if (name === YOUR_ORBIT) {
+      const shown = this.actions.shownOrbit();
+      const own = shown?.own ? shown : undefined;
+      this.radius.value = typed(own?.R);
+      this.eccentricity.value = typed(own?.e);
+      if (!own) this.error.textContent = t('predict.noOwnOrbit');
+      return;
+    }
+    const body = this.bodies.find((b) => b.name === name);
+    this.radius.value = typed(body?.R);
+    this.eccentricity.value = typed(body?.e);
+  }
+
+  private renderList(data: NotebookData): void {
     this.list.replaceChildren();
     if (data.predictions.length === 0) return;
     // The rows that may check a prediction: those of the bodies predicted, found in one pass.
@@ -94,22 +145,18 @@ export class PredictSection {
     }
   }
 
-  private showRadius(): void {
-    this.radiusLabel.hidden = this.select.value !== YOUR_ORBIT;
-  }
-
   private predict(): void {
-    const name = this.select.value;
-    if (name === YOUR_ORBIT) {
-      const R = typedNumber(this.radius.value);
-      if (!(typeof R === 'number' && R > 0)) {
-        this.actions.say(t('predict.giveR'));
-        return;
-      }
-      this.actions.predict(YOUR_ORBIT, R);
-      return;
-    }
-    const body = this.bodies.find((b) => b.name === name);
-    if (body) this.actions.predict(body.name, body.R);
+    const R = typedNumber(this.radius.value);
+    const e = typedNumber(this.eccentricity.value);
+    const refuse = (message: string, field: HTMLInputElement): void => {
+      this.error.textContent = message;
+      field.focus();
+    };
+    if (R === null) return refuse(t('predict.noR'), this.radius);
+    if (!(typeof R === 'number' && R > 0)) return refuse(t('predict.giveR'), this.radius);
+    if (e === null) return refuse(t('predict.noE'), this.eccentricity);
+    if (!(typeof e === 'number' && e >= 0 && e < 1)) return refuse(t('predict.badE'), this.eccentricity);
+    this.error.textContent = '';
+    this.actions.predict(this.select.value, R, e);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
+import { handTimingMessage, type HandTiming } from '../shared/hand_timing_message.ts';
 import { RevolutionRecorder, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
@@ -39,11 +40,13 @@ function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIM
   const shell = shellWindow();
   const frame = { win: frameWin };
   const seen: Reading[] = [];
+  const byHand: Reading[] = [];
   const recorder = new RevolutionRecorder({
     shellWindow: shell as unknown as Window,
     frameWindow: () => frame.win as Window,
     simulationAddress: SIMULATION,
     onRevolution: (reading) => seen.push(reading),
+    onHandTiming: (reading) => byHand.push(reading),
   });
   recorder.start();
   /** Delivers a message as the browser would, from the framed page unless told otherwise. */
@@ -51,7 +54,7 @@ function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIM
     const event = { data, origin: from.origin ?? ORIGIN, source: 'source' in from ? from.source : frame.win };
     for (const listener of shell.listeners) listener(event as MessageEvent);
   };
-  return { shell, frame, seen, recorder, post };
+  return { shell, frame, seen, byHand, recorder, post };
 }
 
 afterEach(() => {
@@ -138,6 +141,35 @@ describe('the revolution recorder', () => {
     postAgain(revolutionMessage(MARS));
     expect(heard).toEqual([MARS_ROW]);
     expect(again.current()).toMatchObject({ ok: true });
+  });
+});
+
+describe('timings by hand', () => {
+  const LAP: HandTiming = { body: 'Mars', a: 1.5237, e: 0.0934, dt: 0.01, years: 1.87, lap: 2 };
+
+  test('each lap the page says is a row of its own, kept apart from the automatic ones', () => {
+    const { seen, byHand, post } = setup();
+    post(handTimingMessage(LAP));
+    post(handTimingMessage({ ...LAP, years: 1.9, lap: 3 }));
+    expect(seen).toEqual([]);
+    expect(byHand).toEqual([
+      { body: 'Mars', R: 1.5237, T: 1.87, e: 0.0934, dt: 0.01 },
+      { body: 'Mars', R: 1.5237, T: 1.9, e: 0.0934, dt: 0.01 },
+    ]);
+  });
+
+  test.each([
+    ['no time', { ...LAP, years: 0 }],
+    ['a time gone backwards', { ...LAP, years: -1.87 }],
+    ['a text for the time', { ...LAP, years: '1.87' }],
+    ['no body', { ...LAP, body: ' ' }],
+    ['an orbit with no size', { ...LAP, a: 0 }],
+    ['a lap that is no count', { ...LAP, lap: 1.5 }],
+  ])('records nothing for %s', (_name, timing) => {
+    const { byHand, post } = setup();
+    post({ type: 'orrelan:hand-timing', timing });
+    post(handTimingMessage(LAP), { origin: 'https://elsewhere.test' });
+    expect(byHand).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 // Hears the simulation in the shell's page frame say that its model paused itself after one revolution of
-// the chosen body, and reports the timed revolution. A pause at the perihelion mark that was not one whole
+// the chosen body, or that the learner timed one on its stopwatch, and reports the timed revolution. A pause at the perihelion mark that was not one whole
 // revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
 // model's public record instead, whenever the learner asks.
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { t } from '../shared/i18n.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
+import { readHandTimingMessage } from '../shared/hand_timing_message.ts';
 
 /** What "Record now" reads of the framed model. */
 export interface ObservedModel {
@@ -20,6 +21,15 @@ export interface Reading {
   readonly T: number; // years
   readonly e: number | null;
   readonly dt: number | null; // years
+}
+
+/** The orbit the simulation shows now, as the prediction's fields take it. */
+export interface ShownOrbit {
+  readonly body: string;
+  readonly R: number; // AU
+  readonly e: number | null;
+  /** An orbit the learner applied in the simulation's "Your orbit" sheet. */
+  readonly own: boolean;
 }
 
 export type CurrentReading =
@@ -42,6 +52,8 @@ export interface RecorderOptions {
    */
   simulationAddress: string;
   onRevolution: (reading: Reading) => void;
+  /** A revolution the learner timed on the scene's stopwatch, between two of their own taps. */
+  onHandTiming?: (reading: Reading) => void;
 }
 
 /** Whether `win` shows the page at `address` and no other, with no query of its own; false for a window of another origin. */
@@ -136,6 +148,21 @@ export class RevolutionRecorder {
     return { ok: true, reading: reading(now) };
   }
 
+  /** The orbit the framed simulation shows now: its body, a and e, and whether the learner made it. */
+  shownOrbit(): ShownOrbit | undefined {
+    const win = this.options.frameWindow();
+    const model = shows(win, this.options.simulationAddress) ? findModel(win) : undefined;
+    let record: Record<string, unknown> | undefined;
+    try {
+      record = model?._userSerialize();
+    } catch {
+      return undefined;
+    }
+    const R = num(record?.a);
+    if (!record || R === null || !(R > 0)) return undefined;
+    return { body: bodyOf(record.text3D), R, e: num(record.e), own: record.userDef === true };
+  }
+
   /**
    * Takes only our own origin's simulation page, as the shell loaded it, in our own frame, and only a
    * message of the revolution's shape.
@@ -146,7 +173,19 @@ export class RevolutionRecorder {
     if (!shows(frame, this.options.simulationAddress)) return;
     const revolution = readRevolutionMessage(event.data);
     const row = revolution && readingOf(revolution);
-    if (row) this.options.onRevolution(row);
+    if (row) {
+      this.options.onRevolution(row);
+      return;
+    }
+    const timing = readHandTimingMessage(event.data);
+    if (timing)
+      this.options.onHandTiming?.({
+        body: timing.body,
+        R: timing.a,
+        T: timing.years,
+        e: timing.e,
+        dt: timing.dt,
+      });
   };
 }
 

@@ -161,6 +161,7 @@ export class RowTable {
       if (column.key === 'body') {
         cell.setAttribute('scope', 'row');
         cell.append(el('span', 'nb-value', cells.body));
+        if (row.source === 'by hand') cell.append(' ', el('span', 'nb-by-hand', t('nb.byHand')));
         if (repeat) {
           const mark = el('span', 'nb-repeat', t('nb.repeat'));
           mark.title = t('nb.repeatTitle', { body: name });

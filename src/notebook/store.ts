@@ -130,13 +130,18 @@ function checkRow(entry: unknown): Check<Measurement> {
 
 function checkPrediction(entry: unknown): Check<Prediction> {
   if (!isRecord(entry)) return { ok: false, why: t('why.notPrediction') };
-  const { body, R, T, madeAt, slope, intercept, n } = entry;
+  const { body, R, T, e, madeAt, slope, intercept, n } = entry;
   if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
   if (!positive(R) || !positive(T)) return { ok: false, why: t('why.badPrediction') };
+  // Kept since predictions took the orbit's e; older ones have none.
+  if (e != null && !(finite(e) && e >= 0)) return { ok: false, why: t('why.badE') };
   if (!isTime(madeAt)) return { ok: false, why: t('why.badMadeAt') };
   if (!finite(slope) || !finite(intercept) || !(Number.isInteger(n) && (n as number) >= 2))
     return { ok: false, why: t('why.badFit') };
-  return { ok: true, value: { body: body.trim(), R, T, madeAt, slope, intercept, n: n as number } };
+  return {
+    ok: true,
+    value: { body: body.trim(), R, T, e: e ?? null, madeAt, slope, intercept, n: n as number },
+  };
 }
 
 /**

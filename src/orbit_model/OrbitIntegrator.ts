@@ -15,6 +15,8 @@ export interface IntegratorHost {
   _pause(): void;
   /** Where the one-revolution event says that it paused the model. */
   readonly revolutions: Emitter<Revolution>;
+  /** Whether the one-revolution event pauses the model; off while the learner times revolutions by hand. */
+  readonly automaticPause: boolean;
   /** Where the integrator says that the solver refused a step (the model paused), so the page can say why. */
   readonly stepRefusals: Emitter<StepRefusal>;
   /** Where the solver's failures are written. */
@@ -146,13 +148,22 @@ export class OrbitIntegrator implements OdeSystem {
     solver.initialize(this.host.vars.dt);
     solver.setBestInterpolation(false);
     solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
-    solver.removeAllEvents();
-    if (this.host.isPageEnabled('Event')) solver.addEvent(this._ODE_evolution1_Event1());
+    this.followAutomaticPause();
     solver.setEstimateFirstStep(false);
     solver.setEnableExceptions(false);
     solver.setTolerances(TOLERANCE, TOLERANCE);
     this.__mustReinitialize = true;
     this.__mustInitialize = false;
+  }
+
+  /**
+   * Puts the one-revolution event in or takes it out as the host's automatic pause says, leaving the run
+   * where it stands. An event put in mid-run has no known start, so the pause it makes times no revolution.
+   */
+  followAutomaticPause(): void {
+    this.solver.removeAllEvents();
+    if (this.host.isPageEnabled('Event') && this.host.automaticPause)
+      this.solver.addEvent(this._ODE_evolution1_Event1());
   }
 
   /** One evolution step of dt; returns the solver's result, or 0 when dt is exactly 0. */

@@ -128,6 +128,22 @@ describe('the one-revolution event', () => {
     expect(same.said.map((r) => [r.startAngle, r.whole])).toEqual([[0, true]]);
   });
 
+  test('with the automatic pause off the body goes round and round; a reset keeps it off; back on mid-run it pauses at the next turn, timing nothing', () => {
+    const h = marsModel();
+    h.model.setAutomaticPause(false);
+    expect(playFrames(h, 400)).toBe(400);
+    expect(h.said).toEqual([]);
+    expect(h.model.vars.phi).toBeGreaterThan(2 * TWO_PI);
+    h.model._reset();
+    chooseElements(h.model, MARS);
+    expect(playFrames(h, 200)).toBe(200);
+    expect(h.said).toEqual([]);
+    h.model.setAutomaticPause(true);
+    expect(playUntilPaused(h, 400)).toBeGreaterThan(0);
+    expect(h.said.map((r) => [r.startAngle, r.whole])).toEqual([[null, false]]);
+    expect(Math.abs(h.model.vars.phi - 2 * TWO_PI)).toBeLessThanOrEqual(1e-5);
+  });
+
   test('a listener that throws is reported apart and leaves the model and the other listeners whole', () => {
     const h = marsModel();
     const failed = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -84,6 +84,11 @@ export class Velorin extends Animation implements IntegratorHost {
   private readonly watch = new SightingWatch();
   private readonly dayAt = (t: number): number => this.date.dayAt(t);
   private readonly say = (sighting: Sighting): void => this.sightings.emit(sighting);
+  /**
+   * Whether the one-revolution event pauses the model (the default). Not a model variable: a reset or a
+   * restored record leaves it as the learner set it.
+   */
+  automaticPause = true;
   /** Said each time the solver refuses a step (most often as too long to follow); the model is then paused. */
   readonly stepRefusals = new Emitter<StepRefusal>();
   private readonly inputParameters: StateRecord | undefined;
@@ -225,6 +230,13 @@ export class Velorin extends Animation implements IntegratorHost {
 
   _initialize(): void {
     this.initialize();
+  }
+
+  /** Turns the pause after one revolution on or off; the run goes on from where it stands. */
+  setAutomaticPause(on: boolean): void {
+    if (this.automaticPause === on) return;
+    this.automaticPause = on;
+    for (const ode of this._privateOdesList ?? []) ode.followAutomaticPause();
   }
 
   // The integrator list.

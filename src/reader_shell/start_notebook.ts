@@ -8,6 +8,7 @@ import { downloadCsv } from '../notebook/csv.ts';
 import { downloadText } from '../notebook/download.ts';
 import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
+import type { Measurement } from '../notebook/measurement.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
 import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
@@ -37,17 +38,18 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     shellWindow: window,
     frameWindow: places.frameWindow,
     simulationAddress: places.simulationAddress,
-    onRevolution: (reading) => {
-      const row = notebook.add(reading, 'automatic');
-      // The next opening of the information panel shows the notebook.
-      places.tabs.prefer('measurements');
-      // The model's period, said as the simulation's own news says it (three figures under a year).
-      const message = t('nb.recordedNotice', { body: bodyName(row.body), years: periodText(row.T) });
-      places.notice.show(message);
-      // An open panel covers the note, so the panel says it too (a panel never opened is not open).
-      panel?.say(`${message}.`);
-    },
+    onRevolution: (reading) => recorded(notebook.add(reading, 'automatic'), 'nb.recordedNotice'),
+    onHandTiming: (reading) => recorded(notebook.add(reading, 'by hand'), 'nb.timedNotice'),
   });
+  const recorded = (row: Measurement, notice: 'nb.recordedNotice' | 'nb.timedNotice'): void => {
+    // The next opening of the information panel shows the notebook.
+    places.tabs.prefer('measurements');
+    // The period, said as the simulation's own news says it (three figures under a year).
+    const message = t(notice, { body: bodyName(row.body), years: periodText(row.T) });
+    places.notice.show(message);
+    // An open panel covers the note, so the panel says it too (a panel never opened is not open).
+    panel?.say(`${message}.`);
+  };
   // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
   // the shell's start nothing.
   let panel: NotebookPanel | null = null;
@@ -70,7 +72,8 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       const made = new Panel({
         notebook,
         currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a })),
+        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+        shownOrbit: () => recorder.shownOrbit(),
         download: (data) => downloadCsv(data),
         downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });

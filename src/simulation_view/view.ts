@@ -8,6 +8,8 @@ import { bindTree } from './bindings.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
+import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
+import { HandTiming } from './timing/handTiming.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
@@ -18,6 +20,8 @@ export interface PageServices {
   readonly window: PageWindow;
   readonly feedback: Feedback;
   readonly viewOptions?: ViewOptions;
+  /** Hears each revolution the learner times by hand on the scene's stopwatch. */
+  readonly onHandTiming?: (timing: Timing) => void;
 }
 
 /**
@@ -40,11 +44,15 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
+    const handTiming = new HandTiming(view, model);
+    const onHandTiming = services.onHandTiming;
+    if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       sky.attach();
+      handTiming.attach(laws.drawingPanel, laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
     });
@@ -60,11 +68,13 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.setAfterUpdate(() => {
       laws.afterUpdate();
       sky.afterUpdate();
+      handTiming.afterUpdate();
       announcer.afterUpdate();
       simulationNotes.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => sky.dispose());
+    view.addDisposer(() => handTiming.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(

@@ -93,6 +93,12 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
     return this.time();
   }
 
+  /** Turns timing by hand off where it is on, so that the model pauses itself after one revolution again. */
+  async timeAutomatically(): Promise<void> {
+    const on = this.frame.locator('#timingSwitch[aria-checked=true]');
+    if ((await on.count()) > 0) await on.click();
+  }
+
   /** The time readout as the learner reads it. */
   time(): Promise<string> {
     return this.frame.inputValue('#timeField');

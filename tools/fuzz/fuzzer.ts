@@ -184,6 +184,8 @@ async function settleOnSimulation(page: Page, hidden: boolean): Promise<Simulati
     simulation = await simulationInShell(page, 20_000);
   }
   await simulation.ready();
+  // Timing by hand outlasts a reset; what is checked after the run is the automatic pause.
+  await simulation.timeAutomatically();
   await simulation.reset();
   return simulation;
 }

@@ -12,6 +12,7 @@ import { followLanguage } from '../../shared/page_language.ts';
 import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
 import { __base64Images } from '../../shared/page_images.ts';
 import { revolutionMessage } from '../../shared/revolution_message.ts';
+import { handTimingMessage } from '../../shared/hand_timing_message.ts';
 import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
 import { english } from '../../simulation_view/shown_text.ts';
 import { speak } from '../../simulation_view/speech.ts';
@@ -102,6 +103,10 @@ function start(): void {
         window: windowSizes(window),
         feedback: { alert: (text) => window.alert(text), speak: (text) => speak(text, window) },
         viewOptions: { imageTable: __base64Images, surfaces: [surface] },
+        // The shell that frames the page keeps the learner's timings by hand too.
+        ...(window.parent !== window
+          ? { onHandTiming: (timing) => window.parent.postMessage(handTimingMessage(timing), '/') }
+          : {}),
       }),
     });
   let model: Velorin;

@@ -107,6 +107,16 @@ export class LawsLayer {
     return this.secondScene;
   }
 
+  /** The surface laid over the drawing panel, where controls of the scene go, while the tree stands. */
+  get surface(): HTMLElement | null {
+    return this.controls?.layer ?? null;
+  }
+
+  /** The drawing panel of the tree that stands. */
+  get drawingPanel(): DrawingPanel3D | null {
+    return this.panel;
+  }
+
   /** Builds the layer on a freshly built tree. */
   attach(): void {
     this.detach();
