@@ -51,7 +51,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
-      sky.attach();
+      sky.attach(laws.surface);
       handTiming.attach(laws.drawingPanel, laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);

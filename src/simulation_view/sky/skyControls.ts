@@ -1,7 +1,7 @@
-// The date's controls on the 3-D panel's own surface, in the right-hand strip below the corner's switch:
-// the "Date" button and the sheet it opens (a date field, "Today" and "Start"). They sit in a layer laid
-// over the panel, as the laws' switches do, so that assistive technology reads them; touches pass
-// through except on the controls.
+// The date's controls on the 3-D panel's own surface, in its lower right corner: the "Date" button and
+// the sheet it opens above it (a date field, "Today" and "Start"). They sit in a layer laid over the
+// panel, under the laws' layer (whose sheet may cover them), so that assistive technology reads them;
+// touches pass through except on the controls.
 import { FIRST_DATE, LAST_DATE } from '../../orbit_model/datedPlaces.ts';
 import { t } from '../../shared/i18n.ts';
 import { followPanel, keepFromPanel } from '../panel_layer.ts';
@@ -34,6 +34,8 @@ export class SkyControls {
     host: HTMLElement,
     panel: HTMLElement,
     private readonly handlers: SkyControlsHandlers,
+    /** The layer this one goes under, if there is one. */
+    above: HTMLElement | null = null,
   ) {
     const doc = host.ownerDocument;
     const make = <K extends keyof HTMLElementTagNameMap>(
@@ -102,7 +104,8 @@ export class SkyControls {
 
     column.append(this.dateButton, this.sheet);
     this.layer.append(column);
-    host.append(this.layer);
+    if (above?.parentNode === host) above.before(this.layer);
+    else host.append(this.layer);
     this.relabel();
     this.observer = followPanel(this.layer, panel, host);
   }
@@ -119,6 +122,8 @@ export class SkyControls {
 
   open(): void {
     this.sheet.hidden = false;
+    // While open, the sheet lies over the other controls of the scene, as a dialog does.
+    this.layer.classList.add('orr-sky--open');
     this.dateButton.setAttribute('aria-expanded', 'true');
     if (this.field.value === '') this.field.value = todayDate();
     this.field.focus({ preventScroll: true });
@@ -127,6 +132,7 @@ export class SkyControls {
   close(): void {
     if (this.sheet.hidden) return;
     this.sheet.hidden = true;
+    this.layer.classList.remove('orr-sky--open');
     this.showFault('');
     this.dateButton.setAttribute('aria-expanded', 'false');
     this.dateButton.focus({ preventScroll: true });

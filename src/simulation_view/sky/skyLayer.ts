@@ -49,12 +49,12 @@ export class SkyLayer {
   }
 
   /** Builds the controls on a freshly built tree. */
-  attach(): void {
+  attach(above: HTMLElement | null = null): void {
     this.detach();
     const panel = this.view.getElement('drawingPanel3D', DrawingPanel3D);
     const top = this.view.getElement('topPanel', Panel);
     if (!panel || !top) return;
-    this.controls = new SkyControls(top.node, panel.node, { start: (date) => this.start(date) });
+    this.controls = new SkyControls(top.node, panel.node, { start: (date) => this.start(date) }, above);
     this.shownDay = null;
     this.lineShown = null;
     this.stopRelabel = onLanguage(() => {
