@@ -1,7 +1,8 @@
 // The learner's notebook when it is large: the time from tapping the information button to the
 // Measurements tab drawn (its page of rows and both plots) with 25,000 stored rows, and the main-thread
-// time of adding one row through the row form to that notebook (the handler, the save, the table, the fits
-// and the plots, and the style and layout that follow). Twice: a class's notebook, the ten bodies timed
+// time of adding one row through the row form to that notebook (the handler, the table, the fits and the
+// plots, and the style and layout that follow), with the time until the row is stored beside it (the save
+// runs in a task of its own, once the lock across tabs lets it). Twice: a class's notebook, the ten bodies timed
 // over and over (the fits then have ten points), and the worst case, 25,000 orbits of their own (25,000
 // points to fit and thin). No bare baseline: the goals are absolute.
 import type { Page } from 'playwright-core';
@@ -72,14 +73,28 @@ const OPEN_AND_TIME = `new Promise((done) => {
   requestAnimationFrame(look);
 })`;
 
-/** Submits the open row form and resolves with the main-thread ms of the handler and what it set off. */
+/**
+ * Submits the open row form and resolves with two ms: the main thread's time of the handler and what it
+ * set off (the table, the fits, the plots, style and layout), and the time until the row is stored, since
+ * the save runs in a task of its own once the lock across tabs lets it. Each turn of the wait yields
+ * through a message, not a clamped timer.
+ */
 const SUBMIT_AND_TIME = `(async () => {
+  const key = ${JSON.stringify(STORAGE_KEY)};
+  const before = localStorage.getItem(key);
   const start = performance.now();
   document.querySelector('.nb-form button[type=submit]').click();
   // The plots redraw in a microtask queued by the click; this continuation runs after it.
   await null;
   document.body.getBoundingClientRect();
-  return performance.now() - start;
+  const drawn = performance.now() - start;
+  const turn = () => new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(0);
+  });
+  while (localStorage.getItem(key) === before) await turn();
+  return [drawn, performance.now() - start];
 })()`;
 
 async function openNotebook(page: Page): Promise<number> {
@@ -108,21 +123,25 @@ async function measure(site: BuiltSite, distinct: boolean): Promise<Figure[]> {
       if (run > 0) openings.push(ms);
     }
     const additions: number[] = [];
+    const storedAfter: number[] = [];
     for (let i = 0; i < ADDITIONS; i++) {
       await page.click('.notebook [data-action=add]');
       await page.fill('.nb-form input[name=body]', 'Jupiter');
       await page.fill('.nb-form input[name=R]', distinct ? String(5.2034 + i * 1e-4) : '5.2034');
       await page.fill('.nb-form input[name=T]', String(11.8696 + i * 1e-4));
-      additions.push((await page.evaluate(SUBMIT_AND_TIME)) as number);
+      const [drawn, kept] = (await page.evaluate(SUBMIT_AND_TIME)) as [number, number];
+      additions.push(drawn);
+      storedAfter.push(kept);
     }
-    // The newest rows are kept under the notebook's key, the others in sealed parts.
+    // The newest rows are kept under the notebook's key, the others in the blocks it names.
     const rows = (await page.evaluate(
-      `(({ sealed, rows }) => sealed * ${SEALED_ROWS} + rows.length)(JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_KEY)})))`,
+      `(({ blocks, rows }) => blocks.length * ${SEALED_ROWS} + rows.length)(JSON.parse(localStorage.getItem(${JSON.stringify(STORAGE_KEY)})))`,
     )) as number;
     if (rows !== ROWS + ADDITIONS)
       throw new Error(`the notebook holds ${rows} rows, not ${ROWS + ADDITIONS}`);
     const opened = median(openings);
     const added = median(additions);
+    const kept = median(storedAfter);
     const kind = distinct ? `${ROWS} rows, as many orbits` : `${ROWS} rows of the ten bodies`;
     const megabytes = Object.values(stored).reduce((sum, text) => sum + text.length, 0) / 1e6;
     console.log(
@@ -138,11 +157,18 @@ async function measure(site: BuiltSite, distinct: boolean): Promise<Figure[]> {
         met: opened < OPEN_GOAL_MS,
       },
       {
-        figure: `notebook: adding a row, ${kind}, main thread`,
+        figure: `notebook: adding a row, ${kind}, main thread to drawn`,
         ours: added,
         unit: 'ms',
         goal: `< ${ADD_GOAL_MS} ms`,
         met: added < ADD_GOAL_MS,
+      },
+      {
+        // For scale: the save's own task and the waits for the lock and the other tabs' last save.
+        figure: `notebook: adding a row, ${kind}, until stored`,
+        ours: kept,
+        unit: 'ms',
+        goal: 'none: for scale',
       },
     ];
   } finally {

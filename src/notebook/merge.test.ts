@@ -4,26 +4,13 @@ import { describe, expect, test } from 'vitest';
 import { memoryStorage } from './memory_storage.ts';
 import { Notebook, type NotebookChange } from './notebook.ts';
 import type { SaveLock } from './save_lock.ts';
+import { heldLock } from './held_lock.ts';
 
 const MERCURY = { body: 'Mercury', R: 0.3871, T: 0.2408, e: 0.2056, dt: 0.001 };
 const VENUS = { body: 'Venus', R: 0.7233, T: 0.6152, e: 0.0068, dt: 0.01 };
 const EARTH = { body: 'Earth', R: 1, T: 1, e: 0.0167, dt: 0.01 };
 const MARS = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
 const JUPITER = { body: 'Jupiter', R: 5.2034, T: 11.8696, e: 0.0484, dt: 0.01 };
-
-/** One lock for every window, held until released, as another window's save would hold it. */
-function sharedLock(): SaveLock & { release(): void } {
-  let waiting: (() => void)[] = [];
-  return {
-    exclusive: true,
-    run: (critical) => new Promise<void>((done) => waiting.push(() => (critical(), done()))),
-    release: () => {
-      const now = waiting;
-      waiting = [];
-      for (const run of now) run();
-    },
-  };
-}
 
 /** Mercury, Venus and the Earth stored, and two windows that have both read them. */
 function twoWindows(lock?: SaveLock) {
@@ -80,7 +67,7 @@ describe('two windows saving one notebook', () => {
   });
 
   test('rows added in both at once are both kept, with every edit made while waiting for the lock', async () => {
-    const lock = sharedLock();
+    const lock = heldLock();
     const { storage, a, b, stored } = twoWindows(lock);
     const writes: string[] = [];
     const { setItem } = storage;

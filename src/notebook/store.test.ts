@@ -3,7 +3,7 @@ import { memoryStorage } from './memory_storage.ts';
 import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
 import { Notebook } from './notebook.ts';
-import type { SaveLock } from './save_lock.ts';
+import { heldLock } from './held_lock.ts';
 import {
   KEPT_COPY_KEY,
   SEALED_ROWS,
@@ -166,19 +166,6 @@ describe('a stored notebook that cannot be read whole', () => {
   });
 });
 
-/** A lock held until released: the saves asked for meanwhile wait, as they wait for another window's. */
-function heldLock(): SaveLock & { release(): void } {
-  let waiting: (() => void)[] = [];
-  return {
-    exclusive: true,
-    run: (critical) => new Promise<void>((done) => waiting.push(() => (critical(), done()))),
-    release: () => {
-      const now = waiting;
-      waiting = [];
-      for (const run of now) run();
-    },
-  };
-}
 let blockWrites = 0;
 
 describe('a long notebook in storage', () => {

@@ -95,6 +95,22 @@ describe('"Your orbit"', () => {
     expect([v.a, v.text3D, v.userDef]).toEqual([0.7233, 'Venus', false]);
   });
 
+  test('its handles are made only once wanted: the sheet open or the learner’s own orbit chosen', () => {
+    const page = openPage();
+    const handles = (): number => page.top.querySelectorAll('.orr-laws__handle').length;
+    choose(page, 'comboBox', 'Mars');
+    playToPause(page, 40);
+    expect(handles()).toBe(0);
+    applyThroughSheet(page, { a: '4', e: '0.6' });
+    expect(handles()).toBe(2);
+    // Each reset builds the tree afresh: once a listed body is chosen again, none are made.
+    $(page, 'resetButton').click();
+    choose(page, 'comboBox', 'Venus');
+    $(page, 'resetButton').click();
+    expect(page.model.vars.userDef).toBe(false);
+    expect(handles()).toBe(0);
+  });
+
   test.each([
     [{ a: '' }, 'lawsAMessage', 'Enter a number from 0.1 to 100 AU.'],
     [{ a: 'four' }, 'lawsAMessage', 'Not a number: enter one from 0.1 to 100 AU.'],

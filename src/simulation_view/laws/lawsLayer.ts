@@ -132,6 +132,19 @@ export class LawsLayer {
     controls.setSwitch('first', this.shown.first);
     controls.setSwitch('second', this.shown.second);
     this.controls = controls;
+    this.ownShown.forget();
+    this.stopRelabel = onLanguage(() => this.relabel());
+  }
+
+  /**
+   * The handles, made when first wanted: while the sheet is open or the learner's own orbit is shown.
+   * Until then they cost nothing, not even their look at each rendered frame.
+   */
+  private wantHandles(): OrbitHandles | null {
+    if (this.handles) return this.handles;
+    const panel = this.panel;
+    const controls = this.controls;
+    if (!panel || !controls) return null;
     const v = this.model.vars;
     this.handles = new OrbitHandles(panel, controls.layer, {
       openSheet: () => this.openSheet(false),
@@ -145,8 +158,10 @@ export class LawsLayer {
         this.model.update();
       },
     });
+    // New handles show the chosen orbit at the next update, placed by the camera of the next frame.
     this.ownShown.forget();
-    this.stopRelabel = onLanguage(() => this.relabel());
+    panel.requestRender();
+    return this.handles;
   }
 
   /** Writes everything the layer shows, names or says in the language just chosen, in place. */
@@ -172,7 +187,7 @@ export class LawsLayer {
     const v = this.model.vars;
     const el = drawableElements(v, this.elements);
     this.tracker.observe(v.t, v.phi, el ? el.a : NaN, el ? el.e : NaN);
-    const handles = this.handles;
+    const handles = v.userDef === true ? this.wantHandles() : this.handles;
     if (handles && !handles.editing && this.ownShown.changed(v.userDef === true ? el : null, 0)) {
       handles.showChosen(this.ownOrbit());
     }
@@ -275,7 +290,7 @@ export class LawsLayer {
       inclDeg: clampTo(v.inclDeg, INCLINATION, 0),
     };
     this.sheet?.open(orbit, focus);
-    this.handles?.editSheet(orbit, false);
+    this.wantHandles()?.editSheet(orbit, false);
   }
 
   private makeSheet(controls: LawsControls): OrbitSheet {
