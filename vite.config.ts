@@ -8,7 +8,7 @@ import pageFolders from './scripts/vite-plugin-page-folders.ts';
 import pictureSizes from './scripts/vite-plugin-picture-sizes.ts';
 import { offlinePlugin } from './src/reader_shell/offline_plugin.ts';
 import { LANGUAGES } from './src/shared/languages.ts';
-import { TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
+import { lessonPictureFolder, TRANSLATED_PAGES } from './src/shared/translated_pages.ts';
 
 const root = import.meta.dirname;
 
@@ -29,9 +29,10 @@ export default defineConfig({
   base: './',
   plugins: [
     commonScript(),
-    // The lesson's screenshots ship as files. The textures do not: the simulation page takes them from
-    // the embedded image table, and shipped as files too they would only be downloaded twice.
-    pageFolders(['model_pages/velorin']),
+    // The lesson's screenshots ship as files, each language's in a folder of its own. The textures do not:
+    // the simulation page takes them from the embedded image table, and shipped as files too they would
+    // only be downloaded twice.
+    pageFolders(LANGUAGES.map(({ tag }) => lessonPictureFolder(tag))),
     pictureSizes(),
     offlinePlugin(),
     contentSecurityPolicy(),

@@ -25,11 +25,15 @@ async function framedByHostile(bareHost: boolean): Promise<{ context: BrowserCon
   );
   if (bareHost)
     await context.route(`${inject('baseUrl')}**`, async (route) => {
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers['content-security-policy'];
-      delete headers['x-frame-options'];
-      await route.fulfill({ response, headers });
+      try {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        delete headers['x-frame-options'];
+        await route.fulfill({ response, headers });
+      } catch {
+        // The context closed while a request was on its way.
+      }
     });
   const page = await context.newPage();
   await page.goto(HOSTILE);
@@ -74,6 +78,7 @@ describe('framed by another site', () => {
     await open.tap();
     await page.waitForURL(inject('baseUrl'));
     await page.locator('.bar-dark .app-title').waitFor();
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

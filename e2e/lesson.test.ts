@@ -4,7 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { choosePage, launchBrowser, openShell, pageFrame, PHONE } from '../tools/browser/index.ts';
+import {
+  choosePage,
+  type ContextOptions,
+  launchBrowser,
+  openShell,
+  pageFrame,
+  PHONE,
+} from '../tools/browser/index.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -285,8 +292,10 @@ function lessonLink(page: Page, n: number) {
 // --- the pictures, enlarged in the shell -------------------------------------------------------------
 const VIEWER = '.picture-viewer';
 
-async function lessonInShell(): Promise<Awaited<ReturnType<typeof openShell>>> {
-  const shell = await openShell(browser, inject('baseUrl'));
+async function lessonInShell(
+  options: ContextOptions = PHONE,
+): Promise<Awaited<ReturnType<typeof openShell>>> {
+  const shell = await openShell(browser, inject('baseUrl'), undefined, options);
   await choosePage(shell.page, 'Intro Page');
   await pageFrame(shell.page, LESSON);
   return shell;
@@ -307,6 +316,7 @@ function viewerState(page: Page) {
       box: { left: box.left, top: box.top, width: box.width, height: box.height },
       focusInside: dialog.contains(document.activeElement),
       historyMarked: (history.state as Record<string, unknown> | null)?.['orrelan-picture'] === true,
+      hint: dialog.querySelector('.picture-viewer-hint')!.getBoundingClientRect().toJSON() as DOMRect,
     };
   }, VIEWER);
 }
@@ -348,16 +358,18 @@ describe('a picture of the lesson, tapped in the shell', () => {
     await page.locator(`${VIEWER}[open] img`).waitFor();
     await page.waitForFunction((s) => document.querySelector<HTMLImageElement>(`${s} img`)!.complete, VIEWER);
     const opened = (await viewerState(page))!;
-    // The 800 × 640 picture across the whole 390 px width of the phone, in the middle of the screen.
     expect(opened).toMatchObject({
       file: '2015-04-20_0903.png',
       alt,
       focusInside: true,
       historyMarked: true,
     });
-    expect(opened.box.width).toBeCloseTo(390, 0);
-    expect(opened.box.height).toBeCloseTo(312, 0);
-    expect(opened.box.top + opened.box.height / 2).toBeCloseTo(422, 0);
+    // The 800 × 640 picture at its own size, where its 12 px texts stand 12 px high, from its left edge
+    // and centred in the room above the hint, which it does not reach.
+    expect(opened.box.width).toBeCloseTo(800, 0);
+    expect(opened.box.left).toBeCloseTo(0, 0);
+    expect(opened.box.top + opened.box.height / 2).toBeCloseTo((opened.hint.top - 8) / 2, 0);
+    expect(opened.box.top + opened.box.height).toBeLessThanOrEqual(opened.hint.top);
 
     await pinch(
       page,
@@ -371,9 +383,12 @@ describe('a picture of the lesson, tapped in the shell', () => {
       ],
     );
     const zoomed = (await viewerState(page))!;
-    // The fingers spread three times as far: the picture is three times as large, still about its middle.
+    // The fingers spread three times as far: the picture is three times as large, about the fingers' middle.
     expect(zoomed.box.width / opened.box.width).toBeCloseTo(3, 1);
-    expect(zoomed.box.left + zoomed.box.width / 2).toBeCloseTo(195, 0);
+    expect((195 - zoomed.box.left) / zoomed.box.width).toBeCloseTo(
+      (195 - opened.box.left) / opened.box.width,
+      2,
+    );
 
     // One finger drags the enlarged picture; a drag is no tap, so the viewer stays open.
     await drag(page, [200, 500], [260, 500]);
@@ -425,6 +440,30 @@ describe('a picture of the lesson, tapped in the shell', () => {
     await page.locator(`${VIEWER}[open]`).waitFor();
     expect((await viewerState(page))!.file).toBe('2015-04-20_0907.png');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a picture of the lesson on a phone on its side', () => {
+  test('opens where its texts are 12 px, at its top edge, and the hint never covers it', async () => {
+    const { context, page } = await lessonInShell({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await picture(page, 0).tap();
+    await page.locator(`${VIEWER}[open] img`).waitFor();
+    await page.waitForFunction((s) => document.querySelector<HTMLImageElement>(`${s} img`)!.complete, VIEWER);
+    const opened = (await viewerState(page))!;
+    expect(opened.box.width / 800).toBeGreaterThanOrEqual(1 - 1e-3);
+    // Its top edge at the screen's; across, it is narrower than the screen and stays centred.
+    expect(opened.box.top).toBeCloseTo(0, 0);
+    expect(opened.box.left).toBeCloseTo((844 - opened.box.width) / 2, 0);
+    // Dragged as far up and to the left as it goes: its bottom edge stops above the hint.
+    await drag(page, [600, 300], [100, 20]);
+    await drag(page, [600, 300], [100, 20]);
+    const moved = (await viewerState(page))!;
+    expect(moved.box.top + moved.box.height).toBeCloseTo(moved.hint.top - 8, 0);
     await context.close();
   });
 });

@@ -127,9 +127,19 @@ async function lessonBesideEnglish(frame: Frame) {
       'application/xhtml+xml',
     );
     const MATHML = 'http://www.w3.org/1998/Math/MathML';
+    // Each copy shows the English one's pictures taken in its own language, from a folder of its own.
+    const pictureFolder = (doc: Document) => {
+      const lang = doc.documentElement.getAttribute('lang');
+      return lang === 'en' ? 'velorin/' : `velorin/${lang}/`;
+    };
     const shape = (doc: Document) => ({
       elements: [...doc.body.querySelectorAll('*')].map((element) =>
-        [element.localName, element.id, element.getAttribute('class'), element.getAttribute('src')].join('|'),
+        [
+          element.localName,
+          element.id,
+          element.getAttribute('class'),
+          element.getAttribute('src')?.replace(pictureFolder(doc), 'velorin/') ?? null,
+        ].join('|'),
       ),
       formulas: [...doc.getElementsByTagNameNS(MATHML, 'math')].map((math) => {
         const copy = math.cloneNode(true) as Element;
@@ -163,6 +173,7 @@ async function lessonBesideEnglish(frame: Frame) {
       ],
       shape: shape(document),
       english: shape(english),
+      pictures: [...document.images].map((img) => ({ src: img.getAttribute('src') })),
       left: texts(english).filter((text) => own.has(text)),
       sentencesLeft: sentences.filter((sentence) => whole.includes(sentence)),
     };
@@ -289,6 +300,9 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       expect(lesson.shape).toEqual(lesson.english);
       expect(lesson.english.formulas).toHaveLength(6);
       expect(lesson.english.elements.filter((element) => element.startsWith('img|'))).toHaveLength(24);
+      expect(
+        lesson.pictures.filter(({ src }) => !src!.startsWith(tag === 'en' ? 'velorin/2' : `velorin/${tag}/`)),
+      ).toEqual([]);
       if (tag === 'en') {
         expect(lesson.sentencesLeft.length).toBeGreaterThan(50);
       } else {

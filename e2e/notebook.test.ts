@@ -496,7 +496,7 @@ describe('the measurements notebook', () => {
 
     // The stepped time was rough: edit it to a full revolution.
     await page.tap('tr:has-text("Venus") [data-action=edit]');
-    await page.fill('.nb-form input[name=T]', '0,6151');
+    await page.fill('.nb-form input[name=T]', '0.6151');
     await page.tap('.nb-form button[type=submit]');
     // A body measured elsewhere, typed in; a bad number is refused with a reason.
     await page.tap('[data-action=add]');
@@ -504,7 +504,7 @@ describe('the measurements notebook', () => {
     await page.fill('.nb-form input[name=R]', '5.2034');
     await page.fill('.nb-form input[name=T]', 'eleven');
     await page.tap('.nb-form button[type=submit]');
-    expect(await page.textContent('.nb-form-error')).toBe('T must be a positive number of years.');
+    expect(await page.textContent('.nb-form-error')).toBe('T: Not a number: enter one greater than 0 years.');
     await page.fill('.nb-form input[name=T]', '11.8696');
     await page.tap('.nb-form button[type=submit]');
     // The recorded row is marked as timed by hand; the typed one is not.
@@ -644,5 +644,79 @@ describe('the measurements notebook', () => {
       await context.close();
     },
     60_000,
+  );
+});
+
+describe('the notebook beside a phone', () => {
+  // The planets' radii and periods: the widest numbers a learner's table holds in each column.
+  const PLANETS: [string, number, number][] = [
+    ['Mercury', 0.387, 0.24],
+    ['Venus', 0.723, 0.62],
+    ['Earth', 1, 1],
+    ['Mars', 1.524, 1.88],
+    ['Jupiter', 5.203, 11.86],
+    ['Saturn', 9.537, 29.45],
+    ['Uranus', 19.19, 84.02],
+    ['Neptune', 30.07, 164.8],
+    ['Pluto', 39.48, 248],
+  ];
+
+  test.each([
+    { screen: '1024 × 768', locale: 'en-US', viewport: { width: 1024, height: 768 }, scrolls: false },
+    { screen: '1440 × 900', locale: 'es-ES', viewport: { width: 1440, height: 900 }, scrolls: false },
+    { screen: '1440 × 900', locale: 'zh-CN', viewport: { width: 1440, height: 900 }, scrolls: false },
+    { screen: '768 × 1024', locale: 'es-ES', viewport: { width: 768, height: 1024 }, scrolls: true },
+  ])(
+    'at $screen in $locale the panel is as wide as the table or the window; a table still too wide shows it scrolls and keeps Edit and Delete in view',
+    async ({ locale, viewport, scrolls }) => {
+      const rows = PLANETS.map(([body, R, T], i) => ({
+        body,
+        R,
+        T,
+        e: 0.05,
+        dt: 0.01,
+        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
+        source: 'automatic',
+      }));
+      const { context, page } = await openShell(
+        browser,
+        inject('baseUrl'),
+        (p) => prepare(p, JSON.stringify({ format: 'orrelan-notebook', version: 2, rows })),
+        { viewport, hasTouch: true, locale },
+      );
+      await openNotebook(page);
+      const measure = () =>
+        page.evaluate(() => {
+          const wrap = document.querySelector<HTMLElement>('.nb-table-wrap')!;
+          const seen = wrap.getBoundingClientRect();
+          const inside = (element: Element) => {
+            const box = element.getBoundingClientRect();
+            return box.left >= seen.left - 0.5 && box.right <= seen.right + 0.5;
+          };
+          return {
+            panel: document.querySelector('dialog.modal[open]')!.getBoundingClientRect().width,
+            scrolls: wrap.scrollWidth > wrap.clientWidth,
+            more: wrap.dataset.more ?? '',
+            actionsInView: [...document.querySelectorAll('.nb-table [data-action]')].every(inside),
+            headsInView: [...document.querySelectorAll('.nb-table thead th')].filter(inside).length,
+          };
+        });
+      const opened = await measure();
+      expect(opened.panel).toBeLessThanOrEqual(viewport.width - 32 + 0.5);
+      expect(opened.scrolls).toBe(scrolls);
+      expect(opened.actionsInView).toBe(true);
+      if (!scrolls) {
+        expect(opened.panel).toBeGreaterThan(560);
+        expect(opened.more).toBe('');
+        expect(opened.headsInView).toBe(10);
+      } else {
+        expect(opened.panel).toBeCloseTo(viewport.width - 32, 0);
+        expect(opened.more).toBe('right');
+        await page.$eval('.nb-table-wrap', (wrap) => (wrap.scrollLeft = wrap.scrollWidth));
+        await expect.poll(async () => (await measure()).more).toBe('left');
+        expect((await measure()).actionsInView).toBe(true);
+      }
+      await context.close();
+    },
   );
 });

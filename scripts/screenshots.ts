@@ -1,11 +1,13 @@
-// `npm run screenshots`: the lesson's 23 pictures, into model_pages/velorin/.
+// `npm run screenshots`: the lesson's 23 pictures in each of our languages, into model_pages/velorin/ for
+// English and model_pages/velorin/<language>/ for the others, where each translated lesson finds its own.
+// `npm run screenshots -- es` takes one language's alone.
 //
-// All but one are our own app in the shell, driven in headless Chromium through the states the lesson
-// describes. Each planet is chosen and played through one revolution (Mercury paused near it and refined by
-// step); the notebook in the information panel's "Measurements" tab records it, and the picture after each
-// planet shows the panel with the rows so far. Steps 7 to 10 show parts of that same notebook: the periods
-// beside the radii, the derived columns, the T²–R³ fit and the log–log fit with a prediction made from it.
-// The notebook does not plot T against R, so step 8's graph is drawn from its rows, and says so.
+// They are our own app in the shell, in that language, driven in headless Chromium through the states the
+// lesson describes. Each planet is chosen and played through one revolution (Mercury paused near it and
+// refined by step); the notebook in the information panel's "Measurements" tab records it, and the picture
+// after each planet shows the panel with the rows so far. Steps 7 to 10 show parts of that same notebook:
+// the periods beside the radii, T against R as measured, the derived columns, the T²–R³ fit and the
+// log–log fit with a prediction made from it.
 //
 // The pictures of steps 7 to 10 are parts cut out of the panel. So that they stay sharp when the lesson's
 // page widens them, they are taken in a second window of the app at a higher pixel density, which opens
@@ -23,15 +25,25 @@ import {
   type SimulationPage,
   type SiteInBrowser as BuiltSite,
 } from '../tools/browser/index.ts';
-import { graphPicture, PICTURE_WIDTH, type PlanetRecord } from './screenshots/data_tool.ts';
+import { LANGUAGES, type Language } from '../src/shared/languages.ts';
+import { lessonPictureFolder } from '../src/shared/translated_pages.ts';
 
-const OUT = resolve(import.meta.dirname, '../model_pages/velorin');
+const ROOT = resolve(import.meta.dirname, '..');
+/** The pictures' width: the lesson shows them at most this wide. */
+const PICTURE_WIDTH = 800;
+/** A device of each language, whose browser opens the app in it. */
+const DEVICE_LOCALE: Record<Language, string> = { en: 'en-US', es: 'es-ES', 'zh-Hans': 'zh-CN' };
 /** Wide enough for the whole control bar on one line, low enough that the scene is not mostly sky. */
 const APP_VIEWPORT = { width: PICTURE_WIDTH, height: 640 };
 /** Tall enough that the information panel reaches its full height and shows all nine rows at once. */
 const NOTEBOOK_VIEWPORT = { width: PICTURE_WIDTH, height: 840 };
 const STORAGE_KEY = 'orrelan.notebook';
-/** The pixel density of the window for the parts of the panel: a part as wide as the panel stays in 800 px. */
+/**
+ * The window for the parts of the panel and its pixel density: beside a phone the panel grows to the
+ * table's width up to the window's less 32 px, so in a window 600 px wide it is 568 px, and a part as wide
+ * as the panel stays within 800 px.
+ */
+const PARTS_VIEWPORT = { width: 600, height: 840 };
 const PART_SCALE = 1.4;
 /** The one body of the chooser that the lesson does not time: the prediction of step 10 is made for it. */
 const PREDICTED_BODY = 'Chelyabinsk Meteoroid';
@@ -41,15 +53,14 @@ type Planet = { kind: 'planet'; planet: string; refineByStep?: boolean };
  * What of the notebook a picture shows: the shell with the panel open on the rows so far; the table's
  * first columns (body, R, T) or those up to the derived T² and R³; one fit's plot and equation.
  */
-type NotebookPart = 'panel' | 'periods' | 'derived' | 'square-cube' | 'log-log';
+type NotebookPart = 'panel' | 'periods' | 'curve' | 'derived' | 'square-cube' | 'log-log';
 type Notebook = { kind: 'notebook'; shows: NotebookPart };
-type Drawn = { kind: 'drawn'; draw: (rows: readonly PlanetRecord[]) => string };
 
 const planet = (name: string): Planet => ({ kind: 'planet', planet: name });
 const notebook = (shows: NotebookPart): Notebook => ({ kind: 'notebook', shows });
 
 /** Every picture file, in the order the lesson first shows it, with the state it shows. */
-const PICTURES: readonly (readonly [file: string, what: Planet | Notebook | Drawn])[] = [
+const PICTURES: readonly (readonly [file: string, what: Planet | Notebook])[] = [
   // Steps 1 to 3: Mercury chosen and played, paused near one revolution, then refined by step.
   ['2015-04-20_0903.png', { kind: 'planet', planet: 'Mercury', refineByStep: true }],
   // Steps 4 to 6: after each planet, the notebook with its new row.
@@ -72,8 +83,8 @@ const PICTURES: readonly (readonly [file: string, what: Planet | Notebook | Draw
   ['2015-04-20_0915_001.png', notebook('panel')],
   // Step 7: the periods beside the radii.
   ['2015-04-20_0916.png', notebook('periods')],
-  // Step 8: the graph of T against R (drawn), then the derived columns.
-  ['2015-04-20_0917.png', { kind: 'drawn', draw: graphPicture }],
+  // Step 8: the graph of T against R, then the derived columns.
+  ['2015-04-20_0917.png', notebook('curve')],
   ['2015-04-20_0921.png', notebook('derived')],
   // Steps 9 and 10: the two fits.
   ['2015-04-20_0922.png', notebook('square-cube')],
@@ -86,11 +97,11 @@ function pngWidth(png: Buffer): number {
   return png.readUInt32BE(16);
 }
 
-function save(file: string, png: Buffer): void {
+function save(folder: string, file: string, png: Buffer): void {
   const width = pngWidth(png);
   if (width > PICTURE_WIDTH) throw new Error(`${file} is ${width} px wide, over ${PICTURE_WIDTH}`);
-  writeFileSync(join(OUT, file), png);
-  console.log(`${file}  ${width} px wide, ${(png.length / 1024).toFixed(0)} KB`);
+  writeFileSync(join(ROOT, folder, file), png);
+  console.log(`${folder}/${file}  ${width} px wide, ${(png.length / 1024).toFixed(0)} KB`);
 }
 
 /** Resolves once the document has painted what it now holds. */
@@ -105,9 +116,10 @@ interface App {
   close(): Promise<void>;
 }
 
-/** Opens the shell; its notebook starts empty, or holds `stored` (a stored notebook's text). */
+/** Opens the shell in `lang`; its notebook starts empty, or holds `stored` (a stored notebook's text). */
 async function openApp(
   site: BuiltSite,
+  lang: Language,
   options: { stored?: string; viewport?: typeof APP_VIEWPORT; scale?: number } = {},
 ): Promise<App> {
   // No service worker: its precaching would only compete with the page for the first seconds.
@@ -127,6 +139,7 @@ async function openApp(
     {
       viewport: options.viewport ?? APP_VIEWPORT,
       deviceScaleFactor: options.scale ?? 1,
+      locale: DEVICE_LOCALE[lang],
       serviceWorkers: 'block',
     },
   );
@@ -136,12 +149,6 @@ async function openApp(
 /** The notebook as the shell keeps it in local storage. */
 const storedNotebook = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key) ?? '{"rows": []}', STORAGE_KEY);
-
-/** The notebook's rows as the shell keeps them. */
-async function storedRows(page: Page): Promise<PlanetRecord[]> {
-  const stored = JSON.parse(await storedNotebook(page)) as { rows: { body: string; R: number; T: number }[] };
-  return stored.rows.map((row) => ({ planet: row.body, R: row.R, T: row.T }));
-}
 
 /** Waits until the shell's passing notes (the note after a recording, say) have faded. */
 async function notesGone(page: Page): Promise<void> {
@@ -167,8 +174,14 @@ async function timePlanet(app: App, state: Planet, row: number): Promise<void> {
   await simulation.play();
   if (state.refineByStep) {
     // Pause a few steps short of the revolution, then step up to it, as step 3 tells the learner.
-    await frame.waitForFunction(() => window._model!.vars.phi > 2 * Math.PI * 0.85);
-    await simulation.play();
+    // Paused in the page itself, in the same frame that sees the mark: a click could come after the
+    // revolution's own pause on a busy machine, and would set the planet going again.
+    await frame.waitForFunction(() => {
+      const model = window._model!;
+      if (model.vars.phi <= 2 * Math.PI * 0.85) return false;
+      if (!model._isPaused) model._pause();
+      return true;
+    });
     const short = () => frame.evaluate(() => window._model!.vars.phi < 2 * Math.PI);
     for (let i = 0; i < 100 && (await short()); i++) await simulation.step();
   }
@@ -193,7 +206,8 @@ const PANEL = 'dialog.modal[open]';
 /** Opens the information panel onto the notebook and waits until it shows `rows` rows and their plots. */
 async function openNotebook(page: Page, rows: number): Promise<void> {
   if (!(await page.$(PANEL))) {
-    await page.setViewportSize(NOTEBOOK_VIEWPORT);
+    // Taller for the panel, as wide as the window was.
+    await page.setViewportSize({ width: page.viewportSize()!.width, height: NOTEBOOK_VIEWPORT.height });
     await page.click('[data-name=information]');
     await page.locator(PANEL).waitFor();
   }
@@ -289,6 +303,10 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
       return page.screenshot({
         clip: await notebookBox(page, ['.nb-table-wrap'], shows === 'periods' ? 'T' : 'R3'),
       });
+    case 'curve':
+      await page.locator('[data-plot=period-radius] .nb-plot canvas').waitFor();
+      await scrollNotebookTo(page, '[data-plot=period-radius]');
+      return page.screenshot({ clip: await notebookBox(page, ['[data-plot=period-radius]']) });
     case 'square-cube':
       await scrollNotebookTo(page, '[data-fit=square-cube]');
       return page.screenshot({ clip: await notebookBox(page, ['[data-fit=square-cube]']) });
@@ -299,19 +317,10 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
   }
 }
 
-async function drawPicture(site: BuiltSite, html: string): Promise<Buffer> {
-  const context = await site.browser.newContext({ viewport: { width: PICTURE_WIDTH, height: 200 } });
-  try {
-    const page = await context.newPage();
-    await page.setContent(html);
-    return await page.screenshot({ fullPage: true });
-  } finally {
-    await context.close();
-  }
-}
-
-async function pictureAll(site: BuiltSite): Promise<void> {
-  const app = await openApp(site);
+async function pictureAll(site: BuiltSite, lang: Language): Promise<void> {
+  const folder = lessonPictureFolder(lang);
+  mkdirSync(join(ROOT, folder), { recursive: true });
+  const app = await openApp(site, lang);
   /** The second window, for the parts of the panel; opened when the first part is pictured. */
   let parts: App | undefined;
   try {
@@ -323,18 +332,16 @@ async function pictureAll(site: BuiltSite): Promise<void> {
         await timePlanet(app, what, ++rows);
         // The note under the information button is left to go, so the picture shows the page.
         await notesGone(app.page);
-        save(file, await app.page.screenshot());
-      } else if (what.kind === 'notebook' && what.shows === 'panel') {
-        save(file, await pictureNotebook(app.page, what.shows, rows));
-      } else if (what.kind === 'notebook') {
-        parts ??= await openApp(site, {
+        save(folder, file, await app.page.screenshot());
+      } else if (what.shows === 'panel') {
+        save(folder, file, await pictureNotebook(app.page, what.shows, rows));
+      } else {
+        parts ??= await openApp(site, lang, {
           stored: await storedNotebook(app.page),
-          viewport: NOTEBOOK_VIEWPORT,
+          viewport: PARTS_VIEWPORT,
           scale: PART_SCALE,
         });
-        save(file, await pictureNotebook(parts.page, what.shows, rows));
-      } else {
-        save(file, await drawPicture(site, what.draw(await storedRows(app.page))));
+        save(folder, file, await pictureNotebook(parts.page, what.shows, rows));
       }
     }
     await logFits(parts?.page ?? app.page);
@@ -353,10 +360,15 @@ async function logFits(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((tag) => !LANGUAGES.some((language) => language.tag === tag));
+  if (unknown.length > 0) throw new Error(`No such language: ${unknown.join(', ')}`);
+  const languages = LANGUAGES.map(({ tag }) => tag).filter(
+    (tag) => asked.length === 0 || asked.includes(tag),
+  );
   const site = await openSiteInBrowser('screenshots');
   try {
-    await pictureAll(site);
+    for (const lang of languages) await pictureAll(site, lang);
   } finally {
     await site.close();
   }

@@ -1,8 +1,9 @@
-// A tiny static file server for the built site, on 127.0.0.1 only: what `npm start` runs, and what the
-// browser toolkit serves its builds with.
+// A tiny static file server for the built site: what `npm start` runs, and what the browser toolkit
+// serves its builds with. It listens on 127.0.0.1 unless told to serve the network.
 // Usage: node tools/serve.mjs [dir] [port]; the port is 4173 unless PORT or the second argument says
-// otherwise. It prints the address it listens on.
+// otherwise, HOST=0.0.0.0 serves every device of the same network. It prints the addresses to open.
 import { createServer } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -21,6 +22,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
 };
 
 /**
@@ -32,8 +34,8 @@ export const FRAMING_HEADERS = {
   'x-frame-options': 'SAMEORIGIN',
 };
 
-/** Starts serving `dir`; resolves with the server and its base address. */
-export function serveStatic(dir, port = 0) {
+/** Starts serving `dir` on `host`; resolves with the server and its base address on this machine. */
+export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
     try {
@@ -66,16 +68,34 @@ export function serveStatic(dir, port = 0) {
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const address = server.address();
       resolveStart({ server, url: `http://127.0.0.1:${address.port}/` });
     });
   });
 }
 
+/** The addresses other devices reach this machine at: every IPv4 address of its network interfaces. */
+export function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist';
   const port = Number(process.argv[3] ?? process.env.PORT ?? 4173);
-  const { url } = await serveStatic(dir, port);
+  const host = process.env.HOST || '127.0.0.1';
+  const { server, url } = await serveStatic(dir, port, host);
   console.log(`Orrelan is served at ${url}`);
+  if (host !== '127.0.0.1' && host !== 'localhost') {
+    const { port: bound } = server.address();
+    const others = host === '0.0.0.0' ? networkAddresses() : [host];
+    for (const address of others) console.log(`  on this network: http://${address}:${bound}/`);
+    console.log(
+      `  Every device that can reach this machine at ${host} can open the app (the built files in ${dir}/, ` +
+        'read only); nothing else of this machine is served.',
+    );
+  }
 }

@@ -5,6 +5,9 @@ import { t } from '../shared/i18n.ts';
 import { downloadText } from './download.ts';
 import { derive, predictionFor, type NotebookData } from './measurement.ts';
 
+// NFKC turns the full-width and small forms of the signs into the signs; U+2212 is the typeset minus.
+const FORMULA_START = /^[=+\-@\t\r\n\u2212]/;
+
 export const CSV_HEADER = [
   'body',
   'R_AU',
@@ -23,14 +26,14 @@ export const CSV_HEADER = [
  * One cell of the CSV, the only way a cell is written. A number is written in its shortest exact form, so it
  * reads back to the same number; a negative one starts with "-" and stays a number, since a spreadsheet reads
  * a cell that is only a number as a number and never as a formula. A text that starts like a formula (=, +,
- * -, @, a tab or a carriage return) would run as one, so it is marked as text with a leading apostrophe;
- * a text that holds a comma, a quote or a line break is quoted. Nothing, or a number that is not finite,
- * is an empty cell.
+ * -, @, a tab or a line break, or their full-width and small forms, which some spreadsheets take for the
+ * same signs) would run as one, so it is marked as text with a leading apostrophe; a text that holds a
+ * comma, a quote or a line break is quoted. Nothing, or a number that is not finite, is an empty cell.
  */
 export function csvCell(value: string | number | null | undefined): string {
   if (value == null) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value.normalize('NFKC')) ? `'${value}` : value;
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

@@ -67,8 +67,13 @@ export class RowForm {
       event.preventDefault();
       const texts = Object.fromEntries(FIELDS.map(([key]) => [key, this.inputs.get(key)!.value])) as RowTexts;
       const checked = validateRow(texts);
+      for (const input of this.inputs.values()) input.removeAttribute('aria-invalid');
       if (!checked.ok) {
+        // As the sheet does: the field marked and focused, its text kept, the reason said.
         this.error.textContent = checked.message;
+        const input = this.inputs.get(checked.field)!;
+        input.setAttribute('aria-invalid', 'true');
+        input.focus();
         return;
       }
       const id = this.editing;
@@ -93,7 +98,10 @@ export class RowForm {
       e: row?.e != null ? typedText(row.e) : '',
       dt: row?.dt != null ? typedText(row.dt) : '',
     };
-    for (const [key, input] of this.inputs) input.value = texts[key];
+    for (const [key, input] of this.inputs) {
+      input.value = texts[key];
+      input.removeAttribute('aria-invalid');
+    }
     this.error.textContent = '';
     this.element.hidden = false;
     this.inputs.get('body')!.focus();

@@ -71,7 +71,23 @@ export class RowTable {
     this.pageText.setAttribute('aria-live', 'polite');
     this.pager.append(this.earlier, this.pageText, this.later);
     this.element.append(this.wrap, this.pager, this.empty);
+    this.wrap.addEventListener('scroll', this.showHidden, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      const resized = new ResizeObserver(this.showHidden);
+      resized.observe(this.wrap);
+      resized.observe(table);
+    }
   }
+
+  /** Marks the sides beyond which columns are scrolled out of sight, for the style sheet to shade. */
+  private readonly showHidden = (): void => {
+    const { scrollLeft, scrollWidth, clientWidth } = this.wrap;
+    const more = [scrollLeft > 1 ? 'left' : '', scrollLeft + clientWidth < scrollWidth - 1 ? 'right' : '']
+      .filter((side) => side !== '')
+      .join(' ');
+    if (more === '') delete this.wrap.dataset.more;
+    else this.wrap.dataset.more = more;
+  };
 
   /** Draws the page again from `data`. */
   render(data: NotebookData): void {

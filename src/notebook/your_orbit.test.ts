@@ -85,7 +85,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
     expect([select.value, radius.value, ecc.value]).toEqual([YOUR_ORBIT, '4', '0.6']);
     predict.click();
     expect(error.textContent).toBe('');
-    radius.value = '2,5';
+    radius.value = '２.５'; // full-width, as a Chinese input method types it; English takes the point only
     predict.click();
     // A fit of T = R^1.5 exactly predicts 8 years at 4 AU; the prediction keeps the orbit's e.
     expect(notebook.data.predictions.map((p) => [p.body, p.R, p.e])).toEqual([

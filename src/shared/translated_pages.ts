@@ -25,3 +25,8 @@ export function translatedCopy(location: string, lang: Language): string {
   if (lang === 'en' || !(TRANSLATED_PAGES as readonly string[]).includes(file)) return english;
   return english.replace(ENDING, `.${lang}.html`);
 }
+
+/** The folder, relative to the project's root, of the lesson's pictures in `lang`: each language's own. */
+export function lessonPictureFolder(lang: Language): string {
+  return lang === 'en' ? 'model_pages/velorin' : `model_pages/velorin/${lang}`;
+}

@@ -7,10 +7,20 @@
 import { t } from '../../shared/i18n.ts';
 import { IconButton } from '../screen/icon_button.ts';
 import { PictureGestures } from './picture_gestures.ts';
-import { fittedSize, ZoomPan, type Size } from './zoom_pan.ts';
+import { fittedSize, readableScale, ZoomPan, type Size } from './zoom_pan.ts';
 import './picture_viewer.css';
 
 const HISTORY_MARK = 'orrelan-picture';
+/** The smallest text a picture opens with, in CSS pixels. */
+const READABLE_PX = 12;
+/**
+ * The height of a picture's smallest text in its own pixels, unless it says otherwise (data-text-px):
+ * the lesson's pictures are the app's screen taken at one picture pixel per CSS pixel, and the app's
+ * smallest texts (the scene's labels, the table's heads) are 12 px.
+ */
+const PICTURE_TEXT_PX = 12;
+/** Room between the hint and the picture. */
+const HINT_GAP = 8;
 
 export class PictureViewer {
   readonly element: HTMLDialogElement;
@@ -25,6 +35,9 @@ export class PictureViewer {
   /** A back that takes the viewer's entry out is on its way; a picture asked for meanwhile waits for it. */
   private backPending = false;
   private waiting: HTMLImageElement | null = null;
+  /** The picture just asked for opens at its readable zoom once its size is known. */
+  private startPending = false;
+  private textPx = PICTURE_TEXT_PX;
 
   constructor(private readonly win: Window = window) {
     const doc = win.document;
@@ -47,7 +60,10 @@ export class PictureViewer {
 
     this.gestures = new PictureGestures({
       zoom: this.zoom,
-      centre: () => ({ x: win.innerWidth / 2, y: win.innerHeight / 2 }),
+      centre: () => {
+        const area = this.screen();
+        return { x: area.width / 2, y: area.height / 2 };
+      },
       changed: () => this.draw(),
       tapped: () => this.close(),
     });
@@ -79,9 +95,13 @@ export class PictureViewer {
     this.picture.src = source.currentSrc || source.src;
     this.picture.alt = source.alt;
     this.element.setAttribute('aria-label', source.alt || t('picture.name'));
+    const said = Number(source.dataset.textPx);
+    this.textPx = Number.isFinite(said) && said > 0 ? said : PICTURE_TEXT_PX;
     this.zoom.reset();
-    this.draw();
+    this.startPending = true;
+    // Shown first, so that the hint has its size when the picture's room is worked out.
     this.element.showModal();
+    this.draw();
     this.win.history.pushState({ [HISTORY_MARK]: true }, '');
     this.holdsEntry = true;
   }
@@ -127,8 +147,12 @@ export class PictureViewer {
     if (this.element.open) this.draw();
   };
 
+  /** The picture's room: the screen above the hint, which the picture never goes under. */
   private screen(): Size {
-    return { width: this.win.innerWidth, height: this.win.innerHeight };
+    const height = this.win.innerHeight;
+    const hint = this.hint.getBoundingClientRect();
+    const above = hint.height > 0 ? hint.top - HINT_GAP : height;
+    return { width: this.win.innerWidth, height: Math.max(1, Math.min(height, above)) };
   }
 
   /** Sizes the picture to fit and applies the zoom, kept on the screen. */
@@ -136,8 +160,13 @@ export class PictureViewer {
     const screen = this.screen();
     const natural = { width: this.picture.naturalWidth, height: this.picture.naturalHeight };
     const fitted = natural.width > 0 ? fittedSize(natural, screen) : screen;
+    if (this.startPending && natural.width > 0) {
+      this.startPending = false;
+      this.zoom.startAt(readableScale(natural, fitted, this.textPx, READABLE_PX), fitted, screen);
+    }
     this.zoom.clamp(fitted, screen);
     const style = this.picture.style;
+    style.top = `${screen.height / 2}px`;
     style.width = `${fitted.width}px`;
     style.height = `${fitted.height}px`;
     style.transform = `translate(-50%, -50%) translate(${this.zoom.x}px, ${this.zoom.y}px) scale(${this.zoom.scale})`;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fittedSize, MAX_SCALE, ZoomPan } from './zoom_pan.ts';
+import { fittedSize, MAX_SCALE, readableScale, ZoomPan } from './zoom_pan.ts';
 
 /** Where the picture's point (qx, qy), from its centre, stands on the screen. */
 const onScreen = (z: ZoomPan, qx: number, qy: number): [number, number] => [
@@ -62,4 +62,31 @@ test.each([
   ['a picture not yet decoded has no size', { width: 0, height: 0 }, { width: 390, height: 844 }, 0, 0],
 ])('fittedSize: %s', (_case, natural, screen, width, height) => {
   expect(fittedSize(natural, screen)).toEqual({ width, height });
+});
+
+describe('the opening zoom', () => {
+  const picture = { width: 800, height: 640 };
+  test.each([
+    // 800 px fitted into 390: text of 12 picture px stands 5.85 px high, so twice and a bit.
+    ['a phone, 12 px text', { width: 390, height: 312 }, 12, 800 / 390],
+    ['a phone on its side', { width: 418, height: 334.4 }, 12, 800 / 418],
+    ['a desktop showing it whole at its size', picture, 12, 1],
+    ['a picture whose text is larger than needed', { width: 390, height: 312 }, 40, 1],
+    ['text so small that eight times is the most', { width: 100, height: 80 }, 1, MAX_SCALE],
+    ['a picture not loaded yet', { width: 0, height: 0 }, 12, 1],
+  ])('%s', (_case, fitted, textPx, expected) => {
+    const natural = fitted.width > 0 ? picture : { width: 0, height: 0 };
+    expect(readableScale(natural, fitted, textPx, 12)).toBeCloseTo(expected, 12);
+  });
+
+  test("opens at the picture's top left corner, or centred along a side where it is smaller", () => {
+    const z = new ZoomPan();
+    const screen = { width: 390, height: 780 };
+    z.startAt(800 / 390, { width: 390, height: 312 }, screen);
+    // 800 × 640 on a 390 × 780 screen: its left edge at the screen's, centred up and down.
+    expect(onScreen(z, -195, 0)[0] + screen.width / 2).toBeCloseTo(0, 9);
+    expect(z.y).toBe(0);
+    z.startAt(4, { width: 390, height: 312 }, screen);
+    expect(onScreen(z, -195, -156).map((v, i) => v + (i === 0 ? 195 : 390))).toEqual([0, 0]);
+  });
 });

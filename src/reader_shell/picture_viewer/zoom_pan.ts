@@ -30,6 +30,16 @@ export class ZoomPan {
     this.scale = scale;
   }
 
+  /**
+   * Zooms to `scale` with the picture's top left corner at the screen's, where a reader starts; along a
+   * side where the picture is smaller than the screen it stays centred.
+   */
+  startAt(scale: number, fitted: Size, screen: Size): void {
+    this.scale = Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+    this.x = Math.max(0, (this.scale * fitted.width - screen.width) / 2);
+    this.y = Math.max(0, (this.scale * fitted.height - screen.height) / 2);
+  }
+
   panBy(dx: number, dy: number): void {
     this.x += dx;
     this.y += dy;
@@ -52,4 +62,14 @@ export function fittedSize(natural: Size, screen: Size): Size {
   if (!(natural.width > 0 && natural.height > 0)) return { width: 0, height: 0 };
   const fit = Math.min(screen.width / natural.width, screen.height / natural.height, 1);
   return { width: natural.width * fit, height: natural.height * fit };
+}
+
+/**
+ * The zoom, from the fitted size, at which a picture's smallest text stands `readablePx` CSS pixels high,
+ * given that text's height in the picture's own pixels; never less than the fitted picture.
+ */
+export function readableScale(natural: Size, fitted: Size, textPx: number, readablePx: number): number {
+  if (!(fitted.width > 0 && natural.width > 0 && textPx > 0)) return MIN_SCALE;
+  const fit = fitted.width / natural.width;
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, readablePx / (textPx * fit)));
 }
