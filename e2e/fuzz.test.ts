@@ -33,7 +33,7 @@ describe('the fuzzer', () => {
       ].join('\n');
       expect(result.failures, report).toEqual([]);
       expect(result.actionsRun).toBe(run.actions);
-      expect(result.marsTime).toBe('1.88');
+      expect(result.marsTime).toBe(1.88);
       // Both kinds of frame were timed: the shell's and the simulation's first, and frames of use after them.
       expect(inUse, report).not.toBeNull();
       expect(first, report).not.toBeNull();

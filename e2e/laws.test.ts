@@ -247,10 +247,10 @@ async function lawsTexts(page: Page): Promise<{ texts: string[]; description: st
 let englishTexts: string[] = [];
 
 describe.each([
-  { tag: 'en', device: 'en-GB', messages: en as Messages, typed: '0.6', e: '0.60' },
-  { tag: 'es', device: 'es-ES', messages: es as Messages, typed: '0,6', e: '0,60' },
-  { tag: 'zh-Hans', device: 'zh-CN', messages: zhHans as Messages, typed: '0.6', e: '0.60' },
-])('the laws layer in $tag', ({ tag, device, messages, typed, e }) => {
+  { tag: 'en', device: 'en-GB', messages: en as Messages, typed: '0.6', e: '0.60', period: '8.00' },
+  { tag: 'es', device: 'es-ES', messages: es as Messages, typed: '0,6', e: '0,60', period: '8,00' },
+  { tag: 'zh-Hans', device: 'zh-CN', messages: zhHans as Messages, typed: '0.6', e: '0.60', period: '8.00' },
+])('the laws layer in $tag', ({ tag, device, messages, typed, e, period }) => {
   test('shows, names and draws its texts from the locale, and times a = 4, e = 0.6 typed the language’s way', async () => {
     const { page, close } = await simulation(1024, 720, device);
     await page.selectOption('#comboBox', 'Mars');
@@ -296,7 +296,8 @@ describe.each([
         timeout: 50_000,
       },
     );
-    expect(await page.inputValue('#timeField')).toBe('8.00');
+    // The time field writes the language's decimal sign, as the sheet does.
+    expect(await page.inputValue('#timeField')).toBe(period);
     await page.click('#lawsOrbitButton');
     expect(await page.inputValue('#lawsE')).toBe(e);
     await close();

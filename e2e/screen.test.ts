@@ -375,7 +375,7 @@ describe('the control bar on a phone', () => {
       const { page, frame, close } = await openAt(size, locale);
       // Pluto's period is the widest time the field shows.
       await playToPause(frame, 'Pluto');
-      expect(Number(await frame.inputValue('#timeField'))).toBeGreaterThan(240);
+      expect(await new SimulationPage(frame).years()).toBeGreaterThan(240);
       const bar = await barFacts(frame);
       expect(bar).toMatchObject({ rows, small: [], cut: [], outside: [] });
       // The lists keep every option's whole text for the open list.

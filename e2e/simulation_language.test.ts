@@ -110,8 +110,10 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       await simulation.choose('Mars');
       expect(alerts).toEqual([say('sim.alert')]);
       await simulation.playToPause();
-      expect(await simulation.time()).toBe('1.88');
+      // The time field, the news and the notice write the period with the language's decimal sign.
       const years = tag === 'es' ? '1,88' : '1.88';
+      expect(await simulation.time()).toBe(years);
+      expect(await simulation.years()).toBeCloseTo(1.88, 2);
       expect(await frame.locator('.orr-live-region').textContent()).toBe(
         say('sim.revolution').replace('{body}', say('body.Mars')).replace('{years}', years),
       );
@@ -145,20 +147,22 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       await simulation.play();
       await frame.waitForFunction(() => window._model!.vars.t > 0.5);
       await simulation.play();
-      const state = () =>
-        frame.evaluate(() => {
+      // The time field is read back in the language it is written in at the moment.
+      const state = async () => ({
+        time: await simulation.years(),
+        ...(await frame.evaluate(() => {
           const view = window._model!._view as unknown as {
             getElement(name: string): { pointCount: number };
           };
           return {
-            time: (document.getElementById('timeField') as HTMLInputElement).value,
             chosen: (document.getElementById('comboBox') as HTMLSelectElement).value,
             body: window._model!.vars.text3D,
             trail: view.getElement('pTrace').pointCount,
             earthTrail: view.getElement('eTrace').pointCount,
             page: (window as unknown as { __mark?: string }).__mark,
           };
-        });
+        })),
+      });
       await frame.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'same page'));
       const before = await state();
       expect(before.trail).toBeGreaterThan(10);

@@ -3,12 +3,12 @@
 // message it must get where the learner (or the console) sees it, and checks that nothing changed.
 import { afterEach, describe, expect, test } from 'vitest';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
-import { refusalText } from '../reader_shell/simulation_page/record_notice.ts';
+import { refusalText, showRecordNotice } from '../reader_shell/simulation_page/record_notice.ts';
 import { memoryStorage } from '../notebook/memory_storage.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { choose, closePages, openPage, type Page } from '../simulation_view/testPage.ts';
-import { setLanguage } from './i18n.ts';
+import { language, setLanguage } from './i18n.ts';
 
 afterEach(() => {
   closePages();
@@ -231,5 +231,30 @@ describe('every refusal says why where it happens, and changes nothing', () => {
         break;
       }
     }
+  });
+});
+
+describe('a refusal already shown', () => {
+  test('is said again in the new language after a switch: the zoom field’s and a refused link’s', () => {
+    const { page } = marsInPlay();
+    const field = page.top.querySelector<HTMLInputElement>('#zoom2')!;
+    enter(field, '0');
+    showRecordNotice(
+      page.top,
+      {
+        field: 'e',
+        value: 1.5,
+        rule: { kind: 'number', range: { min: 0, max: 1, maxOpen: true, words: 'range.belowPlain' } },
+      },
+      language,
+    );
+    setLanguage('es');
+    expect(field.parentElement!.querySelector('.orr-number-field-message')!.textContent).toBe(
+      'Fuera de rango: escribe un número de 1 a 30.',
+    );
+    expect(document.querySelector('.simulation-page__notice p')!.textContent).toBe(
+      'Los ajustes que acompañan a esta página no se han usado: “e” vale 1,5 y debe ser un número de 0 a ' +
+        'menos de 1. La simulación empieza desde su estado inicial.',
+    );
   });
 });

@@ -17,7 +17,9 @@ describe('for screen readers', () => {
   test('the scene is a picture whose name follows the body and the state, not every frame', () => {
     const page = openPage();
     expect(page.top.querySelector('#drawingPanel3D')!.getAttribute('role')).toBe('img');
-    expect(label(page)).toContain('no body chosen, paused at 0.00 years');
+    expect(label(page)).toBe(
+      'Orbits of the Sun and the Earth, with no body chosen yet, paused at 0.00 years. Drag to turn, pinch or scroll to zoom.',
+    );
     choose(page, 'comboBox', 'Mars');
     expect(live(page)).toBe('Mars chosen');
     click(page, 'playPauseButton');
@@ -42,7 +44,7 @@ describe('for screen readers', () => {
     choose(page, 'comboBox', 'Venus');
     expect(label(page)).toContain('Venus, paused at 0.00 years');
     setLanguage('es');
-    expect(label(page)).toContain('Venus, en pausa a los 0,00 años');
+    expect(label(page)).toContain('Venus, en pausa en t = 0,00 años');
     setLanguage('en');
     expect(label(page)).toContain('Venus, paused at 0.00 years');
   });

@@ -8,8 +8,9 @@ import { language, t, type Language } from '../shared/i18n.ts';
 import { periodText } from '../shared/period_text.ts';
 import { localDigits, shownText } from './shown_text.ts';
 
+/** The chosen body's name as the learner reads it; empty before any body is chosen. */
 const bodyName = (v: ModelVariables): string =>
-  typeof v.text3D === 'string' && v.text3D !== '' ? shownText(v.text3D) : t('sim.noBody');
+  typeof v.text3D === 'string' && v.text3D !== '' ? shownText(v.text3D) : '';
 
 /** Two decimals, as the time field writes them, with the language's decimal sign. */
 const years = (value: number): string => localDigits(formatNumber(value, '0.00'));
@@ -31,7 +32,9 @@ export function sceneDescription(v: ModelVariables, playing: boolean): string {
   )
     return last.text;
   const state = playing ? t('sim.playing') : t('sim.pausedAt', { years: years(time) });
-  const text = t('sim.scene', { body: bodyName(v), state });
+  const body = bodyName(v);
+  // With no body the scene's sentence has no third orbit to name: a sentence of its own, in every language.
+  const text = body === '' ? t('sim.sceneNoBody', { state }) : t('sim.scene', { body, state });
   described = { lang, body: v.text3D, playing, time, text };
   return text;
 }

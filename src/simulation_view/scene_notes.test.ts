@@ -31,7 +31,7 @@ describe('the notes on the scene', () => {
     expect(chooser.getAttribute('aria-describedby')).toBe('sceneNote-chooser');
     setLanguage('es');
     page.view.update();
-    expect(note(page, 'chooser')).toBe('Pulsa inicializar o reiniciar para elegir otro cuerpo');
+    expect(note(page, 'chooser')).toBe('Pulsa «volver a t=0» o «Reiniciar» para elegir otro cuerpo');
     click(page, 'init');
     expect(note(page, 'chooser')).toBe('');
     expect(chooser.hasAttribute('aria-describedby')).toBe(false);

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import en from '../locales/en.json';
 import {
+  formatNumber,
   ImageAndTextButton,
   TextSet,
   Text3D,
@@ -12,6 +13,7 @@ import {
   VIEW_FROM_THE_SIDE,
 } from '../runtime/view/index.ts';
 import { LOCALES, setLanguage, type Language } from '../shared/i18n.ts';
+import { numberText } from './shown_text.ts';
 import { speedText } from './speed_caption.ts';
 import { choose, click, closePages, openPage, timeText, type Page } from './testPage.ts';
 
@@ -92,9 +94,9 @@ describe.each(TAGS)('in %s', (tag) => {
     expect(live()).toBe((locale['sim.chosen'] as string).replace('{choice}', locale['body.Mars'] as string));
     click(page, 'playPauseButton');
     while (page.model._isPlaying) page.scheduler.runNext();
-    // The time field keeps its own format in every language; what is read out takes the language's.
-    expect(timeText(page)).toBe('1.88');
+    // The time field keeps its two decimals and, as what is read out, writes the language's decimal sign.
     const years = tag === 'es' ? '1,88' : '1.88';
+    expect(timeText(page)).toBe(years);
     const news = (locale['sim.revolution'] as string)
       .replace('{body}', locale['body.Mars'] as string)
       .replace('{years}', years);
@@ -162,8 +164,9 @@ test('a switch of language relabels the page in place and keeps the body, the ti
     label: page.top.querySelector('#drawingPanel3D')!.getAttribute('aria-label'),
     switch: page.top.querySelector('.orr-scene-switch')!.getAttribute('title'),
   };
+  // The time field is read back in the language it is written in.
   const state = () => ({
-    time: timeText(page),
+    time: numberText.read(timeText(page)),
     t: page.model.vars.t,
     body: page.model.vars.text3D,
     chosen: (page.top.querySelector('#comboBox') as HTMLSelectElement).value,
@@ -178,6 +181,7 @@ test('a switch of language relabels the page in place and keeps the body, the ti
   setLanguage('es');
   const es = LOCALES.es as Messages;
   expect(state()).toEqual(kept);
+  expect(timeText(page)).toBe(formatNumber(kept.time, '0.00').replace('.', ','));
   const chooser = page.top.querySelector('#comboBox') as HTMLSelectElement;
   expect(chooser.options[chooser.selectedIndex]!.text).toBe(es['body.Mars']);
   expect(page.top.querySelector('#timeLabel')!.textContent).toBe(es['sim.timeLabel']);

@@ -2,8 +2,14 @@
 // texts (an option, a body's name, a tooltip, a label): a widget asks here for what to show, speak or
 // announce at the moment it does, so that a change of language relabels the page and changes no state.
 import en from '../locales/en.json';
-import { UNAVAILABLE_MESSAGE, VIEW_FROM_ABOVE, VIEW_FROM_THE_SIDE } from '../runtime/view/index.ts';
-import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
+import {
+  UNAVAILABLE_MESSAGE,
+  VIEW_FROM_ABOVE,
+  VIEW_FROM_THE_SIDE,
+  type NumberText,
+} from '../runtime/view/index.ts';
+import { t, type MessageKey } from '../shared/i18n.ts';
+import { decimalSign, readTyped } from '../shared/number_words.ts';
 
 /** The English text of `key`: what the tree and the option lists hold. */
 export const english = (key: MessageKey): string => t(key, {}, 'en');
@@ -35,6 +41,15 @@ export function shownText(text: string): string {
  * same digits in every language, as the time field shows them.
  */
 export function localDigits(digits: string): string {
-  const sign = formatNumber(1.5).charAt(1);
+  const sign = decimalSign();
   return sign === '.' ? digits : digits.replace('.', sign);
 }
+
+/** The page's number fields write the language's decimal sign and read an entry back in that form. */
+export const numberText: NumberText = {
+  show: localDigits,
+  read: (text) => {
+    const reading = readTyped(text, { min: -Infinity, max: Infinity });
+    return reading.ok ? reading.value : NaN;
+  },
+};

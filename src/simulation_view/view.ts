@@ -11,7 +11,7 @@ import type { PageWindow } from './panelSize.ts';
 import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
 import { HandTiming } from './timing/handTiming.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
-import { shownText } from './shown_text.ts';
+import { numberText, shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -34,6 +34,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     if (!isElement(topFrame)) throw new TypeError('The simulation needs a page element to live in');
     const view = velorin_View(topFrame, viewNumber, libraryPath, codebasePath, {
       shownText,
+      numberText,
       ...services.viewOptions,
     });
     const base = view.getBaseReset();

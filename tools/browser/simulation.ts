@@ -1,6 +1,7 @@
 // The simulation page as a learner works it: its control bar, choosing a body, playing to the pause after
 // one revolution and reading the time. Works on the page opened alone or on its frame inside the shell.
 import type { Browser, Frame, Page } from 'playwright-core';
+import { readNumber } from '../../src/shared/read_number.ts';
 import { openPage, type OpenedPage, type OpenOptions } from './page.ts';
 
 export const SIMULATION_PATH = 'model_pages/velorin_Simulation.html';
@@ -102,6 +103,17 @@ export class SimulationPage<Where extends Page | Frame = Page | Frame> {
   /** The time readout as the learner reads it. */
   time(): Promise<string> {
     return this.frame.inputValue('#timeField');
+  }
+
+  /** The time readout read back as a number, in the page's language ("1,88" in Spanish is 1.88). */
+  async years(): Promise<number> {
+    const [text, lang] = await Promise.all([
+      this.time(),
+      this.frame.evaluate(() => document.documentElement.lang),
+    ]);
+    const comma = new Intl.NumberFormat(lang).format(1.5).charAt(1) === ',';
+    const reading = readNumber(text, { min: -Infinity, max: Infinity }, comma ? ',' : '.');
+    return reading.ok ? reading.value : NaN;
   }
 }
 

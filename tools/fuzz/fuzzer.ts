@@ -50,8 +50,11 @@ export interface FuzzResult {
   actionsRun: number;
   /** Every fault seen, in order; empty when the run passed. */
   failures: string[];
-  /** The time field after the closing reset, "Mars" and play, or null if that could not be read. */
-  marsTime: string | null;
+  /**
+   * The time field after the closing reset, "Mars" and play, read back in the page's language (the run
+   * may have left it in Spanish, where it reads "1,88"), or null if that could not be read.
+   */
+  marsTime: number | null;
   /** The last actions before the end (or the first failure), for replaying by eye. */
   recent: string[];
   /** The slowest animation frame during use, the slowest first rendered frame, and the slowest of all. */
@@ -111,7 +114,7 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
 
   let hidden = false;
   let done = 0;
-  const result = (actionsRun: number, marsTime: string | null): FuzzResult => ({
+  const result = (actionsRun: number, marsTime: number | null): FuzzResult => ({
     seed: options.seed,
     actionsRun,
     failures: watch.failures,
@@ -157,7 +160,7 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
     const simulation = await settleOnSimulation(page, hidden);
     await options.afterActions?.(simulation, page);
     const marsTime = await timeMars(simulation, watch);
-    if (marsTime !== '1.88') {
+    if (marsTime !== 1.88) {
       watch.failures.push(`after the run, reset, "Mars" and play paused with the time field at ${marsTime}`);
     }
     return result(done, marsTime);
@@ -190,8 +193,9 @@ async function settleOnSimulation(page: Page, hidden: boolean): Promise<Simulati
   return simulation;
 }
 
-/** "Mars", play, and the time field once the model has paused itself. */
-async function timeMars(simulation: SimulationPage, watch: Watch): Promise<string | null> {
-  const time = await simulation.timeRevolution('Mars', 40_000);
-  return watch.failures.length > 0 ? null : time;
+/** "Mars", play, and the time field once the model has paused itself, read as the page writes it. */
+async function timeMars(simulation: SimulationPage, watch: Watch): Promise<number | null> {
+  await simulation.timeRevolution('Mars', 40_000);
+  const years = await simulation.years();
+  return watch.failures.length > 0 ? null : years;
 }

@@ -1,8 +1,9 @@
-// A box that shows a number through its format ("0.00"). When editable, the learner's entry is taken
-// on commit (Enter or leaving the box) if it reads as a finite number; anything else puts the shown
-// value back, so a stray keystroke never reaches the model. A field given an entry reader refuses instead,
-// with the reader's words beside it and the typed text kept, until an entry is taken, Escape is pressed
-// or the value changes from elsewhere while the learner is not in the field.
+// A box that shows a number through its format ("0.00"), with the page's decimal sign. When editable, the
+// learner's entry is taken on commit (Enter or leaving the box) if it reads as a finite number in the
+// page's language; anything else puts the shown value back, so a stray keystroke never reaches the model.
+// A field given an entry reader refuses instead, with the reader's words beside it and the typed text
+// kept, until an entry is taken, Escape is pressed or the value changes from elsewhere while the learner
+// is not in the field.
 //
 // A text field's size never follows its text (what does not fit scrolls), so a field of a fixed width is
 // told so with CSS containment: a new value then lays out the field alone, not the whole bar of controls
@@ -12,7 +13,7 @@ import { formatNumber } from './formatNumber.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { toCssLength } from './styleValues.ts';
-import type { Container, ViewEvent } from './ViewElement.ts';
+import type { Container, NumberText, ViewEvent } from './ViewElement.ts';
 
 const NUMBER_FIELD_PROPERTIES = {
   ...HTML_PROPERTIES,
@@ -42,6 +43,9 @@ export function parseEntry(text: string): number {
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : NaN;
 }
+
+/** Digits as the format writes them, and entries read with a point or a comma: for a page of no language. */
+export const POINT_DIGITS: NumberText = { show: (digits) => digits, read: parseEntry };
 
 export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   readonly events: readonly ViewEvent[] = CHANGE;
@@ -90,14 +94,16 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     this.message = message;
   }
 
+  /** The words of a refusal and the decimal sign may have changed with the language: both are shown again. */
   override relabel(): void {
     super.relabel();
     if (this.refusal && this.message) this.message.textContent = this.refusal();
+    if (!this.editing) this.showValue();
   }
 
   /** The text the box shows for its value. */
   get shownText(): string {
-    return formatNumber(this.props.value, this.props.format);
+    return this.context.numbers.show(formatNumber(this.props.value, this.props.format));
   }
 
   protected override propertyChanged(prop: keyof typeof NUMBER_FIELD_PROPERTIES): void {
@@ -164,7 +170,7 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
       }
       entry = reading.value;
     } else {
-      entry = parseEntry(this.node.value);
+      entry = this.context.numbers.read(this.node.value);
       if (Number.isNaN(entry)) {
         this.showValue();
         return;

@@ -356,6 +356,28 @@ describe('elements in the page', () => {
     expect(zoom2.node.style.width).toBe('30px');
   });
 
+  test('a number field writes and reads its number the page’s way, and writes it again on a relabel', () => {
+    const comma = { on: true };
+    const frame = document.createElement('div');
+    const page = new View(frame, {
+      numberText: {
+        show: (digits) => (comma.on ? digits.replace('.', ',') : digits),
+        read: (text) => Number((comma.on ? text.replace(',', '.') : text).trim()) || NaN,
+      },
+    });
+    page.add(Panel, 'bar', frame);
+    const field = page.add(NumberField, 'field', 'bar', { format: '0.00', value: 1.8808 });
+    expect(field.node.value).toBe('1,88');
+    field.node.value = '2,5';
+    field.node.dispatchEvent(new Event('input'));
+    field.node.dispatchEvent(new Event('change'));
+    expect([field.getProperty('value'), field.node.value]).toEqual([2.5, '2,50']);
+    comma.on = false;
+    page.relabel();
+    expect(field.node.value).toBe('2.50');
+    page.dispose();
+  });
+
   test('a number field sits in a box of its own, which the bar holds, hides, keeps together and drops', () => {
     const label = view.add(ImageAndTextButton, 'timeLabel', 'bar', { text: 'Time=' });
     const field = view.add(NumberField, 'timeField', 'bar', { width: '50px' });

@@ -3,6 +3,7 @@
 // binding in the order it was made and sets a property only when its value changed.
 import type { AnimationView } from '../animation/AnimationView.ts';
 import { resolveImagePath, type ImageTable } from './imagePaths.ts';
+import { POINT_DIGITS } from './NumberField.ts';
 import { createWebGLRenderer, RenderSurface, type RendererFactory } from './RenderSurface.ts';
 import type { PropertyType } from './properties.ts';
 import { TextureCache } from './TextureCache.ts';
@@ -10,6 +11,7 @@ import type {
   Container,
   ElementKind,
   HtmlContainer,
+  NumberText,
   ViewContext,
   ViewElement,
   ViewEvent,
@@ -25,6 +27,8 @@ export interface ViewOptions {
   surfaces?: readonly RenderSurface[];
   /** What the widgets show for a text the model holds (a name, an option); by default the text itself. */
   shownText?: (text: string) => string;
+  /** How the number fields write and read their numbers; by default with a decimal point. */
+  numberText?: NumberText;
 }
 
 export interface DescriptionPage {
@@ -107,6 +111,7 @@ export class View implements AnimationView {
       textures: this.textures,
       resolveImage: (path) => this.resolveImage(path),
       shown: options.shownText ?? ((text) => text),
+      numbers: options.numberText ?? POINT_DIGITS,
       acquireSurface: () => this.acquireSurface(),
       releaseSurface: (surface) => this.releaseSurface(surface),
       userChanged: (element, props, events) => this.userChanged(element, props, events),

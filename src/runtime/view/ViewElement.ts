@@ -15,6 +15,15 @@ import {
 /** Events an element can report to the actions attached with `View.on`. */
 export type ViewEvent = 'change' | 'click' | 'clickOn' | 'clickOff';
 
+/**
+ * A number's digits as the page's language writes them ("1,88" where the decimal sign is a comma), and
+ * an entry read back the same way: NaN for anything that is not a number.
+ */
+export interface NumberText {
+  show(digits: string): string;
+  read(text: string): number;
+}
+
 /** What elements need from their view; the View implements it. */
 export interface ViewContext {
   readonly document: Document;
@@ -22,6 +31,8 @@ export interface ViewContext {
   resolveImage(path: string): string;
   /** The text that a widget shows or names for a text it holds: the page's language may differ. */
   shown(text: string): string;
+  /** How a number field writes its digits and reads an entry back, in the page's language. */
+  readonly numbers: NumberText;
   /** A canvas with its renderer for a drawing panel, reused from an earlier panel where possible. */
   acquireSurface(): RenderSurface;
   releaseSurface(surface: RenderSurface): void;

@@ -6,7 +6,7 @@ export {
   type PropertyName,
   type ViewOptions,
 } from './View.ts';
-export type { ElementKind, ViewElement, ViewEvent } from './ViewElement.ts';
+export type { ElementKind, NumberText, ViewElement, ViewEvent } from './ViewElement.ts';
 export { formatNumber } from './formatNumber.ts';
 export { resolveImagePath, type ImageTable } from './imagePaths.ts';
 export {
@@ -21,7 +21,7 @@ export { ComboBox, type ComboBoxOptions } from './ComboBox.ts';
 export { TwoStateButton, type TwoStateButtonOptions } from './TwoStateButton.ts';
 export { Button, type ButtonOptions } from './Button.ts';
 export { ImageAndTextButton, type ImageAndTextButtonOptions } from './ImageAndTextButton.ts';
-export { NumberField, type NumberFieldOptions } from './NumberField.ts';
+export { NumberField, parseEntry, type NumberFieldOptions } from './NumberField.ts';
 export { Slider, type SliderOptions } from './Slider.ts';
 export {
   DrawingPanel3D,

@@ -344,7 +344,7 @@ describe('a switch of language', () => {
     $(page, 'lawsSecondSwitch').click();
     expect(page.spoken.slice(-2)).toEqual(['Primera ley activada', 'Segunda ley activada']);
     playToPause(page);
-    expect(timeText(page)).toBe('8.00');
+    expect(timeText(page)).toBe('8,00');
     expect(liveText(page)).toMatch(/Áreas iguales: doce sectores de \d,\d\d UA² cada uno\.$/);
     // The sheet open, one field refused and one as the sheet wrote it.
     $(page, 'lawsOrbitButton').click();
