@@ -334,3 +334,48 @@ describe('the lesson on the narrowest phones', () => {
     },
   );
 });
+
+describe('the scene described on demand', () => {
+  test('Describe and the key D say where the bodies are and how fast, in the live region and aloud; playing, the region says only the revolution', async () => {
+    const { context, page } = await openPage(browser, inject('baseUrl') + SIMULATION, {
+      context: { viewport: { width: 1024, height: 720 } },
+      prepare: (p) =>
+        p.addInitScript(() => {
+          const spoken: string[] = [];
+          (window as unknown as { __spoken: string[] }).__spoken = spoken;
+          speechSynthesis.speak = (utterance) => void spoken.push(utterance.text);
+        }),
+    });
+    const simulation = new SimulationPage(page);
+    await simulation.ready();
+    await simulation.choose('Mars');
+    const region = page.locator('[aria-live=polite]');
+    await page.evaluate(() => {
+      const node = document.querySelector('[aria-live=polite]')!;
+      const heard: string[] = [];
+      (window as unknown as { __heard: string[] }).__heard = heard;
+      new MutationObserver(() => {
+        if (node.textContent) heard.push(node.textContent);
+      }).observe(node, { childList: true, characterData: true, subtree: true });
+    });
+    await simulation.playToPause();
+    const heard = await page.evaluate(() => (window as unknown as { __heard: string[] }).__heard);
+    expect(heard.length, heard.join(' | ')).toBeGreaterThan(0);
+    expect(
+      heard.filter((text) => !/Mars.*1\.88/.test(text)),
+      heard.join(' | '),
+    ).toEqual([]);
+
+    const said =
+      /^Mars, 1\.38 AU from the Sun, near perihelion, 26\.5 km\/s; Earth, \d\.\d\d AU from the Sun, .+ km\/s; paused at 1\.88 years\./;
+    await page.focus('#drawingPanel3D');
+    await page.keyboard.press('d');
+    await expect.poll(() => region.textContent()).toMatch(said);
+    const spoken = () => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+    expect((await spoken()).filter((text) => said.test(text))).toHaveLength(1);
+    await page.click('[data-name=describe]');
+    await expect.poll(async () => (await spoken()).filter((text) => said.test(text)).length).toBe(2);
+    expect(await page.getAttribute('[data-name=describe]', 'aria-label')).toBe('Describe');
+    await context.close();
+  });
+});

@@ -317,6 +317,9 @@ function viewerState(page: Page) {
       focusInside: dialog.contains(document.activeElement),
       historyMarked: (history.state as Record<string, unknown> | null)?.['orrelan-picture'] === true,
       hint: dialog.querySelector('.picture-viewer-hint')!.getBoundingClientRect().toJSON() as DOMRect,
+      // What of the picture is drawn: the part inside the room that clips it.
+      drawnBottom: Math.min(box.bottom, img.parentElement!.getBoundingClientRect().bottom),
+      clipped: getComputedStyle(img.parentElement!).overflow === 'hidden',
     };
   }, VIEWER);
 }
@@ -458,6 +461,10 @@ describe('a picture of the lesson on a phone on its side', () => {
     expect(opened.box.width / 800).toBeGreaterThanOrEqual(1 - 1e-3);
     // Its top edge at the screen's; across, it is narrower than the screen and stays centred.
     expect(opened.box.top).toBeCloseTo(0, 0);
+    // Taller than the room above the hint, it is drawn only down to the room's edge.
+    expect(opened.box.top + opened.box.height).toBeGreaterThan(opened.hint.top);
+    expect(opened.clipped).toBe(true);
+    expect(opened.drawnBottom).toBeLessThanOrEqual(opened.hint.top);
     expect(opened.box.left).toBeCloseTo((844 - opened.box.width) / 2, 0);
     // Dragged as far up and to the left as it goes: its bottom edge stops above the hint.
     await drag(page, [600, 300], [100, 20]);

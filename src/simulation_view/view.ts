@@ -5,12 +5,14 @@ import type { ViewOptions } from '../runtime/view/index.ts';
 import { onLanguage } from '../shared/i18n.ts';
 import { RevolutionAnnouncer } from './announcer.ts';
 import { bindTree } from './bindings.ts';
+import { DescribeButton } from './describe_button.ts';
 import { LawsLayer } from './laws/lawsLayer.ts';
 import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
 import { HandTiming } from './timing/handTiming.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
+import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
@@ -45,6 +47,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
     const feedback = inLanguage(services.feedback);
+    // Worded in the learner's language already, so spoken as it is.
+    const describe = (): void => {
+      const text = sceneInWords(model.vars, model._isPlaying, laws.describe());
+      view.announce(text);
+      services.feedback.speak(text);
+    };
     const handTiming = new HandTiming(view, model);
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
@@ -56,6 +64,9 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       handTiming.attach(laws.drawingPanel, laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
+      // The tree is built afresh at each reset, its scene with it: the button goes on the new scene.
+      const scene = laws.drawingPanel;
+      scene?.addCornerControl(new DescribeButton(scene, describe));
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and

@@ -25,6 +25,8 @@ const HINT_GAP = 8;
 export class PictureViewer {
   readonly element: HTMLDialogElement;
   private readonly picture: HTMLImageElement;
+  /** The room above the hint, which clips the picture: a part beyond it is never drawn under the hint. */
+  private readonly room: HTMLDivElement;
   private readonly closeButton: IconButton;
   private readonly hint: HTMLParagraphElement;
   private readonly zoom = new ZoomPan();
@@ -56,7 +58,10 @@ export class PictureViewer {
     this.hint = doc.createElement('p');
     this.hint.className = 'picture-viewer-hint';
     this.relabel();
-    this.element.append(this.picture, this.closeButton.element, this.hint);
+    this.room = doc.createElement('div');
+    this.room.className = 'picture-viewer-room';
+    this.room.append(this.picture);
+    this.element.append(this.room, this.closeButton.element, this.hint);
 
     this.gestures = new PictureGestures({
       zoom: this.zoom,
@@ -165,8 +170,8 @@ export class PictureViewer {
       this.zoom.startAt(readableScale(natural, fitted, this.textPx, READABLE_PX), fitted, screen);
     }
     this.zoom.clamp(fitted, screen);
+    this.room.style.height = `${screen.height}px`;
     const style = this.picture.style;
-    style.top = `${screen.height / 2}px`;
     style.width = `${fitted.width}px`;
     style.height = `${fitted.height}px`;
     style.transform = `translate(-50%, -50%) translate(${this.zoom.x}px, ${this.zoom.y}px) scale(${this.zoom.scale})`;
