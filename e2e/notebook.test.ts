@@ -115,6 +115,18 @@ const WITH_REPEATS: [string, number, number][] = [
   ['Mars', 1.5237, 1.8806],
 ];
 
+/** Stored rows as the automatic pause records them, one a minute, from (body, R, T). */
+const automaticRows = (list: readonly [string, number, number][]) =>
+  list.map(([body, R, T], i) => ({
+    body,
+    R,
+    T,
+    e: 0.05,
+    dt: 0.01,
+    recordedAt: `2026-05-04T10:0${i}:00.000Z`,
+    source: 'automatic',
+  }));
+
 describe('the measurements notebook', () => {
   test('records Mercury, Venus, the Earth and Mars by itself, fits them, keeps them and exports them', async () => {
     const { context, page, errors } = await openShell(browser, inject('baseUrl'), (p) => prepare(p));
@@ -568,15 +580,7 @@ describe('the measurements notebook', () => {
   ])(
     'on %s, repeats are marked and the fits take one point per body; rows are cards only on a phone',
     async (_name, viewport, cards) => {
-      const rows = WITH_REPEATS.map(([body, R, T], i) => ({
-        body,
-        R,
-        T,
-        e: 0.05,
-        dt: 0.01,
-        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
-        source: 'automatic',
-      }));
+      const rows = automaticRows(WITH_REPEATS);
       const { context, page, errors } = await openShell(
         browser,
         inject('baseUrl'),
@@ -669,15 +673,7 @@ describe('the notebook beside a phone', () => {
   ])(
     'at $screen in $locale the panel is as wide as the table or the window; a table still too wide shows it scrolls and keeps Edit and Delete in view',
     async ({ locale, viewport, scrolls }) => {
-      const rows = PLANETS.map(([body, R, T], i) => ({
-        body,
-        R,
-        T,
-        e: 0.05,
-        dt: 0.01,
-        recordedAt: `2026-05-04T10:0${i}:00.000Z`,
-        source: 'automatic',
-      }));
+      const rows = automaticRows(PLANETS);
       const { context, page } = await openShell(
         browser,
         inject('baseUrl'),

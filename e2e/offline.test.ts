@@ -166,10 +166,27 @@ function deployNewVersion(dir: string): void {
   const renames = new Map<string, string>();
   const panel = assets.find((name) => /^notebook_panel-[\w-]+\.js$/.test(name))!;
   renames.set(panel, 'notebook_panel-next0001.js');
+  // The shell's own script, which the start page loads; other chunks (the class view's) may name the
+  // panel's module too, and take its new name with every other reference below.
+  const start = readFileSync(join(dir, 'index.html'), 'utf8');
   const shell = assets.find(
-    (name) => name.endsWith('.js') && readFileSync(join(dir, 'assets', name), 'utf8').includes(panel),
+    (name) =>
+      name.endsWith('.js') &&
+      start.includes(name) &&
+      readFileSync(join(dir, 'assets', name), 'utf8').includes(panel),
   )!;
   renames.set(shell, 'index-next0002.js');
+  // A chunk that names a renamed one changes with it, and so gets a new name too, as a real build gives it.
+  for (let grew = true, next = 3; grew;) {
+    grew = false;
+    for (const name of assets) {
+      if (!name.endsWith('.js') || renames.has(name)) continue;
+      const text = readFileSync(join(dir, 'assets', name), 'utf8');
+      if (![...renames.keys()].some((from) => text.includes(from))) continue;
+      renames.set(name, `${name.replace(/-[\w-]+\.js$/, '')}-next${String(next++).padStart(4, '0')}.js`);
+      grew = true;
+    }
+  }
   const texts = builtFilesIn(dir).filter((file) => /\.(html|js)$/.test(file));
   const changedPages: string[] = [];
   for (const file of texts) {

@@ -1,18 +1,28 @@
 // `npm run bench`: every benchmark figure in one table, also written to bench-report.json.
 // `npm run bench -- --only page,shell` runs some parts alone (model, memory, shell, page, phone,
-// browserMemory, notebook) and writes their table to bench-report.partial.json, so a full report is never half overwritten.
+// browserMemory, notebook, classView) and writes their table to bench-report.partial.json, so a full report is never half overwritten.
 import { parseArgs } from 'node:util';
 import { openSiteInBrowser } from '../tools/browser/site.ts';
 import { benchBrowserMemory } from './bench/browserMemory.ts';
 import { benchMemory } from './bench/memory.ts';
 import { benchModel } from './bench/model.ts';
 import { benchNotebook } from './bench/notebook.ts';
+import { benchClassView } from './bench/classView.ts';
 import { benchPage } from './bench/page.ts';
 import { benchPhone } from './bench/phone.ts';
 import { printAndWrite, type Figure } from './bench/report.ts';
 import { benchShell } from './bench/shell.ts';
 
-const PARTS = ['model', 'memory', 'shell', 'page', 'phone', 'browserMemory', 'notebook'] as const;
+const PARTS = [
+  'model',
+  'memory',
+  'shell',
+  'page',
+  'phone',
+  'browserMemory',
+  'notebook',
+  'classView',
+] as const;
 type PartName = (typeof PARTS)[number];
 
 const { values } = parseArgs({ options: { only: { type: 'string' } } });
@@ -27,7 +37,7 @@ const runs = (part: PartName): boolean => only === undefined || only.includes(pa
 const figures: Figure[] = [];
 if (runs('model')) figures.push(...benchModel());
 if (runs('memory')) figures.push(...(await benchMemory()));
-if (['shell', 'page', 'phone', 'browserMemory', 'notebook'].some((p) => runs(p as PartName))) {
+if (['shell', 'page', 'phone', 'browserMemory', 'notebook', 'classView'].some((p) => runs(p as PartName))) {
   // The browser figures share one build of the site and one headless Chromium.
   const site = await openSiteInBrowser('bench');
   try {
@@ -36,6 +46,7 @@ if (['shell', 'page', 'phone', 'browserMemory', 'notebook'].some((p) => runs(p a
     if (runs('phone')) figures.push(...(await benchPhone(site)));
     if (runs('browserMemory')) figures.push(...(await benchBrowserMemory(site)));
     if (runs('notebook')) figures.push(...(await benchNotebook(site)));
+    if (runs('classView')) figures.push(...(await benchClassView(site)));
   } finally {
     await site.close();
   }

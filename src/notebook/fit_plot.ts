@@ -15,6 +15,8 @@ export interface PlotData {
   readonly intercept?: number;
   /** Each point's standard error on the y axis, drawn as a bar of ± one error. */
   readonly yErrors?: readonly number[];
+  /** Each point's colour, on a plot whose labels ask for coloured points (one colour per learner). */
+  readonly pointColors?: readonly string[];
 }
 
 export interface PlotLabels {
@@ -25,6 +27,8 @@ export interface PlotLabels {
    * curve, which the learner sees bend before any fit straightens it.
    */
   readonly joined?: boolean;
+  /** Draws each point in the colour its data gives (the class view's learners). */
+  readonly colored?: boolean;
 }
 
 /** What the notebook panel needs of a plot. */
@@ -98,6 +102,8 @@ export class FitPlot implements FitPlotView {
   private readonly height: number;
   /** The errors of the points drawn, in the order drawn. */
   private drawnErrors: number[] = [];
+  /** The colours of the points drawn, in the order drawn, on a plot of coloured points. */
+  private drawnColors: string[] = [];
 
   constructor(labels: PlotLabels, height = HEIGHT) {
     this.labels = labels;
@@ -151,6 +157,8 @@ export class FitPlot implements FitPlotView {
     const points = order.map((i) => ys[i]!);
     const line = this.labels.joined ? points : x.map((value) => slope * value + intercept);
     this.drawnErrors = yErrors ? order.map((i) => yErrors[i]!) : [];
+    const colors = this.data.pointColors;
+    this.drawnColors = colors ? order.map((i) => colors[i] ?? POINT) : [];
     // New data for a plot already drawn at this width is drawn into it: building a plot costs milliseconds.
     if (this.plot?.width === width) {
       this.plot.setData([x, points, line]);
@@ -166,7 +174,14 @@ export class FitPlot implements FitPlotView {
         scales: this.labels.joined
           ? { x: { time: false, range: fromZero }, y: { range: fromZero } }
           : { x: { time: false }, y: { range: (plot, min, max) => this.yRange(plot, min, max) } },
-        hooks: { draw: [(plot) => this.drawErrorBars(plot)] },
+        hooks: {
+          draw: [
+            (plot) => {
+              this.drawErrorBars(plot);
+              this.drawColoredPoints(plot);
+            },
+          ],
+        },
         axes: [
           {
             label: this.labels.x,
@@ -191,7 +206,7 @@ export class FitPlot implements FitPlotView {
             label: t('fit.measured'),
             stroke: POINT,
             paths: () => null,
-            points: { show: true, size: 9, stroke: POINT, fill: POINT },
+            points: { show: !this.labels.colored, size: 9, stroke: POINT, fill: POINT },
           },
           {
             label: t(this.labels.joined ? 'fit.joined' : 'fit.fittedLine'),
@@ -219,6 +234,24 @@ export class FitPlot implements FitPlotView {
       high = Math.max(high, y + error);
     });
     return uPlot.rangeNum(low, high, 0.1, true);
+  }
+
+  /** Each point as a dot of its own colour, where the labels ask for coloured points. */
+  private drawColoredPoints(plot: uPlot): void {
+    if (!this.labels.colored || this.drawnColors.length === 0) return;
+    const [xs, ys] = [plot.data[0], plot.data[1] ?? []];
+    const ctx = plot.ctx;
+    const ratio = plot.width > 0 ? ctx.canvas.width / plot.width : 1;
+    ctx.save();
+    this.drawnColors.forEach((color, i) => {
+      const y = ys[i];
+      if (typeof y !== 'number') return;
+      ctx.fillStyle = color;
+      ctx.beginPath();
+      ctx.arc(plot.valToPos(xs[i]!, 'x', true), plot.valToPos(y, 'y', true), 4.5 * ratio, 0, 2 * Math.PI);
+      ctx.fill();
+    });
+    ctx.restore();
   }
 
   /** Each point's bar of ± one standard error, with short caps, in the points' colour. */

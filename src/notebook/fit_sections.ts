@@ -112,18 +112,7 @@ export class FitSections {
       const outcome = target.fit(points);
       const description = target.describe(outcome);
       target.text.textContent = description;
-      const dataset = target.section.dataset;
-      if (outcome.ok) {
-        dataset.slope = String(outcome.fit.slope);
-        dataset.intercept = String(outcome.fit.intercept);
-        dataset.rSquared = String(outcome.fit.rSquared);
-        dataset.slopeError = String(outcome.fit.slopeStdError);
-        dataset.points = String(outcome.fit.n);
-        dataset.weighted = String(outcome.fit.yErrors !== undefined);
-      } else {
-        for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points', 'weighted'])
-          delete dataset[key];
-      }
+      markFit(target.section, outcome);
       target.method.hidden = !outcome.ok;
       target.residualFigure.hidden = !outcome.ok;
       target.method.textContent = outcome.ok
@@ -160,6 +149,22 @@ export class FitSections {
     figure.append(plot.element, text);
     section.append(el('h3', 'nb-heading', title), figure);
     return { section, text, plot };
+  }
+}
+
+/** Writes a fit's figures on its section, for tests and tools to read; a failed fit leaves none. */
+export function markFit(section: HTMLElement, outcome: FitOutcome): void {
+  const dataset = section.dataset;
+  if (outcome.ok) {
+    dataset.slope = String(outcome.fit.slope);
+    dataset.intercept = String(outcome.fit.intercept);
+    dataset.rSquared = String(outcome.fit.rSquared);
+    dataset.slopeError = String(outcome.fit.slopeStdError);
+    dataset.points = String(outcome.fit.n);
+    dataset.weighted = String(outcome.fit.yErrors !== undefined);
+  } else {
+    for (const key of ['slope', 'intercept', 'rSquared', 'slopeError', 'points', 'weighted'])
+      delete dataset[key];
   }
 }
 

@@ -51,7 +51,7 @@ export function describeCurve(n: number): string {
 }
 
 /** The T²–R³ fit as a sentence: its equation, slope and intercept with their units, and r². */
-export function describeSquareCube(outcome: FitOutcome): string {
+export function describeSquareCube(outcome: FitOutcome, noun: (n: number) => string = bodiesNoun): string {
   if (!outcome.ok) return t('fit.squareCube.fails', { reason: outcome.reason });
   const fit = outcome.fit;
   return t('fit.squareCube.text', {
@@ -60,12 +60,12 @@ export function describeSquareCube(outcome: FitOutcome): string {
     interceptValue: coefficient(fit.intercept),
     slopeWithError: slopeWithError(fit),
     rSquared: formatNumber(fit.rSquared, decimals(4)),
-    bodies: bodiesNoun(fit.n),
+    bodies: noun(fit.n),
   });
 }
 
 /** The log–log fit as a sentence: its equation, its slope with the slope's standard error, and r². */
-export function describeLogLog(outcome: FitOutcome): string {
+export function describeLogLog(outcome: FitOutcome, noun: (n: number) => string = bodiesNoun): string {
   if (!outcome.ok) return t('fit.logLog.fails', { reason: outcome.reason });
   const fit = outcome.fit;
   return t('fit.logLog.text', {
@@ -73,7 +73,7 @@ export function describeLogLog(outcome: FitOutcome): string {
     intercept: signed(fit.intercept),
     slopeWithError: slopeWithError(fit),
     rSquared: formatNumber(fit.rSquared, decimals(4)),
-    bodies: bodiesNoun(fit.n),
+    bodies: noun(fit.n),
   });
 }
 

@@ -8,6 +8,7 @@ import { button, el } from './dom.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';
 import { FitSections, type MakePlot } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
+import { measurementsFile, measurementsFileName } from './class_file.ts';
 import { KeptCopies } from './kept_copies.ts';
 import { OrbitGroups } from './orbit_groups.ts';
 import { YOUR_ORBIT, type Measurement, type NotebookData } from './measurement.ts';
@@ -15,6 +16,7 @@ import { sameRow, type Conflict } from './merge.ts';
 import type { Notebook, NotebookChange, RowFields } from './notebook.ts';
 import { PredictSection, type KnownBody } from './predict_section.ts';
 import type { CurrentReading, ShownOrbit } from './recorder.ts';
+import { describeClassSettings, gateOpen, type ClassSettings } from '../shared/class_settings.ts';
 import { RowForm } from './row_form.ts';
 import { RowTable } from './row_table.ts';
 import type { KeptCopy } from './store.ts';
@@ -26,9 +28,13 @@ export interface NotebookPanelOptions {
   /** The framed simulation's current time, for "Record now". */
   currentReading: () => CurrentReading;
   bodies: readonly KnownBody[];
+  /** What a teacher's link set this device to: the check column and the fits may wait. */
+  classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
   shownOrbit?: () => ShownOrbit | undefined;
   download: (data: NotebookData) => void;
+  /** Saves a text as a file of this name (the learner's "my measurements"). */
+  downloadFile?: (text: string, name: string) => void;
   /** Saves a kept copy of an unreadable stored notebook as a file. */
   downloadCopy: (copy: KeptCopy) => void;
   makePlot?: MakePlot;
@@ -39,6 +45,9 @@ export class NotebookPanel {
   private readonly notebook: Notebook;
   private readonly currentReading: () => CurrentReading;
   private readonly problems = el('div', 'nb-problems');
+  /** The teacher's settings, when a link set this device up: a badge with what they change. */
+  private readonly teacher = el('div', 'nb-teacher');
+  private readonly classSettings: () => ClassSettings | undefined;
   private readonly status = el('p', 'nb-status');
   private readonly kept: KeptCopies;
   private readonly confirmClear: ClearConfirm;
@@ -48,6 +57,7 @@ export class NotebookPanel {
   private readonly prediction: PredictSection;
   private readonly groups = new OrbitGroups();
   private readonly exportButton: HTMLButtonElement;
+  private readonly saveFile: HTMLElement;
   private readonly clearButton: HTMLButtonElement;
   private visible = false;
   /** The row the form edits, as it was when the form opened. */
@@ -60,6 +70,7 @@ export class NotebookPanel {
   constructor(options: NotebookPanelOptions) {
     this.notebook = options.notebook;
     this.currentReading = options.currentReading;
+    this.classSettings = options.classSettings ?? (() => undefined);
     this.element.setAttribute('aria-label', t('shell.tab.measurements'));
 
     const intro = el('p', 'nb-intro', t('nb.intro'));
@@ -74,6 +85,27 @@ export class NotebookPanel {
       this.exportButton,
       this.clearButton,
     );
+    // "My measurements" as a file with the learner's name, for the class view on the teacher's device.
+    const save = el('div', 'nb-actions nb-save-file');
+    const nameLabel = el('label', 'nb-label', `${t('nb.learnerName')} `);
+    const name = el('input', 'nb-input');
+    name.name = 'learner';
+    name.autocomplete = 'name';
+    nameLabel.append(name);
+    save.append(
+      nameLabel,
+      button('save-file', t('nb.saveFile'), () => {
+        if (!name.value.trim()) {
+          this.say(t('nb.needName'));
+          name.focus();
+          return;
+        }
+        const file = measurementsFileName(name.value);
+        options.downloadFile?.(measurementsFile(name.value, this.notebook.rows, new Date()), file);
+        this.say(t('nb.fileSaved', { file }));
+      }),
+    );
+    this.saveFile = save;
     this.status.setAttribute('role', 'status');
     this.status.setAttribute('aria-live', 'polite');
 
@@ -101,9 +133,11 @@ export class NotebookPanel {
 
     this.element.append(
       this.problems,
+      this.teacher,
       this.kept.element,
       intro,
       actions,
+      this.saveFile,
       this.status,
       this.confirmClear.element,
       this.form.element,
@@ -184,8 +218,26 @@ export class NotebookPanel {
     this.clearButton.disabled = data.rows.length === 0 && data.predictions.length === 0;
     const editing = this.form.editingId;
     if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
-    this.fits.render(this.groups.points(), this.visible);
+    // A teacher may hold the check column and the fits back until the learner has rows and a guess.
+    const settings = this.classSettings();
+    const open = gateOpen(settings, data.rows.length, data.predictions.length);
+    this.table.element.classList.toggle('nb-gated', !open);
+    for (const element of this.fits.elements) element.classList.toggle('nb-held-back', !open);
+    this.renderTeacher(settings, open);
+    this.fits.render(this.groups.points(), this.visible && open);
     this.prediction.render(data, this.groups);
+  }
+
+  private renderTeacher(settings: ClassSettings | undefined, open: boolean): void {
+    this.teacher.hidden = !settings;
+    if (!settings) return;
+    const badge = el('p', 'nb-teacher-line');
+    badge.append(el('span', 'nb-badge', t('class.badge')));
+    const list = el('ul', 'nb-teacher-list');
+    for (const line of describeClassSettings(settings, bodyName)) list.append(el('li', undefined, line));
+    this.teacher.replaceChildren(badge, list);
+    this.teacher.dataset.gate = open ? 'open' : 'closed';
+    if (!open) badge.append(' ', t('nb.heldBack'));
   }
 
   private renderProblems(): void {

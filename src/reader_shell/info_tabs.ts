@@ -1,10 +1,13 @@
-// The two tabs of the shell's information panel, "Measurements" and "About", as an accessible tab list.
+// The tabs of the shell's information panel, "Measurements", "Class", "For teachers" and "About", as an
+// accessible tab list.
 import { t, type MessageKey } from '../shared/i18n.ts';
 
-export type InfoTab = 'measurements' | 'about';
+export type InfoTab = 'measurements' | 'class' | 'teachers' | 'about';
 
 const TABS: readonly { name: InfoTab; label: MessageKey }[] = [
   { name: 'measurements', label: 'shell.tab.measurements' },
+  { name: 'class', label: 'shell.tab.class' },
+  { name: 'teachers', label: 'shell.tab.teachers' },
   { name: 'about', label: 'shell.tab.about' },
 ];
 
@@ -12,6 +15,10 @@ export class InfoTabs {
   readonly element: HTMLDivElement;
   /** The notebook goes in here. */
   readonly measurements: HTMLDivElement;
+  /** The class view goes in here. */
+  readonly classView: HTMLDivElement;
+  /** The teacher's page goes in here. */
+  readonly teachers: HTMLDivElement;
   /** The about page goes in here. */
   readonly about: HTMLDivElement;
   /** Which tab an opening shows while the learner has chosen none. */
@@ -52,6 +59,8 @@ export class InfoTabs {
       this.panels.set(name, panel);
     }
     this.measurements = this.panels.get('measurements')!;
+    this.classView = this.panels.get('class')!;
+    this.teachers = this.panels.get('teachers')!;
     this.about = this.panels.get('about')!;
     // Arrow keys move between the tabs, as a tab list does.
     list.addEventListener('keydown', (event) => {

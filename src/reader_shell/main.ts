@@ -11,6 +11,7 @@ import { framedByAnotherSite, showFramedRefusal } from './frame_guard.ts';
 import { contentsText } from './contents_text.ts';
 import { registerOffline } from './offline.ts';
 import { startNotebook } from './start_notebook.ts';
+import { classSettings, startTeacherPage, takeClassLink } from './start_class.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
@@ -22,6 +23,8 @@ if (framedByAnotherSite(window)) showFramedRefusal(document);
 else startShell();
 
 function startShell(): void {
+  // Before the simulation's frame loads, so that it opens as the teacher set it.
+  takeClassLink(window);
   const choose = (language: Language): void => {
     keepLanguage(language, window);
     setLanguage(language);
@@ -41,7 +44,9 @@ function startShell(): void {
       pageLocation({ currentPage: pages.app_toc[0]!, reference: undefined }),
       document.baseURI,
     ).href,
+    classSettings: () => classSettings(window),
   });
+  const teacherPage = startTeacherPage(screen.info);
 
   // A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
   // so that none of them reloads and the simulation keeps its state.
@@ -51,6 +56,7 @@ function startShell(): void {
     screen.relabel();
     controller.relabel();
     notebook.relabel();
+    teacherPage.relabel();
     for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe'))
       tellLanguage(frame.contentWindow, language);
   });

@@ -10,11 +10,15 @@ import type { InfoTab, InfoTabs } from './info_tabs.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import type { Measurement } from '../notebook/measurement.ts';
 import type { NotebookPanel } from '../notebook/notebook_panel.ts';
+import type { ClassView } from '../notebook/class_view.ts';
 import { RevolutionRecorder } from '../notebook/recorder.ts';
 import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import type { ClassSettings } from '../shared/class_settings.ts';
 import '../notebook/notebook.css';
 
 export interface NotebookPlaces {
+  /** What a teacher's link set this device to, if anything: the notebook may hold answers back. */
+  readonly classSettings?: () => ClassSettings | undefined;
   readonly tabs: InfoTabs;
   /** Where the note after a recording goes: over the page, clear of its controls. */
   readonly notice: { show(message: string): void };
@@ -74,7 +78,9 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
         currentReading: () => recorder.current(),
         bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
         shownOrbit: () => recorder.shownOrbit(),
+        ...(places.classSettings ? { classSettings: places.classSettings } : {}),
         download: (data) => downloadCsv(data),
+        downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
         downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
       });
       places.tabs.measurements.append(made.element);
@@ -86,14 +92,24 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
     notebook.rows.length > 0 || notebook.problems.length > 0 ? 'measurements' : 'about';
+  // The class view, with its own plots, loads when its tab first shows.
+  let classView: ClassView | null = null;
+  let classLoading: Promise<ClassView> | null = null;
+  const loadClassView = (): Promise<ClassView> =>
+    (classLoading ??= import('../notebook/class_view.ts').then(({ ClassView: View }) => {
+      // Made again in a new language, it keeps the files already open.
+      const made = new View(undefined, classView?.set);
+      places.tabs.classView.append(made.element);
+      classView = made;
+      return made;
+    }));
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
-    else if (shown)
-      loadPanel().then(
-        (made) => made.setVisible(places.tabs.selected === 'measurements'),
-        (error: unknown) => console.warn('The notebook could not be loaded:', error),
-      );
+    else if (shown) void loadPanel().then((made) => made.setVisible(places.tabs.selected === 'measurements'));
+    if (classView) classView.setVisible(tab === 'class');
+    else if (tab === 'class')
+      void loadClassView().then((made) => made.setVisible(places.tabs.selected === 'class'));
   };
   places.tabs.onShowTab = showTab;
 
@@ -109,6 +125,15 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     notebook,
     recorder,
     relabel: () => {
+      if (classView && classLoading) {
+        const old = classView;
+        classLoading = null;
+        void loadClassView().then((made) => {
+          old.dispose();
+          old.element.remove();
+          made.setVisible(places.tabs.selected === 'class');
+        });
+      }
       if (failure) {
         const fresh = loadFailure();
         failure.replaceWith(fresh);

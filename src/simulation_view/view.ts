@@ -11,6 +11,7 @@ import type { Feedback } from './options.ts';
 import type { PageWindow } from './panelSize.ts';
 import type { HandTiming as Timing } from '../shared/hand_timing_message.ts';
 import { HandTiming } from './timing/handTiming.ts';
+import { ClassSetup } from './class_setup.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
@@ -56,12 +57,14 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const handTiming = new HandTiming(view, model);
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
+    const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
     view.setReset(() => {
       base();
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
       sky.attach(laws.surface);
       handTiming.attach(laws.drawingPanel, laws.surface);
+      classSetup.attach(laws.surface);
       simulationNotes.forgetRefusal();
       notes.attach(laws.notesStack);
       // The tree is built afresh at each reset, its scene with it: the button goes on the new scene.
@@ -87,6 +90,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => sky.dispose());
     view.addDisposer(() => handTiming.dispose());
+    view.addDisposer(() => classSetup.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(

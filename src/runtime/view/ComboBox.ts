@@ -169,7 +169,7 @@ export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
     if (to === undefined) return;
     // The platform would report every option passed; the list is moved here instead, silently.
     event.preventDefault();
-    this.node.selectedIndex = to;
+    this.node.selectedIndex = this.enabledFrom(to, to >= at ? 1 : -1, at);
   };
 
   /**
@@ -182,6 +182,15 @@ export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
     this.openedByKey = false;
     this.settle();
   };
+
+  /** `to`, or the nearest option past it (in `direction`, then back) that is not disabled; else `at`. */
+  private enabledFrom(to: number, direction: 1 | -1, at: number): number {
+    const options = this.node.options;
+    for (const step of [direction, -direction]) {
+      for (let i = to; i >= 0 && i < options.length; i += step) if (!options[i]!.disabled) return i;
+    }
+    return at;
+  }
 
   /** The next option that starts with the letters typed so far; the current one while it still fits. */
   private typeAhead(event: KeyboardEvent, at: number): number {

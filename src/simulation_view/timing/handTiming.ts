@@ -27,7 +27,7 @@ export class HandTiming {
   /** Each interval the learner timed, as it is timed. */
   readonly timings = new Emitter<Timing>();
   private on = false;
-  private locked = false;
+  private held = false;
   private readonly watch = new Stopwatch();
   private controls: StopwatchControls | null = null;
   private mark: PerihelionMark | null = null;
@@ -48,6 +48,11 @@ export class HandTiming {
     return this.on;
   }
 
+  /** Whether a teacher's settings hold the mode, so that the learner's switch cannot change it. */
+  get locked(): boolean {
+    return this.held;
+  }
+
   get stopwatch(): Stopwatch {
     return this.watch;
   }
@@ -59,12 +64,12 @@ export class HandTiming {
     this.panel = panel;
     this.controls = new StopwatchControls(surface, {
       toggle: () => {
-        if (!this.locked) this.setByHand(!this.on);
+        if (!this.held) this.setByHand(!this.on);
       },
       startStop: () => (this.watch.running ? this.stop() : this.start()),
       lap: () => this.lap(),
     });
-    this.controls.setMode(this.on, this.locked);
+    this.controls.setMode(this.on, this.held);
     this.stopRelabel = onLanguage(() => {
       this.controls?.relabel();
       this.mark?.relabel();
@@ -94,7 +99,7 @@ export class HandTiming {
   setByHand(on: boolean, locked = false): void {
     const changed = on !== this.on;
     this.on = on;
-    this.locked = locked;
+    this.held = locked;
     this.model.setAutomaticPause(!on);
     if (changed) {
       this.watch.clear();

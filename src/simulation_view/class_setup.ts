@@ -1,0 +1,129 @@
+// The simulation as a teacher's link set it up: timing by hand or by the automatic pause, locked; only
+// the bodies and the speed changes offered can be chosen; and a "Set by your teacher" badge on the scene
+// that lists what the settings change. With no settings kept nothing here changes anything.
+import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
+import { ComboBox, type View } from '../runtime/view/index.ts';
+import {
+  CLASS_KEY,
+  describeClassSettings,
+  loadClassSettings,
+  SPEED_OPTIONS,
+  type ClassSettings,
+} from '../shared/class_settings.ts';
+import { onLanguage, t } from '../shared/i18n.ts';
+import { keepFromPanel } from './laws/lawsControls.ts';
+import { SELECT_PLANET } from './options.ts';
+import { shownText } from './shown_text.ts';
+import type { HandTiming } from './timing/handTiming.ts';
+
+const BODY_NAMES = CHOOSABLE_BODIES.map((body) => body.name);
+
+export class ClassSetup {
+  private settings: ClassSettings | undefined;
+  private badge: HTMLDivElement | null = null;
+  private readonly stopRelabel: () => void;
+  private readonly onStorage = (event: StorageEvent): void => {
+    if (event.key !== CLASS_KEY && event.key !== null) return;
+    this.read();
+    this.apply();
+  };
+
+  constructor(
+    private readonly view: View,
+    private readonly handTiming: HandTiming,
+    private readonly win: Window,
+  ) {
+    this.read();
+    win.addEventListener('storage', this.onStorage);
+    this.stopRelabel = onLanguage(() => this.drawBadge());
+  }
+
+  /** Applies the settings to the tree that stands, on `surface` laid over its panel; after every reset. */
+  attach(surface: HTMLElement | null): void {
+    this.badge?.remove();
+    this.badge = null;
+    if (surface) {
+      const doc = surface.ownerDocument;
+      this.badge = doc.createElement('div');
+      this.badge.className = 'orr-class';
+      keepFromPanel(this.badge);
+      surface.append(this.badge);
+    }
+    this.apply();
+  }
+
+  dispose(): void {
+    this.win.removeEventListener('storage', this.onStorage);
+    this.stopRelabel();
+    this.badge?.remove();
+  }
+
+  private read(): void {
+    let storage: Storage | undefined;
+    try {
+      storage = this.win.localStorage;
+    } catch {
+      storage = undefined;
+    }
+    this.settings = loadClassSettings(storage, BODY_NAMES);
+  }
+
+  private apply(): void {
+    const settings = this.settings;
+    // The teacher's timing, locked; with the settings gone the learner's switch is free again.
+    const byHand = settings?.timing === 'by hand';
+    if (settings && (this.handTiming.byHand !== byHand || !this.handTiming.locked))
+      this.handTiming.setByHand(byHand, true);
+    else if (!settings && this.handTiming.locked) this.handTiming.setByHand(false, false);
+    const offer = (name: string, options: readonly string[] | null, value: string): boolean =>
+      name === SELECT_PLANET || options === null || options.includes(value);
+    this.limit('comboBox', (value) => offer(value, settings?.bodies ?? null, value));
+    this.limit('comboBox2', (value) =>
+      (SPEED_OPTIONS as readonly string[]).includes(value)
+        ? offer(value, settings?.speeds ?? null, value)
+        : true,
+    );
+    this.drawBadge();
+  }
+
+  /** Leaves only the offered options of a list to choose (the others stay in place, disabled and hidden). */
+  private limit(name: string, offered: (value: string) => boolean): void {
+    const list = this.view.getElement(name, ComboBox);
+    if (!list) return;
+    for (const option of list.node.options) {
+      const off = !offered(option.value);
+      if (option.disabled !== off) option.disabled = off;
+      if (option.hidden !== off) option.hidden = off;
+    }
+  }
+
+  private drawBadge(): void {
+    const badge = this.badge;
+    if (!badge) return;
+    badge.replaceChildren();
+    badge.hidden = !this.settings;
+    if (!this.settings) return;
+    const doc = badge.ownerDocument;
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.id = 'classBadge';
+    button.className = 'orr-class__badge';
+    button.textContent = t('class.badge');
+    button.setAttribute('aria-expanded', 'false');
+    const list = doc.createElement('ul');
+    list.id = 'classSettingsList';
+    list.className = 'orr-class__list';
+    list.hidden = true;
+    for (const line of describeClassSettings(this.settings, shownText)) {
+      const item = doc.createElement('li');
+      item.textContent = line;
+      list.append(item);
+    }
+    button.setAttribute('aria-controls', list.id);
+    button.addEventListener('click', () => {
+      list.hidden = !list.hidden;
+      button.setAttribute('aria-expanded', String(!list.hidden));
+    });
+    badge.append(list, button);
+  }
+}
