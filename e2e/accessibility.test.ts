@@ -277,6 +277,10 @@ describe('axe-core', () => {
     found['simulation'] = await audit(simulation.frame);
     await simulation.choose('Mars');
     found['simulation, Mars chosen'] = await audit(simulation.frame);
+    await simulation.frame.tap('#skyDateButton');
+    found['simulation, the date sheet'] = await audit(simulation.frame);
+    await simulation.frame.tap('#skyTodayButton');
+    found["simulation, today's sky"] = await audit(simulation.frame);
 
     await page.tap('[data-name=contents]');
     await page.locator('.side-menu.is-open').waitFor();

@@ -21,6 +21,8 @@ export interface IntegratorHost {
   readonly stepRefusals: Emitter<StepRefusal>;
   /** Where the solver's failures are written. */
   log(message: string): void;
+  /** When true, a run from t = 0 pauses one whole turn past its start angle rather than at the next whole turn. */
+  revolutionFromStart?(): boolean;
 }
 
 /**
@@ -275,7 +277,12 @@ export class OrbitIntegrator implements OdeSystem {
     this.startAngle = runStart(this.host.vars);
     const twoPi = 2 * this.host.vars.pi;
     const turns = Math.floor(this.host.vars.phi / twoPi) + 1;
-    const target = twoPi * (Number.isFinite(turns) && turns > 1 ? turns : 1);
+    const fromStart = this.startAngle !== null && this.host.revolutionFromStart?.() === true;
+    // A dated run starts mid-orbit, at the body's place on the date: one revolution is then a whole
+    // turn from there, so the time at the pause is still the period.
+    const target = fromStart
+      ? this.startAngle! + twoPi
+      : twoPi * (Number.isFinite(turns) && turns > 1 ? turns : 1);
     return {
       type: 'crossing',
       method: 'bisection',

@@ -11,10 +11,29 @@ export interface OrbitalElements {
   readonly argDeg: number; // degrees, argument of perihelion
 }
 
+/** A mean element at the epoch J2000 and its change per Julian century: [value, rate]. */
+export type MeanElement = readonly [number, number];
+
+/**
+ * The mean elements of an orbit for placing its body on a date from 1800 to 2050, referred to the
+ * ecliptic and equinox of J2000 (figures of the published table of approximate planetary positions,
+ * cited in the README). Angles in degrees, rates per Julian century from J2000.
+ */
+export interface MeanElements {
+  readonly a: MeanElement; // AU, AU per century
+  readonly e: MeanElement; // eccentricity, per century
+  readonly inclDeg: MeanElement; // degrees, inclination
+  readonly meanLonDeg: MeanElement; // degrees, mean longitude L
+  readonly lonPeriDeg: MeanElement; // degrees, longitude of perihelion ϖ
+  readonly lonANdeg: MeanElement; // degrees, longitude of the ascending node Ω
+}
+
 export interface Planet extends OrbitalElements {
   readonly name: string;
   /** Marker texture; a key of the embedded image table. */
   readonly texture: string;
+  /** Where the planet stands on a date. */
+  readonly mean: MeanElements;
 }
 
 /** The planet set, in its fixed order: the eight markers of the scene. */
@@ -27,6 +46,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 48.3317,
     argDeg: 29.1248,
     texture: './Skyloom/Mercury_Map.jpg',
+    mean: {
+      a: [0.38709927, 0.00000037],
+      e: [0.20563593, 0.00001906],
+      inclDeg: [7.00497902, -0.00594749],
+      meanLonDeg: [252.2503235, 149472.67411175],
+      lonPeriDeg: [77.45779628, 0.16047689],
+      lonANdeg: [48.33076593, -0.12534081],
+    },
   },
   {
     name: 'Venus',
@@ -36,6 +63,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 76.6807,
     argDeg: 54.8523,
     texture: './Skyloom/ven0aaa2.jpg',
+    mean: {
+      a: [0.72333566, 0.0000039],
+      e: [0.00677672, -0.00004107],
+      inclDeg: [3.39467605, -0.0007889],
+      meanLonDeg: [181.9790995, 58517.81538729],
+      lonPeriDeg: [131.60246718, 0.00268329],
+      lonANdeg: [76.67984255, -0.27769418],
+    },
   },
   {
     name: 'Mars',
@@ -45,6 +80,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 49.5785,
     argDeg: 286.4623,
     texture: './Skyloom/mars_texture.jpg',
+    mean: {
+      a: [1.52371034, 0.00001847],
+      e: [0.0933941, 0.00007882],
+      inclDeg: [1.84969142, -0.00813131],
+      meanLonDeg: [-4.55343205, 19140.30268499],
+      lonPeriDeg: [-23.94362959, 0.44441088],
+      lonANdeg: [49.55953891, -0.29257343],
+    },
   },
   {
     name: 'Jupiter',
@@ -54,6 +97,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 100.5562,
     argDeg: 274.1977,
     texture: './Skyloom/jupiter.jpg',
+    mean: {
+      a: [5.202887, -0.00011607],
+      e: [0.04838624, -0.00013253],
+      inclDeg: [1.30439695, -0.00183714],
+      meanLonDeg: [34.39644051, 3034.74612775],
+      lonPeriDeg: [14.72847983, 0.21252668],
+      lonANdeg: [100.47390909, 0.20469106],
+    },
   },
   {
     name: 'Saturn',
@@ -63,6 +114,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 113.715,
     argDeg: 338.7169,
     texture: './Skyloom/saturn.jpg',
+    mean: {
+      a: [9.53667594, -0.0012506],
+      e: [0.05386179, -0.00050991],
+      inclDeg: [2.48599187, 0.00193609],
+      meanLonDeg: [49.95424423, 1222.49362201],
+      lonPeriDeg: [92.59887831, -0.41897216],
+      lonANdeg: [113.66242448, -0.28867794],
+    },
   },
   {
     name: 'Uranus',
@@ -72,6 +131,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 73.989821,
     argDeg: 96.541318,
     texture: './Skyloom/uranus.jpg',
+    mean: {
+      a: [19.18916464, -0.00196176],
+      e: [0.04725744, -0.00004397],
+      inclDeg: [0.77263783, -0.00242939],
+      meanLonDeg: [313.23810451, 428.48202785],
+      lonPeriDeg: [170.9542763, 0.40805281],
+      lonANdeg: [74.01692503, 0.04240589],
+    },
   },
   {
     name: 'Neptune',
@@ -81,6 +148,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 131.79431,
     argDeg: 265.646853,
     texture: './Skyloom/texture_neptune.jpg',
+    mean: {
+      a: [30.06992276, 0.00026291],
+      e: [0.00859048, 0.00005105],
+      inclDeg: [1.77004347, 0.00035372],
+      meanLonDeg: [-55.12002969, 218.45945325],
+      lonPeriDeg: [44.96476227, -0.32241464],
+      lonANdeg: [131.78422574, -0.00508664],
+    },
   },
   {
     name: 'Pluto',
@@ -90,6 +165,14 @@ export const PLANETS: readonly Planet[] = [
     lonANdeg: 110.30347,
     argDeg: 113.76329,
     texture: './Skyloom/plutobynasa.jpg',
+    mean: {
+      a: [39.48211675, -0.00031596],
+      e: [0.2488273, 0.0000517],
+      inclDeg: [17.14001206, 0.00004818],
+      meanLonDeg: [238.92903833, 145.20780515],
+      lonPeriDeg: [224.06891629, -0.04062942],
+      lonANdeg: [110.30393684, -0.01183482],
+    },
   },
 ];
 
@@ -105,10 +188,25 @@ export const EARTH_ORBIT = {
   a: 1, // AU
   e: 0.0167,
   lonPEdeg: 102.9472, // degrees, longitude of perihelion
+  // The Earth–Moon barycentre's row of the same table, whose orbit the Earth's stands for.
+  mean: {
+    a: [1.00000261, 0.00000562],
+    e: [0.01671123, -0.00004392],
+    inclDeg: [-0.00001531, -0.01294668],
+    meanLonDeg: [100.46457166, 35999.37244981],
+    lonPeriDeg: [102.93768193, 0.32327364],
+    lonANdeg: [0, 0],
+  } satisfies MeanElements,
 } as const;
 
 export const SUN_TEXTURE = './Skyloom/640px-Map_of_the_full_sun.jpg';
 export const EARTH_TEXTURE = './Skyloom/2_no_clouds_2k.jpg';
+
+/** The mean elements that place a body of this name on a date: a planet's, or the Earth's; else null. */
+export function meanElementsOf(name: unknown): MeanElements | null {
+  if (name === 'Earth') return EARTH_ORBIT.mean;
+  return PLANETS.find((p) => p.name === name)?.mean ?? null;
+}
 
 /** The name of an orbit the learner makes in the simulation's "Your orbit" sheet: its label, and its rows' body. */
 export const YOUR_ORBIT = 'Your orbit';

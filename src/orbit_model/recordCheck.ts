@@ -6,6 +6,8 @@
 import type { WordedRange } from '../shared/number_words.ts';
 import { inRange } from '../shared/read_number.ts';
 import { YOUR_ORBIT_RANGES } from './catalogue.ts';
+import { DATE_KEY, dateFault } from './dateStart.ts';
+import { FIRST_DATE, LAST_DATE } from './datedPlaces.ts';
 import { EVENT_TOLERANCE, TOLERANCE } from './OrbitIntegrator.ts';
 import {
   VARIABLE_KINDS,
@@ -21,11 +23,13 @@ export type RecordRule =
   | { readonly kind: 'flag' | 'text' | 'texts' }
   | { readonly kind: 'numbers'; readonly range?: WordedRange }
   /** The planet set's angles, each of which needs an orbit: at most `count` of them. */
-  | { readonly kind: 'angles'; readonly count: number };
+  | { readonly kind: 'angles'; readonly count: number }
+  /** The day a dated run stands at, YYYY-MM-DD, within the span the planets can be placed on. */
+  | { readonly kind: 'date'; readonly first: string; readonly last: string };
 
 export type RecordRefusal =
   | {
-      readonly field: VariableName;
+      readonly field: VariableName | typeof DATE_KEY;
       /** The entry of an array that fails, if the array itself is of the right kind. */
       readonly index?: number;
       readonly value: unknown;
@@ -87,6 +91,19 @@ export function checkRecord(record: unknown, base: ModelVariables): RecordRefusa
     if (!has(name)) continue;
     const refusal = checkValue(name, VARIABLE_KINDS.get(name)!, given[name]);
     if (refusal) return refusal;
+  }
+
+  // A dated run's record says the day its scene stands at; only a day the planets can be placed on.
+  if (
+    Object.hasOwn(given, DATE_KEY) &&
+    given[DATE_KEY] !== undefined &&
+    dateFault(given[DATE_KEY]) !== null
+  ) {
+    return {
+      field: DATE_KEY,
+      value: given[DATE_KEY],
+      rule: { kind: 'date', first: FIRST_DATE, last: LAST_DATE },
+    };
   }
 
   // Every angle of the planet set turns on its own orbit.
@@ -161,15 +178,17 @@ export function refusalLine(refusal: RecordRefusal): string {
   const wanted =
     rule.kind === 'angles'
       ? `at most ${rule.count} entries, one for each orbit of the planet set`
-      : 'range' in rule && rule.range
-        ? `${rule.kind === 'numbers' ? 'numbers' : 'a number'} in ${interval(rule.range)}${'yourOrbit' in rule && rule.yourOrbit ? " for an orbit of the learner's own" : ''}`
-        : {
-            number: 'a finite number',
-            numbers: 'finite numbers',
-            flag: 'true or false',
-            text: 'a text',
-            texts: 'texts',
-          }[rule.kind];
+      : rule.kind === 'date'
+        ? `a date written YYYY-MM-DD from ${rule.first} to ${rule.last}`
+        : 'range' in rule && rule.range
+          ? `${rule.kind === 'numbers' ? 'numbers' : 'a number'} in ${interval(rule.range)}${'yourOrbit' in rule && rule.yourOrbit ? " for an orbit of the learner's own" : ''}`
+          : {
+              number: 'a finite number',
+              numbers: 'finite numbers',
+              flag: 'true or false',
+              text: 'a text',
+              texts: 'texts',
+            }[rule.kind];
   return `${field} is ${shown(refusal.value)}; it must be ${wanted}`;
 }
 

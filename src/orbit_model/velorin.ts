@@ -15,7 +15,10 @@ import {
   selectPlanet,
 } from './kinematics.ts';
 import { OrbitIntegrator, type IntegratorHost, type StepRefusal } from './OrbitIntegrator.ts';
+import { DATE_KEY, dateFault, DateStart, placeOnDate } from './dateStart.ts';
+import { dayOfDate } from './datedPlaces.ts';
 import type { Revolution } from './revolution.ts';
+import { SightingWatch, type Sighting } from './sightings.ts';
 import { checkRecord, RecordRefused, refusalLine, type RecordRefusal } from './recordCheck.ts';
 import {
   parseInputParameters,
@@ -74,6 +77,13 @@ export class Velorin extends Animation implements IntegratorHost {
   readonly _codebasePath: string | undefined;
   /** Said each time the one-revolution event pauses the model; listeners are dropped with the model. */
   readonly revolutions = new Emitter<Revolution>();
+  /** The date the run started from, when the learner chose one; none by default. */
+  readonly date = new DateStart();
+  /** Said at each opposition or conjunction of the chosen body while a dated run plays. */
+  readonly sightings = new Emitter<Sighting>();
+  private readonly watch = new SightingWatch();
+  private readonly dayAt = (t: number): number => this.date.dayAt(t);
+  private readonly say = (sighting: Sighting): void => this.sightings.emit(sighting);
   /**
    * Whether the one-revolution event pauses the model (the default). Not a model variable: a reset or a
    * restored record leaves it as the learner set it.
@@ -119,6 +129,8 @@ export class Velorin extends Animation implements IntegratorHost {
     // A reset turns every page on, then assigns the variable groups in declaration order.
     this.addBlock('reset', 'page flags', () => {
       for (const page of PAGES) this.__pagesEnabled.set(page, true);
+      // A reset goes back to the model's own start; input parameters may give a date again.
+      this.date.clear();
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));
@@ -133,7 +145,11 @@ export class Velorin extends Animation implements IntegratorHost {
     });
     this.addBlock('reset', 'animation settings', () => this.applyAnimationSettings(true));
     // Initialization, evolution and fixed relations, each in the order it runs.
-    this.addGuarded('initialization', 'selectPlanet', () => selectPlanet(this.vars));
+    this.addGuarded('initialization', 'selectPlanet', () => {
+      // Time counts from 0 again where the scene stands, so a chosen date moves on with it.
+      this.date.rebase(this.vars.t);
+      selectPlanet(this.vars);
+    });
     this.addGuarded('initialization', 'draw planets', () => drawPlanets(this.vars));
     this.addGuarded('initialization', 'undefined', () => defaultDisplayFlags(this.vars));
     this.addBlock('initialization', 'initialize solvers', () => this._initializeSolvers());
@@ -143,7 +159,10 @@ export class Velorin extends Animation implements IntegratorHost {
     this.addBlock('fixedRelations', 'play state', () => this.followRuntimeState());
     this.addGuarded('fixedRelations', 'mercury', () => mercury(this.vars));
     this.addGuarded('fixedRelations', 'orbitFR', () => orbitFR(this.vars));
-    this.addGuarded('fixedRelations', 'eciplticFR', () => eciplticFR(this.vars));
+    this.addGuarded('fixedRelations', 'eciplticFR', () => {
+      eciplticFR(this.vars);
+      this.watch.observe(this.vars, this.date.active ? this.dayAt : null, this.say);
+    });
     this.addBlock('fixedRelations', 'play state again', () => this.followRuntimeState());
     // The animation settings hold from construction, before the first reset applies them again.
     this.applyAnimationSettings(false);
@@ -157,6 +176,32 @@ export class Velorin extends Animation implements IntegratorHost {
 
   log(message: string): void {
     this.logger(message);
+  }
+
+  /** A dated run times one revolution from the body's place on the date, not from its perihelion. */
+  revolutionFromStart(): boolean {
+    return this.date.active;
+  }
+
+  /**
+   * Starts the run from a date (YYYY-MM-DD): the bodies go to their places for it and the time to 0.
+   * Returns null when done, else why the date was refused (and nothing changes).
+   */
+  _startOnDate(date: string): string | null {
+    const fault = dateFault(date);
+    if (fault !== null) return fault;
+    this.date.startDay = dayOfDate(date);
+    placeOnDate(this.vars, this.date.startDay!);
+    this.vars.t = 0;
+    this._initialize();
+    return null;
+  }
+
+  /** After a choice of body in a dated run, the new body goes to its place on the date the scene stands at. */
+  _placeChosenOnDate(): void {
+    if (!this.date.active || this.vars.t !== 0) return;
+    placeOnDate(this.vars, this.date.dayAt(0));
+    this._initialize();
   }
 
   // Control operations.
@@ -211,11 +256,19 @@ export class Velorin extends Animation implements IntegratorHost {
   // The state record.
 
   _userSerialize(): StateRecord {
-    return serialize(this.vars);
+    const record = serialize(this.vars);
+    // Only a dated run has the date: a record of the model's own start is as it has always been.
+    const date = this.date.recordValue(this.vars.t);
+    if (date !== undefined) record[DATE_KEY] = date;
+    return record;
   }
 
   _readParameters(record: unknown): void {
     readRecord(this.vars, record);
+    // A record with a date but without the Earth's angle (one written by hand, say) asks for the sky
+    // of that day; one that holds the angles keeps them, as its run left them.
+    if (this.date.read(record, this.vars.t) && !Object.hasOwn(record as object, 'phiE'))
+      placeOnDate(this.vars, this.date.dayAt(this.vars.t));
   }
 
   /**
@@ -256,6 +309,7 @@ export class Velorin extends Animation implements IntegratorHost {
   override dispose(): void {
     super.dispose();
     this.revolutions.dispose();
+    this.sightings.dispose();
     this.stepRefusals.dispose();
     this._view = undefined;
   }

@@ -102,6 +102,7 @@ function attachActions(
   view.onEvent(el.bodyChooser, 'change', () => {
     const choice = selected(el.bodyChooser);
     chooseBody(v, choice, feedback);
+    model._placeChosenOnDate();
     view.announce(t('sim.chosen', { choice: shownText(choice) }));
   });
   view.onEvent(el.displayOptions, 'change', () => {
@@ -114,6 +115,7 @@ function attachActions(
   view.onEvent(el.stepButton, 'click', () => model._step());
   view.onEvent(el.initButton, 'click', () => {
     el.bodyTrail.newSegment();
+    model.date.rebase(v.t);
     v.t = 0;
     model._initialize();
   });
@@ -157,7 +159,7 @@ function bindProperties(
   };
 
   // The tree is new at every reset: a record read then may hold a body's elements, and the chooser names it.
-  const body = bodyOfElements(v);
+  const body = bodyOfElements(v, model.date.active);
   if (body !== undefined) el.bodyChooser.setProperty('value', body);
   bind(el.bodyChooser, 'options', () => BODY_OPTIONS);
   bind(el.bodyChooser, 'disabled', () => asNumber(v.t) > 0);

@@ -37,15 +37,17 @@ export const DISPLAY_OPTIONS: readonly string[] = DISPLAY_EFFECTS.map(([option])
 const displayEffect = new Map(DISPLAY_EFFECTS);
 const bodyRow = new Map(BODY_TABLE.map((row) => [row.option, row]));
 
-/** The body option whose row holds the chosen body's five elements as they stand, if one does. */
-export function bodyOfElements(v: ModelVariables): string | undefined {
+/**
+ * The body option whose row holds the chosen body's five elements as they stand, if one does. In a
+ * dated run the orientation is the date's: the row's a and e and the body's label name it then.
+ */
+export function bodyOfElements(v: ModelVariables, dated = false): string | undefined {
   return BODY_TABLE.find(
     (row) =>
       row.a === v.a &&
       row.e === v.e &&
-      row.inclDeg === v.inclDeg &&
-      row.lonANdeg === v.lonANdeg &&
-      row.argDeg === v.argDeg,
+      ((row.inclDeg === v.inclDeg && row.lonANdeg === v.lonANdeg && row.argDeg === v.argDeg) ||
+        (dated && row.text3D === v.text3D)),
   )?.option;
 }
 

@@ -9,7 +9,7 @@ import { ComboBox, type View } from '../runtime/view/index.ts';
 import { t } from '../shared/i18n.ts';
 import { stepTooLongText } from './speed_caption.ts';
 
-const ORDER = ['chooser', 'refusal', 'orbit', 'sectors', 'speed'] as const;
+const ORDER = ['chooser', 'refusal', 'orbit', 'sectors', 'speed', 'date', 'sighting'] as const;
 export type NoteName = (typeof ORDER)[number];
 
 /** The note's element id, for a control that it describes. */

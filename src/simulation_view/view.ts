@@ -15,6 +15,7 @@ import { ClassSetup } from './class_setup.ts';
 import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
+import { SkyLayer } from './sky/skyLayer.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { TimedMark } from './timed_mark.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -44,6 +45,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const speedCaption = new SpeedCaption();
     const notes = new SceneNotes();
     const laws = new LawsLayer(view, model, services.feedback, notes);
+    const sky = new SkyLayer(view, model, services.feedback, notes);
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
     const timedMark = new TimedMark(model.vars);
@@ -64,6 +66,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       timedMark.attach(view);
       bindTree(view, model, services.window, feedback, speedCaption, laws);
       laws.attach();
+      sky.attach(laws.surface);
       handTiming.attach(laws.drawingPanel, laws.surface);
       classSetup.attach(laws.surface);
       simulationNotes.forgetRefusal();
@@ -85,10 +88,12 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.setAfterUpdate(() => {
       simulationNotes.afterUpdate();
       laws.afterUpdate();
+      sky.afterUpdate();
       handTiming.afterUpdate();
       announcer.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
+    view.addDisposer(() => sky.dispose());
     view.addDisposer(() => handTiming.dispose());
     view.addDisposer(() => classSetup.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left

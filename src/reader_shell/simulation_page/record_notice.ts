@@ -27,6 +27,8 @@ function ruleText(rule: RecordRule, lang: Language): string {
       return t('sim.rule.texts', {}, lang);
     case 'angles':
       return t('sim.rule.angles', { count: rule.count }, lang);
+    case 'date':
+      return t('sim.rule.date', { first: rule.first, last: rule.last }, lang);
   }
 }
 

@@ -5,7 +5,10 @@
 import { bodyName } from '../../notebook/body_names.ts';
 import { t, type MessageKey } from '../../shared/i18n.ts';
 import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
+import { followPanel, keepFromPanel, layOver } from '../panel_layer.ts';
 import './laws.css';
+
+export { keepFromPanel };
 
 export interface LawsSwitchNames {
   readonly first: string;
@@ -25,13 +28,6 @@ export function switchName(which: keyof LawsSwitchNames): string {
 export interface LawsControlsHandlers {
   toggle(which: keyof LawsSwitchNames): void;
   openSheet(): void;
-}
-
-/** Keeps the panel's own input (turning, zooming, its keys) from hearing what happens on the layer. */
-export function keepFromPanel(node: HTMLElement): void {
-  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'wheel', 'keydown'] as const) {
-    node.addEventListener(type, (event) => event.stopPropagation());
-  }
 }
 
 export class LawsControls {
@@ -87,12 +83,7 @@ export class LawsControls {
     rail.append(this.notes, bar);
     this.layer.append(rail);
     host.append(this.layer);
-    const win = doc.defaultView;
-    this.observer = win && 'ResizeObserver' in win ? new win.ResizeObserver(() => this.follow()) : null;
-    // An observer reports each target's size once at the start, after the next layout: the layer is
-    // laid over the panel then, with no layout forced in the middle of building the tree.
-    this.observer?.observe(panel);
-    this.observer?.observe(host);
+    this.observer = followPanel(this.layer, panel, host);
   }
 
   setSwitch(which: keyof LawsSwitchNames, on: boolean): void {
@@ -112,11 +103,7 @@ export class LawsControls {
 
   /** Lays the layer exactly over the panel. */
   follow(): void {
-    const style = this.layer.style;
-    style.left = `${this.panel.offsetLeft}px`;
-    style.top = `${this.panel.offsetTop}px`;
-    style.width = `${this.panel.offsetWidth}px`;
-    style.height = `${this.panel.offsetHeight}px`;
+    layOver(this.layer, this.panel);
   }
 
   dispose(): void {
