@@ -77,7 +77,7 @@ function look(frame: Frame): Promise<Seen> {
       element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
     const covering = [
       ...document.querySelectorAll(
-        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-timing, .orr-laws__sheet',
+        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-scene-button, .orr-timing, .orr-laws__sheet',
       ),
     ]
       .filter(shown)

@@ -82,6 +82,47 @@ async function timeByHand(page: Page, sim: SimulationPage<Frame>, body: string, 
 }
 
 describe('timing by hand', () => {
+  test.each([
+    [390, 844],
+    [844, 390],
+    [1024, 768],
+    [1440, 900],
+  ])(
+    'at %i×%i the switch and the stopwatch stand clear of the scene’s round controls',
+    async (width, height) => {
+      const { page, close } = await openShell(browser, inject('baseUrl'), undefined, {
+        viewport: { width, height },
+        hasTouch: true,
+      });
+      try {
+        const { frame } = await simulationInShell(page);
+        await frame.click('#timingSwitch');
+        const overlaps = await frame.evaluate(() => {
+          const boxes = [...document.querySelectorAll('.orr-scene-switch, .orr-scene-button, .orr-timing')]
+            .filter((element) => element.getClientRects().length > 0)
+            .map((element) => ({
+              name: element.id || element.className,
+              r: element.getBoundingClientRect(),
+            }));
+          const found: string[] = [];
+          for (const [i, a] of boxes.entries())
+            for (const b of boxes.slice(i + 1)) {
+              const apart =
+                a.r.right <= b.r.left ||
+                b.r.right <= a.r.left ||
+                a.r.bottom <= b.r.top ||
+                b.r.bottom <= a.r.top;
+              if (!apart) found.push(`${a.name} / ${b.name}`);
+            }
+          return found;
+        });
+        expect(overlaps).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+
   test('the switch turns the automatic pause off and marks the perihelion; off again, the pause is back', async () => {
     const { page, close } = await openShell(browser, inject('baseUrl'));
     try {

@@ -521,7 +521,7 @@ export class LawsLayer {
       for (const button of controls.layer.querySelectorAll('.orr-laws__bar > *')) add(button);
     }
     const corner = node.parentElement?.querySelectorAll(
-      '.orr-scene-switch, .orr-scene-switch__caption, .orr-timing',
+      '.orr-scene-switch, .orr-scene-switch__caption, .orr-scene-button, .orr-timing',
     );
     for (const control of corner ?? []) add(control);
     if (this.sheet?.isOpen) add(this.sheet.node);
