@@ -5,6 +5,7 @@ import { t } from '../shared/i18n.ts';
 import { bodyName } from './body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
+import type { CsvShown } from './csv.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';
 import { FitSections, type MakePlot } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
@@ -32,7 +33,7 @@ export interface NotebookPanelOptions {
   classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
   shownOrbit?: () => ShownOrbit | undefined;
-  download: (data: NotebookData) => void;
+  download: (data: NotebookData, shown: CsvShown) => void;
   /** Saves a text as a file of this name (the learner's "my measurements"). */
   downloadFile?: (text: string, name: string) => void;
   /** Saves a kept copy of an unreadable stored notebook as a file. */
@@ -75,7 +76,9 @@ export class NotebookPanel {
 
     const intro = el('p', 'nb-intro', t('nb.intro'));
     const actions = el('div', 'nb-actions');
-    this.exportButton = button('export', t('nb.export'), () => options.download(this.notebook.data));
+    this.exportButton = button('export', t('nb.export'), () =>
+      options.download(this.notebook.data, { check: this.gateIsOpen() }),
+    );
     this.clearButton = button('clear', t('nb.clear'), () =>
       this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
     );
@@ -220,12 +223,18 @@ export class NotebookPanel {
     if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
     // A teacher may hold the check column and the fits back until the learner has rows and a guess.
     const settings = this.classSettings();
-    const open = gateOpen(settings, data.rows.length, data.predictions.length);
+    const open = this.gateIsOpen(settings);
     this.table.element.classList.toggle('nb-gated', !open);
     for (const element of this.fits.elements) element.classList.toggle('nb-held-back', !open);
     this.renderTeacher(settings, open);
     this.fits.render(this.groups.points(), this.visible && open);
     this.prediction.render(data, this.groups);
+  }
+
+  /** Whether the check column and the fits show, as the class settings and the notebook now stand. */
+  private gateIsOpen(settings = this.classSettings()): boolean {
+    const data = this.notebook.data;
+    return gateOpen(settings, data.rows.length, data.predictions.length);
   }
 
   private renderTeacher(settings: ClassSettings | undefined, open: boolean): void {
