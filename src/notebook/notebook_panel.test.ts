@@ -54,12 +54,16 @@ describe('the notebook panel', () => {
   test('the CSV holds the check column back exactly while the screen does, and fills it once it shows', () => {
     const exports: string[] = [];
     const { notebook, panel } = makePanel(new Notebook(memoryStorage()), {
-      classSettings: () => ({ timing: 'automatic', gate: true, bodies: null, speeds: null }),
+      classSettings: () => ({ timing: 'automatic', gate: true, bodies: null, speeds: null, date: null }),
       download: (data: NotebookData, shown: CsvShown) => exports.push(toCsv(data, shown)),
     });
     const exportCsv = (): string[][] => {
       panel.element.querySelector<HTMLButtonElement>('[data-action=export]')!.click();
-      return exports.at(-1)!.trim().split('\r\n').map((line) => line.split(','));
+      return exports
+        .at(-1)!
+        .trim()
+        .split('\r\n')
+        .map((line) => line.split(','));
     };
     const checkCells = (lines: string[][]) => {
       const column = lines[0]!.indexOf('T_vs_a1.5_relative_error');

@@ -12,7 +12,8 @@ import { contentsText } from './contents_text.ts';
 import { registerOffline } from './offline.ts';
 import { startNotebook } from './start_notebook.ts';
 import { readNoticeLiftMessage } from '../shared/notice_lift_message.ts';
-import { classSettings, startTeacherPage, takeClassLink } from './start_class.ts';
+import { classSettings, refusedLinkText, startTeacherPage, takeClassLink } from './start_class.ts';
+import { isRefused } from '../shared/class_settings.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
@@ -25,7 +26,7 @@ else startShell();
 
 function startShell(): void {
   // Before the simulation's frame loads, so that it opens as the teacher set it.
-  takeClassLink(window);
+  const classLink = takeClassLink(window);
   const choose = (language: Language): void => {
     keepLanguage(language, window);
     setLanguage(language);
@@ -48,6 +49,7 @@ function startShell(): void {
     classSettings: () => classSettings(window),
   });
   const teacherPage = startTeacherPage(screen.info);
+  if (isRefused(classLink)) screen.notice.show(refusedLinkText(classLink));
 
   // A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
   // so that none of them reloads and the simulation keeps its state.

@@ -6,7 +6,8 @@ import { DrawingPanel3D, Panel, Trail, type View } from '../../runtime/view/inde
 import { onLanguage, t } from '../../shared/i18n.ts';
 import type { Feedback } from '../options.ts';
 import type { SceneNotes } from '../scene_notes.ts';
-import { dayInWords, rangeInWords, sightingNews } from './dateWords.ts';
+import { dayInWords, rangeInWords } from '../../shared/day_words.ts';
+import { sightingNews } from './dateWords.ts';
 import { SkyControls } from './skyControls.ts';
 
 const layers = new WeakMap<View, SkyLayer>();
