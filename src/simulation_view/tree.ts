@@ -182,6 +182,9 @@ function buildTree(view: View): SimulationElements {
   drawing.addCornerControl(
     new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
   );
+  // The zoom field ends the bar over the scene's right edge: its refusal keeps off the corner's controls.
+  const corner = drawing.node.parentElement?.querySelector('.orr-drawing-panel__corner');
+  zoomField.setMessageClearOf(() => corner?.getBoundingClientRect() ?? null);
   const scene = SCENE;
   const sun = view.add(Sphere, 'Sun', scene, {
     texture: SUN_TEXTURE,
