@@ -40,6 +40,8 @@ interface Seen {
   /** The frame's height and the scene's top in it, for the band of the shell's notices. */
   frameHeight: number;
   sceneTop: number;
+  /** How far the shell raises its notices over the frame's foot (the sheet open), in pixels. */
+  lift: number;
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -124,6 +126,12 @@ function look(frame: Frame): Promise<Seen> {
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
+      lift:
+        parseFloat(
+          window.parent.document
+            .querySelector<HTMLElement>('.notice')
+            ?.style.getPropertyValue('--notice-lift') ?? '',
+        ) || 0,
     };
   });
 }
@@ -181,18 +189,17 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   // The orbit framed: whole in the free part, filling 70–90 % of its shorter side.
   const covering = [...seen.covering];
   if (seen.framed) {
-    const top = seen.frameHeight - NOTICE_ZONE.bottom - NOTICE_ZONE.height - seen.sceneTop;
+    const foot = Math.max(NOTICE_ZONE.bottom, seen.lift);
+    const top = seen.frameHeight - foot - NOTICE_ZONE.height - seen.sceneTop;
     covering.push({ left: 0, top, width: seen.width, height: NOTICE_ZONE.height });
   }
   const free = largestFreeBox(seen.width, seen.height, covering);
   const orbit = orbitBox(seen);
   const wide = free.width >= free.height;
   const fill = (wide ? orbit.height : orbit.width) / Math.min(free.width, free.height);
-  // Short of 70 % only where the longer side holds the orbit back: its handles' discs (22 px beyond it)
-  // or 90 % of that side are then reached.
+  // Short of 70 % only where the longer side holds the orbit back: 90 % of it is then reached.
   const along = wide ? orbit.width : orbit.height;
-  const longer = Math.max(free.width, free.height);
-  const heldBack = along + (timed ? 0 : 44) >= Math.min(0.9 * longer, longer) - 1;
+  const heldBack = along >= 0.9 * Math.max(free.width, free.height) - 1;
   if (!heldBack)
     expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
   expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeLessThanOrEqual(0.9 + 0.01);
@@ -286,6 +293,8 @@ describe('the laws seen at a glance', () => {
       await expectNoticeClear(page, frame, timed, 'own orbit paused');
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
+      expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
+      expectAtAGlance(sheet, yours, 'the sheet open', false);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');
