@@ -2,10 +2,9 @@
 // and a desktop: notices that cover nothing the learner uses, a bar that leaves the scene its room, choices
 // from the keyboard that count once, speech that can be silenced, and a simulation that waits unchanged
 // while the lesson is read.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import {
-  launchBrowser,
   openPage,
   openShell,
   pageFrame,
@@ -15,14 +14,9 @@ import {
 } from '../tools/browser/index.ts';
 import { LOCALES } from '../src/shared/i18n.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 type Size = readonly [width: number, height: number];
 
