@@ -1,9 +1,9 @@
 // The "For teachers" tab of the information panel: a teacher picks how the class times revolutions,
 // whether the check column and the fits wait for three rows and a prediction, which bodies and speeds are
-// offered and the day the planets start from, and gets a link and a QR code of it, drawn here on the device. The link holds the settings
-// in its fragment, which no browser sends anywhere. The tab also shows what this device is set to and
-// resets it.
-import { bodyName } from '../notebook/body_names.ts';
+// offered and the day the planets start from, and gets a link and a QR code of it, drawn here on the
+// device. The link holds the settings in its fragment, which no browser sends anywhere. The tab also shows
+// what this device is set to and resets it.
+import { bodyName } from '../shared/body_names.ts';
 import { dateFault } from '../orbit_model/dateStart.ts';
 import { FIRST_DATE, LAST_DATE } from '../orbit_model/datedPlaces.ts';
 import {
