@@ -17,6 +17,8 @@ export interface ScreenBox {
 /** The share of the free part's shorter side that the orbit fills, and the most it may take of the longer. */
 export const FILL = 0.8;
 const MOST_OF_LONGER = 0.9;
+/** How much larger a quarter turn must show an orbit before the learner's own azimuth gives way. */
+const CLEARLY_LARGER = 1.05;
 const POINTS = 360;
 const DEG = Math.PI / 180;
 
@@ -146,9 +148,32 @@ export function frameOrbit(
   const span = halfSpanPerReach(zoom);
   if (!(span > 0)) return null;
   // Looking down the orbit's normal: (sin i sin Ω, −sin i cos Ω, cos i) is altitude 90° − i, azimuth Ω − 90°.
-  // An orbit in the ecliptic looks the same from any azimuth straight above: the one given is kept.
+  // An orbit in the ecliptic looks the same from any azimuth straight above: the one given is kept, or
+  // turned a quarter where that shows the orbit clearly larger across the free part's shorter side (its
+  // long axis along the longer side, say, with the handles' room at its ends).
   const altitude = 90 - el.inclDeg;
-  const azimuth = el.inclDeg === 0 && Number.isFinite(flatAzimuth) ? flatAzimuth : el.lonANdeg - 90;
+  if (el.inclDeg !== 0 || !Number.isFinite(flatAzimuth))
+    return frameAt(el, width, height, free, span, margin, altitude, el.lonANdeg - 90)?.framing ?? null;
+  const kept = frameAt(el, width, height, free, span, margin, altitude, flatAzimuth);
+  const turned = frameAt(el, width, height, free, span, margin, altitude, (flatAzimuth + 90) % 360);
+  if (turned && (!kept || turned.across > CLEARLY_LARGER * kept.across)) return turned.framing;
+  return kept?.framing ?? null;
+}
+
+/**
+ * The framing from one viewing direction, with how many pixels the orbit then spans across the free
+ * part's shorter side (what the learner sees of it); null where nothing fits.
+ */
+function frameAt(
+  el: OrbitalElements,
+  width: number,
+  height: number,
+  free: ScreenBox,
+  span: number,
+  margin: number,
+  altitude: number,
+  azimuth: number,
+): { framing: OrbitFraming; across: number } | null {
   const { right, up } = screenAxes(altitude, azimuth);
   let minU = Infinity;
   let maxU = -Infinity;
@@ -204,9 +229,12 @@ export function frameOrbit(
   const cu = middle(alongU, k) - du;
   const cv = middle(alongV, k) - dv;
   return {
-    altitude,
-    azimuth,
-    target: { X: cu * right.X + cv * up.X, Y: cu * right.Y + cv * up.Y, Z: cu * right.Z + cv * up.Z },
-    scale,
+    framing: {
+      altitude,
+      azimuth,
+      target: { X: cu * right.X + cv * up.X, Y: cu * right.Y + cv * up.Y, Z: cu * right.Z + cv * up.Z },
+      scale,
+    },
+    across: k * alongShort,
   };
 }
