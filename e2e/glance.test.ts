@@ -37,6 +37,8 @@ interface Seen {
   sceneTop: number;
   /** How far the shell raises its notices over the frame's foot (the sheet open), in pixels. */
   lift: number;
+  /** Pairs of the scene's own notes, names and controls that lie over one another. */
+  overlapping: string[];
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -82,6 +84,25 @@ function look(frame: Frame): Promise<Seen> {
     const controls = [...document.querySelectorAll('button, select, input, .orr-laws__handle, [role=switch]')]
       .filter(shown)
       .map((element) => ({ ...box(element), name: element.id || element.className }));
+    const surface = [
+      ...document.querySelectorAll(
+        '.orr-scene-note, .orr-scene-switch__caption, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-button, .orr-timing',
+      ),
+    ]
+      .filter(shown)
+      .map((element) => ({ ...box(element), name: element.textContent ?? element.className }));
+    const overlapping = surface.flatMap((a, i) =>
+      surface
+        .slice(0, i)
+        .filter(
+          (b) =>
+            a.left < b.left + b.width - 0.5 &&
+            b.left < a.left + a.width - 0.5 &&
+            a.top < b.top + b.height - 0.5 &&
+            b.top < a.top + a.height - 0.5,
+        )
+        .map((b) => `${b.name} / ${a.name}`),
+    );
     const v = window._model!.vars;
     const body = (view.getElement('Planet') as { mesh: { matrixWorld: { elements: number[] } } }).mesh;
     const scene = (view.getElement('drawingPanel3D') as { scene: { getObjectByName(n: string): unknown } })
@@ -118,6 +139,7 @@ function look(frame: Frame): Promise<Seen> {
       ring: r ? toScreen(r[12]!, r[13]!, r[14]!) : null,
       covering,
       controls,
+      overlapping,
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
@@ -163,6 +185,7 @@ const apart = (a: ScreenBox, b: ScreenBox): boolean =>
 
 function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean): void {
   const { rects } = seen;
+  expect(seen.overlapping, `the scene's notes and controls, ${when}`).toEqual([]);
   expect(rects.length, when).toBeLessThanOrEqual(8);
   rects.forEach((a, i) => {
     expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);
