@@ -12,7 +12,7 @@ import { framedByAnotherSite, showFramedRefusal } from './reader_shell/frame_gua
 import { contentsText } from './reader_shell/contents_text.ts';
 import { registerOffline } from './reader_shell/offline.ts';
 import { startNotebook } from './notebook/start_notebook.ts';
-import { readNoticeLiftMessage } from './shared/notice_lift_message.ts';
+import { followNoticeLifts } from './reader_shell/notice_lifts.ts';
 import {
   classSettings,
   refusedLinkText,
@@ -75,13 +75,9 @@ function startShell(): void {
     setLanguage(keptLanguage(window) ?? startLanguage(window));
   });
 
-  // The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it.
-  window.addEventListener('message', (event) => {
-    const frame = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
-    if (event.origin !== window.location.origin || !frame || event.source !== frame) return;
-    const above = readNoticeLiftMessage(event.data);
-    if (above !== undefined) screen.notice.lift(above);
-  });
+  // The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it
+  // while that page shows.
+  followNoticeLifts(window, screen.pages, screen.notice);
 
   registerOffline(screen.update);
 }
