@@ -90,7 +90,7 @@ function look(frame: Frame): Promise<Seen> {
       ),
     ]
       .filter(shown)
-      .map((element) => ({ ...box(element), name: element.textContent ?? element.className }));
+      .map((element) => ({ ...box(element), name: element.textContent || element.className }));
     const overlapping = surface.flatMap((a, i) =>
       surface
         .slice(0, i)
@@ -239,11 +239,13 @@ async function expectNoticeClear(
     .catch(() => null);
   if (!box) return;
   const scene = (await frame.locator('#drawingPanel3D').boundingBox())!;
+  // Not merely off a control but a clear gap from it, so that neither reads as part of the other.
+  const GAP = 4;
   const inScene = {
-    left: box.x - scene.x,
-    top: box.y - scene.y,
-    width: box.width,
-    height: box.height,
+    left: box.x - scene.x - GAP,
+    top: box.y - scene.y - GAP,
+    width: box.width + 2 * GAP,
+    height: box.height + 2 * GAP,
   };
   for (const control of seen.controls) {
     expect(
@@ -312,7 +314,7 @@ describe('the laws seen at a glance', () => {
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
       expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
-      expectAtAGlance(sheet, yours, 'the sheet open', false);
+      expect(sheet.overlapping, "the scene's notes and controls, the sheet open").toEqual([]);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');
