@@ -59,35 +59,37 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
-  let failure: HTMLElement | null = null;
+  const failure = new LoadFailure(places.tabs.measurements);
   // The module did not come (a new version took its file away, or the network is off): the next showing
   // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
   // brings the whole app back.
   const failed = (error: unknown): never => {
     loading = null;
-    failure ??= loadFailure();
-    places.tabs.measurements.append(failure);
+    failure.show();
     throw error;
   };
+  // A module that loads but cannot make its panel leaves the tab as empty as one that never came: both
+  // say so.
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
-      failure?.remove();
-      failure = null;
-      const made = new Panel({
-        notebook,
-        currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
-        shownOrbit: () => recorder.shownOrbit(),
-        ...(places.classSettings ? { classSettings: places.classSettings } : {}),
-        download: (data) => downloadCsv(data),
-        downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
-        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
-      });
-      places.tabs.measurements.append(made.element);
-      panel = made;
-      if (stopped) made.dispose();
-      return made;
-    }, failed));
+    (loading ??= import('../notebook/notebook_panel.ts')
+      .then(({ NotebookPanel: Panel }) => {
+        failure.clear();
+        const made = new Panel({
+          notebook,
+          currentReading: () => recorder.current(),
+          bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+          shownOrbit: () => recorder.shownOrbit(),
+          ...(places.classSettings ? { classSettings: places.classSettings } : {}),
+          download: (data) => downloadCsv(data),
+          downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
+          downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
+        });
+        places.tabs.measurements.append(made.element);
+        panel = made;
+        if (stopped) made.dispose();
+        return made;
+      })
+      .catch(failed));
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
@@ -95,14 +97,22 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // The class view, with its own plots, loads when its tab first shows.
   let classView: ClassView | null = null;
   let classLoading: Promise<ClassView> | null = null;
+  const classFailure = new LoadFailure(places.tabs.classView);
   const loadClassView = (): Promise<ClassView> =>
-    (classLoading ??= import('../notebook/class_view.ts').then(({ ClassView: View }) => {
-      // Made again in a new language, it keeps the files already open.
-      const made = new View(undefined, classView?.set);
-      places.tabs.classView.append(made.element);
-      classView = made;
-      return made;
-    }));
+    (classLoading ??= import('../notebook/class_view.ts')
+      .then(({ ClassView: View }) => {
+        classFailure.clear();
+        // Made again in a new language, it keeps the files already open.
+        const made = new View(undefined, classView?.set);
+        places.tabs.classView.append(made.element);
+        classView = made;
+        return made;
+      })
+      .catch((error: unknown): never => {
+        classLoading = null;
+        classFailure.show();
+        throw error;
+      }));
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
@@ -134,11 +144,8 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
           made.setVisible(places.tabs.selected === 'class');
         });
       }
-      if (failure) {
-        const fresh = loadFailure();
-        failure.replaceWith(fresh);
-        failure = fresh;
-      }
+      failure.relabel();
+      classFailure.relabel();
       if (!loading) return;
       // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
       loading.then(
@@ -162,6 +169,35 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel?.dispose();
     },
   };
+}
+
+/** What a tab shows where its part of the app failed to load, in the learner's language, with a reload. */
+export class LoadFailure {
+  private box: HTMLElement | null = null;
+
+  constructor(private readonly tab: HTMLElement) {}
+
+  get shown(): boolean {
+    return this.box !== null;
+  }
+
+  show(): void {
+    this.box ??= loadFailure();
+    if (this.box.parentNode !== this.tab) this.tab.append(this.box);
+  }
+
+  clear(): void {
+    this.box?.remove();
+    this.box = null;
+  }
+
+  /** Words a message that shows again in the language just chosen. */
+  relabel(): void {
+    if (!this.box) return;
+    const fresh = loadFailure();
+    this.box.replaceWith(fresh);
+    this.box = fresh;
+  }
 }
 
 function loadFailure(): HTMLElement {
