@@ -62,7 +62,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
-    const sound = new SecondLawSound(topFrame.ownerDocument.defaultView ?? window, model, laws.tracker.boundaries);
+    const sound = new SecondLawSound(
+      topFrame.ownerDocument.defaultView ?? window,
+      model,
+      laws.tracker.boundaries,
+    );
     view.setReset(() => {
       base();
       timedMark.attach(view);
