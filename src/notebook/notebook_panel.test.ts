@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { words } from '../shared/words.ts';
 import { memoryStorage } from './memory_storage.ts';
 import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { Notebook } from './notebook.ts';
@@ -25,7 +26,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
   const plots: NotedPlot[] = [];
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: 'no simulation' }),
+    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
     bodies: [
       { name: 'Venus', R: 0.7233 },
       { name: 'Mars', R: 1.5237 },

@@ -2,6 +2,7 @@
 // prediction, the copies kept of an unreadable notebook) with the controls to record, type, export and
 // clear rows. It follows the notebook while it lives, and stops when disposed.
 import { t } from '../shared/i18n.ts';
+import { wordsText } from '../shared/words.ts';
 import { bodyName } from './body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
@@ -247,7 +248,7 @@ export class NotebookPanel {
     if (problems.length === 0) return;
     this.problems.setAttribute('role', 'alert');
     const list = el('ul', 'nb-problem-list');
-    for (const problem of problems) list.append(el('li', undefined, problem));
+    for (const problem of problems) list.append(el('li', undefined, wordsText(problem)));
     this.problems.append(
       list,
       button('dismiss', t('nb.dismiss'), () => this.notebook.dismissProblems()),
@@ -284,7 +285,7 @@ export class NotebookPanel {
   private recordNow(): void {
     const current = this.currentReading();
     if (!current.ok) {
-      this.say(current.reason);
+      this.say(wordsText(current.reason));
       return;
     }
     const row = this.notebook.add(current.reading, 'by hand');
@@ -314,8 +315,8 @@ export class NotebookPanel {
   private predict(body: string, R: number, e: number | null): void {
     const outcome = this.notebook.predict(body, R, e);
     this.say(
-      typeof outcome === 'string'
-        ? outcome
+      'key' in outcome
+        ? wordsText(outcome)
         : t('nb.predicted', { body: bodyName(body), T: formatValue(outcome.T) }),
     );
   }

@@ -1,5 +1,6 @@
 // The form that types a new row or edits one; what it takes is checked by `validateRow`.
 import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
+import { wordsText } from '../shared/words.ts';
 import { bodyName, keptBodyName } from './body_names.ts';
 import { button, el } from './dom.ts';
 import type { Measurement } from './measurement.ts';
@@ -70,7 +71,7 @@ export class RowForm {
       for (const input of this.inputs.values()) input.removeAttribute('aria-invalid');
       if (!checked.ok) {
         // As the sheet does: the field marked and focused, its text kept, the reason said.
-        this.error.textContent = checked.message;
+        this.error.textContent = wordsText(checked.message);
         const input = this.inputs.get(checked.field)!;
         input.setAttribute('aria-invalid', 'true');
         input.focus();
