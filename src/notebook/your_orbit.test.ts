@@ -48,7 +48,13 @@ describe('an orbit of the learner’s own in the notebook', () => {
       shownOrbit: () => sim.shown,
       download: () => {},
       downloadCopy: () => {},
-      makePlot: () => ({ element: document.createElement('div'), show() {}, resize() {}, dispose() {} }),
+      makePlot: () => ({
+        element: document.createElement('div'),
+        show() {},
+        resize() {},
+        relabel() {},
+        dispose() {},
+      }),
     });
     const q = <T extends Element>(selector: string) => panel.element.querySelector<T>(selector)!;
     const select = q<HTMLSelectElement>('.nb-predict select');

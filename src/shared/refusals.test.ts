@@ -163,7 +163,13 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: () => ({ element: document.createElement('div'), show() {}, resize() {}, dispose() {} }),
+    makePlot: () => ({
+      element: document.createElement('div'),
+      show() {},
+      resize() {},
+      relabel() {},
+      dispose() {},
+    }),
   });
   document.body.append(panel.element);
   return { panel, notebook, stored: () => JSON.stringify([...storage.map]) };
