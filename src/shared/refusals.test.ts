@@ -8,7 +8,7 @@ import { refusalText, showRecordNotice } from '../reader_shell/simulation_page/r
 import { memoryStorage } from '../notebook/memory_storage.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import { NotebookPanel } from '../notebook/notebook_panel.ts';
-import { choose, closePages, openPage, type Page } from '../simulation_view/testPage.ts';
+import { choose, closePages, openPage, type Page } from '../../tools/unit/simulation_page.ts';
 import { language, setLanguage } from './i18n.ts';
 
 afterEach(() => {
