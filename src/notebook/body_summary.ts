@@ -2,7 +2,7 @@
 // and their spread. The notebook shows the orbits timed more than once; the class view shows every body.
 import type { MessageKey } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { el } from './dom.ts';
 import { formatMeasured, formatValue } from './format.ts';
 import type { BodyPoint } from './orbit_groups.ts';

@@ -4,7 +4,7 @@
 // once and how many rows each mean holds, and a table gives their means, errors and spreads.
 import { t, type MessageKey } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { BodySummary } from './body_summary.ts';
 import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';

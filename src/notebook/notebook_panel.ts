@@ -4,7 +4,7 @@
 import { t } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
 import { wordsText } from '../shared/words.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';

@@ -3,7 +3,7 @@
 // from the body picked (the catalogue's), or from the orbit applied in the simulation, and can be changed.
 import { t, type MessageKey } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
 import { predictionFor, YOUR_ORBIT, type NotebookData } from './measurement.ts';

@@ -2,7 +2,7 @@
 import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
 import { wordsText, type Words } from '../shared/words.ts';
-import { bodyName, keptBodyName } from './body_names.ts';
+import { bodyName, keptBodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import type { Measurement } from './measurement.ts';
 import type { RowFields } from './notebook.ts';

@@ -3,7 +3,7 @@
 // card (the style sheet's doing). A body timed again at the same radius is marked as a repeat.
 import { t, type MessageKey } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { formatPercent, formatValue } from './format.ts';
 import { derive, orbitKey, predictionFor, type Measurement, type NotebookData } from './measurement.ts';

@@ -3,24 +3,24 @@
 import { t } from '../shared/i18n.ts';
 import { Labels } from '../shared/labels.ts';
 import { periodText } from '../shared/period_text.ts';
-import { bodyName } from '../notebook/body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
-import { downloadCsv } from '../notebook/csv.ts';
-import { downloadText } from '../notebook/download.ts';
-import type { InfoTab, InfoTabs } from './info_tabs.ts';
-import { Notebook } from '../notebook/notebook.ts';
-import type { Measurement } from '../notebook/measurement.ts';
-import type { NotebookPanel } from '../notebook/notebook_panel.ts';
-import type { ClassView } from '../notebook/class_view.ts';
-import { RevolutionRecorder } from '../notebook/recorder.ts';
-import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import { downloadCsv } from './csv.ts';
+import { downloadText } from './download.ts';
+import type { InfoTab, InfoTabHost } from '../shared/info_tab.ts';
+import { Notebook } from './notebook.ts';
+import type { Measurement } from './measurement.ts';
+import type { NotebookPanel } from './notebook_panel.ts';
+import type { ClassView } from './class_view.ts';
+import { RevolutionRecorder } from './recorder.ts';
+import { browserStorage, STORAGE_KEY } from './store.ts';
 import type { ClassSettings } from '../shared/class_settings.ts';
-import '../notebook/notebook.css';
+import './notebook.css';
 
 export interface NotebookPlaces {
   /** What a teacher's link set this device to, if anything: the notebook may hold answers back. */
   readonly classSettings?: () => ClassSettings | undefined;
-  readonly tabs: InfoTabs;
+  readonly tabs: InfoTabHost;
   /** Where the note after a recording goes: over the page, clear of its controls. */
   readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
@@ -71,7 +71,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     throw error;
   };
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
       failure?.box.remove();
       failure = null;
       const made = new Panel({
@@ -97,7 +97,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let classView: ClassView | null = null;
   let classLoading: Promise<ClassView> | null = null;
   const loadClassView = (): Promise<ClassView> =>
-    (classLoading ??= import('../notebook/class_view.ts').then(({ ClassView: View }) => {
+    (classLoading ??= import('./class_view.ts').then(({ ClassView: View }) => {
       const made = new View();
       places.tabs.classView.append(made.element);
       classView = made;
