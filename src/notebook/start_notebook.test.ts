@@ -1,21 +1,35 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setLanguage, t } from '../shared/i18n.ts';
-import { InfoTabs } from './info_tabs.ts';
+import type { InfoTab, InfoTabHost } from '../shared/info_tab.ts';
 import { startNotebook, type RunningNotebook } from './start_notebook.ts';
 
 // The notebook's panel loads but cannot be made (its plot library threw, say); the class view's module
 // does not come at all.
-vi.mock('../notebook/notebook_panel.ts', () => ({
+vi.mock('./notebook_panel.ts', () => ({
   NotebookPanel: class {
     constructor() {
       throw new RangeError('Incorrect locale information provided');
     }
   },
 }));
-vi.mock('../notebook/class_view.ts', () => {
+vi.mock('./class_view.ts', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });
+
+/** The two tabs the notebook fills, as the shell's panel holds them. */
+class Tabs implements InfoTabHost {
+  readonly measurements = document.createElement('div');
+  readonly classView = document.createElement('div');
+  selected: InfoTab | undefined;
+  defaultTab = (): InfoTab => 'about';
+  onShowTab: ((tab: InfoTab) => void) | undefined;
+  prefer(): void {}
+  choose(tab: InfoTab): void {
+    this.selected = tab;
+    this.onShowTab?.(tab);
+  }
+}
 
 let running: RunningNotebook | undefined;
 afterEach(() => {
@@ -27,8 +41,8 @@ const settle = () => new Promise((done) => setTimeout(done, 20));
 
 describe('a tab whose part fails to load', () => {
   test.each([
-    { tab: 'measurements', panel: (tabs: InfoTabs) => tabs.measurements },
-    { tab: 'class', panel: (tabs: InfoTabs) => tabs.classView },
+    { tab: 'measurements', panel: (tabs: Tabs) => tabs.measurements },
+    { tab: 'class', panel: (tabs: Tabs) => tabs.classView },
   ] as const)(
     "the $tab tab says so in the learner's language, and offers a reload",
     async ({ tab, panel }) => {
@@ -36,7 +50,7 @@ describe('a tab whose part fails to load', () => {
       const keep = (reason: unknown) => void rejections.push(reason);
       process.on('unhandledRejection', keep);
       try {
-        const tabs = new InfoTabs();
+        const tabs = new Tabs();
         running = startNotebook({
           tabs,
           notice: { show: () => {} },
