@@ -1,7 +1,59 @@
-// Lint rules for the whole project; the model folder may not reach the DOM or three.js.
+// Lint rules for the whole project, with the walls between the app's folders: the runtime knows nothing of
+// the app, the model nothing of any view, and the laws layer, the notebook and the shell meet only in
+// shared/ (the app's start and the simulation page's start put them together).
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+// Folders by what they hold, as import patterns.
+const folder = (name) => [`**/${name}/**`];
+const THREE = {
+  group: ['three', 'three/*'],
+  message: 'The model and the animation runtime stay free of 3-D code.',
+};
+const APP = {
+  group: [
+    'orbit_model',
+    'simulation_view',
+    'simulation_page',
+    'notebook',
+    'reader_shell',
+    'shared',
+    'locales',
+  ].flatMap(folder),
+  message: 'The runtime knows nothing of the app that runs on it.',
+};
+const VIEWS = {
+  group: ['runtime/view', 'simulation_view', 'simulation_page', 'notebook', 'reader_shell'].flatMap(folder),
+  message: 'The model does not know its view.',
+};
+const features = (...names) => ({
+  group: names.flatMap(folder),
+  message: 'The laws layer, the notebook, the shell and the framed page meet only through shared/.',
+});
+const SERVES = {
+  group: ['simulation_view', 'notebook', 'reader_shell', 'simulation_page'].flatMap(folder),
+  message: 'shared/ serves the features and reaches into none of them.',
+};
+// Tests may put features together to check how they fit.
+const TESTS = ['**/*.test.ts'];
+const wall = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+// One block for each folder; a later block that matched the same file would replace the earlier's
+// patterns, so no two blocks share a file.
+const importWalls = [
+  wall(['src/runtime/**'], [APP], ['src/runtime/animation/**', 'src/runtime/ode/**']),
+  wall(['src/runtime/animation/**', 'src/runtime/ode/**'], [THREE, APP]),
+  wall(['src/orbit_model/**'], [THREE, VIEWS], ['src/orbit_model/**/*.test.ts']),
+  wall(['src/simulation_view/laws/**'], [features('notebook', 'reader_shell', 'simulation_page')], TESTS),
+  wall(['src/notebook/**'], [features('simulation_view', 'reader_shell', 'simulation_page')], TESTS),
+  wall(['src/reader_shell/**'], [features('simulation_view', 'notebook', 'simulation_page')], TESTS),
+  wall(['src/shared/**'], [SERVES], TESTS),
+];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'src/generated/'] },
@@ -41,28 +93,6 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/orbit_model/**', 'src/runtime/animation/**', 'src/runtime/ode/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['three', 'three/*'],
-              message: 'The model and the animation runtime stay free of 3-D code.',
-            },
-            {
-              group: ['**/runtime/view/**', '**/simulation_view/**', '**/reader_shell/**'],
-              message: 'The model does not know its view.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/orbit_model/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  // The floors of the house: each folder imports only what its floor may know.
+  ...importWalls,
 );

@@ -1,7 +1,7 @@
 // A table of the orbits timed, one row each: how many timings, their mean period with its standard error,
 // and their spread. The notebook shows the orbits timed more than once; the class view shows every body.
 import { t } from '../shared/i18n.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { el } from './dom.ts';
 import { formatMeasured, formatValue } from './format.ts';
 import type { BodyPoint } from './orbit_groups.ts';

@@ -3,7 +3,7 @@
 // how the points were weighed and a plot of the residuals below. A note names the bodies timed more than
 // once and how many rows each mean holds, and a table gives their means, errors and spreads.
 import { t } from '../shared/i18n.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { BodySummary } from './body_summary.ts';
 import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.ts';
 import type { BodyPoint } from './orbit_groups.ts';

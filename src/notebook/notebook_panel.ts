@@ -2,7 +2,7 @@
 // prediction, the copies kept of an unreadable notebook) with the controls to record, type, export and
 // clear rows. It follows the notebook while it lives, and stops when disposed.
 import { t } from '../shared/i18n.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';

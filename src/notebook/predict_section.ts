@@ -2,7 +2,7 @@
 // orbit of the learner's own; a later timing of that orbit says how far off it was. R and e are filled in
 // from the body picked (the catalogue's), or from the orbit applied in the simulation, and can be changed.
 import { t } from '../shared/i18n.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
 import { predictionFor, YOUR_ORBIT, type NotebookData } from './measurement.ts';

@@ -1,6 +1,6 @@
 // The form that types a new row or edits one; what it takes is checked by `validateRow`.
 import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
-import { bodyName, keptBodyName } from './body_names.ts';
+import { bodyName, keptBodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import type { Measurement } from './measurement.ts';
 import type { RowFields } from './notebook.ts';

@@ -2,7 +2,7 @@
 // length opens at once; a row added at the end is drawn alone. Below about 600 px wide each row shows as a
 // card (the style sheet's doing). A body timed again at the same radius is marked as a repeat.
 import { t, type MessageKey } from '../shared/i18n.ts';
-import { bodyName } from './body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { formatPercent, formatValue } from './format.ts';
 import { derive, orbitKey, predictionFor, type Measurement, type NotebookData } from './measurement.ts';

@@ -1,8 +1,7 @@
 // The tabs of the shell's information panel, "Measurements", "Class", "For teachers" and "About", as an
 // accessible tab list.
 import { t, type MessageKey } from '../shared/i18n.ts';
-
-export type InfoTab = 'measurements' | 'class' | 'teachers' | 'about';
+import type { InfoTab, InfoTabHost } from '../shared/info_tab.ts';
 
 const TABS: readonly { name: InfoTab; label: MessageKey }[] = [
   { name: 'measurements', label: 'shell.tab.measurements' },
@@ -11,7 +10,7 @@ const TABS: readonly { name: InfoTab; label: MessageKey }[] = [
   { name: 'about', label: 'shell.tab.about' },
 ];
 
-export class InfoTabs {
+export class InfoTabs implements InfoTabHost {
   readonly element: HTMLDivElement;
   /** The notebook goes in here. */
   readonly measurements: HTMLDivElement;

@@ -19,7 +19,7 @@ import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
 import { Switch } from './screen/switch.ts';
 import { setSpeechOn, SPEECH_KEY, speechOn } from '../shared/speech_setting.ts';
-import { silence } from '../simulation_view/speech.ts';
+import { silence } from '../shared/speech.ts';
 
 /** The controller's operations that the screen's controls call. */
 export interface ShellActions {

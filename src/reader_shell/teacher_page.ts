@@ -3,7 +3,7 @@
 // are offered, and gets a link and a QR code of it, drawn here on the device. The link holds the settings
 // in its fragment, which no browser sends anywhere. The tab also shows what this device is set to and
 // resets it.
-import { bodyName } from '../notebook/body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
 import {
   classLink,

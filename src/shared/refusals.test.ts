@@ -3,7 +3,7 @@
 // message it must get where the learner (or the console) sees it, and checks that nothing changed.
 import { afterEach, describe, expect, test } from 'vitest';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
-import { refusalText, showRecordNotice } from '../reader_shell/simulation_page/record_notice.ts';
+import { refusalText, showRecordNotice } from '../simulation_page/record_notice.ts';
 import { memoryStorage } from '../notebook/memory_storage.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import { NotebookPanel } from '../notebook/notebook_panel.ts';

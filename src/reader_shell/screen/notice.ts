@@ -2,7 +2,7 @@
 // the page view, clear of the page's control bar at the top and of any control in the scene's corners.
 // It shows for a few seconds or until tapped, is announced politely to screen readers, and is spoken
 // through the same speech path as the simulation's.
-import { speak } from '../../simulation_view/speech.ts';
+import { speak } from '../../shared/speech.ts';
 
 const SHOWN_FOR_MS = 4000;
 

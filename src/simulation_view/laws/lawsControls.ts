@@ -2,7 +2,7 @@
 // and the button that opens the "Your orbit" sheet, in a column at the panel's left edge, near its top. They sit in a layer
 // laid over the panel rather than inside it, because the panel is a picture to assistive technology and
 // a picture's content is not read; the layer follows the panel's box as it moves and changes size.
-import { bodyName } from '../../notebook/body_names.ts';
+import { bodyName } from '../../shared/body_names.ts';
 import { t, type MessageKey } from '../../shared/i18n.ts';
 import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
 import { followPanel, keepFromPanel, layOver } from '../panel_layer.ts';

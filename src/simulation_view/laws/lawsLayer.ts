@@ -14,7 +14,7 @@ import {
   type View,
   type ViewElement,
 } from '../../runtime/view/index.ts';
-import { bodyName } from '../../notebook/body_names.ts';
+import { bodyName } from '../../shared/body_names.ts';
 import { formatNumber, onLanguage, t } from '../../shared/i18n.ts';
 import { noteId, type SceneNotes } from '../scene_notes.ts';
 import { SELECT_PLANET, type Feedback } from '../options.ts';

@@ -2,7 +2,7 @@
 // and for the inclination, each with its message beside it, and Apply. Apply hands on an orbit only when
 // every field reads as a number in its range; otherwise the messages say why and nothing else changes.
 import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
-import { bodyName } from '../../notebook/body_names.ts';
+import { bodyName } from '../../shared/body_names.ts';
 import { language, t, type Language, type MessageKey } from '../../shared/i18n.ts';
 import { keepFromPanel } from './lawsControls.ts';
 import {

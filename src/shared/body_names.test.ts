@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { setLanguage } from '../shared/i18n.ts';
+import { setLanguage } from './i18n.ts';
 import { bodyName, keptBodyName } from './body_names.ts';
 
 afterEach(() => setLanguage('en'));

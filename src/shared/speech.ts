@@ -5,8 +5,8 @@
 // that a voice of that language reads it; where the device has voices but none of that language,
 // nothing is said rather than words read in another language's voice. Nothing is spoken, by either
 // path, while the learner has switched speech off.
-import { language, type Language } from '../shared/i18n.ts';
-import { speechOn } from '../shared/speech_setting.ts';
+import { language, type Language } from './i18n.ts';
+import { speechOn } from './speech_setting.ts';
 import { chooseVoice, speechTag } from './voice_choice.ts';
 
 interface SpeechPlugin {

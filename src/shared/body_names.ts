@@ -1,7 +1,7 @@
 // The names of the bodies as the learner reads them. A row keeps the name that the simulation gave it (its
 // English name), so that a notebook reads the same in every language and the CSV keeps one form; only the
 // screen shows it in the learner's language. A name that no locale knows (one the learner typed) stays as it is.
-import { LANGUAGES, t, type Language, type MessageKey } from '../shared/i18n.ts';
+import { LANGUAGES, t, type Language, type MessageKey } from './i18n.ts';
 import en from '../locales/en.json';
 
 const BODY_PREFIX = 'body.';

@@ -2,24 +2,24 @@
 // page frame, and a notice over the page after each revolution that the recorder sees.
 import { t } from '../shared/i18n.ts';
 import { periodText } from '../shared/period_text.ts';
-import { bodyName } from '../notebook/body_names.ts';
+import { bodyName } from '../shared/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
-import { downloadCsv } from '../notebook/csv.ts';
-import { downloadText } from '../notebook/download.ts';
-import type { InfoTab, InfoTabs } from './info_tabs.ts';
-import { Notebook } from '../notebook/notebook.ts';
-import type { Measurement } from '../notebook/measurement.ts';
-import type { NotebookPanel } from '../notebook/notebook_panel.ts';
-import type { ClassView } from '../notebook/class_view.ts';
-import { RevolutionRecorder } from '../notebook/recorder.ts';
-import { browserStorage, STORAGE_KEY } from '../notebook/store.ts';
+import { downloadCsv } from './csv.ts';
+import { downloadText } from './download.ts';
+import type { InfoTab, InfoTabHost } from '../shared/info_tab.ts';
+import { Notebook } from './notebook.ts';
+import type { Measurement } from './measurement.ts';
+import type { NotebookPanel } from './notebook_panel.ts';
+import type { ClassView } from './class_view.ts';
+import { RevolutionRecorder } from './recorder.ts';
+import { browserStorage, STORAGE_KEY } from './store.ts';
 import type { ClassSettings } from '../shared/class_settings.ts';
-import '../notebook/notebook.css';
+import './notebook.css';
 
 export interface NotebookPlaces {
   /** What a teacher's link set this device to, if anything: the notebook may hold answers back. */
   readonly classSettings?: () => ClassSettings | undefined;
-  readonly tabs: InfoTabs;
+  readonly tabs: InfoTabHost;
   /** Where the note after a recording goes: over the page, clear of its controls. */
   readonly notice: { show(message: string): void };
   /** The window of the page now in the shell's page frame, if any. */
@@ -70,7 +70,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     throw error;
   };
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('../notebook/notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
+    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
       failure?.remove();
       failure = null;
       const made = new Panel({
@@ -96,7 +96,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let classView: ClassView | null = null;
   let classLoading: Promise<ClassView> | null = null;
   const loadClassView = (): Promise<ClassView> =>
-    (classLoading ??= import('../notebook/class_view.ts').then(({ ClassView: View }) => {
+    (classLoading ??= import('./class_view.ts').then(({ ClassView: View }) => {
       // Made again in a new language, it keeps the files already open.
       const made = new View(undefined, classView?.set);
       places.tabs.classView.append(made.element);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { setLanguage, type Language } from '../shared/i18n.ts';
-import { setSpeechOn, speechOn } from '../shared/speech_setting.ts';
+import { setLanguage, type Language } from './i18n.ts';
+import { setSpeechOn, speechOn } from './speech_setting.ts';
 import { silence, speak } from './speech.ts';
 
 interface FakeVoice {

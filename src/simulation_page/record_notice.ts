@@ -1,10 +1,10 @@
 // The notice of a refused record on the simulation page: which field, what it held and what it must be,
 // in the learner's language and worded again at each switch; the page under it starts from its reset
 // state. It stays until the learner closes it.
-import type { RecordRefusal, RecordRule } from '../../orbit_model/recordCheck.ts';
-import { shown } from '../../orbit_model/recordCheck.ts';
-import { onLanguage, t, type Language } from '../../shared/i18n.ts';
-import { decimalSign, rangeText } from '../../shared/number_words.ts';
+import type { RecordRefusal, RecordRule } from '../orbit_model/recordCheck.ts';
+import { shown } from '../orbit_model/recordCheck.ts';
+import { onLanguage, t, type Language } from '../shared/i18n.ts';
+import { decimalSign, rangeText } from '../shared/number_words.ts';
 
 function ruleText(rule: RecordRule, lang: Language): string {
   switch (rule.kind) {

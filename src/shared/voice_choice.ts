@@ -1,7 +1,7 @@
 // Which language tag and which voice say a text of one of our languages on this device. Speech engines
 // want a full tag (a language and a region); the device's own list of languages says which region the
 // learner uses, and its voices say who can read the words at all. Pure: the speech path asks, this answers.
-import type { Language } from '../shared/i18n.ts';
+import type { Language } from './i18n.ts';
 
 interface SpokenLanguage {
   /** The language subtags a tag or a voice of this language may carry; the first is the one we write. */

@@ -1,22 +1,22 @@
-// The simulation page's closing script: creates the model in the top frame once the frame exists, keeps
+// Starts the simulation page: creates the model in the top frame once the frame exists, keeps
 // it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
 // page of each revolution. Input parameters that are refused (not a record, or one that describes no
 // orbit the model can run) are said in a notice above the frame, and the model starts from its reset
 // state without them; a model that cannot be built at all leaves a plain message in the frame instead of
 // emptiness.
-import type { VisibilitySource } from '../../runtime/animation/Animation.ts';
-import { prepareSurface } from '../../runtime/runtime_script.ts';
-import { RecordRefused } from '../../orbit_model/recordCheck.ts';
-import { language, onLanguage, t } from '../../shared/i18n.ts';
-import { followLanguage } from '../../shared/page_language.ts';
-import { FRAME_HIDDEN, FRAME_SHOWN } from '../../shared/shell_window.ts';
-import { __base64Images } from '../../shared/page_images.ts';
-import { revolutionMessage } from '../../shared/revolution_message.ts';
-import { handTimingMessage } from '../../shared/hand_timing_message.ts';
-import { startTextResizeDetector } from '../../shared/text_resize_script.ts';
-import { english } from '../../simulation_view/shown_text.ts';
-import { speak } from '../../simulation_view/speech.ts';
-import { selectVelorinView, velorin, windowSizes, type Velorin } from '../../simulation_view/model_script.ts';
+import type { VisibilitySource } from '../runtime/animation/Animation.ts';
+import { prepareSurface } from '../runtime/index.ts';
+import { RecordRefused } from '../orbit_model/recordCheck.ts';
+import { language, onLanguage, t } from '../shared/i18n.ts';
+import { followLanguage } from '../shared/page_language.ts';
+import { FRAME_HIDDEN, FRAME_SHOWN } from '../shared/shell_window.ts';
+import { __base64Images } from './page_images.ts';
+import { revolutionMessage } from '../shared/revolution_message.ts';
+import { handTimingMessage } from '../shared/hand_timing_message.ts';
+import { startTextResizeDetector } from '../shared/textResizeDetector.ts';
+import { english } from '../simulation_view/shown_text.ts';
+import { speak } from '../shared/speech.ts';
+import { selectVelorinView, velorin, windowSizes, type Velorin } from '../simulation_view/index.ts';
 import { showRecordNotice } from './record_notice.ts';
 
 declare global {

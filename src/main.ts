@@ -1,18 +1,19 @@
-// The shell's start: the language, the screen, the hybrid bridge, the contents and the controller, in that order.
-import { setLanguage, onLanguage, type Language } from '../shared/i18n.ts';
-import { keepLanguage, LANGUAGE_KEY, keptLanguage, startLanguage } from '../shared/language_choice.ts';
-import { tellLanguage } from '../shared/language_message.ts';
-import { ShellScreen } from './shell_screen.ts';
-import './hybrid_bridge.ts';
-import { pages } from '../shared/pages.ts';
-import type { ShellGlobals } from '../shared/shell_window.ts';
-import { pageLocation, ShellController } from './shell_controller.ts';
-import { framedByAnotherSite, showFramedRefusal } from './frame_guard.ts';
-import { contentsText } from './contents_text.ts';
-import { registerOffline } from './offline.ts';
-import { startNotebook } from './start_notebook.ts';
-import { readNoticeLiftMessage } from '../shared/notice_lift_message.ts';
-import { classSettings, startTeacherPage, takeClassLink } from './start_class.ts';
+// The app's start: the language, the screen, the hybrid bridge, the contents and the controller, in that order,
+// then the notebook and the teacher's tab in the shell's information panel.
+import { setLanguage, onLanguage, type Language } from './shared/i18n.ts';
+import { keepLanguage, LANGUAGE_KEY, keptLanguage, startLanguage } from './shared/language_choice.ts';
+import { tellLanguage } from './shared/language_message.ts';
+import { ShellScreen } from './reader_shell/shell_screen.ts';
+import './reader_shell/hybrid_bridge.ts';
+import { pages } from './shared/pages.ts';
+import type { ShellGlobals } from './shared/shell_window.ts';
+import { pageLocation, ShellController } from './reader_shell/shell_controller.ts';
+import { framedByAnotherSite, showFramedRefusal } from './reader_shell/frame_guard.ts';
+import { contentsText } from './reader_shell/contents_text.ts';
+import { registerOffline } from './reader_shell/offline.ts';
+import { startNotebook } from './notebook/start_notebook.ts';
+import { readNoticeLiftMessage } from './shared/notice_lift_message.ts';
+import { classSettings, startTeacherPage, takeClassLink } from './reader_shell/start_class.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
