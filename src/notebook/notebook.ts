@@ -2,6 +2,7 @@
 // is an edit of rows named by their ids; a save lays the edits not yet saved over the notebook as it is
 // stored at that moment, under a lock that every window of the app takes, so that two windows keep each
 // other's changes.
+import { Emitter } from '../runtime/Emitter.ts';
 import { t } from '../shared/i18n.ts';
 import { fitLogLog, predictPeriod } from './fits.ts';
 import { onePointPerBody } from './orbit_groups.ts';
@@ -79,7 +80,7 @@ export class Notebook {
   /** Where the copy went, said once. */
   private copyNotice: string | undefined;
   private copies: readonly KeptCopy[];
-  private readonly listeners = new Set<(change: NotebookChange) => void>();
+  private readonly changes = new Emitter<NotebookChange>();
   private readonly storage: KeyValueStorage | undefined;
   private readonly clock: () => Date;
   private readonly lock: SaveLock;
@@ -147,8 +148,7 @@ export class Notebook {
 
   /** Calls `listener` after every change; gives back the means to stop. */
   subscribe(listener: (change: NotebookChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   add(fields: Reading | RowFields, source: RowSource): Measurement {
@@ -329,6 +329,6 @@ export class Notebook {
   }
 
   private changed(change: NotebookChange = CHANGED): void {
-    for (const listener of [...this.listeners]) listener(change);
+    this.changes.emit(change);
   }
 }
