@@ -55,7 +55,8 @@ function startShell(): void {
     classSettings: () => classSettings(window),
   });
   const teacherPage = startTeacherPage(screen.info);
-  if (isRefused(classLink)) screen.notice.show(refusedLinkText(classLink));
+  // Said as the app opens, when nobody may be looking yet: it stays until tapped.
+  if (isRefused(classLink)) screen.notice.show(refusedLinkText(classLink), true);
 
   // A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
   // so that none of them reloads and the simulation keeps its state.
