@@ -7,6 +7,7 @@
 import jsQR from 'jsqr';
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { OFFERABLE_BODIES } from '../src/shared/class_settings.ts';
 import { openShell, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
@@ -36,15 +37,8 @@ describe('a teacher’s link', () => {
       await openTab(teacher.page, 'teachers');
       await teacher.page.check('input[name=teacher-timing][value="by hand"]');
       await teacher.page.check('input[name=teacher-gate]');
-      for (const body of [
-        'Jupiter',
-        'Saturn',
-        'Uranus',
-        'Neptune',
-        'Pluto',
-        'Chelyabinsk Meteoroid',
-        'Your orbit',
-      ])
+      const offered = ['Mercury', 'Venus', 'Earth', 'Mars'];
+      for (const body of OFFERABLE_BODIES.filter((name) => !offered.includes(name)))
         await teacher.page.uncheck(`input[name=teacher-body][value="${body}"]`);
       // A day outside the span the planets can be placed on is refused with the span, and no link is made.
       await teacher.page.fill('input[name=teacher-date]', '2051-01-01');
