@@ -25,7 +25,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
   const plots: NotedPlot[] = [];
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: 'no simulation' }),
+    currentReading: () => Promise.resolve({ ok: false, reason: 'no simulation' }),
     bodies: [
       { name: 'Venus', R: 0.7233 },
       { name: 'Mars', R: 1.5237 },

@@ -26,12 +26,12 @@ export type { KnownBody } from './predict_section.ts';
 export interface NotebookPanelOptions {
   notebook: Notebook;
   /** The framed simulation's current time, for "Record now". */
-  currentReading: () => CurrentReading;
+  currentReading: () => Promise<CurrentReading>;
   bodies: readonly KnownBody[];
   /** What a teacher's link set this device to: the check column and the fits may wait. */
   classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
-  shownOrbit?: () => ShownOrbit | undefined;
+  shownOrbit?: () => Promise<ShownOrbit | undefined>;
   download: (data: NotebookData) => void;
   /** Saves a text as a file of this name (the learner's "my measurements"). */
   downloadFile?: (text: string, name: string) => void;
@@ -43,7 +43,7 @@ export interface NotebookPanelOptions {
 export class NotebookPanel {
   readonly element = el('section', 'notebook');
   private readonly notebook: Notebook;
-  private readonly currentReading: () => CurrentReading;
+  private readonly currentReading: () => Promise<CurrentReading>;
   private readonly problems = el('div', 'nb-problems');
   /** The teacher's settings, when a link set this device up: a badge with what they change. */
   private readonly teacher = el('div', 'nb-teacher');
@@ -80,7 +80,7 @@ export class NotebookPanel {
       this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
     );
     actions.append(
-      button('record', t('nb.record'), () => this.recordNow()),
+      button('record', t('nb.record'), () => void this.recordNow()),
       button('add', t('nb.add'), () => this.openForm(undefined)),
       this.exportButton,
       this.clearButton,
@@ -128,7 +128,7 @@ export class NotebookPanel {
     this.prediction = new PredictSection(options.bodies, {
       predict: (body, R, e) => this.predict(body, R, e),
       say: (message) => this.say(message),
-      shownOrbit: options.shownOrbit ?? (() => undefined),
+      shownOrbit: options.shownOrbit ?? (() => Promise.resolve(undefined)),
     });
 
     this.element.append(
@@ -164,7 +164,7 @@ export class NotebookPanel {
     if (!visible) return;
     this.render();
     // The learner comes from the simulation: its body, or the orbit applied there, is the one to predict.
-    this.prediction.followSimulation();
+    void this.prediction.followSimulation();
   }
 
   render(): void {
@@ -281,8 +281,8 @@ export class NotebookPanel {
     this.form.open(row);
   }
 
-  private recordNow(): void {
-    const current = this.currentReading();
+  private async recordNow(): Promise<void> {
+    const current = await this.currentReading();
     if (!current.ok) {
       this.say(current.reason);
       return;
