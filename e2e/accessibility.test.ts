@@ -3,12 +3,11 @@
 // automated audit (axe-core) of the shell, the simulation page and the lesson page.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import {
   CONTROL_BAR,
   type ContextOptions,
-  launchBrowser,
   openPage,
   openShell,
   pageFrame,
@@ -20,17 +19,12 @@ import {
 } from '../tools/browser/index.ts';
 import { LANGUAGES } from '../src/shared/languages.ts';
 import { translatedCopy } from '../src/shared/translated_pages.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const SIMULATION = SIMULATION_PATH;
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function open(path: string, options: ContextOptions = {}): Promise<OpenedPage> {
   const opened = await openPage(browser, inject('baseUrl') + path, {

@@ -1,16 +1,11 @@
 // The hybrid bridge on the shell's document, as the simulation page in the frame reaches it to speak.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
 import { addNativeStandIn, nativeCalls } from './native_stand_in.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 type SpeechWindow = Window & { __spoken: string[]; _model?: { vars: { a: number } } };
 

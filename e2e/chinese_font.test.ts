@@ -2,33 +2,13 @@
 // own that lists only the Latin fonts, so that the machine's fonts cannot hide a missing glyph. The shell,
 // the notebook, the simulation's bar and labels and the lesson must then draw every Chinese character
 // with the face the app ships, and none as the missing-glyph box.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openPage, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openPage, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-let fontconfig: string;
-beforeAll(async () => {
-  fontconfig = mkdtempSync(join(tmpdir(), 'orrelan-fontconfig-'));
-  writeFileSync(
-    join(fontconfig, 'fonts.conf'),
-    `<?xml version="1.0"?>
-<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
-<fontconfig>
-  <dir>/usr/share/fonts/truetype/dejavu</dir>
-  <dir>/usr/share/fonts/truetype/liberation</dir>
-  <cachedir>${join(fontconfig, 'cache')}</cachedir>
-</fontconfig>
-`,
-  );
-  browser = await launchBrowser({ env: { ...process.env, FONTCONFIG_FILE: join(fontconfig, 'fonts.conf') } });
-});
-afterAll(async () => {
-  await browser?.close();
-  rmSync(fontconfig, { recursive: true, force: true });
+const browser = await useBrowser({
+  fontDirs: ['/usr/share/fonts/truetype/dejavu', '/usr/share/fonts/truetype/liberation'],
 });
 
 interface Drawn {

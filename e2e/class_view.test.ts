@@ -3,17 +3,12 @@
 // learner's points in their own colour, the class fit and a table of each body; dropped files that are
 // huge, of the wrong shape or hold formula cells are refused with their reasons, and nothing open is lost.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 const BODIES: [string, number][] = [
   ['Mercury', 0.3871],

@@ -1,25 +1,13 @@
 // The date in the simulation, as a learner works it in the shell on a phone: "Date", then "Today" puts
 // the planets at their places for today, the caption shows the date as time runs, a date outside the
 // range is refused with the range in the learner's language, and the record carries the date.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
 import { PLANETS } from '../src/orbit_model/catalogue.ts';
 import { dayOfDate, placeOn } from '../src/orbit_model/datedPlaces.ts';
-import {
-  launchBrowser,
-  openShell,
-  openSimulation,
-  PHONE,
-  simulationInShell,
-} from '../tools/browser/index.ts';
+import { openShell, openSimulation, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function open(locale: string) {
   const opened = await openShell(browser, inject('baseUrl'), undefined, { ...PHONE, locale });

@@ -1,17 +1,12 @@
 // What a frame of play costs the page beyond the scene: the time field's new value and nothing else.
 // No other DOM write, no attribute set to the value it already has, and a layout of the field alone,
 // read from Chromium's own trace, so that a binding or a style that spreads the work cannot come back.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSimulation, type OpenedSimulation } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSimulation, type OpenedSimulation } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /**
  * Logs, from the page's first script on, every mutation record with the attribute's value after it,

@@ -1,18 +1,13 @@
 // A page of another site that frames the app: the server forbids it, and where a host lets it through
 // the shell refuses to start; the shell's recorder hears only the simulation page it loaded itself.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const HOSTILE = 'http://hostile.test/';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /** A context whose hostile page frames the shell; `bareHost` strips the framing headers, as a careless host would. */
 async function framedByHostile(bareHost: boolean): Promise<{ context: BrowserContext; page: Page }> {

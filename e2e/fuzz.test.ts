@@ -1,17 +1,10 @@
 // The classroom fuzzer's bounded runs: a fixed seed each, so a failure here replays with
 // `npm run fuzz -- --actions N --seed S` and the same options.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../tools/browser/chromium.ts';
+import { describe, expect, inject, test } from 'vitest';
 import { fuzz, type FuzzOptions } from '../tools/fuzz/fuzzer.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 const RUNS: (Pick<FuzzOptions, 'actions' | 'seed' | 'pointers' | 'keyboardOnly'> & { name: string })[] = [
   { name: '2,000 actions with pinches', actions: 2000, seed: 20_251_223, pointers: 2 },

@@ -1,17 +1,10 @@
 // The fuzzer's watchdog on two tiny fixture pages: a slow first rendered frame is timed but is no failure,
 // a slow frame during use fails the run, and each is reported as the slowest of its kind.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../tools/browser/index.ts';
+import { describe, expect, test } from 'vitest';
 import { SLOW_FRAME_MS, watchContext, watchPage } from '../tools/fuzz/watchdog.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 const BUSY_MS = SLOW_FRAME_MS + 50;
 

@@ -3,22 +3,17 @@
 // a = 4, e = 0.6 (its sheet open, then applied), the panel's own label report and the page's boxes show a
 // handful of labels, whole, apart and inside the scene, one name for the chosen body, the ring of the
 // timed body, the orbit framed in the part of the scene nothing covers, and no notice over a control.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { positionAt, trueAnomaly, type Point3 } from '../src/orbit_model/ellipse.ts';
 import type { LabelRect } from '../src/runtime/view/LabelLayout.ts';
 import { LOCALES } from '../src/shared/i18n.ts';
 import { largestFreeBox, type ScreenBox } from '../src/simulation_view/laws/framing.ts';
 import { NOTICE_ZONE } from '../src/shared/notice_zone.ts';
-import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 type Rect = LabelRect;
 

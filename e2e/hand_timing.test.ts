@@ -1,17 +1,12 @@
 // Timing by hand in a real browser: the stopwatch on the scene's surface, tapped by a stand-in learner
 // whose every tap lands a normally spread 0.1 s of real time off (on top of a steady reaction time), and
 // the notebook that keeps each lap as a row timed by hand and fits the means with their errors.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openShell, simulationInShell, type SimulationPage } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openShell, simulationInShell, type SimulationPage } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /**
  * Plays the chosen body and taps Start as play is pressed, Lap at each later pass of the perihelion and

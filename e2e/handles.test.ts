@@ -1,20 +1,15 @@
 // The learner's orbit set by dragging its perihelion and aphelion in the view from above: the sheet's a
 // and e follow the drag exactly, the view does not turn under a handle, and the orbit applied is timed.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSimulation } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openSimulation } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const SWITCH = '#drawingPanel3D + .orr-drawing-panel__corner .orr-scene-switch';
 const Q_HANDLE = '#lawsAphelionHandle';
 const q_HANDLE = '#lawsPerihelionHandle';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 const camera = (page: Page): Promise<{ altitude: number; azimuth: number }> =>
   page.evaluate(() => {

@@ -1,8 +1,9 @@
 // The scene's labels in a real browser: readable on every screen, and never one over another.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { LOCALES } from '../src/shared/i18n.ts';
-import { launchBrowser, openSimulation, SimulationPage } from '../tools/browser/index.ts';
+import { openSimulation, SimulationPage } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 /** The readable range of a label's em at the default text size, in CSS pixels. */
 const MIN_PX = 12;
@@ -19,13 +20,7 @@ interface Rect {
   shift: number;
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function open(
   width: number,

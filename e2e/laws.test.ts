@@ -1,20 +1,15 @@
 // The laws layer in a real browser: the learner's own orbit through its sheet, timed to the automatic
 // pause; the two switches drawing what they say (read from the scene graph); the layer in each of our
 // languages; the phone layouts.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import es from '../src/locales/es.json';
 import zhHans from '../src/locales/zh-Hans.json';
-import { launchBrowser, openSimulation, simulationInShell, openShell } from '../tools/browser/index.ts';
+import { openSimulation, simulationInShell, openShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /** The simulation page on its own at this size (in the device language `locale`), once its model stands. */
 async function simulation(

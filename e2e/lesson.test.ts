@@ -2,24 +2,12 @@
 // pictures on a phone: a tap opens one full screen, where two fingers zoom it and one moves it, and a tap,
 // Escape or the back button closes it; the page keeps its height while they load.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  choosePage,
-  type ContextOptions,
-  launchBrowser,
-  openShell,
-  pageFrame,
-  PHONE,
-} from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { choosePage, type ContextOptions, openShell, pageFrame, PHONE } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 const LESSON = 'model_pages/velorin.html';
 

@@ -1,19 +1,13 @@
 // The shell and the notebook in each of our languages on a phone: the app opens in the device's language,
 // every text it shows comes from that language's locale (no English left), a switch of language keeps the
 // simulation as it was, and the phone sizes keep their layout with the longer Spanish texts.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import es from '../src/locales/es.json';
 import zhHans from '../src/locales/zh-Hans.json';
-import {
-  choosePage,
-  launchBrowser,
-  openShell,
-  pageFrame,
-  PHONE,
-  simulationInShell,
-} from '../tools/browser/index.ts';
+import { choosePage, openShell, pageFrame, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 type Messages = Record<string, string | Record<string, string>>;
 
 const LANGUAGES = [
@@ -40,13 +34,7 @@ const ROWS = [
 }));
 const NOTEBOOK = JSON.stringify({ format: 'orrelan-notebook', version: 2, rows: ROWS, predictions: [] });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function open(device: string, viewport: { width: number; height: number } = PHONE.viewport) {
   return openShell(

@@ -1,24 +1,14 @@
 // The learner's measurements notebook in the shell's information panel, filled by timing planets in the
 // framed simulation on a phone.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  CONTROL_BAR_SELECTORS,
-  launchBrowser,
-  openShell,
-  simulationInShell,
-} from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { CONTROL_BAR_SELECTORS, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const STORAGE_KEY = 'orrelan.notebook';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /** Keeps what the shell hands to speech synthesis (the opener closes the chooser's alerts). */
 async function prepare(page: Page, stored?: string): Promise<void> {

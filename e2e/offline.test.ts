@@ -2,27 +2,21 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
 import { serveStatic } from '../tools/serve.mjs';
 import {
   choosePage,
   CHROMIUM,
-  launchBrowser,
   openShell,
   PHONE,
   SIMULATION_PATH,
   pageFrame,
   simulationInShell,
 } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /** Every file of the built site, as paths relative to its folder. */
 function builtFiles(): string[] {

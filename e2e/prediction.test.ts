@@ -1,16 +1,11 @@
 // Predict, then check, for an orbit of the learner's own: applied in the simulation, its R and e are
 // filled into the notebook's prediction, and its timing is then set beside the prediction.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function openNotebook(page: Page): Promise<void> {
   await page.tap('[data-name=information]');

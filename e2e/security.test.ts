@@ -2,18 +2,13 @@
 // it is used breaks it (a refused script or style shows as a securitypolicyviolation event or on the console).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { CONTENT_SECURITY_POLICY } from '../src/shared/content_policy.ts';
-import { choosePage, launchBrowser, pageFrame, PHONE, SimulationPage } from '../tools/browser/index.ts';
+import { choosePage, pageFrame, PHONE, SimulationPage } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 interface Watched {
   context: BrowserContext;

@@ -1,22 +1,11 @@
 // The simulation page on its own, as a new user meets it in a real browser.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import {
-  CONTROL_BAR_SELECTORS,
-  launchBrowser,
-  openPage,
-  SIMULATION_PATH,
-  SimulationPage,
-} from '../tools/browser/index.ts';
+import { CONTROL_BAR_SELECTORS, openPage, SIMULATION_PATH, SimulationPage } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 interface Opened {
   context: BrowserContext;

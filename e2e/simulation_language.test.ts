@@ -2,11 +2,12 @@
 // language, its bar and scene show and name everything in it (no English left), Mars is timed to its
 // period with the alert and the spoken words in it, and a switch of language relabels the bar and the
 // scene labels in place, with the body, the time and the trails kept.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import { LANGUAGES as OURS, LOCALES, t } from '../src/shared/i18n.ts';
-import { launchBrowser, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 type Messages = Record<string, string | Record<string, string>>;
 
@@ -19,13 +20,7 @@ const LANGUAGES = OURS.map(({ tag }, i) => ({
   next: OURS.at(i - 1)!.tag,
 }));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 interface Utterance {
   text: string;

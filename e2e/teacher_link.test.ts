@@ -3,17 +3,12 @@
 // timing by hand, offers four bodies, holds the check column and the fits back until three rows and a
 // prediction, and says so in its "Set by your teacher" badge; the tab's reset undoes it all.
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 async function openTab(page: Page, tab: 'measurements' | 'teachers'): Promise<void> {
   if (!(await page.isVisible('dialog.modal[open]'))) await page.tap('[data-name=information]');

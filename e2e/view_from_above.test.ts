@@ -1,25 +1,19 @@
 // The scene's view from above: a switch on its corner and the key V glide the camera to straight above
 // the Sun and back, and the choice stays while the app is open.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import {
   choosePage,
-  launchBrowser,
   openShell,
   openSimulation,
   pageFrame,
   simulationInShell,
 } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const SWITCH = '#drawingPanel3D + .orr-drawing-panel__corner .orr-scene-switch';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 interface Camera {
   altitude: number;

@@ -11,6 +11,18 @@ export interface OrbitalElements {
   readonly argDeg: number; // degrees, argument of perihelion
 }
 
+/** Writes the five elements of `from` into `into` (the model's variables, say), nothing else of either. */
+export function writeElements(
+  from: OrbitalElements,
+  into: { -readonly [K in keyof OrbitalElements]: OrbitalElements[K] },
+): void {
+  into.a = from.a;
+  into.e = from.e;
+  into.inclDeg = from.inclDeg;
+  into.lonANdeg = from.lonANdeg;
+  into.argDeg = from.argDeg;
+}
+
 /** A mean element at the epoch J2000 and its change per Julian century: [value, rate]. */
 export type MeanElement = readonly [number, number];
 

@@ -2,6 +2,7 @@
 // the measuring scripts, which all run the model without a page.
 import type { AnimationView } from '../runtime/animation/AnimationView.ts';
 import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
+import { writeElements } from './catalogue.ts';
 import type { DeviceEnvironment } from './device.ts';
 import { velorin, type Velorin, type VelorinOptions } from './velorin.ts';
 
@@ -51,11 +52,7 @@ export function headlessModel(inputParameters?: unknown, options: VelorinOptions
 /** Writes a body's elements (and its step, when given) into the model and updates it. */
 export function chooseElements(model: Velorin, body: BodyElements): void {
   const v = model.vars;
-  v.a = body.a;
-  v.e = body.e;
-  v.inclDeg = body.inclDeg;
-  v.lonANdeg = body.lonANdeg;
-  v.argDeg = body.argDeg;
+  writeElements(body, v);
   if (body.dt !== undefined) v.dt = body.dt;
   model.update();
 }

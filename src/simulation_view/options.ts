@@ -1,6 +1,7 @@
 // The body chooser and the display options menu: their option texts and their change actions.
 // An option text is at once what the list shows, what the action compares and what is spoken; the page
 // shows and speaks it in the learner's language (shown_text.ts).
+import { writeElements } from '../orbit_model/catalogue.ts';
 import { markerRadius, sceneScale, setMarkerRadii } from '../orbit_model/kinematics.ts';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { BODY_TABLE, type BodyRow } from './bodies.ts';
@@ -73,11 +74,7 @@ export function chooseBody(v: ModelVariables, choice: string, feedback: Feedback
 
 /** A row's elements, label, period value and step, as a choice of it writes them. */
 export function writeBodyRow(v: ModelVariables, row: BodyRow, userDef = false): void {
-  v.a = row.a;
-  v.e = row.e;
-  v.inclDeg = row.inclDeg;
-  v.lonANdeg = row.lonANdeg;
-  v.argDeg = row.argDeg;
+  writeElements(row, v);
   v.text3D = row.text3D;
   if (row.period) v[row.period.name] = row.period.value;
   if (row.dt !== undefined) v.dt = row.dt;

@@ -7,6 +7,8 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export interface LaunchOptions {
   /** The browser's environment, in place of this process's (FONTCONFIG_FILE, say). */
   env?: Record<string, string | undefined>;
+  /** Command-line switches beside the usual ones. */
+  args?: readonly string[];
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
@@ -22,6 +24,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       '--disable-component-update',
       '--no-first-run',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }

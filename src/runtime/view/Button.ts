@@ -1,7 +1,14 @@
 // An image button with one click action. The picture is decorative: the tooltip or the label gives the
 // button its accessible name.
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
-import { booleanProp, textProp, type OptionsOf } from './properties.ts';
+import {
+  booleanProp,
+  textProp,
+  type OptionsOf,
+  type PropertiesOf,
+  type PropertyType,
+  type PropertyTypes,
+} from './properties.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const BUTTON_PROPERTIES = {
@@ -48,47 +55,75 @@ export function showCaption(caption: HTMLSpanElement, text: string): void {
   caption.hidden = text === '';
 }
 
-export class Button extends HtmlElement<typeof BUTTON_PROPERTIES> {
-  readonly events: readonly ViewEvent[] = CLICK;
+/** The properties of the face that every kind of image button shows the same way. */
+type FaceProperties = typeof HTML_PROPERTIES & {
+  text: PropertyType<string>;
+  disabled: PropertyType<boolean>;
+};
+
+/**
+ * What the image buttons share: the <button> with its picture and caption, the caption shown again in a
+ * new language, the disabled state and the click. Each kind says what a click does and shows its pictures.
+ */
+export abstract class ButtonElement<S extends FaceProperties & PropertyTypes> extends HtmlElement<S> {
   readonly node: HTMLButtonElement;
-  private readonly icon: HTMLImageElement;
+  protected readonly icon: HTMLImageElement;
   private readonly caption: HTMLSpanElement;
 
-  constructor(name: string, parent: Container, options?: ButtonOptions) {
-    super(name, parent, BUTTON_PROPERTIES, options, 'button');
+  protected constructor(
+    name: string,
+    parent: Container,
+    types: S,
+    options: OptionsOf<S> | undefined,
+    kind: string,
+  ) {
+    super(name, parent, types, options, kind);
     const { button, icon, caption } = createButtonNode(this.context.document);
     this.node = button;
     this.icon = icon;
     this.caption = caption;
     button.addEventListener('click', this.onClick);
-    this.attach();
   }
 
   override relabel(): void {
     super.relabel();
-    this.kindPropertyChanged('text');
+    this.showFace('text');
   }
 
-  protected kindPropertyChanged(prop: keyof typeof BUTTON_PROPERTIES): void {
-    switch (prop) {
-      case 'image':
-        showIcon(this.icon, this.context.resolveImage(this.props.image));
-        break;
-      case 'text':
-        showCaption(this.caption, this.context.shown(this.props.text));
-        break;
-      case 'disabled':
-        this.node.disabled = this.props.disabled;
-        break;
-    }
+  /** Shows the caption or the disabled state; false for a property that is the kind's own. */
+  protected showFace(prop: string): boolean {
+    const face = this.props as unknown as PropertiesOf<FaceProperties>;
+    if (prop === 'text') showCaption(this.caption, this.context.shown(face.text));
+    else if (prop === 'disabled') this.node.disabled = face.disabled;
+    else return false;
+    return true;
   }
 
-  private readonly onClick = (): void => {
-    this.context.userChanged(this, NO_PROPS, CLICK);
-  };
+  /** The learner clicked the button. */
+  protected abstract clicked(): void;
+
+  private readonly onClick = (): void => this.clicked();
 
   protected override release(): void {
     this.node.removeEventListener('click', this.onClick);
     super.release();
+  }
+}
+
+export class Button extends ButtonElement<typeof BUTTON_PROPERTIES> {
+  readonly events: readonly ViewEvent[] = CLICK;
+
+  constructor(name: string, parent: Container, options?: ButtonOptions) {
+    super(name, parent, BUTTON_PROPERTIES, options, 'button');
+    this.attach();
+  }
+
+  protected kindPropertyChanged(prop: keyof typeof BUTTON_PROPERTIES): void {
+    if (this.showFace(prop)) return;
+    if (prop === 'image') showIcon(this.icon, this.context.resolveImage(this.props.image));
+  }
+
+  protected clicked(): void {
+    this.context.userChanged(this, NO_PROPS, CLICK);
   }
 }

@@ -2,7 +2,7 @@
 // height. It is drawn as its outline: the base circle as a closed line of `resolution` sides (and the
 // top circle when it has a height), with an optional flat fill of the base.
 import { CircleGeometry, Color, DoubleSide, Group, Mesh, MeshBasicMaterial } from 'three';
-import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { boxProperties, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import { lineWidthOf, WideLineSegments } from './lines.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { readColor } from './styleValues.ts';
@@ -10,12 +10,7 @@ import type { Container, ViewEvent } from './ViewElement.ts';
 
 const CYLINDER_PROPERTIES = {
   ...SCENE_PROPERTIES,
-  x: numberProp(0),
-  y: numberProp(0),
-  z: numberProp(0),
-  sizeX: numberProp(1),
-  sizeY: numberProp(1),
-  sizeZ: numberProp(0),
+  ...boxProperties(1, 0),
   resolution: numberProp(72),
   lineColor: textProp('Black'),
   /** CSS pixels. */

@@ -1,12 +1,25 @@
 // The part that every 3-D kind shares: it lives in a drawing panel or a group, asks the panel for a new
 // frame whenever it changes, and is drawn only while its numbers are finite.
 import type { Object3D } from 'three';
-import { booleanProp, type OptionsOf, type PropertyTypes } from './properties.ts';
+import { booleanProp, numberProp, type OptionsOf, type PropertyTypes } from './properties.ts';
 import { ViewElement, type Container, type SceneContainer, type ScenePanel } from './ViewElement.ts';
 
 export const SCENE_PROPERTIES = {
   visible: booleanProp(true),
 };
+
+/** A kind placed by a point and its sizes along the axes; `size` and `sizeZ` are the kind's defaults. */
+export const boxProperties = (size: number, sizeZ = size) => ({
+  x: numberProp(0),
+  y: numberProp(0),
+  z: numberProp(0),
+  sizeX: numberProp(size),
+  sizeY: numberProp(size),
+  sizeZ: numberProp(sizeZ),
+});
+
+/** What placing such a kind anew shows: its point and its sizes. */
+export const BOX_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
 
 export function sceneContainerOf(parent: Container, kind: string): SceneContainer {
   if (parent.containerKind !== 'scene') {

@@ -1,6 +1,6 @@
 // A straight line from (x, y, z) along the size vector (sizeX, sizeY, sizeZ), in its colour and width.
 import { Color } from 'three';
-import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { BOX_PLACEMENT, boxProperties, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import { lineWidthOf, segmentFits, WideLineSegments } from './lines.ts';
 import { numberProp, textProp, type OptionsOf } from './properties.ts';
 import { readColor } from './styleValues.ts';
@@ -8,12 +8,7 @@ import type { Container, ViewEvent } from './ViewElement.ts';
 
 const SEGMENT_PROPERTIES = {
   ...SCENE_PROPERTIES,
-  x: numberProp(0),
-  y: numberProp(0),
-  z: numberProp(0),
-  sizeX: numberProp(1),
-  sizeY: numberProp(1),
-  sizeZ: numberProp(1),
+  ...boxProperties(1),
   lineColor: textProp('Black'),
   /** CSS pixels. */
   lineWidth: numberProp(1),
@@ -21,12 +16,9 @@ const SEGMENT_PROPERTIES = {
 
 export type SegmentOptions = OptionsOf<typeof SEGMENT_PROPERTIES>;
 
-/** What placing the element anew shows. */
-const SEGMENT_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
-
 export class Segment extends Element3D<typeof SEGMENT_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
-  protected override readonly placement = SEGMENT_PLACEMENT;
+  protected override readonly placement = BOX_PLACEMENT;
   readonly line: WideLineSegments;
   private readonly color = new Color();
 

@@ -1,9 +1,7 @@
 // A ball given by its centre and radius, in its fill colour or dressed in a texture.
-import { Color } from 'three';
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
-import { SphereMesh, type BallLook } from './sphereMesh.ts';
-import { readColor } from './styleValues.ts';
+import { ElementLook, SphereMesh } from './sphereMesh.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const SPHERE_PROPERTIES = {
@@ -29,7 +27,7 @@ export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
   protected override readonly placement = SPHERE_PLACEMENT;
   private readonly ball: SphereMesh;
-  private readonly look = { fill: new Color(), line: new Color(), drawFill: true, drawLines: true };
+  private readonly look = new ElementLook();
   private readonly stopListening: () => void;
 
   constructor(name: string, parent: Container, options?: SphereOptions) {
@@ -51,19 +49,10 @@ export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
   protected show(prop?: keyof typeof SPHERE_PROPERTIES): void {
     const all = prop === undefined;
     if (all || prop === 'fillColor' || prop === 'lineColor' || prop === 'drawFill' || prop === 'drawLines') {
-      this.showLook();
+      this.ball.setLook(this.look.read(this.props));
     }
     if (all || prop === 'texture') this.ball.setTexture(this.context.resolveImage(this.props.texture));
     this.place();
-  }
-
-  private showLook(): void {
-    const p = this.props;
-    readColor(p.fillColor, this.look.fill);
-    readColor(p.lineColor, this.look.line);
-    this.look.drawFill = p.drawFill;
-    this.look.drawLines = p.drawLines;
-    this.ball.setLook(this.look as BallLook);
   }
 
   private place(): void {

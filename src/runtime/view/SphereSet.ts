@@ -1,7 +1,7 @@
 // A fixed number of balls whose centres, radii and textures come as lists, one entry per ball. One
 // number for `radius` (or x, y, z) applies to every ball. Lists of radii and textures that are shorter
 // than the set leave the remaining balls as they were; see setEntries.ts for positions.
-import { Color, Group } from 'three';
+import { Group } from 'three';
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import {
   booleanProp,
@@ -14,8 +14,7 @@ import {
 } from './properties.ts';
 import { countOf, entryOf, spread } from './setEntries.ts';
 import { holdsLight } from './Sphere.ts';
-import { SphereMesh, type BallLook } from './sphereMesh.ts';
-import { readColor } from './styleValues.ts';
+import { ElementLook, SphereMesh } from './sphereMesh.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const SPHERE_SET_PROPERTIES = {
@@ -48,7 +47,7 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
   private unbuilt = false;
   private radii: number[] = [];
   private texturePaths: string[] = [];
-  private readonly look = { fill: new Color(), line: new Color(), drawFill: true, drawLines: true };
+  private readonly look = new ElementLook();
   private readonly stopListening: () => void;
 
   constructor(name: string, parent: Container, options?: SphereSetOptions) {
@@ -124,12 +123,8 @@ export class SphereSet extends Element3D<typeof SPHERE_SET_PROPERTIES> {
   }
 
   private showLook(): void {
-    const p = this.props;
-    readColor(p.fillColor, this.look.fill);
-    readColor(p.lineColor, this.look.line);
-    this.look.drawFill = p.drawFill;
-    this.look.drawLines = p.drawLines;
-    for (const ball of this.balls) ball.setLook(this.look as BallLook);
+    const look = this.look.read(this.props);
+    for (const ball of this.balls) ball.setLook(look);
   }
 
   private showTextures(): void {

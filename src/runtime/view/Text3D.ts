@@ -1,18 +1,13 @@
 // A text placed at a point of the scene, facing the camera, in a CSS font and colour. sizeX and sizeY
 // are one em's width and height in scene units; sizeZ is kept but a flat, camera-facing text has no depth.
-import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
-import { numberProp, textProp, type OptionsOf } from './properties.ts';
+import { BOX_PLACEMENT, boxProperties, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { textProp, type OptionsOf } from './properties.ts';
 import { TextSprite } from './textSprite.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const TEXT_3D_PROPERTIES = {
   ...SCENE_PROPERTIES,
-  x: numberProp(0),
-  y: numberProp(0),
-  z: numberProp(0),
-  sizeX: numberProp(0.1),
-  sizeY: numberProp(0.1),
-  sizeZ: numberProp(0.1),
+  ...boxProperties(0.1),
   text: textProp(''),
   font: textProp('normal normal 24px '),
   fontColor: textProp('White'),
@@ -20,12 +15,9 @@ const TEXT_3D_PROPERTIES = {
 
 export type Text3DOptions = OptionsOf<typeof TEXT_3D_PROPERTIES>;
 
-/** What placing the element anew shows. */
-const TEXT_3D_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
-
 export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
-  protected override readonly placement = TEXT_3D_PLACEMENT;
+  protected override readonly placement = BOX_PLACEMENT;
   readonly label: TextSprite;
 
   /** `paints` makes the label; a text that changes often is better drawn by a GlyphLabel. */

@@ -1,7 +1,7 @@
 // A fixed number of texts whose positions and texts come as lists, one entry per text, sharing one
 // font, colour and size. Texts lists shorter than the set leave the remaining texts as they were.
 import { Group } from 'three';
-import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { BOX_PLACEMENT, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import { numberOrListProp, numberProp, textListProp, textProp, type OptionsOf } from './properties.ts';
 import { countOf, entryOf, spread } from './setEntries.ts';
 import { TextSprite } from './textSprite.ts';
@@ -24,12 +24,9 @@ const TEXT_SET_PROPERTIES = {
 
 export type TextSetOptions = OptionsOf<typeof TEXT_SET_PROPERTIES>;
 
-/** What placing the element anew shows. */
-const TEXT_SET_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'sizeX', 'sizeY', 'sizeZ']);
-
 export class TextSet extends Element3D<typeof TEXT_SET_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
-  protected override readonly placement = TEXT_SET_PLACEMENT;
+  protected override readonly placement = BOX_PLACEMENT;
   readonly group = new Group();
   private labels: TextSprite[] = [];
   private texts: string[] = [];

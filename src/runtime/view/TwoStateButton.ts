@@ -5,8 +5,8 @@
 // Each state has a picture element of its own, and a change of state only shows one and hides the other:
 // swapping one element's picture would load an image at every change, and a page that is being left
 // (a pause on leaving is a change of state) may not load anything then.
-import { createButtonNode, showCaption, showIcon } from './Button.ts';
-import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { ButtonElement, showIcon } from './Button.ts';
+import { HTML_PROPERTIES } from './HtmlElement.ts';
 import { booleanProp, textProp, type OptionsOf } from './properties.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
@@ -27,31 +27,24 @@ const CLICKED_ON = ['clickOn', 'click'] as const;
 const CLICKED_OFF = ['clickOff', 'click'] as const;
 const EVENTS = ['clickOn', 'clickOff', 'click'] as const;
 
-export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTIES> {
+export class TwoStateButton extends ButtonElement<typeof TWO_STATE_BUTTON_PROPERTIES> {
   readonly events: readonly ViewEvent[] = EVENTS;
-  readonly node: HTMLButtonElement;
-  private readonly iconOn: HTMLImageElement;
   private readonly iconOff: HTMLImageElement;
-  private readonly caption: HTMLSpanElement;
 
   constructor(name: string, parent: Container, options?: TwoStateButtonOptions) {
     super(name, parent, TWO_STATE_BUTTON_PROPERTIES, options, 'two-state button');
-    const { button, icon, caption } = createButtonNode(this.context.document);
-    this.node = button;
-    this.iconOn = icon;
-    this.iconOff = icon.cloneNode() as HTMLImageElement;
-    icon.after(this.iconOff);
-    this.caption = caption;
-    button.addEventListener('click', this.onClick);
+    this.iconOff = this.icon.cloneNode() as HTMLImageElement;
+    this.icon.after(this.iconOff);
     this.attach();
   }
 
-  override relabel(): void {
-    super.relabel();
-    this.kindPropertyChanged('text');
+  /** The on state's picture. */
+  private get iconOn(): HTMLImageElement {
+    return this.icon;
   }
 
   protected kindPropertyChanged(prop: keyof typeof TWO_STATE_BUTTON_PROPERTIES): void {
+    if (this.showFace(prop)) return;
     switch (prop) {
       case 'imageOn':
         showIcon(this.iconOn, this.context.resolveImage(this.props.imageOn));
@@ -64,12 +57,6 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
       case 'state':
         this.showState();
         break;
-      case 'text':
-        showCaption(this.caption, this.context.shown(this.props.text));
-        break;
-      case 'disabled':
-        this.node.disabled = this.props.disabled;
-        break;
     }
   }
 
@@ -80,15 +67,10 @@ export class TwoStateButton extends HtmlElement<typeof TWO_STATE_BUTTON_PROPERTI
     this.node.dataset.state = state ? 'on' : 'off';
   }
 
-  private readonly onClick = (): void => {
+  protected clicked(): void {
     const wasOn = this.props.state;
     this.storeOwnValue('state', !wasOn);
     this.showState();
     this.context.userChanged(this, CHANGED_STATE, wasOn ? CLICKED_ON : CLICKED_OFF);
-  };
-
-  protected override release(): void {
-    this.node.removeEventListener('click', this.onClick);
-    super.release();
   }
 }

@@ -30,16 +30,6 @@ export function isArrayLike(value: unknown): value is ArrayLike<unknown> {
   return Array.isArray(value) || ArrayBuffer.isView(value);
 }
 
-/** Compares scalars, or lists entry by entry; used by bindings and by every type. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (isArrayLike(a) && isArrayLike(b)) {
-    if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameScalar(a[i], b[i])) return false;
-    return true;
-  }
-  return sameScalar(a, b);
-}
-
 export function toNumber(raw: unknown): number {
   if (typeof raw === 'number') return raw;
   if (raw === null || raw === undefined || raw === '') return NaN;

@@ -2,6 +2,7 @@
 // material, an optional texture from the shared cache. A ball that holds a point light (the Sun around
 // the light at the origin) would be dark from inside, so it shines by itself instead.
 import { Color, Mesh, MeshLambertMaterial, SphereGeometry, type Object3D } from 'three';
+import { readColor } from './styleValues.ts';
 import type { TextureCache, TextureHandle } from './TextureCache.ts';
 
 /** One geometry for all balls of a panel; the poles lie on the z axis, so z-up maps stand upright. */
@@ -27,6 +28,30 @@ export interface BallLook {
   readonly line: Color;
   readonly drawFill: boolean;
   readonly drawLines: boolean;
+}
+
+/** The look as both sphere kinds declare it among their properties. */
+interface LookProperties {
+  fillColor: string;
+  lineColor: string;
+  drawFill: boolean;
+  drawLines: boolean;
+}
+
+/** An element's look, read again from its properties into the same colours each time. */
+export class ElementLook implements BallLook {
+  readonly fill = new Color();
+  readonly line = new Color();
+  drawFill = true;
+  drawLines = true;
+
+  read(props: LookProperties): this {
+    readColor(props.fillColor, this.fill);
+    readColor(props.lineColor, this.line);
+    this.drawFill = props.drawFill;
+    this.drawLines = props.drawLines;
+    return this;
+  }
 }
 
 /** A ball's lit material, as every ball starts: the shader warm-up makes its program from this too. */
