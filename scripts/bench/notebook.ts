@@ -58,7 +58,7 @@ function largeNotebook(distinct: boolean): Record<string, string> {
     },
     { rows, predictions: [] },
   );
-  if (!outcome.saved) throw new Error(outcome.problem);
+  if (!outcome.saved) throw new Error(outcome.problem.key);
   return Object.fromEntries(stored);
 }
 

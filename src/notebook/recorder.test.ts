@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
 import { handTimingMessage, type HandTiming } from '../shared/hand_timing_message.ts';
 import { readStateRequest, stateReply, type SimulationState } from '../shared/simulation_state_message.ts';
-import { REPLY_WAIT_MS, RevolutionRecorder, type Reading } from './recorder.ts';
+import { REPLY_WAIT_MS, RevolutionRecorder, type CurrentReading, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
 const SIMULATION = `${ORIGIN}/app/model_pages/velorin_Simulation.html`;
@@ -61,6 +62,10 @@ function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIM
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** A reading as the learner is told it, in English. */
+const said = (current: CurrentReading) =>
+  current.ok ? current : { ok: false, reason: wordsText(current.reason, 'en') };
 
 describe('the revolution recorder', () => {
   test('adds a row as the framed page says its model went once round, with no timer running', () => {
@@ -208,7 +213,8 @@ function setupPage(
 
 describe('Record now', () => {
   test('asks the page in the frame, and takes its time only while it stands paused after a start', async () => {
-    const current = (state: Partial<SimulationState>) => setupPage(state).recorder.current();
+    const current = async (state: Partial<SimulationState>) =>
+      said(await setupPage(state).recorder.current());
     expect(await current({ t: 0 })).toEqual({
       ok: false,
       reason: 'Play the simulation and time a revolution first.',
@@ -269,7 +275,7 @@ describe('Record now', () => {
     vi.useFakeTimers();
     const { recorder } = setupPage({}, answer);
     let settled: unknown;
-    void recorder.current().then((result) => (settled = result));
+    void recorder.current().then((result) => (settled = said(result)));
     await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -279,16 +285,16 @@ describe('Record now', () => {
 
   test('a page with no model, no page, or a stopped recorder answer at once that there is no simulation', async () => {
     vi.useFakeTimers();
-    expect(await setupPage(null).recorder.current()).toEqual(NO_SIMULATION);
+    expect(said(await setupPage(null).recorder.current())).toEqual(NO_SIMULATION);
     for (const win of [undefined, null, {}, { location: at(SIMULATION) }]) {
       // A window that cannot be written to is no page to ask either.
-      expect(await setup(win).recorder.current()).toEqual(NO_SIMULATION);
+      expect(said(await setup(win).recorder.current())).toEqual(NO_SIMULATION);
     }
     const { recorder } = setupPage({}, () => null);
     const waiting = recorder.current();
     recorder.stop();
-    expect(await waiting).toEqual(NO_SIMULATION);
-    expect(await recorder.current()).toEqual(NO_SIMULATION);
+    expect(said(await waiting)).toEqual(NO_SIMULATION);
+    expect(said(await recorder.current())).toEqual(NO_SIMULATION);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

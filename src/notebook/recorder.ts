@@ -4,8 +4,8 @@
 // measurement and is left out. "Record now" and the prediction ask the page what it shows, whenever the
 // learner asks, through the same checked messages.
 import type { Revolution } from '../orbit_model/revolution.ts';
-import { t } from '../shared/i18n.ts';
 import { sentBy } from '../shared/message_kind.ts';
+import { words, type Words } from '../shared/words.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
 import { readHandTimingMessage } from '../shared/hand_timing_message.ts';
 import { readStateReply, stateRequest, type SimulationState } from '../shared/simulation_state_message.ts';
@@ -32,7 +32,7 @@ export interface ShownOrbit {
 }
 
 export type CurrentReading =
-  { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: Words };
 
 export interface RecorderOptions {
   /** The shell's window, where the framed page's messages arrive. */
@@ -103,12 +103,12 @@ export class RevolutionRecorder {
   /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
   async current(): Promise<CurrentReading> {
     const now = await this.ask();
-    if (!now) return { ok: false, reason: t('record.noSimulation') };
+    if (!now) return { ok: false, reason: words('record.noSimulation') };
     const T = num(now.t);
     const R = num(now.a);
-    if (T === null || R === null) return { ok: false, reason: t('record.noTime') };
-    if (!now.paused) return { ok: false, reason: t('record.notPaused') };
-    if (!(T > 0)) return { ok: false, reason: t('record.notStarted') };
+    if (T === null || R === null) return { ok: false, reason: words('record.noTime') };
+    if (!now.paused) return { ok: false, reason: words('record.notPaused') };
+    if (!(T > 0)) return { ok: false, reason: words('record.notStarted') };
     return { ok: true, reading: { body: bodyOf(now.body), R, T, e: num(now.e), dt: num(now.dt) } };
   }
 

@@ -1,6 +1,7 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and a notice over the page after each revolution that the recorder sees.
 import { t } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { periodText } from '../shared/period_text.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
@@ -31,7 +32,7 @@ export interface NotebookPlaces {
 export interface RunningNotebook {
   readonly notebook: Notebook;
   readonly recorder: RevolutionRecorder;
-  /** The language changed: the panel is drawn again from the notebook, in the new language. */
+  /** The language changed: the panel and the class view write their words again, in place. */
   relabel(): void;
   stop(): void;
 }
@@ -49,29 +50,29 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     // The next opening of the information panel shows the notebook.
     places.tabs.prefer('measurements');
     // The period, said as the simulation's own news says it (three figures under a year).
-    const message = t(notice, { body: bodyName(row.body), years: periodText(row.T) });
-    places.notice.show(message);
+    const message = () => t(notice, { body: bodyName(row.body), years: periodText(row.T) });
+    places.notice.show(message());
     // An open panel covers the note, so the panel says it too (a panel never opened is not open).
-    panel?.say(`${message}.`);
+    panel?.say(() => `${message()}.`);
   };
   // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
   // the shell's start nothing.
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
-  let failure: HTMLElement | null = null;
+  let failure: ReturnType<typeof loadFailure> | null = null;
   // The module did not come (a new version took its file away, or the network is off): the next showing
   // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
   // brings the whole app back.
   const failed = (error: unknown): never => {
     loading = null;
     failure ??= loadFailure();
-    places.tabs.measurements.append(failure);
+    places.tabs.measurements.append(failure.box);
     throw error;
   };
   const loadPanel = (): Promise<NotebookPanel> =>
     (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
-      failure?.remove();
+      failure?.box.remove();
       failure = null;
       const made = new Panel({
         notebook,
@@ -97,8 +98,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let classLoading: Promise<ClassView> | null = null;
   const loadClassView = (): Promise<ClassView> =>
     (classLoading ??= import('./class_view.ts').then(({ ClassView: View }) => {
-      // Made again in a new language, it keeps the files already open.
-      const made = new View(undefined, classView?.set);
+      const made = new View();
       places.tabs.classView.append(made.element);
       classView = made;
       return made;
@@ -125,35 +125,10 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     notebook,
     recorder,
     relabel: () => {
-      if (classView && classLoading) {
-        const old = classView;
-        classLoading = null;
-        void loadClassView().then((made) => {
-          old.dispose();
-          old.element.remove();
-          made.setVisible(places.tabs.selected === 'class');
-        });
-      }
-      if (failure) {
-        const fresh = loadFailure();
-        failure.replaceWith(fresh);
-        failure = fresh;
-      }
-      if (!loading) return;
-      // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
-      loading.then(
-        (old) => {
-          if (stopped || panel !== old) return;
-          old.dispose();
-          old.element.remove();
-          panel = null;
-          loading = null;
-          showTab(places.tabs.selected);
-        },
-        () => {
-          // A panel that failed to load has nothing to relabel; the tab says so in its own words.
-        },
-      );
+      // Each part writes its words again where it stands: what the learner typed or opened stays.
+      panel?.relabel();
+      classView?.relabel();
+      failure?.relabel();
     },
     stop: () => {
       window.removeEventListener('storage', onStorage);
@@ -164,17 +139,17 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   };
 }
 
-function loadFailure(): HTMLElement {
+/** The box that says the panel did not load, with the means to write it again in another language. */
+function loadFailure(): { readonly box: HTMLElement; relabel(): void } {
+  const labels = new Labels();
   const box = document.createElement('div');
   box.className = 'load-failure';
   box.setAttribute('role', 'alert');
-  const text = document.createElement('p');
-  text.textContent = t('shell.loadFailed');
-  const reload = document.createElement('button');
+  const text = labels.text(document.createElement('p'), 'shell.loadFailed');
+  const reload = labels.text(document.createElement('button'), 'shell.reloadPage');
   reload.type = 'button';
   reload.className = 'load-failure__reload';
-  reload.textContent = t('shell.reloadPage');
   reload.addEventListener('click', () => window.location.reload());
   box.append(text, reload);
-  return box;
+  return { box, relabel: () => labels.relabel() };
 }

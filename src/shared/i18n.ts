@@ -3,6 +3,7 @@
 import en from '../locales/en.json';
 import es from '../locales/es.json';
 import zhHans from '../locales/zh-Hans.json';
+import { Emitter } from '../runtime/Emitter.ts';
 import type { Language } from './languages.ts';
 
 export type MessageKey = keyof typeof en;
@@ -17,7 +18,7 @@ export const LOCALES: Readonly<Record<Language, Locale>> = { en, es, 'zh-Hans': 
 export type Params = Readonly<Record<string, string | number>>;
 
 let current: Language = 'en';
-const listeners = new Set<(language: Language) => void>();
+const switches = new Emitter<Language>();
 
 export function language(): Language {
   return current;
@@ -27,13 +28,12 @@ export function language(): Language {
 export function setLanguage(next: Language): void {
   if (next === current) return;
   current = next;
-  for (const listener of [...listeners]) listener(next);
+  switches.emit(next);
 }
 
 /** Calls `listener` after each switch; gives back the means to stop. */
 export function onLanguage(listener: (language: Language) => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
+  return switches.subscribe(listener);
 }
 
 // Building an Intl format costs tens of microseconds to milliseconds: each is made once per language.

@@ -26,6 +26,8 @@ export interface PageServices {
   readonly viewOptions?: ViewOptions;
   /** Hears each revolution the learner times by hand on the scene's stopwatch. */
   readonly onHandTiming?: (timing: Timing) => void;
+  /** Hands the page's laws layer, once made, to whoever builds the page and looks into it. */
+  readonly inspect?: (layers: { readonly laws: LawsLayer }) => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const speedCaption = new SpeedCaption();
     const notes = new SceneNotes();
     const laws = new LawsLayer(view, model, services.feedback, notes);
+    services.inspect?.({ laws });
     const sky = new SkyLayer(view, model, services.feedback, notes);
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());

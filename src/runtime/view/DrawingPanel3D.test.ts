@@ -258,6 +258,25 @@ describe('the 3-D drawing panel', () => {
     expect(panel.getProperty('minimumX')).toBeCloseTo(-zoomed, 12);
   });
 
+  test('a key the scene leaves alone goes to its listeners in turn, and the first that takes it keeps it', () => {
+    const { panel } = build();
+    const heard: string[] = [];
+    const listen = (name: string, takes: string) =>
+      panel.onOtherKey((key) => {
+        heard.push(`${name}:${key}`);
+        return key === takes;
+      });
+    listen('first', 'v');
+    const stopSecond = listen('second', 'd');
+    listen('third', 'd');
+    expect([panel.otherKey('v'), panel.otherKey('d'), panel.otherKey('x')]).toEqual([true, true, false]);
+    expect(heard).toEqual(['first:v', 'first:d', 'second:d', 'first:x', 'second:x', 'third:x']);
+    heard.length = 0;
+    stopSecond();
+    expect(panel.otherKey('d')).toBe(true);
+    expect(heard).toEqual(['first:d', 'third:d']);
+  });
+
   test('a drag turns the camera about the origin at the same distance', () => {
     const { panel } = build();
     panel.setProperty('cameraX', 5);

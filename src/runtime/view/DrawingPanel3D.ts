@@ -2,12 +2,14 @@
 // altitude and azimuth in degrees (z up, so the x-y plane lies flat), point lights, and optional axes.
 // It draws only when something changed, at most once per animation frame. Its input (SceneInput.ts)
 // turns the camera around the origin and scales the x-y bounds, reported as the learner's change.
-import { AmbientLight, Color, PerspectiveCamera, PointLight, Scene, type SphereGeometry } from 'three';
-import { applyFit, emptyFit, fitCamera, type CameraView } from './cameraFit.ts';
-import { CameraGlide } from './CameraGlide.ts';
+// The panel holds its properties and hosts the parts that do the work: the camera and its glides, the
+// lights, the axes, the render loop, the labels' layout, the corner controls and the keys passed on.
+import { Color, Scene, type PerspectiveCamera, type SphereGeometry } from 'three';
+import { AxesDecoration } from './AxesDecoration.ts';
+import { CornerControls, type SurfaceControl } from './CornerControls.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
+import { KeyRelay } from './KeyRelay.ts';
 import { LabelLayout, type ObstacleBox, type LabelRect } from './LabelLayout.ts';
-import { segmentFits, WideLineSegments } from './lines.ts';
 import {
   booleanProp,
   choiceProp,
@@ -17,12 +19,19 @@ import {
   textProp,
   type OptionsOf,
 } from './properties.ts';
+import { RenderLoop, type RenderListener } from './RenderLoop.ts';
 import type { RenderSurface } from './RenderSurface.ts';
+import { SceneCamera, type Point3 } from './SceneCamera.ts';
 import { SceneInput, type SceneInputTarget } from './SceneInput.ts';
+import { SceneLights } from './SceneLights.ts';
 import { createUnitSphereGeometry } from './sphereMesh.ts';
 import { readColor } from './styleValues.ts';
 import type { TextSprite } from './textSprite.ts';
+import { UnavailableMessage } from './UnavailableMessage.ts';
 import type { Container, SceneContainer, ScenePanel, ViewEvent } from './ViewElement.ts';
+
+export type { SurfaceControl } from './CornerControls.ts';
+export { UNAVAILABLE_MESSAGE } from './UnavailableMessage.ts';
 
 const DRAWING_PANEL_PROPERTIES = {
   ...HTML_PROPERTIES,
@@ -50,27 +59,6 @@ const DRAWING_PANEL_PROPERTIES = {
 
 export type DrawingPanel3DOptions = OptionsOf<typeof DRAWING_PANEL_PROPERTIES>;
 
-/** Hears a drawn frame: the camera it was drawn from and the scene's size in CSS pixels. */
-export type RenderListener = (camera: PerspectiveCamera, width: number, height: number) => void;
-
-/** A control drawn over the scene's corner, which the panel shows, hides and disposes with itself. */
-export interface SurfaceControl {
-  readonly node: HTMLElement;
-  /** Names itself again after the page's language changed. */
-  relabel?(): void;
-  dispose(): void;
-}
-
-export const UNAVAILABLE_MESSAGE = '3-D view unavailable on this device';
-
-// three's lights divide a surface's colour by π, so an intensity of π shows it at full strength. The
-// night side of a lit ball keeps about a third of its colour, enough to read a texture from any side.
-const AMBIENT_WITH_LIGHTS = 0.35 * Math.PI;
-const AMBIENT_ALONE = Math.PI;
-const POINT_LIGHT = 0.75 * Math.PI;
-const MAX_ALTITUDE = 90;
-const AXIS_COLORS = ['#ff6b6b', '#6bdc7a', '#6ba8ff'] as const;
-
 const TURNED = ['cameraAzimuth', 'cameraAltitude'] as const;
 const ZOOMED = ['minimumX', 'maximumX', 'minimumY', 'maximumY'] as const;
 const NO_EVENTS = [] as const;
@@ -83,45 +71,20 @@ export class DrawingPanel3D
   readonly containerKind = 'scene' as const;
   readonly node: HTMLDivElement;
   readonly scene = new Scene();
-  readonly camera = new PerspectiveCamera(45, 1, 0.01, 100);
+  private readonly view: SceneCamera;
   private readonly surface: RenderSurface;
-  private readonly message: HTMLParagraphElement;
-  private readonly ambient = new AmbientLight(0xffffff, AMBIENT_WITH_LIGHTS);
-  private pointLights: PointLight[] = [];
-  private readonly lightListeners = new Set<() => void>();
-  private readonly axes: WideLineSegments[] = [];
+  private readonly message: UnavailableMessage;
+  private readonly lights: SceneLights;
+  private readonly axes: AxesDecoration;
   private unitSphere: SphereGeometry | null = null;
   private readonly background = new Color(0, 0, 0);
-  private frame: number | null = null;
-  private sizeDirty = true;
-  private width = 0;
-  private height = 0;
-  private renders = 0;
+  private readonly loop: RenderLoop;
   private readonly input = new SceneInput(this);
   private readonly labels: LabelLayout;
-  private readonly glide = new CameraGlide();
-  /** The point looked at (the origin unless a framing moved it), and a glide towards a whole new view. */
-  private readonly target = { x: 0, y: 0, z: 0 };
-  private readonly viewGlide = new CameraGlide();
-  private readonly viewFrom = new Float64Array(5);
-  private readonly viewTo = new Float64Array(5);
   /** The altitude as last set from outside, not by the learner's hands: where the side view returns. */
   private given = NaN;
-  /** Controls over the scene's corner: beside the scene's node, as a picture holds no controls. */
-  private readonly corner: HTMLDivElement;
-  private readonly cornerControls: SurfaceControl[] = [];
-  private readonly keyListeners = new Set<(key: string) => boolean>();
-  private readonly renderListeners = new Set<RenderListener>();
-  private readonly fit = emptyFit();
-  private readonly cameraView: CameraView = {
-    minimumX: -1,
-    maximumX: 1,
-    minimumY: -1,
-    maximumY: 1,
-    distance: NaN,
-    altitude: 0,
-    azimuth: 0,
-  };
+  private readonly corner: CornerControls;
+  private readonly keys = new KeyRelay();
   private readonly resizeObserver: ResizeObserver | null;
 
   constructor(name: string, parent: Container, options?: DrawingPanel3DOptions) {
@@ -131,35 +94,48 @@ export class DrawingPanel3D
     this.node.className = 'orr-drawing-panel';
     // A picture to assistive technology, named by its label: the scene's content in words.
     this.node.setAttribute('role', 'img');
-    this.message = doc.createElement('p');
-    this.message.className = 'orr-drawing-panel__message';
-    this.message.textContent = this.context.shown(UNAVAILABLE_MESSAGE);
+    this.view = new SceneCamera(
+      this.props,
+      (prop, degrees) => this.storeOwnValue(prop, degrees),
+      () => this.loop,
+    );
+    this.lights = new SceneLights(this.scene);
+    this.message = new UnavailableMessage(doc, this.context.shown);
     this.surface = this.context.acquireSurface();
     this.surface.onLostChange = this.onContextChange;
-    this.node.append(this.surface.canvas, this.message);
-    this.camera.up.set(0, 0, 1);
-    this.scene.add(this.ambient);
-    for (const color of AXIS_COLORS) {
-      const axis = new WideLineSegments(1, new Color(color), 1.5);
-      axis.setCount(1);
-      this.axes.push(axis);
-      this.scene.add(axis.object);
-    }
+    this.node.append(this.surface.canvas, this.message.node);
+    this.axes = new AxesDecoration(this.scene);
     this.labels = new LabelLayout(this.scene);
-    // The label layout before each render brings the world matrices up to date (see renderFrame).
+    // The label layout before each render brings the world matrices up to date (see prepare below).
     this.scene.matrixWorldAutoUpdate = false;
+    this.loop = new RenderLoop(this.node, this.surface, this.scene, this.view.camera, {
+      live: () => !this.disposed,
+      shown: () => this.props.visible,
+      // The labels' readable size follows the page's text size, which comes with a relayout too.
+      textSize: (px) => this.labels.setTextSize(px),
+      resized: () => this.view.place(),
+      prepare: (time) => {
+        this.view.advance(time);
+        // The layout walks the scene's matrices once for the frame, the render trusts them.
+        this.labels.layout(this.view.camera, this.loop.width, this.loop.height);
+      },
+      moving: () => this.view.moving,
+    });
     const win = doc.defaultView;
     this.resizeObserver = win && 'ResizeObserver' in win ? new win.ResizeObserver(this.onResize) : null;
     this.resizeObserver?.observe(this.node);
     doc.fonts?.addEventListener('loadingdone', this.onFontsLoaded);
     this.input.connect(this.node);
-    this.corner = doc.createElement('div');
-    this.corner.className = 'orr-drawing-panel__corner';
+    this.corner = new CornerControls(doc);
     this.showAvailability();
     this.attach();
-    this.node.after(this.corner);
+    this.node.after(this.corner.node);
     // The lights are placed by now, and the shader programs depend on how many there are.
-    this.surface.warmUp(this.pointLights.length);
+    this.surface.warmUp(this.lights.count);
+  }
+
+  get camera(): PerspectiveCamera {
+    return this.view.camera;
   }
 
   get panel(): ScenePanel {
@@ -186,8 +162,10 @@ export class DrawingPanel3D
 
   /** How many frames have been drawn; the scheduling tests read it. */
   get renderCount(): number {
-    return this.renders;
+    return this.loop.count;
   }
+
+  // --- the labels' layout ----------------------------------------------------------------------
 
   addLabel(label: TextSprite, element: string): void {
     this.labels.add(label, element);
@@ -218,6 +196,8 @@ export class DrawingPanel3D
     return this.labels.rects();
   }
 
+  // --- the camera ------------------------------------------------------------------------------
+
   /** The altitude the tree gave the camera, whatever the learner has done with it since. */
   get givenAltitude(): number {
     return this.given;
@@ -225,120 +205,67 @@ export class DrawingPanel3D
 
   /** Moves the camera to `altitude` at the same distance and azimuth, over `ms` (at once for 0). */
   lookFrom(altitude: number, ms: number): void {
-    const to = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
-    if (!Number.isFinite(to)) return;
-    this.viewGlide.stop();
-    if (ms > 0 && this.surface.available) {
-      this.glide.start(this.props.cameraAltitude, to, ms);
-    } else {
-      this.glide.stop();
-      this.storeOwnValue('cameraAltitude', to);
-      this.placeCamera();
-    }
-    this.requestRender();
+    if (this.view.lookFrom(altitude, ms, this.surface.available)) this.requestRender();
   }
 
   /** Whether a glide begun by lookAt() is under way. */
   get gliding(): boolean {
-    return this.viewGlide.active;
+    return this.view.gliding;
   }
 
   /** The point the camera looks at. */
-  get cameraTarget(): { readonly x: number; readonly y: number; readonly z: number } {
-    return this.target;
+  get cameraTarget(): Point3 {
+    return this.view.lookedAt;
   }
 
   /**
    * Moves the camera to look at `target` from `altitude` and `azimuth` (degrees) at its distance, over
    * `ms` (at once for 0), as the learner's own turning would; turning by hand stops it.
    */
-  lookAt(
-    target: { readonly x: number; readonly y: number; readonly z: number },
-    altitude: number,
-    azimuth: number,
-    ms: number,
-  ): void {
-    const to = this.viewTo;
-    to[0] = Math.min(Math.max(altitude, -MAX_ALTITUDE), MAX_ALTITUDE);
-    // The shorter way round.
-    const from = this.props.cameraAzimuth;
-    to[1] = from + ((((azimuth - from) % 360) + 540) % 360) - 180;
-    to[2] = target.x;
-    to[3] = target.y;
-    to[4] = target.z;
-    if (!to.every(Number.isFinite)) return;
-    this.glide.stop();
-    const start = this.viewFrom;
-    start[0] = this.props.cameraAltitude;
-    start[1] = from;
-    start[2] = this.target.x;
-    start[3] = this.target.y;
-    start[4] = this.target.z;
-    if (ms > 0 && this.surface.available) this.viewGlide.start(0, 1, ms);
-    else {
-      this.viewGlide.stop();
-      this.showView(1);
-    }
-    this.requestRender();
+  lookAt(target: Point3, altitude: number, azimuth: number, ms: number): void {
+    if (this.view.lookAt(target, altitude, azimuth, ms, this.surface.available)) this.requestRender();
   }
 
-  /** The view a fraction `u` of the way from the glide's start to its end. */
-  private showView(u: number): void {
-    const [a0 = 0, z0 = 0, x0 = 0, y0 = 0, w0 = 0] = this.viewFrom;
-    const [a1 = 0, z1 = 0, x1 = 0, y1 = 0, w1 = 0] = this.viewTo;
-    this.storeOwnValue('cameraAltitude', a0 + (a1 - a0) * u);
-    this.storeOwnValue('cameraAzimuth', (((z0 + (z1 - z0) * u) % 360) + 360) % 360);
-    this.target.x = x0 + (x1 - x0) * u;
-    this.target.y = y0 + (y1 - y0) * u;
-    this.target.z = w0 + (w1 - w0) * u;
-    this.placeCamera();
-  }
+  // --- what stands over the scene and what it hears --------------------------------------------
 
   override relabel(): void {
     super.relabel();
-    this.message.textContent = this.context.shown(UNAVAILABLE_MESSAGE);
-    for (const control of this.cornerControls) control.relabel?.();
+    this.message.relabel();
+    this.corner.relabel();
   }
 
   /** Puts a control over the scene's top right corner. */
   addCornerControl(control: SurfaceControl): void {
-    this.cornerControls.push(control);
-    this.corner.append(control.node);
+    this.corner.add(control);
   }
 
   /** Hears the keys the scene's own input leaves alone while the scene has the focus. */
   onOtherKey(listener: (key: string) => boolean): () => void {
-    this.keyListeners.add(listener);
-    return () => this.keyListeners.delete(listener);
+    return this.keys.listen(listener);
   }
 
   otherKey(key: string): boolean {
-    for (const listener of this.keyListeners) if (listener(key)) return true;
-    return false;
+    return this.keys.relay(key);
   }
 
   /** Hears every drawn frame, so that what is laid over the scene can follow its camera. */
   onRendered(listener: RenderListener): () => void {
-    this.renderListeners.add(listener);
-    return () => this.renderListeners.delete(listener);
+    return this.loop.rendered.subscribe((frame) => listener(frame.camera, frame.width, frame.height));
   }
 
   onLightsChanged(listener: () => void): () => void {
-    this.lightListeners.add(listener);
-    return () => this.lightListeners.delete(listener);
+    return this.lights.changed.subscribe(listener);
   }
 
+  // --- drawing ---------------------------------------------------------------------------------
+
   requestRender(): void {
-    if (this.frame !== null || this.disposed || !this.surface.available) return;
-    const win = this.context.document.defaultView;
-    if (!win) return;
-    this.frame = win.requestAnimationFrame(this.renderFrame);
+    this.loop.request();
   }
 
   /** The window or the page's text changed size: measure again at the next frame. */
   relayout(): void {
-    this.sizeDirty = true;
-    this.requestRender();
+    this.loop.relayout();
   }
 
   protected override defaultAccessibleName(): string {
@@ -354,20 +281,19 @@ export class DrawingPanel3D
       case 'minimumZ':
       case 'maximumZ':
         this.placeAxes();
-        this.placeCamera();
+        this.view.place();
         break;
       case 'cameraAltitude':
         this.given = this.props.cameraAltitude;
-        this.glide.stop();
-        this.viewGlide.stop();
-        this.placeCamera();
+        this.view.stop();
+        this.view.place();
         break;
       case 'cameraX':
       case 'cameraAzimuth':
-        this.placeCamera();
+        this.view.place();
         break;
       case 'lights':
-        this.placeLights();
+        this.lights.place(this.props.lights);
         break;
       case 'decoration':
         this.placeAxes();
@@ -392,57 +318,13 @@ export class DrawingPanel3D
     }
   }
 
-  private placeCamera(): void {
-    const p = this.props;
-    const view = this.cameraView;
-    view.minimumX = p.minimumX;
-    view.maximumX = p.maximumX;
-    view.minimumY = p.minimumY;
-    view.maximumY = p.maximumY;
-    view.distance = p.cameraX;
-    view.altitude = p.cameraAltitude;
-    view.azimuth = p.cameraAzimuth;
-    if (fitCamera(view, this.width, this.height, this.fit)) applyFit(this.camera, this.fit, this.target);
-  }
-
   private placeAxes(): void {
-    const p = this.props;
-    const shown = p.decoration === 'CENTERED_AXES';
-    const ends = [
-      [p.minimumX, 0, 0, p.maximumX, 0, 0],
-      [0, p.minimumY, 0, 0, p.maximumY, 0],
-      [0, 0, p.minimumZ, 0, 0, p.maximumZ],
-    ] as const;
-    this.axes.forEach((axis, i) => {
-      const [x1, y1, z1, x2, y2, z2] = ends[i]!;
-      const finite = segmentFits(x1, y1, z1, x2, y2, z2);
-      if (finite) axis.setSegment(0, x1, y1, z1, x2, y2, z2);
-      axis.object.visible = shown && finite;
-    });
-  }
-
-  private placeLights(): void {
-    for (const light of this.pointLights) {
-      light.removeFromParent();
-      light.dispose();
-    }
-    this.pointLights = [];
-    const lights = this.props.lights;
-    for (let i = 0; i + 2 < lights.length; i += 3) {
-      const [x, y, z] = [lights[i]!, lights[i + 1]!, lights[i + 2]!];
-      if (!Number.isFinite(x + y + z)) continue;
-      const light = new PointLight(0xffffff, POINT_LIGHT, 0, 0);
-      light.position.set(x, y, z);
-      this.pointLights.push(light);
-      this.scene.add(light);
-    }
-    this.ambient.intensity = this.pointLights.length > 0 ? AMBIENT_WITH_LIGHTS : AMBIENT_ALONE;
-    for (const listener of this.lightListeners) listener();
+    this.axes.place(this.props, this.props.decoration === 'CENTERED_AXES');
   }
 
   private showAvailability(): void {
     const available = this.surface.available;
-    this.message.hidden = available;
+    this.message.show(available);
     this.surface.canvas.hidden = !available;
     this.node.classList.toggle('orr-drawing-panel--unavailable', !available);
     this.corner.hidden = !available || !this.props.visible;
@@ -452,44 +334,6 @@ export class DrawingPanel3D
     this.showAvailability();
     if (this.surface.available) this.relayout();
   };
-
-  private readonly renderFrame = (time: number): void => {
-    this.frame = null;
-    const renderer = this.surface.renderer;
-    if (this.disposed || !renderer || this.surface.lost || !this.props.visible) return;
-    if (this.sizeDirty) this.measure();
-    if (this.width === 0 || this.height === 0) return;
-    if (this.glide.active) {
-      this.storeOwnValue('cameraAltitude', this.glide.at(time));
-      this.placeCamera();
-    }
-    if (this.viewGlide.active) this.showView(this.viewGlide.at(time));
-    // The layout walks the scene's matrices once for the frame, the render trusts them.
-    this.labels.layout(this.camera, this.width, this.height);
-    renderer.render(this.scene, this.camera);
-    this.renders++;
-    for (const listener of this.renderListeners) listener(this.camera, this.width, this.height);
-    if (this.glide.active || this.viewGlide.active) this.requestRender();
-  };
-
-  private measure(): void {
-    this.sizeDirty = false;
-    const win = this.context.document.defaultView;
-    // The labels' readable size follows the page's text size, which comes with a relayout too.
-    if (win)
-      this.labels.setTextSize(
-        parseFloat(win.getComputedStyle(this.node.ownerDocument.documentElement).fontSize),
-      );
-    const width = this.node.clientWidth;
-    const height = this.node.clientHeight;
-    if (width === this.width && height === this.height) return;
-    this.width = width;
-    this.height = height;
-    if (width === 0 || height === 0) return;
-    // Beyond two device pixels per CSS pixel a phone's GPU works harder for no visible gain.
-    this.surface.setSize(width, height, Math.min(win?.devicePixelRatio ?? 1, 2));
-    this.placeCamera();
-  }
 
   private readonly onResize = (): void => {
     this.relayout();
@@ -501,21 +345,14 @@ export class DrawingPanel3D
     this.requestRender();
   };
 
+  // --- the learner's input ---------------------------------------------------------------------
+
   get inputEnabled(): boolean {
     return this.props.enabled;
   }
 
   turn(dAzimuth: number, dAltitude: number): void {
-    const p = this.props;
-    const azimuth = (((p.cameraAzimuth + dAzimuth) % 360) + 360) % 360;
-    const altitude = Math.min(Math.max(p.cameraAltitude + dAltitude, -MAX_ALTITUDE), MAX_ALTITUDE);
-    if (!Number.isFinite(azimuth + altitude)) return;
-    // The learner's hands win over a glide under way.
-    this.glide.stop();
-    this.viewGlide.stop();
-    this.storeOwnValue('cameraAzimuth', azimuth);
-    this.storeOwnValue('cameraAltitude', altitude);
-    this.placeCamera();
+    if (!this.view.turn(dAzimuth, dAltitude)) return;
     this.requestRender();
     this.context.userChanged(this, TURNED, NO_EVENTS);
   }
@@ -533,30 +370,23 @@ export class DrawingPanel3D
     this.storeOwnValue('minimumY', cy - halfY);
     this.storeOwnValue('maximumY', cy + halfY);
     this.placeAxes();
-    this.placeCamera();
+    this.view.place();
     this.requestRender();
     this.context.userChanged(this, ZOOMED, NO_EVENTS);
   }
 
   protected override release(): void {
-    const win = this.context.document.defaultView;
-    if (this.frame !== null) win?.cancelAnimationFrame(this.frame);
-    this.frame = null;
+    this.loop.dispose();
     this.resizeObserver?.disconnect();
     this.context.document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
     this.input.dispose();
     this.labels.dispose();
-    for (const control of this.cornerControls) control.dispose();
-    this.cornerControls.length = 0;
-    this.keyListeners.clear();
-    this.renderListeners.clear();
-    this.corner.remove();
-    for (const axis of this.axes) axis.dispose();
-    for (const light of this.pointLights) light.dispose();
-    this.ambient.dispose();
+    this.corner.dispose();
+    this.keys.dispose();
+    this.axes.dispose();
+    this.lights.dispose();
     this.unitSphere?.dispose();
     this.unitSphere = null;
-    this.lightListeners.clear();
     this.surface.onLostChange = null;
     this.context.releaseSurface(this.surface);
     super.release();

@@ -278,6 +278,39 @@ describe('the reset operation', () => {
     expect(view.getElementNames()).toEqual(['panel']);
   });
 
+  test('gives the focus to the rebuilt control of the same name, unless the rebuilt tree placed it itself', () => {
+    const outside = document.createElement('button');
+    outside.id = 'outside';
+    document.body.append(outside);
+    const rebuild = (placed: string | null) => () => {
+      view.clearElements();
+      view.add(Panel, 'bar', topFrame);
+      view.add(Button, 'play', 'bar');
+      view.add(Button, 'resetButton', 'bar');
+      if (placed) view.getElement(placed, Button)!.node.focus();
+    };
+    // What had the focus before the reset, what the rebuilt tree focuses itself, what has it after.
+    const cases: [focused: string | null, placed: string | null, after: string][] = [
+      [null, null, 'BODY'],
+      ['outside', null, 'outside'],
+      ['resetButton', null, 'resetButton'],
+      ['resetButton', 'play', 'play'],
+    ];
+    for (const [focused, placed, after] of cases) {
+      rebuild(null)();
+      (document.activeElement as HTMLElement | null)?.blur();
+      const before =
+        focused === 'outside' ? outside : focused ? view.getElement(focused, Button)!.node : null;
+      before?.focus();
+      view.setBaseReset(rebuild(placed));
+      view.reset();
+      const active = document.activeElement!;
+      expect(active.id || active.tagName, `focused ${focused}, placed ${placed}`).toBe(after);
+      expect(active === before).toBe(focused === 'outside');
+    }
+    outside.remove();
+  });
+
   test('paths and the description page are kept', () => {
     expect(view.getResourcePath()).toBe('');
     view.setResourcePath('https://example.org/model/');
