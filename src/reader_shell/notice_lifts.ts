@@ -1,6 +1,7 @@
 // How high the shell's notices stand: as the framed page that shows asked (its laws' sheet open), and
 // over the frame's foot again as soon as another page shows or the frame loads another document. Each
 // frame's request is kept with its window, so a page kept aside finds its own lift again on its return.
+import { sentBy } from '../shared/message_kind.ts';
 import { readNoticeLiftMessage } from '../shared/notice_lift_message.ts';
 import type { Notice } from './screen/notice.ts';
 
@@ -14,12 +15,14 @@ export function followNoticeLifts(win: Window, pages: HTMLElement, notice: Pick<
     notice.lift((frame && lifts.get(frame)) ?? 0);
   };
   const onMessage = (event: MessageEvent): void => {
-    if (event.origin !== win.location.origin || !event.source) return;
-    const frames = [...doc.querySelectorAll('iframe')].map((frame) => frame.contentWindow);
-    if (!frames.includes(event.source as Window)) return;
+    // Only a page in one of the shell's own frames, at the shell's own address, is heard.
+    const sender = [...doc.querySelectorAll('iframe')]
+      .map((frame) => frame.contentWindow)
+      .find((frame) => frame !== null && frame === event.source);
+    if (!sender || !sentBy(event, win.location.origin, sender)) return;
     const above = readNoticeLiftMessage(event.data);
     if (above === undefined) return;
-    lifts.set(event.source as Window, above);
+    lifts.set(sender, above);
     apply();
   };
   // A frame that loads a document has asked nothing yet.
