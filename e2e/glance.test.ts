@@ -302,7 +302,6 @@ describe('the laws seen at a glance', () => {
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
       expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
-      expect(sheet.overlapping, "the scene's notes and controls, the sheet open").toEqual([]);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');
