@@ -91,6 +91,36 @@ describe('the laws layer', () => {
     await close();
   }, 60_000);
 
+  test('the sheet’s refusals follow a switch of language, and what was typed stays', async () => {
+    const { page, close } = await openShell(browser, inject('baseUrl'));
+    const frame = (await simulationInShell(page)).frame;
+    await frame.click('#lawsOrbitButton');
+    await frame.fill('#lawsA', 'abc');
+    await frame.fill('#lawsE', '5');
+    await frame.click('#lawsApply');
+    const said = () =>
+      frame.evaluate(() =>
+        ['lawsA', 'lawsE'].map((id) => [
+          (document.getElementById(id) as HTMLInputElement).value,
+          document.getElementById(`${id}Message`)!.textContent,
+        ]),
+      );
+    expect(await said()).toEqual([
+      ['abc', 'Not a number: enter one from 0.1 to 100 AU.'],
+      ['5', 'Out of range: enter a number from 0 to 0.97.'],
+    ]);
+    await page.tap('[data-name=information]');
+    await page.locator('dialog.modal[open]').waitFor();
+    await page.selectOption('[data-name=language]', 'es');
+    await frame.waitForFunction(() => document.getElementById('lawsApply')!.textContent === 'Aplicar');
+    expect(await said()).toEqual([
+      ['abc', 'No es un número: escribe uno de 0,1 a 100 UA.'],
+      ['5', 'Fuera de rango: escribe un número de 0 a 0,97.'],
+    ]);
+    expect(await frame.isVisible('#lawsSheet')).toBe(true);
+    await close();
+  }, 60_000);
+
   test('a = 100, e = 0.97 at both speed-ups plays and pauses at "1000.00"', async () => {
     const { page, close } = await simulation(1024, 768);
     await applyOrbit(page, '100', '0.97');

@@ -1,6 +1,7 @@
 // A table of the orbits timed, one row each: how many timings, their mean period with its standard error,
 // and their spread. The notebook shows the orbits timed more than once; the class view shows every body.
-import { t } from '../shared/i18n.ts';
+import type { MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { el } from './dom.ts';
 import { formatMeasured, formatValue } from './format.ts';
@@ -9,19 +10,21 @@ import type { BodyPoint } from './orbit_groups.ts';
 export class BodySummary {
   readonly element = el('div', 'nb-summary-wrap');
   private readonly tbody = el('tbody');
+  private readonly labels = new Labels();
+  private shown: readonly BodyPoint[] = [];
 
-  constructor(caption: string) {
+  constructor(caption: MessageKey) {
     const table = el('table', 'nb-summary');
-    table.append(el('caption', 'nb-summary-caption', caption));
+    table.append(this.labels.text(el('caption', 'nb-summary-caption'), caption));
     const head = el('tr');
     for (const [key, text] of [
-      ['body', t('col.body.head')],
-      ['R', t('col.R.head')],
-      ['n', t('summary.n')],
-      ['mean', t('summary.mean')],
-      ['sd', t('summary.sd')],
+      ['body', 'col.body.head'],
+      ['R', 'col.R.head'],
+      ['n', 'summary.n'],
+      ['mean', 'summary.mean'],
+      ['sd', 'summary.sd'],
     ] as const) {
-      const th = el('th', undefined, text);
+      const th = this.labels.text(el('th'), text);
       th.scope = 'col';
       th.dataset.col = key;
       head.append(th);
@@ -31,11 +34,18 @@ export class BodySummary {
     this.element.append(table);
     this.element.tabIndex = 0;
     this.element.setAttribute('role', 'region');
-    this.element.setAttribute('aria-label', caption);
+    this.labels.attr(this.element, 'aria-label', caption);
+  }
+
+  /** Writes the table again in the language just chosen. */
+  relabel(): void {
+    this.labels.relabel();
+    this.render(this.shown);
   }
 
   /** Shows `points`; the table hides while there are none. */
   render(points: readonly BodyPoint[]): void {
+    this.shown = points;
     this.element.hidden = points.length === 0;
     this.tbody.replaceChildren(
       ...points.map((point) => {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import {
   MAX_FILE_BYTES,
   measurementsFile,
@@ -62,7 +63,7 @@ describe('a learner’s “my measurements” file', () => {
   ])('refuses %s, with its reason', (_name, text, reason) => {
     const read = readMeasurementsFile(text);
     expect(read.ok).toBe(false);
-    expect(!read.ok && read.reason).toMatch(reason);
+    expect(!read.ok && wordsText(read.reason, 'en')).toMatch(reason);
   });
 });
 

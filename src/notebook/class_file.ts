@@ -1,7 +1,7 @@
 // "My measurements" as a file of its own: the learner's name and rows, saved from the notebook and opened
 // in the class view. Reading a file trusts nothing: one too large, not of this shape, or with a text that
 // a spreadsheet would run as a formula is refused whole, with its reason.
-import { t } from '../shared/i18n.ts';
+import { words, type Words } from '../shared/words.ts';
 import { ROW_SOURCES, type Measurement, type RowSource } from './measurement.ts';
 
 export const FILE_FORMAT = 'orrelan-measurements';
@@ -22,7 +22,7 @@ export interface LearnerFile {
 }
 
 export type FileCheck =
-  { readonly ok: true; readonly file: LearnerFile } | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly file: LearnerFile } | { readonly ok: false; readonly reason: Words };
 
 /** The file's text for a learner and their rows. */
 export function measurementsFile(learner: string, rows: readonly Measurement[], savedAt: Date): string {
@@ -73,22 +73,22 @@ function checkName(value: unknown): string | undefined {
   return name.length > 0 && name.length <= MAX_NAME && !/[\u0000-\u001f\u007f]/.test(name) ? name : undefined;
 }
 
-function checkRow(entry: unknown): FileRow | string {
-  if (!isRecord(entry)) return t('class.why.row');
+function checkRow(entry: unknown): FileRow | Words {
+  if (!isRecord(entry)) return words('class.why.row');
   const body = checkName(entry.body);
-  if (!body) return t('class.why.row');
-  if (formulaLike(body)) return t('class.why.rowFormula');
+  if (!body) return words('class.why.row');
+  if (formulaLike(body)) return words('class.why.rowFormula');
   const { R, T, e, dt, recordedAt, source } = entry;
-  if (!positive(R) || !positive(T)) return t('class.why.row');
-  if (e != null && !(typeof e === 'number' && Number.isFinite(e) && e >= 0)) return t('class.why.row');
-  if (dt != null && !positive(dt)) return t('class.why.row');
+  if (!positive(R) || !positive(T)) return words('class.why.row');
+  if (e != null && !(typeof e === 'number' && Number.isFinite(e) && e >= 0)) return words('class.why.row');
+  if (dt != null && !positive(dt)) return words('class.why.row');
   if (
     recordedAt != null &&
     recordedAt !== '' &&
     !(typeof recordedAt === 'string' && ISO_TIME.test(recordedAt))
   )
-    return t('class.why.row');
-  if (source != null && !ROW_SOURCES.includes(source as RowSource)) return t('class.why.row');
+    return words('class.why.row');
+  if (source != null && !ROW_SOURCES.includes(source as RowSource)) return words('class.why.row');
   return {
     body,
     R,
@@ -101,9 +101,9 @@ function checkRow(entry: unknown): FileRow | string {
 }
 
 /** Checks a file's size before its text is read: a huge file is refused without reading it. */
-export function checkSize(bytes: number): string | undefined {
+export function checkSize(bytes: number): Words | undefined {
   return bytes > MAX_FILE_BYTES
-    ? t('class.why.huge', { megabytes: Math.round(MAX_FILE_BYTES / 1048576) })
+    ? words('class.why.huge', { megabytes: Math.round(MAX_FILE_BYTES / 1048576) })
     : undefined;
 }
 
@@ -114,19 +114,19 @@ export function readMeasurementsFile(text: string): FileCheck {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { ok: false, reason: t('class.why.notJson') };
+    return { ok: false, reason: words('class.why.notJson') };
   }
   if (!isRecord(parsed) || parsed.format !== FILE_FORMAT || !Array.isArray(parsed.rows))
-    return { ok: false, reason: t('class.why.shape') };
+    return { ok: false, reason: words('class.why.shape') };
   const learner = checkName(parsed.learner);
-  if (!learner) return { ok: false, reason: t('class.why.noName') };
-  if (formulaLike(learner)) return { ok: false, reason: t('class.why.formula') };
+  if (!learner) return { ok: false, reason: words('class.why.noName') };
+  if (formulaLike(learner)) return { ok: false, reason: words('class.why.formula') };
   if (parsed.rows.length > MAX_FILE_ROWS)
-    return { ok: false, reason: t('class.why.tooMany', { max: MAX_FILE_ROWS }) };
+    return { ok: false, reason: words('class.why.tooMany', { max: MAX_FILE_ROWS }) };
   const rows: FileRow[] = [];
   for (const [i, entry] of parsed.rows.entries()) {
     const row = checkRow(entry);
-    if (typeof row === 'string') return { ok: false, reason: t('class.why.atRow', { n: i + 1, why: row }) };
+    if ('key' in row) return { ok: false, reason: words('class.why.atRow', { n: i + 1, why: row }) };
     rows.push(row);
   }
   return { ok: true, file: { learner, rows, key: JSON.stringify([learner, rows]) } };

@@ -2,7 +2,9 @@
 // dropping them), and sees the class together: each learner's points in their own colour on T² against R³
 // and log T against log R, the class fit with its standard error, and a table of each body. Nothing leaves
 // the device. A file that cannot be taken is named with its reason, and what is open stays open.
-import { t } from '../shared/i18n.ts';
+import { t, type MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
+import { wordsText, type Words } from '../shared/words.ts';
 import { BodySummary } from './body_summary.ts';
 import { checkSize, readMeasurementsFile } from './class_file.ts';
 import { ClassSet } from './class_set.ts';
@@ -32,27 +34,29 @@ export class ClassView {
   private readonly picker = el('input');
   private readonly refusals = el('ul', 'nb-class-refusals');
   private readonly learnerList = el('ul', 'nb-class-learners');
-  private readonly summary = new BodySummary(t('classView.bodies'));
+  private readonly summary = new BodySummary('classView.bodies');
   private readonly fits: readonly ClassFit[];
+  private readonly labels = new Labels();
+  /** The files the last batch refused, each with its reason. */
+  private refused: readonly (readonly [name: string, reason: Words])[] = [];
   private visible = false;
   private queue: Promise<void> = Promise.resolve();
 
-  /** `set` is the class already open, when the view is made again in another language. */
   constructor(makePlot: MakeClassPlot = (labels) => new FitPlot(labels), set = new ClassSet()) {
     this.set = set;
-    this.element.setAttribute('aria-label', t('shell.tab.class'));
+    this.labels.attr(this.element, 'aria-label', 'shell.tab.class');
     this.picker.type = 'file';
     this.picker.multiple = true;
     this.picker.accept = '.json,application/json';
     this.picker.id = 'class-files';
     this.picker.className = 'nb-class-picker';
-    const pick = el('label', 'nb-button nb-primary nb-class-pick', t('classView.open'));
+    const pick = this.labels.text(el('label', 'nb-button nb-primary nb-class-pick'), 'classView.open');
     pick.htmlFor = this.picker.id;
     this.picker.addEventListener('change', () => {
       void this.open([...(this.picker.files ?? [])]).then(() => (this.picker.value = ''));
     });
     const drop = el('div', 'nb-class-drop');
-    drop.append(pick, this.picker, el('p', 'nb-note', t('classView.drop')));
+    drop.append(pick, this.picker, this.labels.text(el('p', 'nb-note'), 'classView.drop'));
     // Files dropped anywhere on the tab open as the picker's do.
     this.element.addEventListener('dragover', (event) => {
       event.preventDefault();
@@ -67,7 +71,7 @@ export class ClassView {
     this.refusals.setAttribute('role', 'alert');
     const fit = (
       name: string,
-      title: string,
+      title: MessageKey,
       labels: PlotLabels,
       toAxes: ClassFit['toAxes'],
       pick: ClassFit['pick'],
@@ -79,37 +83,46 @@ export class ClassView {
       const plot = makePlot(labels);
       const text = el('figcaption', 'nb-equation');
       figure.append(plot.element, text);
-      section.append(el('h3', 'nb-heading', title), figure);
+      section.append(this.labels.text(el('h3', 'nb-heading'), title), figure);
       return { section, text, plot, toAxes, pick, describe };
     };
     this.fits = [
       fit(
         'square-cube',
-        t('fit.squareCube.title'),
-        { x: t('col.R3.head'), y: t('col.T2.head'), colored: true },
+        'fit.squareCube.title',
+        { x: 'col.R3.head', y: 'col.T2.head', colored: true },
         (R, T) => [R ** 3, T ** 2],
         (fits) => fits.squareCube,
         (outcome) => describeSquareCube(outcome, classPoints),
       ),
       fit(
         'log-log',
-        t('fit.logLog.title'),
-        { x: t('fit.logLog.x'), y: t('fit.logLog.y'), colored: true },
+        'fit.logLog.title',
+        { x: 'fit.logLog.x', y: 'fit.logLog.y', colored: true },
         (R, T) => [Math.log10(R), Math.log10(T)],
         (fits) => fits.logLog,
         (outcome) => describeLogLog(outcome, classPoints),
       ),
     ];
     this.element.append(
-      el('h2', 'nb-class-title', t('classView.title')),
-      el('p', 'nb-intro', t('classView.note')),
+      this.labels.text(el('h2', 'nb-class-title'), 'classView.title'),
+      this.labels.text(el('p', 'nb-intro'), 'classView.note'),
       drop,
       this.refusals,
       this.learnerList,
-      el('p', 'nb-note', t('classView.method')),
+      this.labels.text(el('p', 'nb-note'), 'classView.method'),
       ...this.fits.map((f) => f.section),
       this.summary.element,
     );
+    this.render();
+  }
+
+  /** Writes the view again in the language just chosen; what is open stays open. */
+  relabel(): void {
+    this.labels.relabel();
+    this.summary.relabel();
+    for (const fit of this.fits) fit.plot.relabel();
+    this.renderRefused();
     this.render();
   }
 
@@ -128,7 +141,7 @@ export class ClassView {
   }
 
   private async openNow(files: readonly File[]): Promise<void> {
-    const refused: [string, string][] = [];
+    const refused: [string, Words][] = [];
     for (const file of files) {
       const huge = checkSize(file.size);
       if (huge) {
@@ -139,10 +152,17 @@ export class ClassView {
       if (!checked.ok) refused.push([file.name, checked.reason]);
       else this.set.add(checked.file);
     }
-    this.refusals.replaceChildren(
-      ...refused.map(([name, reason]) => el('li', undefined, t('classView.refused', { file: name, reason }))),
-    );
+    this.refused = refused;
+    this.renderRefused();
     this.render();
+  }
+
+  private renderRefused(): void {
+    this.refusals.replaceChildren(
+      ...this.refused.map(([file, reason]) =>
+        el('li', undefined, t('classView.refused', { file, reason: wordsText(reason) })),
+      ),
+    );
   }
 
   render(): void {

@@ -4,6 +4,8 @@ import { button, el } from './dom.ts';
 
 export class ClearConfirm {
   readonly element = el('div', 'nb-confirm');
+  /** What the open question counts, to ask it again in another language. */
+  private asked: { rows: number; predictions: number } | undefined;
 
   /** `returnFocus` takes the focus back once the question is answered. */
   constructor(
@@ -14,7 +16,16 @@ export class ClearConfirm {
     this.element.setAttribute('role', 'group');
   }
 
-  ask(rows: number, predictions: number): void {
+  /** Asks the open question again in the language just chosen, keeping the focus where it is. */
+  relabel(): void {
+    if (this.element.hidden || !this.asked) return;
+    const focused = (this.element.ownerDocument.activeElement as HTMLElement | null)?.dataset.action;
+    this.ask(this.asked.rows, this.asked.predictions, false);
+    if (focused) this.element.querySelector<HTMLElement>(`[data-action="${focused}"]`)?.focus();
+  }
+
+  ask(rows: number, predictions: number, focus = true): void {
+    this.asked = { rows, predictions };
     const what = predictions
       ? t('clear.rowsAndPredictions', {
           rows: t('clear.rows', { count: rows }),
@@ -36,6 +47,6 @@ export class ClearConfirm {
     this.element.setAttribute('aria-labelledby', question.id);
     this.element.replaceChildren(question, yes, no);
     this.element.hidden = false;
-    no.focus();
+    if (focus) no.focus();
   }
 }

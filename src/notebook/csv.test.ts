@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import { CSV_HEADER, csvCell, toCsv } from './csv.ts';
 import type { Measurement } from './measurement.ts';
 import { readNotebook } from './store.ts';
@@ -117,7 +118,7 @@ describe('reading stored times', () => {
     });
     const { data, problems } = readNotebook(text);
     expect(data.rows.map((r) => r.recordedAt)).toEqual(times.slice(0, 2));
-    expect(problems).toEqual(
+    expect(problems.map((problem) => wordsText(problem, 'en'))).toEqual(
       [3, 4, 5, 6, 7, 8].map(
         (n) => `Stored measurement ${n} was left out: its time of recording is not an ISO 8601 time.`,
       ),

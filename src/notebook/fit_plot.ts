@@ -2,7 +2,9 @@
 // line (or, for the plot of T against R that comes before any fit, the points joined in order), drawn by
 // uPlot, with a text for screen readers (the canvas itself says nothing to them). The same plot shows a
 // fit's residuals, against a line at zero.
-import { formatNumber, language, t, type Language } from '../shared/i18n.ts';
+import { formatNumber, language, t, type Language, type MessageKey } from '../shared/i18n.ts';
+// Before the plot library, which formats numbers in the device's language as it loads.
+import '../shared/usable_language.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { thinToPixels } from './thin_points.ts';
@@ -19,9 +21,10 @@ export interface PlotData {
   readonly pointColors?: readonly string[];
 }
 
+/** The axes' titles, as keys: the plot writes them in the language of the moment at each drawing. */
 export interface PlotLabels {
-  readonly x: string;
-  readonly y: string;
+  readonly x: MessageKey;
+  readonly y: MessageKey;
   /**
    * Joins the points in order of x instead of drawing the fitted line, with both axes from 0: the raw
    * curve, which the learner sees bend before any fit straightens it.
@@ -38,6 +41,8 @@ export interface FitPlotView {
   show(data: PlotData | undefined, description: string): void;
   /** Fits the plot to its box again; call when the box may have changed size. */
   resize(): void;
+  /** Draws again in the language just chosen: its titles and its ticks' numbers. */
+  relabel(): void;
   dispose(): void;
 }
 
@@ -127,6 +132,11 @@ export class FitPlot implements FitPlotView {
     else if (!this.plot) this.draw();
   }
 
+  relabel(): void {
+    this.destroyPlot();
+    this.draw();
+  }
+
   dispose(): void {
     document.fonts?.removeEventListener('loadingdone', this.onFontsLoaded);
     this.destroyPlot();
@@ -184,7 +194,7 @@ export class FitPlot implements FitPlotView {
         },
         axes: [
           {
-            label: this.labels.x,
+            label: t(this.labels.x),
             size: 42,
             labelSize: 20,
             font: AXIS_FONT,
@@ -192,7 +202,7 @@ export class FitPlot implements FitPlotView {
             values: axisValues,
           },
           {
-            label: this.labels.y,
+            label: t(this.labels.y),
             size: yAxisSize,
             labelSize: 20,
             font: AXIS_FONT,

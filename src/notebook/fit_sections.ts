@@ -2,7 +2,8 @@
 // fits that straighten it, T² against R³ and log T against log R, each with its plot and equation, a note of
 // how the points were weighed and a plot of the residuals below. A note names the bodies timed more than
 // once and how many rows each mean holds, and a table gives their means, errors and spreads.
-import { t } from '../shared/i18n.ts';
+import { t, type MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { BodySummary } from './body_summary.ts';
 import { fitLogLog, fitSquareCube, type FitOutcome, type LineFit } from './fits.ts';
@@ -35,31 +36,32 @@ export class FitSections {
   readonly elements: readonly HTMLElement[];
   private readonly repeats = el('p', 'nb-note nb-repeats');
   /** The orbits timed more than once, with their means, errors and spreads. */
-  private readonly summary = new BodySummary(t('summary.repeated'));
+  private readonly summary = new BodySummary('summary.repeated');
   private readonly curve: Plotted;
   private readonly fits: readonly Fit[];
+  private readonly labels = new Labels();
 
   constructor(makePlot: MakePlot) {
     this.curve = this.section(
       'period-radius',
-      t('fit.curve.title'),
-      makePlot({ x: t('col.R.head'), y: t('col.T.head'), joined: true }, 'fit'),
+      'fit.curve.title',
+      makePlot({ x: 'col.R.head', y: 'col.T.head', joined: true }, 'fit'),
     );
     const squareCube = this.section(
       'square-cube',
-      t('fit.squareCube.title'),
-      makePlot({ x: t('col.R3.head'), y: t('col.T2.head') }, 'fit'),
+      'fit.squareCube.title',
+      makePlot({ x: 'col.R3.head', y: 'col.T2.head' }, 'fit'),
     );
     // Why the slope comes out as 1: a learner who sees 1.0000 should not take it for a law of nature.
-    squareCube.section.append(el('p', 'nb-note nb-slope-why', t('fit.squareCube.why')));
+    squareCube.section.append(this.labels.text(el('p', 'nb-note nb-slope-why'), 'fit.squareCube.why'));
     const logLog = this.section(
       'log-log',
-      t('fit.logLog.title'),
-      makePlot({ x: t('fit.logLog.x'), y: t('fit.logLog.y') }, 'fit'),
+      'fit.logLog.title',
+      makePlot({ x: 'fit.logLog.x', y: 'fit.logLog.y' }, 'fit'),
     );
     const withResiduals = (
       plotted: Plotted,
-      x: string,
+      x: MessageKey,
       name: string,
       fit: Fit['fit'],
       describe: Fit['describe'],
@@ -67,15 +69,18 @@ export class FitSections {
       plotted.section.classList.add('nb-fit');
       plotted.section.dataset.fit = name;
       const method = el('p', 'nb-note nb-fit-method');
-      const residuals = makePlot({ x, y: t('fit.residual') }, 'residuals');
+      const residuals = makePlot({ x, y: 'fit.residual' }, 'residuals');
       const residualFigure = el('figure', 'nb-figure nb-residuals');
-      residualFigure.append(residuals.element, el('figcaption', 'nb-note', t('fit.residualsCaption')));
+      residualFigure.append(
+        residuals.element,
+        this.labels.text(el('figcaption', 'nb-note'), 'fit.residualsCaption'),
+      );
       plotted.section.append(method, residualFigure);
       return { ...plotted, method, residualFigure, residuals, fit, describe };
     };
     this.fits = [
-      withResiduals(squareCube, t('col.R3.head'), 'square-cube', fitSquareCube, describeSquareCube),
-      withResiduals(logLog, t('fit.logLog.x'), 'log-log', fitLogLog, describeLogLog),
+      withResiduals(squareCube, 'col.R3.head', 'square-cube', fitSquareCube, describeSquareCube),
+      withResiduals(logLog, 'fit.logLog.x', 'log-log', fitLogLog, describeLogLog),
     ];
     this.repeats.hidden = true;
     this.elements = [
@@ -125,6 +130,13 @@ export class FitSections {
     }
   }
 
+  /** Writes the headings and the plots' titles again; the panel's next render writes the rest. */
+  relabel(): void {
+    this.labels.relabel();
+    this.summary.relabel();
+    for (const plot of this.plots()) plot.relabel();
+  }
+
   resize(): void {
     this.curve.plot.resize();
     for (const fit of this.fits) {
@@ -134,20 +146,20 @@ export class FitSections {
   }
 
   dispose(): void {
-    this.curve.plot.dispose();
-    for (const fit of this.fits) {
-      fit.plot.dispose();
-      fit.residuals.dispose();
-    }
+    for (const plot of this.plots()) plot.dispose();
   }
 
-  private section(name: string, title: string, plot: FitPlotView): Plotted {
+  private plots(): FitPlotView[] {
+    return [this.curve.plot, ...this.fits.flatMap((fit) => [fit.plot, fit.residuals])];
+  }
+
+  private section(name: string, title: MessageKey, plot: FitPlotView): Plotted {
     const section = el('section', 'nb-section');
     section.dataset.plot = name;
     const figure = el('figure', 'nb-figure');
     const text = el('figcaption', 'nb-equation');
     figure.append(plot.element, text);
-    section.append(el('h3', 'nb-heading', title), figure);
+    section.append(this.labels.text(el('h3', 'nb-heading'), title), figure);
     return { section, text, plot };
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import { fitLine, fitLogLog, fitSquareCube, predictPeriod, weighs } from './fits.ts';
 import { logError, spreadOf, squareError } from './stats.ts';
 import { describeLogLog, describeSquareCube, formatMeasured } from './format.ts';
@@ -12,7 +13,7 @@ describe('least squares line', () => {
     ['a falling line', [1, 3], [4, 0], -2, 6, 1, NaN],
   ])('fits %s', (_name, xs, ys, slope, intercept, rSquared, se) => {
     const outcome = fitLine(xs, ys);
-    if (!outcome.ok) throw new Error(outcome.reason);
+    if (!outcome.ok) throw new Error(outcome.reason.key);
     expect(outcome.fit.slope).toBeCloseTo(slope, 12);
     expect(outcome.fit.intercept).toBeCloseTo(intercept, 12);
     expect(outcome.fit.rSquared).toBeCloseTo(rSquared, 12);
@@ -25,7 +26,8 @@ describe('least squares line', () => {
     ['one row', [1], [1], 'needs at least two bodies (has 1)'],
     ['rows at one radius only', [2, 2, 2], [1, 2, 3], 'needs at least two different values of R'],
   ])('refuses %s and says why', (_name, xs, ys, reason) => {
-    expect(fitLine(xs, ys)).toMatchObject({ ok: false, reason });
+    const outcome = fitLine(xs, ys);
+    expect(outcome.ok ? 'fitted' : wordsText(outcome.reason, 'en')).toMatch(reason);
   });
 
   test('stays exact for numbers far from 0, where sums of squares would cancel', () => {
@@ -46,7 +48,7 @@ describe('weighted least squares line', () => {
     ['errors too small for the scatter (χ²/ν 3.96)', [0.05, 0.1, 0.05, 0.15, 0.1], 0.04782165514893619],
   ])('with %s', (_name, sigmas, se) => {
     const outcome = fitLine(xs, ys, sigmas);
-    if (!outcome.ok) throw new Error(outcome.reason);
+    if (!outcome.ok) throw new Error(outcome.reason.key);
     expect(outcome.fit.slope).toBeCloseTo(2.0062615101289123, 12);
     expect(outcome.fit.intercept).toBeCloseTo(0.09152854511970679, 12);
     expect(outcome.fit.slopeStdError).toBeCloseTo(se, 12);

@@ -1,7 +1,7 @@
 // Straight-line fits by least squares for the notebook's two plots: T² against R³ and log₁₀ T against log₁₀ R.
 // Where every point's period carries a measured standard error (each body timed by hand more than once),
 // the fit weighs each point by its error on that axis; otherwise each point counts the same.
-import { t } from '../shared/i18n.ts';
+import { words, type Words } from '../shared/words.ts';
 import { knownError, logError, squareError } from './stats.ts';
 
 /** What a table row gives a fit: a radius in AU and a period in years. */
@@ -33,7 +33,7 @@ export interface LineFit {
 
 export type FitOutcome =
   | { readonly ok: true; readonly fit: LineFit }
-  | { readonly ok: false; readonly reason: string; readonly n: number };
+  | { readonly ok: false; readonly reason: Words; readonly n: number };
 
 /**
  * Least squares line y = slope·x + intercept, worked on deviations from the means for accuracy. With
@@ -47,7 +47,7 @@ export function fitLine(
   const n = xs.length;
   if (n !== ys.length || (yErrors && yErrors.length !== n))
     throw new Error('fitLine needs as many y values (and errors) as x values');
-  if (n < 2) return { ok: false, reason: t('fit.fewBodies', { count: n }), n };
+  if (n < 2) return { ok: false, reason: words('fit.fewBodies', { count: n }), n };
   const weight = (i: number): number => (yErrors ? 1 / yErrors[i]! ** 2 : 1);
   let sw = 0;
   let mx = 0;
@@ -72,7 +72,7 @@ export function fitLine(
     syy += w * dy * dy;
   }
   // Every row at the same radius gives no line to fit.
-  if (!(sxx > 0)) return { ok: false, reason: t('fit.oneRadius'), n };
+  if (!(sxx > 0)) return { ok: false, reason: words('fit.oneRadius'), n };
   const slope = sxy / sxx;
   const intercept = my - slope * mx;
   let ssRes = 0;

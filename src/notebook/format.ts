@@ -1,6 +1,7 @@
 // How the notebook writes its numbers and its fitted equations for the learner, in the learner's language
 // (a decimal comma in Spanish); the CSV keeps full precision in one machine-readable form.
 import { formatNumber, t } from '../shared/i18n.ts';
+import { wordsText } from '../shared/words.ts';
 import type { FitOutcome, LineFit } from './fits.ts';
 
 const SIGNIFICANT: Intl.NumberFormatOptions = { maximumSignificantDigits: 5, useGrouping: false };
@@ -52,7 +53,7 @@ export function describeCurve(n: number): string {
 
 /** The T²–R³ fit as a sentence: its equation, slope and intercept with their units, and r². */
 export function describeSquareCube(outcome: FitOutcome, noun: (n: number) => string = bodiesNoun): string {
-  if (!outcome.ok) return t('fit.squareCube.fails', { reason: outcome.reason });
+  if (!outcome.ok) return t('fit.squareCube.fails', { reason: wordsText(outcome.reason) });
   const fit = outcome.fit;
   return t('fit.squareCube.text', {
     slope: coefficient(fit.slope),
@@ -66,7 +67,7 @@ export function describeSquareCube(outcome: FitOutcome, noun: (n: number) => str
 
 /** The log–log fit as a sentence: its equation, its slope with the slope's standard error, and r². */
 export function describeLogLog(outcome: FitOutcome, noun: (n: number) => string = bodiesNoun): string {
-  if (!outcome.ok) return t('fit.logLog.fails', { reason: outcome.reason });
+  if (!outcome.ok) return t('fit.logLog.fails', { reason: wordsText(outcome.reason) });
   const fit = outcome.fit;
   return t('fit.logLog.text', {
     slope: coefficient(fit.slope),

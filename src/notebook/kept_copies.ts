@@ -1,5 +1,6 @@
 // The stored notebooks that could not be read whole, kept as they were: one download for each.
 import { t } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { button, el } from './dom.ts';
 import type { KeptCopy } from './store.ts';
 
@@ -7,18 +8,25 @@ export class KeptCopies {
   readonly element = el('section', 'nb-kept');
   private readonly list = el('ul', 'nb-kept-list');
   private shown: readonly KeptCopy[] = [];
+  private readonly labels = new Labels();
 
   constructor(private readonly download: (copy: KeptCopy) => void) {
     this.element.append(
-      el('h3', 'nb-heading', t('kept.title')),
-      el('p', 'nb-note', t('kept.note')),
+      this.labels.text(el('h3', 'nb-heading'), 'kept.title'),
+      this.labels.text(el('p', 'nb-note'), 'kept.note'),
       this.list,
     );
     this.element.hidden = true;
   }
 
-  render(copies: readonly KeptCopy[]): void {
-    if (copies === this.shown) return;
+  /** Writes the list again in the language just chosen. */
+  relabel(): void {
+    this.labels.relabel();
+    this.render(this.shown, true);
+  }
+
+  render(copies: readonly KeptCopy[], again = false): void {
+    if (copies === this.shown && !again) return;
     this.shown = copies;
     this.element.hidden = copies.length === 0;
     this.list.replaceChildren(

@@ -3,7 +3,7 @@
 // stored at that moment, under a lock that every window of the app takes, so that two windows keep each
 // other's changes.
 import { Emitter } from '../runtime/Emitter.ts';
-import { t } from '../shared/i18n.ts';
+import { words, type Words } from '../shared/words.ts';
 import { fitLogLog, predictPeriod } from './fits.ts';
 import { onePointPerBody } from './orbit_groups.ts';
 import {
@@ -17,7 +17,6 @@ import { applyEdits, type Conflict, type Edit } from './merge.ts';
 import type { Reading } from './recorder.ts';
 import { browserLock, type SaveLock } from './save_lock.ts';
 import {
-  EMPTY_LAYOUT,
   keepCopy,
   keptCopies,
   loadNotebook,
@@ -26,9 +25,9 @@ import {
   storeNotebook,
   type KeptCopy,
   type KeyValueStorage,
-  type StoredLayout,
   type StoredNotebook,
 } from './store.ts';
+import { EMPTY_LAYOUT, type StoredLayout } from './store_layout.ts';
 
 /** The fields a learner can type or change in a row. */
 export type RowFields = Pick<Measurement, 'body' | 'R' | 'T' | 'e' | 'dt'>;
@@ -75,10 +74,10 @@ export class Notebook {
   private saving: Promise<void> = Promise.resolve();
   private strayBlocksRemoved = false;
   /** What could not be read when the notebook was loaded, until the learner has seen it. */
-  private loadProblems: readonly string[] = [];
-  private lastSaveProblem: string | undefined;
+  private loadProblems: readonly Words[] = [];
+  private lastSaveProblem: Words | undefined;
   /** Where the copy went, said once. */
-  private copyNotice: string | undefined;
+  private copyNotice: Words | undefined;
   private copies: readonly KeptCopy[];
   private readonly changes = new Emitter<NotebookChange>();
   private readonly storage: KeyValueStorage | undefined;
@@ -110,8 +109,8 @@ export class Notebook {
   }
 
   /** Reports for the learner: entries left out on loading, where their original is kept, and a failed save. */
-  get problems(): readonly string[] {
-    const more = [this.copyNotice, this.lastSaveProblem].filter((p): p is string => p !== undefined);
+  get problems(): readonly Words[] {
+    const more = [this.copyNotice, this.lastSaveProblem].filter((p): p is Words => p !== undefined);
     return more.length > 0 ? [...this.loadProblems, ...more] : this.loadProblems;
   }
 
@@ -202,9 +201,9 @@ export class Notebook {
    * learner's record keeps) from the learner's own log–log fit, replacing an earlier
    * prediction for that body. Gives back why not when the rows do not make a fit yet.
    */
-  predict(body: string, R: number, e: number | null = null): Prediction | string {
+  predict(body: string, R: number, e: number | null = null): Prediction | Words {
     const outcome = fitLogLog(onePointPerBody(this.current.rows));
-    if (!outcome.ok) return t('nb.predictionFails', { reason: outcome.reason });
+    if (!outcome.ok) return words('nb.predictionFails', { reason: outcome.reason });
     const { slope, intercept, n } = outcome.fit;
     const prediction: Prediction = {
       body,
@@ -268,7 +267,7 @@ export class Notebook {
       return undefined;
     };
     if (!storage) {
-      this.lastSaveProblem = t('store.noStorage');
+      this.lastSaveProblem = words('store.noStorage');
       return tell();
     }
     // Nothing was saved elsewhere since this window's last read or write: what it shows is what to store.
@@ -280,14 +279,14 @@ export class Notebook {
     if (!this.known || this.markNow() !== this.layout.save) {
       const fresh = loadNotebook(storage);
       if (!fresh.reachable) {
-        this.lastSaveProblem = t('store.unsaved');
+        this.lastSaveProblem = words('store.unsaved');
         return tell();
       }
       elsewhere = this.known;
       // The learner has seen (and maybe dismissed) what the first reading found.
       this.take(fresh, true);
       if (fresh.unreadText !== undefined && !this.keepUnreadText(fresh.unreadText)) {
-        this.lastSaveProblem = t('store.noCopy');
+        this.lastSaveProblem = words('store.noCopy');
         return tell(CHANGED);
       }
       merged = applyEdits(fresh.data, this.pending);
@@ -320,10 +319,10 @@ export class Notebook {
     const copy = keepCopy(this.storage, text);
     if (!copy) return false;
     this.copies = keptCopies(this.storage);
-    this.copyNotice = t('store.copyKept', {
+    this.copyNotice = words('store.copyKept', {
       key: copy.key,
-      download: t('kept.download'),
-      heading: t('kept.title'),
+      download: words('kept.download'),
+      heading: words('kept.title'),
     });
     return true;
   }

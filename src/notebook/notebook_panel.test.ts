@@ -1,5 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
+import { setLanguage, t } from '../shared/i18n.ts';
+import { words, wordsText } from '../shared/words.ts';
+import { measurementsFile } from './class_file.ts';
+import { ClassView } from './class_view.ts';
 import { memoryStorage } from './memory_storage.ts';
 import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { Notebook } from './notebook.ts';
@@ -16,6 +20,7 @@ class NotedPlot implements FitPlotView {
     this.shown.push(data);
   }
   resize(): void {}
+  relabel(): void {}
   dispose(): void {
     this.disposed = true;
   }
@@ -25,7 +30,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
   const plots: NotedPlot[] = [];
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: 'no simulation' }),
+    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
     bodies: [
       { name: 'Venus', R: 0.7233 },
       { name: 'Mars', R: 1.5237 },
@@ -139,7 +144,7 @@ describe('the notebook panel', () => {
     const headings = [...panel.element.querySelectorAll('.nb-section h3')].map((h) => h.textContent);
     expect(headings.slice(0, 3)).toEqual(['T against R', 'T² against R³', 'log₁₀ T against log₁₀ R']);
     const [curve, squareCube] = plots;
-    expect(curve!.labels).toEqual({ x: 'R (AU)', y: 'T (years)', joined: true });
+    expect(curve!.labels).toEqual({ x: 'col.R.head', y: 'col.T.head', joined: true });
     expect(squareCube!.labels.joined).toBeFalsy();
     // Mars timed twice carries its standard error, |1.8808 − 1.8812| / 2, as a bar; Venus timed once none.
     expect(curve!.shown.at(-1)).toEqual({
@@ -155,4 +160,94 @@ describe('the notebook panel', () => {
     expect(curve!.shown.at(-1)).toBeUndefined();
     expect(section.querySelector('figcaption')!.textContent).toBe('T against R: nothing to plot yet.');
   });
+});
+
+describe('a switch of language', () => {
+  afterEach(() => setLanguage('en'));
+
+  /** What a reader sees and hears of a part: its text and the texts of its labels and titles. */
+  const read = (root: Element) => ({
+    text: root.textContent,
+    labels: [...root.querySelectorAll('[aria-label], [title], option')].map((node) =>
+      [node.getAttribute('aria-label'), node.getAttribute('title'), (node as HTMLOptionElement).value].join(
+        '|',
+      ),
+    ),
+  });
+
+  test('an unreadable notebook loaded in English tells its problem in Spanish after the switch', () => {
+    const storage = memoryStorage('{"rows": [');
+    const notebook = new Notebook(storage);
+    const { panel } = makePanel(notebook);
+    const problems = () => panel.element.querySelector('.nb-problems li')!.textContent;
+    expect(problems()).toBe('The stored notebook could not be read at all; it starts empty.');
+    setLanguage('es');
+    panel.relabel();
+    expect(problems()).toBe(wordsText(notebook.problems[0]!, 'es'));
+    expect(problems()).not.toBe(wordsText(notebook.problems[0]!, 'en'));
+  });
+
+  test.each(['es', 'zh-Hans'] as const)(
+    'the panel relabelled in place in %s reads as one made in it, and keeps what the learner typed',
+    (lang) => {
+      const notebook = new Notebook(memoryStorage('{"rows": [{"body": "Mars", "R": -1, "T": 1}]}'));
+      notebook.add(mars, 'automatic');
+      notebook.add(venus, 'typed');
+      notebook.predict('Jupiter', 5.2);
+      const { panel } = makePanel(notebook);
+      panel.setVisible(true);
+      setLanguage(lang);
+      panel.relabel();
+      const made = makePanel(notebook).panel;
+      made.setVisible(true);
+      expect(read(panel.element)).toEqual(read(made.element));
+      // An open form keeps the learner's typing, and says its refusal again in the new language.
+      setLanguage('en');
+      panel.relabel();
+      (panel.element.querySelector('[data-action=add]') as HTMLButtonElement).click();
+      const field = (name: string) =>
+        panel.element.querySelector<HTMLInputElement>(`.nb-form [name=${name}]`)!;
+      field('body').value = 'Ceres';
+      field('R').value = '0x10';
+      (panel.element.querySelector('.nb-form') as HTMLFormElement).requestSubmit();
+      const error = () => panel.element.querySelector('.nb-form-error')!.textContent;
+      expect(error()).toMatch(/^R: Not a number/);
+      setLanguage(lang);
+      panel.relabel();
+      expect([field('body').value, field('R').value]).toEqual(['Ceres', '0x10']);
+      expect(error()).toBe(
+        t('form.fieldProblem', {
+          field: 'R',
+          message: t('laws.field.notNumber', { range: t('range.aboveAu', { min: 0, max: Infinity }) }),
+        }),
+      );
+      expect(panel.element.querySelector<HTMLElement>('.nb-form')!.hidden).toBe(false);
+    },
+  );
+});
+
+test('the class view relabelled in place reads as one made in the new language, refusals included', async () => {
+  const stub = (): FitPlotView => ({
+    element: document.createElement('div'),
+    show() {},
+    resize() {},
+    relabel() {},
+    dispose() {},
+  });
+  const files = () => [
+    new File(
+      [measurementsFile('Ana', [{ ...mars, id: 1, recordedAt: '', source: 'typed' }], new Date())],
+      'ana.json',
+    ),
+    new File(['{"rows": ['], 'broken.json'),
+  ];
+  const view = new ClassView(stub);
+  await view.open(files());
+  setLanguage('es');
+  view.relabel();
+  const made = new ClassView(stub);
+  await made.open(files());
+  expect(view.element.textContent).toBe(made.element.textContent);
+  expect(view.element.querySelector('.nb-class-refusals li')!.textContent).toMatch(/broken\.json/);
+  setLanguage('en');
 });

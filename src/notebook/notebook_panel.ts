@@ -2,6 +2,8 @@
 // prediction, the copies kept of an unreadable notebook) with the controls to record, type, export and
 // clear rows. It follows the notebook while it lives, and stops when disposed.
 import { t } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
+import { wordsText } from '../shared/words.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
@@ -48,7 +50,7 @@ export class NotebookPanel {
   /** The teacher's settings, when a link set this device up: a badge with what they change. */
   private readonly teacher = el('div', 'nb-teacher');
   private readonly classSettings: () => ClassSettings | undefined;
-  private readonly status = el('p', 'nb-status');
+  private readonly statusLine = el('p', 'nb-status');
   private readonly kept: KeptCopies;
   private readonly confirmClear: ClearConfirm;
   private readonly form: RowForm;
@@ -66,58 +68,75 @@ export class NotebookPanel {
   private undoRow: Measurement | undefined;
   private readonly resizeObserver: ResizeObserver | undefined;
   private readonly unsubscribe: () => void;
+  private readonly labels = new Labels();
+  /** What the status line says, written again in another language; its undo, if it offers one. */
+  private status: { text: () => string; undo?: { row: Measurement; run: () => void } } | undefined;
 
   constructor(options: NotebookPanelOptions) {
     this.notebook = options.notebook;
     this.currentReading = options.currentReading;
     this.classSettings = options.classSettings ?? (() => undefined);
-    this.element.setAttribute('aria-label', t('shell.tab.measurements'));
+    const labels = this.labels;
+    labels.attr(this.element, 'aria-label', 'shell.tab.measurements');
 
-    const intro = el('p', 'nb-intro', t('nb.intro'));
+    const intro = labels.text(el('p', 'nb-intro'), 'nb.intro');
     const actions = el('div', 'nb-actions');
-    this.exportButton = button('export', t('nb.export'), () => options.download(this.notebook.data));
-    this.clearButton = button('clear', t('nb.clear'), () =>
-      this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
+    this.exportButton = labels.text(
+      button('export', '', () => options.download(this.notebook.data)),
+      'nb.export',
+    );
+    this.clearButton = labels.text(
+      button('clear', '', () =>
+        this.confirmClear.ask(this.notebook.rows.length, this.notebook.data.predictions.length),
+      ),
+      'nb.clear',
     );
     actions.append(
-      button('record', t('nb.record'), () => this.recordNow()),
-      button('add', t('nb.add'), () => this.openForm(undefined)),
+      labels.text(
+        button('record', '', () => this.recordNow()),
+        'nb.record',
+      ),
+      labels.text(
+        button('add', '', () => this.openForm(undefined)),
+        'nb.add',
+      ),
       this.exportButton,
       this.clearButton,
     );
     // "My measurements" as a file with the learner's name, for the class view on the teacher's device.
     const save = el('div', 'nb-actions nb-save-file');
-    const nameLabel = el('label', 'nb-label', `${t('nb.learnerName')} `);
+    const nameLabel = el('label', 'nb-label');
     const name = el('input', 'nb-input');
     name.name = 'learner';
     name.autocomplete = 'name';
-    nameLabel.append(name);
-    save.append(
-      nameLabel,
-      button('save-file', t('nb.saveFile'), () => {
-        if (!name.value.trim()) {
-          this.say(t('nb.needName'));
-          name.focus();
-          return;
-        }
-        const file = measurementsFileName(name.value);
-        options.downloadFile?.(measurementsFile(name.value, this.notebook.rows, new Date()), file);
-        this.say(t('nb.fileSaved', { file }));
-      }),
+    nameLabel.append(
+      labels.text(document.createTextNode(''), () => `${t('nb.learnerName')} `),
+      name,
     );
+    const saveButton = button('save-file', '', () => {
+      if (!name.value.trim()) {
+        this.say(() => t('nb.needName'));
+        name.focus();
+        return;
+      }
+      const file = measurementsFileName(name.value);
+      options.downloadFile?.(measurementsFile(name.value, this.notebook.rows, new Date()), file);
+      this.say(() => t('nb.fileSaved', { file }));
+    });
+    save.append(nameLabel, labels.text(saveButton, 'nb.saveFile'));
     this.saveFile = save;
-    this.status.setAttribute('role', 'status');
-    this.status.setAttribute('aria-live', 'polite');
+    this.statusLine.setAttribute('role', 'status');
+    this.statusLine.setAttribute('aria-live', 'polite');
 
     this.kept = new KeptCopies(options.downloadCopy);
     this.confirmClear = new ClearConfirm(
       () => {
         this.notebook.clear();
-        this.say(t('nb.emptied'));
+        this.say(() => t('nb.emptied'));
       },
       () => this.clearButton.focus(),
     );
-    this.form = new RowForm([...options.bodies.map((body) => bodyName(body.name)), bodyName(YOUR_ORBIT)], {
+    this.form = new RowForm([...options.bodies.map((body) => body.name), YOUR_ORBIT], {
       submit: (fields, id) => this.submit(fields, id),
     });
     this.table = new RowTable({ edit: (row) => this.openForm(row), remove: (row) => this.deleteRow(row) });
@@ -127,7 +146,6 @@ export class NotebookPanel {
     );
     this.prediction = new PredictSection(options.bodies, {
       predict: (body, R, e) => this.predict(body, R, e),
-      say: (message) => this.say(message),
       shownOrbit: options.shownOrbit ?? (() => undefined),
     });
 
@@ -138,7 +156,7 @@ export class NotebookPanel {
       intro,
       actions,
       this.saveFile,
-      this.status,
+      this.statusLine,
       this.confirmClear.element,
       this.form.element,
       this.table.element,
@@ -173,22 +191,43 @@ export class NotebookPanel {
     this.renderRest();
   }
 
+  /** Writes the panel again in the language just chosen, in place: typing, focus and the open form stay. */
+  relabel(): void {
+    this.labels.relabel();
+    this.form.relabel();
+    this.table.relabel();
+    this.fits.relabel();
+    this.prediction.relabel();
+    this.kept.relabel();
+    this.confirmClear.relabel();
+    this.renderRest();
+    if (this.status) this.writeStatus(this.status.text, this.status.undo);
+  }
+
   dispose(): void {
     this.unsubscribe();
     this.resizeObserver?.disconnect();
     this.fits.dispose();
   }
 
-  /** Tells the learner something in the panel's status line, which screen readers read politely. */
-  say(message: string, undo?: { row: Measurement; run: () => void }): void {
-    this.status.replaceChildren(message);
+  /**
+   * Tells the learner something in the panel's status line, which screen readers read politely; `text`
+   * words it in the language of the moment, now and after a switch.
+   */
+  say(text: () => string, undo?: { row: Measurement; run: () => void }): void {
+    this.status = undo ? { text, undo } : { text };
     this.undoRow = undo?.row;
+    this.writeStatus(text, undo);
+  }
+
+  private writeStatus(text: () => string, undo?: { row: Measurement; run: () => void }): void {
+    this.statusLine.replaceChildren(text());
     if (undo) {
-      this.status.append(
+      this.statusLine.append(
         ' ',
         button('undo', t('nb.undo'), () => {
           undo.run();
-          this.say(t('nb.putBack'));
+          this.say(() => t('nb.putBack'));
         }),
       );
     }
@@ -200,7 +239,7 @@ export class NotebookPanel {
         ...(change.elsewhere ? this.checkAfterElsewhere() : []),
         ...(change.conflicts ?? []).map(conflictText),
       ];
-      if (notes.length > 0) this.say(notes.join(' '));
+      if (notes.length > 0) this.say(() => notes.map((note) => note()).join(' '));
     }
     if (change.kind === 'added') {
       this.table.added(change.row, this.notebook.data);
@@ -247,7 +286,7 @@ export class NotebookPanel {
     if (problems.length === 0) return;
     this.problems.setAttribute('role', 'alert');
     const list = el('ul', 'nb-problem-list');
-    for (const problem of problems) list.append(el('li', undefined, problem));
+    for (const problem of problems) list.append(el('li', undefined, wordsText(problem)));
     this.problems.append(
       list,
       button('dismiss', t('nb.dismiss'), () => this.notebook.dismissProblems()),
@@ -258,8 +297,8 @@ export class NotebookPanel {
    * Another window's changes came in: a form open on a row that changed or went away closes, so that
    * nothing is saved over what the other window did, and an undo of a row that is back is withdrawn.
    */
-  private checkAfterElsewhere(): string[] {
-    const notes: string[] = [];
+  private checkAfterElsewhere(): (() => string)[] {
+    const notes: (() => string)[] = [];
     const rows = this.notebook.rows;
     const editing = this.editingRow;
     if (editing && this.form.editingId === editing.id) {
@@ -267,12 +306,13 @@ export class NotebookPanel {
       if (!now || !sameRow(now, editing)) {
         this.form.close();
         this.editingRow = undefined;
-        notes.push(t(now ? 'nb.formClosedChanged' : 'nb.formClosedGone', { body: bodyName(editing.body) }));
+        const key = now ? 'nb.formClosedChanged' : 'nb.formClosedGone';
+        notes.push(() => t(key, { body: bodyName(editing.body) }));
       }
     }
     const undone = this.undoRow;
     if (undone && rows.some((row) => row.id === undone.id))
-      notes.push(t('nb.undoWithdrawn', { body: bodyName(undone.body) }));
+      notes.push(() => t('nb.undoWithdrawn', { body: bodyName(undone.body) }));
     return notes;
   }
 
@@ -284,20 +324,21 @@ export class NotebookPanel {
   private recordNow(): void {
     const current = this.currentReading();
     if (!current.ok) {
-      this.say(current.reason);
+      const reason = current.reason;
+      this.say(() => wordsText(reason));
       return;
     }
     const row = this.notebook.add(current.reading, 'by hand');
-    this.say(t('nb.recordedByHand', { body: bodyName(row.body), years: formatYears(row.T) }));
+    this.say(() => t('nb.recordedByHand', { body: bodyName(row.body), years: formatYears(row.T) }));
   }
 
   private submit(fields: RowFields, id: number | undefined): void {
     // Said before the change, so that what its save meets in storage is said after it.
     if (id !== undefined) {
-      this.say(t('nb.changed', { body: bodyName(fields.body) }));
+      this.say(() => t('nb.changed', { body: bodyName(fields.body) }));
       this.notebook.update(id, fields);
     } else {
-      this.say(t('nb.added', { body: bodyName(fields.body), years: formatYears(fields.T) }));
+      this.say(() => t('nb.added', { body: bodyName(fields.body), years: formatYears(fields.T) }));
       this.notebook.add(fields, 'typed');
     }
   }
@@ -305,7 +346,7 @@ export class NotebookPanel {
   private deleteRow(row: Measurement): void {
     const removed = this.notebook.remove(row.id);
     if (removed)
-      this.say(t('nb.deleted', { body: bodyName(row.body) }), {
+      this.say(() => t('nb.deleted', { body: bodyName(row.body) }), {
         row: removed.row,
         run: () => this.notebook.putBack(removed),
       });
@@ -313,13 +354,13 @@ export class NotebookPanel {
 
   private predict(body: string, R: number, e: number | null): void {
     const outcome = this.notebook.predict(body, R, e);
-    this.say(
-      typeof outcome === 'string'
-        ? outcome
+    this.say(() =>
+      'key' in outcome
+        ? wordsText(outcome)
         : t('nb.predicted', { body: bodyName(body), T: formatValue(outcome.T) }),
     );
   }
 }
 
-const conflictText = (conflict: Conflict): string =>
+const conflictText = (conflict: Conflict) => (): string =>
   t(conflict.kind === 'gone' ? 'nb.conflictGone' : 'nb.conflictBoth', { body: bodyName(conflict.body) });

@@ -1,7 +1,8 @@
 // Predict, then check: the learner's own log–log fit predicts the period of a body not timed yet, or of an
 // orbit of the learner's own; a later timing of that orbit says how far off it was. R and e are filled in
 // from the body picked (the catalogue's), or from the orbit applied in the simulation, and can be changed.
-import { t } from '../shared/i18n.ts';
+import { t, type MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { bodiesNoun, formatPercent, formatValue } from './format.ts';
@@ -20,7 +21,6 @@ export interface KnownBody {
 export interface PredictActions {
   /** Asks for a prediction; gives back what to tell the learner. */
   predict(body: string, R: number, e: number | null): void;
-  say(message: string): void;
   /** The orbit chosen in the simulation now, if it is open and has one. */
   shownOrbit(): ShownOrbit | undefined;
 }
@@ -38,38 +38,67 @@ export class PredictSection {
   private readonly list = el('ul', 'nb-predictions');
   /** The choice the fields were last filled for, so that a redraw keeps what the learner typed. */
   private filledFor = '';
+  /** What the line under the fields says now, if anything. */
+  private problem: MessageKey | undefined;
+  private readonly labels = new Labels();
+  /** The texts the fields were filled with, in the language of that moment. */
+  private filled: readonly [string, string] | undefined;
+  /** What was last drawn, to draw it again in another language. */
+  private drawn: { data: NotebookData; groups: OrbitGroups } | undefined;
 
   constructor(
     private readonly bodies: readonly KnownBody[],
     private readonly actions: PredictActions,
   ) {
-    this.predictButton = button('predict', t('predict.button'), () => this.predict());
-    this.element.append(el('h3', 'nb-heading', t('predict.title')), el('p', 'nb-note', t('predict.note')));
+    const labels = this.labels;
+    this.predictButton = labels.text(
+      button('predict', '', () => this.predict()),
+      'predict.button',
+    );
+    this.element.append(
+      labels.text(el('h3', 'nb-heading'), 'predict.title'),
+      labels.text(el('p', 'nb-note'), 'predict.note'),
+    );
     const pick = el('div', 'nb-predict-pick');
-    const label = el('label', 'nb-label', `${t('predict.body')} `);
-    label.append(this.select);
-    const field = (input: HTMLInputElement, name: string, text: string): HTMLLabelElement => {
+    // A label's words, with the space that parts them from its control.
+    const words = (key: MessageKey): Text => labels.text(document.createTextNode(''), () => `${t(key)} `);
+    const label = el('label', 'nb-label');
+    label.append(words('predict.body'), this.select);
+    const field = (input: HTMLInputElement, name: string, text: MessageKey): HTMLLabelElement => {
       input.type = 'text';
       input.name = name;
       input.inputMode = 'decimal';
       input.autocomplete = 'off';
-      const box = el('label', 'nb-label', `${text} `);
-      box.append(input);
+      const box = el('label', 'nb-label');
+      box.append(words(text), input);
       return box;
     };
     this.select.addEventListener('change', () => this.fill(true));
     this.error.setAttribute('role', 'alert');
     pick.append(
       label,
-      field(this.radius, 'predict-R', t('predict.R')),
-      field(this.eccentricity, 'predict-e', t('predict.e')),
+      field(this.radius, 'predict-R', 'predict.R'),
+      field(this.eccentricity, 'predict-e', 'predict.e'),
       this.predictButton,
     );
     this.element.append(pick, this.error, this.list);
   }
 
   /** `groups` are the rows of `data` by orbit. */
+  /** Writes the section again in the language just chosen; what the learner typed stays. */
+  relabel(): void {
+    this.labels.relabel();
+    const problem = this.problem;
+    const filled = this.filled;
+    const untouched = filled && this.radius.value === filled[0] && this.eccentricity.value === filled[1];
+    if (this.drawn) this.render(this.drawn.data, this.drawn.groups);
+    // Fields that still show what was filled in are written the new language's way.
+    if (untouched) this.fill(true);
+    this.showProblem(problem);
+  }
+
   render(data: NotebookData, groups: OrbitGroups): void {
+    this.drawn = { data, groups };
     // An orbit of the learner's own is new at every radius, so it can always be predicted.
     const open = [
       ...this.bodies.filter((body) => !groups.timed(body.name)).map((body) => body.name),
@@ -102,18 +131,20 @@ export class PredictSection {
     const name = this.select.value;
     if (!always && name === this.filledFor) return;
     this.filledFor = name;
-    this.error.textContent = '';
+    this.showProblem(undefined);
     if (name === YOUR_ORBIT) {
       const shown = this.actions.shownOrbit();
       const own = shown?.own ? shown : undefined;
       this.radius.value = typed(own?.R);
       this.eccentricity.value = typed(own?.e);
-      if (!own) this.error.textContent = t('predict.noOwnOrbit');
+      this.filled = [this.radius.value, this.eccentricity.value];
+      if (!own) this.showProblem('predict.noOwnOrbit');
       return;
     }
     const body = this.bodies.find((b) => b.name === name);
     this.radius.value = typed(body?.R);
     this.eccentricity.value = typed(body?.e);
+    this.filled = [this.radius.value, this.eccentricity.value];
   }
 
   private renderList(data: NotebookData): void {
@@ -148,15 +179,20 @@ export class PredictSection {
   private predict(): void {
     const R = typedNumber(this.radius.value);
     const e = typedNumber(this.eccentricity.value);
-    const refuse = (message: string, field: HTMLInputElement): void => {
-      this.error.textContent = message;
+    const refuse = (problem: MessageKey, field: HTMLInputElement): void => {
+      this.showProblem(problem);
       field.focus();
     };
-    if (R === null) return refuse(t('predict.noR'), this.radius);
-    if (!(typeof R === 'number' && R > 0)) return refuse(t('predict.giveR'), this.radius);
-    if (e === null) return refuse(t('predict.noE'), this.eccentricity);
-    if (!(typeof e === 'number' && e >= 0 && e < 1)) return refuse(t('predict.badE'), this.eccentricity);
-    this.error.textContent = '';
+    if (R === null) return refuse('predict.noR', this.radius);
+    if (!(typeof R === 'number' && R > 0)) return refuse('predict.giveR', this.radius);
+    if (e === null) return refuse('predict.noE', this.eccentricity);
+    if (!(typeof e === 'number' && e >= 0 && e < 1)) return refuse('predict.badE', this.eccentricity);
+    this.showProblem(undefined);
     this.actions.predict(this.select.value, R, e);
+  }
+
+  private showProblem(problem: MessageKey | undefined): void {
+    this.problem = problem;
+    this.error.textContent = problem ? t(problem) : '';
   }
 }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
 import { handTimingMessage, type HandTiming } from '../shared/hand_timing_message.ts';
-import { RevolutionRecorder, type Reading } from './recorder.ts';
+import { RevolutionRecorder, type CurrentReading, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
 const SIMULATION = `${ORIGIN}/app/model_pages/velorin_Simulation.html`;
@@ -60,6 +61,10 @@ function setup(frameWin: unknown = { name: 'framed simulation', location: at(SIM
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** A reading as the learner is told it, in English. */
+const said = (current: CurrentReading) =>
+  current.ok ? current : { ok: false, reason: wordsText(current.reason, 'en') };
 
 describe('the revolution recorder', () => {
   test('adds a row as the framed page says its model went once round, with no timer running', () => {
@@ -185,7 +190,7 @@ describe('Record now', () => {
 
   test('takes the current time only while the model stands paused after a start', () => {
     const current = (record: Record<string, unknown>, paused: boolean) =>
-      setup(framed(record, paused)).recorder.current();
+      said(setup(framed(record, paused)).recorder.current());
     expect(current({ t: 0 }, true)).toEqual({
       ok: false,
       reason: 'Play the simulation and time a revolution first.',
@@ -207,7 +212,7 @@ describe('Record now', () => {
       },
     };
     for (const win of [undefined, null, {}, { _model: 42 }, { _model: { _userSerialize: 1 } }, throwing]) {
-      expect(setup(win).recorder.current()).toEqual({
+      expect(said(setup(win).recorder.current())).toEqual({
         ok: false,
         reason: 'Open the Orrelan simulation to record its time.',
       });
@@ -220,7 +225,10 @@ describe('Record now', () => {
         location: at(SIMULATION),
         _model: { _isPaused: true, _userSerialize: serialize },
       });
-      expect(recorder.current()).toEqual({ ok: false, reason: 'The simulation gives no time to record.' });
+      expect(said(recorder.current())).toEqual({
+        ok: false,
+        reason: 'The simulation gives no time to record.',
+      });
     }
   });
 });

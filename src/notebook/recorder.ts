@@ -3,7 +3,7 @@
 // revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
 // model's public record instead, whenever the learner asks.
 import type { Revolution } from '../orbit_model/revolution.ts';
-import { t } from '../shared/i18n.ts';
+import { words, type Words } from '../shared/words.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
 import { readHandTimingMessage } from '../shared/hand_timing_message.ts';
 
@@ -33,7 +33,7 @@ export interface ShownOrbit {
 }
 
 export type CurrentReading =
-  { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: Words };
 
 interface Snapshot extends Reading {
   readonly t: number;
@@ -140,11 +140,11 @@ export class RevolutionRecorder {
   current(): CurrentReading {
     const win = this.options.frameWindow();
     const model = shows(win, this.options.simulationAddress) ? findModel(win) : undefined;
-    if (!model) return { ok: false, reason: t('record.noSimulation') };
+    if (!model) return { ok: false, reason: words('record.noSimulation') };
     const now = snapshot(model);
-    if (!now) return { ok: false, reason: t('record.noTime') };
-    if (!now.paused) return { ok: false, reason: t('record.notPaused') };
-    if (!(now.t > 0)) return { ok: false, reason: t('record.notStarted') };
+    if (!now) return { ok: false, reason: words('record.noTime') };
+    if (!now.paused) return { ok: false, reason: words('record.notPaused') };
+    if (!(now.t > 0)) return { ok: false, reason: words('record.notStarted') };
     return { ok: true, reading: reading(now) };
   }
 

@@ -1,5 +1,7 @@
 // The form that types a new row or edits one; what it takes is checked by `validateRow`.
 import { formatNumber, t, type MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
+import { wordsText, type Words } from '../shared/words.ts';
 import { bodyName, keptBodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import type { Measurement } from './measurement.ts';
@@ -17,6 +19,15 @@ const FIELDS: readonly [keyof RowFields, MessageKey, 'text' | 'decimal'][] = [
 /** A stored number as the learner would type it: every digit kept, with the language's decimal sign. */
 const typedText = (value: number): string => String(value).replace('.', formatNumber(0.5).charAt(1));
 
+/** The fields' texts for `row`, or empty ones for a new row. */
+const fieldTexts = (row: Measurement | undefined): RowTexts => ({
+  body: row ? bodyName(row.body) : '',
+  R: row ? typedText(row.R) : '',
+  T: row ? typedText(row.T) : '',
+  e: row?.e != null ? typedText(row.e) : '',
+  dt: row?.dt != null ? typedText(row.dt) : '',
+});
+
 export interface RowFormActions {
   /** A checked row: `id` is the row edited, or undefined for a new one. */
   submit(fields: RowFields, id: number | undefined): void;
@@ -30,19 +41,23 @@ export class RowForm {
   private readonly inputs = new Map<keyof RowFields, HTMLInputElement>();
   /** The row being edited; undefined while the form adds a new one. */
   private editing: number | undefined;
+  /** The row the form opened on, as it was, for its title. */
+  private openedOn: Measurement | undefined;
+  /** Why the last entry was refused, until the form opens again. */
+  private refusal: Words | undefined;
+  /** The texts the form wrote into its fields when it opened, in the language of that moment. */
+  private written: RowTexts | undefined;
+  private readonly labels = new Labels();
 
-  /** `names` are offered as the body's name while typing. */
+  /** `names` (the bodies' English names) are offered, in the learner's language, while typing. */
   constructor(names: readonly string[], actions: RowFormActions) {
     const list = el('datalist');
     list.id = 'nb-body-names';
-    for (const name of names) {
-      const option = el('option');
-      option.value = name;
-      list.append(option);
-    }
+    for (const name of names) list.append(this.labels.attr(el('option'), 'value', () => bodyName(name)));
     const grid = el('div', 'nb-form-grid');
     for (const [key, text, mode] of FIELDS) {
-      const label = el('label', 'nb-label', t(text));
+      const label = el('label', 'nb-label');
+      label.append(this.labels.text(document.createTextNode(''), text));
       const input = el('input', 'nb-input');
       input.type = 'text';
       input.name = key;
@@ -58,7 +73,10 @@ export class RowForm {
     const buttons = el('div', 'nb-actions');
     buttons.append(
       this.submitButton,
-      button('cancel', t('form.cancel'), () => this.close()),
+      this.labels.text(
+        button('cancel', '', () => this.close()),
+        'form.cancel',
+      ),
     );
     this.element.append(this.title, grid, list, this.error, buttons);
     this.element.hidden = true;
@@ -70,7 +88,8 @@ export class RowForm {
       for (const input of this.inputs.values()) input.removeAttribute('aria-invalid');
       if (!checked.ok) {
         // As the sheet does: the field marked and focused, its text kept, the reason said.
-        this.error.textContent = checked.message;
+        this.refusal = checked.message;
+        this.error.textContent = wordsText(checked.message);
         const input = this.inputs.get(checked.field)!;
         input.setAttribute('aria-invalid', 'true');
         input.focus();
@@ -87,17 +106,27 @@ export class RowForm {
     return this.editing;
   }
 
+  /** Writes the form again in the language just chosen; what the learner typed stays as typed. */
+  relabel(): void {
+    this.labels.relabel();
+    // A form never opened has no title yet: opening writes it.
+    if (!this.element.hidden) this.writeTitle();
+    if (this.refusal) this.error.textContent = wordsText(this.refusal);
+    // A field that still shows what the form wrote is written the new language's way; typing stays.
+    const before = this.written;
+    if (!before || this.element.hidden) return;
+    const now = fieldTexts(this.openedOn);
+    for (const [key, input] of this.inputs) if (input.value === before[key]) input.value = now[key];
+    this.written = now;
+  }
+
   open(row: Measurement | undefined): void {
     this.editing = row?.id;
-    this.title.textContent = row ? t('form.editTitle', { body: bodyName(row.body) }) : t('form.addTitle');
-    this.submitButton.textContent = row ? t('form.save') : t('form.addRow');
-    const texts: RowTexts = {
-      body: row ? bodyName(row.body) : '',
-      R: row ? typedText(row.R) : '',
-      T: row ? typedText(row.T) : '',
-      e: row?.e != null ? typedText(row.e) : '',
-      dt: row?.dt != null ? typedText(row.dt) : '',
-    };
+    this.openedOn = row;
+    this.refusal = undefined;
+    this.writeTitle();
+    const texts = fieldTexts(row);
+    this.written = texts;
     for (const [key, input] of this.inputs) {
       input.value = texts[key];
       input.removeAttribute('aria-invalid');
@@ -105,6 +134,12 @@ export class RowForm {
     this.error.textContent = '';
     this.element.hidden = false;
     this.inputs.get('body')!.focus();
+  }
+
+  private writeTitle(): void {
+    const row = this.openedOn;
+    this.title.textContent = row ? t('form.editTitle', { body: bodyName(row.body) }) : t('form.addTitle');
+    this.submitButton.textContent = row ? t('form.save') : t('form.addRow');
   }
 
   close(): void {

@@ -2,6 +2,7 @@
 // length opens at once; a row added at the end is drawn alone. Below about 600 px wide each row shows as a
 // card (the style sheet's doing). A body timed again at the same radius is marked as a repeat.
 import { t, type MessageKey } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { button, el } from './dom.ts';
 import { formatPercent, formatValue } from './format.ts';
@@ -42,21 +43,22 @@ export class RowTable {
   private first = 0;
   private followEnd = true;
   private data: NotebookData = { rows: [], predictions: [] };
+  private readonly labels = new Labels();
 
   constructor(private readonly actions: RowActions) {
     const table = el('table', 'nb-table');
-    table.append(el('caption', 'nb-caption', t('nb.caption')));
+    table.append(this.labels.text(el('caption', 'nb-caption'), 'nb.caption'));
     const head = el('tr');
     for (const column of COLUMNS) {
-      const th = el('th', undefined, t(column.head));
+      const th = this.labels.text(el('th'), column.head);
       th.scope = 'col';
-      th.title = t(column.title);
+      this.labels.attr(th, 'title', column.title);
       th.dataset.col = column.key;
       head.append(th);
     }
     const actionsHead = el('th', 'nb-row-actions');
     actionsHead.scope = 'col';
-    actionsHead.append(el('span', 'nb-visually-hidden', t('nb.change')));
+    actionsHead.append(this.labels.text(el('span', 'nb-visually-hidden'), 'nb.change'));
     head.append(actionsHead);
     table.append(el('thead'), this.tbody);
     table.tHead!.append(head);
@@ -64,10 +66,16 @@ export class RowTable {
     // The table is wider than a phone: it scrolls on its own, and the keyboard can reach it to scroll.
     this.wrap.tabIndex = 0;
     this.wrap.setAttribute('role', 'region');
-    this.wrap.setAttribute('aria-label', t('nb.tableRegion'));
-    this.empty.textContent = t('nb.empty');
-    this.earlier = button('earlier-rows', t('nb.earlier'), () => this.turn(-1));
-    this.later = button('later-rows', t('nb.later'), () => this.turn(1));
+    this.labels.attr(this.wrap, 'aria-label', 'nb.tableRegion');
+    this.labels.text(this.empty, 'nb.empty');
+    this.earlier = this.labels.text(
+      button('earlier-rows', '', () => this.turn(-1)),
+      'nb.earlier',
+    );
+    this.later = this.labels.text(
+      button('later-rows', '', () => this.turn(1)),
+      'nb.later',
+    );
     this.pageText.setAttribute('aria-live', 'polite');
     this.pager.append(this.earlier, this.pageText, this.later);
     this.element.append(this.wrap, this.pager, this.empty);
@@ -88,6 +96,12 @@ export class RowTable {
     if (more === '') delete this.wrap.dataset.more;
     else this.wrap.dataset.more = more;
   };
+
+  /** Writes the table again in the language just chosen, on the page it shows. */
+  relabel(): void {
+    this.labels.relabel();
+    this.drawPage();
+  }
 
   /** Draws the page again from `data`. */
   render(data: NotebookData): void {

@@ -1,6 +1,7 @@
 // Puts the learner's notebook into the shell: the notebook in the "Measurements" tab, the recorder on the
 // page frame, and a notice over the page after each revolution that the recorder sees.
 import { t } from '../shared/i18n.ts';
+import { Labels } from '../shared/labels.ts';
 import { periodText } from '../shared/period_text.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
@@ -31,7 +32,7 @@ export interface NotebookPlaces {
 export interface RunningNotebook {
   readonly notebook: Notebook;
   readonly recorder: RevolutionRecorder;
-  /** The language changed: the panel is drawn again from the notebook, in the new language. */
+  /** The language changed: the panel and the class view write their words again, in place. */
   relabel(): void;
   stop(): void;
 }
@@ -49,45 +50,47 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     // The next opening of the information panel shows the notebook.
     places.tabs.prefer('measurements');
     // The period, said as the simulation's own news says it (three figures under a year).
-    const message = t(notice, { body: bodyName(row.body), years: periodText(row.T) });
-    places.notice.show(message);
+    const message = () => t(notice, { body: bodyName(row.body), years: periodText(row.T) });
+    places.notice.show(message());
     // An open panel covers the note, so the panel says it too (a panel never opened is not open).
-    panel?.say(`${message}.`);
+    panel?.say(() => `${message()}.`);
   };
   // The panel and its charting library load when the "Measurements" tab first shows, so that they cost
   // the shell's start nothing.
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
-  let failure: HTMLElement | null = null;
+  const failure = new LoadFailure(places.tabs.measurements);
   // The module did not come (a new version took its file away, or the network is off): the next showing
   // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
   // brings the whole app back.
   const failed = (error: unknown): never => {
     loading = null;
-    failure ??= loadFailure();
-    places.tabs.measurements.append(failure);
+    failure.show();
     throw error;
   };
+  // A module that loads but cannot make its panel leaves the tab as empty as one that never came: both
+  // say so.
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
-      failure?.remove();
-      failure = null;
-      const made = new Panel({
-        notebook,
-        currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
-        shownOrbit: () => recorder.shownOrbit(),
-        ...(places.classSettings ? { classSettings: places.classSettings } : {}),
-        download: (data) => downloadCsv(data),
-        downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
-        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
-      });
-      places.tabs.measurements.append(made.element);
-      panel = made;
-      if (stopped) made.dispose();
-      return made;
-    }, failed));
+    (loading ??= import('./notebook_panel.ts')
+      .then(({ NotebookPanel: Panel }) => {
+        failure.clear();
+        const made = new Panel({
+          notebook,
+          currentReading: () => recorder.current(),
+          bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+          shownOrbit: () => recorder.shownOrbit(),
+          ...(places.classSettings ? { classSettings: places.classSettings } : {}),
+          download: (data) => downloadCsv(data),
+          downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
+          downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
+        });
+        places.tabs.measurements.append(made.element);
+        panel = made;
+        if (stopped) made.dispose();
+        return made;
+      })
+      .catch(failed));
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
@@ -95,14 +98,21 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // The class view, with its own plots, loads when its tab first shows.
   let classView: ClassView | null = null;
   let classLoading: Promise<ClassView> | null = null;
+  const classFailure = new LoadFailure(places.tabs.classView);
   const loadClassView = (): Promise<ClassView> =>
-    (classLoading ??= import('./class_view.ts').then(({ ClassView: View }) => {
-      // Made again in a new language, it keeps the files already open.
-      const made = new View(undefined, classView?.set);
-      places.tabs.classView.append(made.element);
-      classView = made;
-      return made;
-    }));
+    (classLoading ??= import('./class_view.ts')
+      .then(({ ClassView: View }) => {
+        classFailure.clear();
+        const made = new View();
+        places.tabs.classView.append(made.element);
+        classView = made;
+        return made;
+      })
+      .catch((error: unknown): never => {
+        classLoading = null;
+        classFailure.show();
+        throw error;
+      }));
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
@@ -125,35 +135,11 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
     notebook,
     recorder,
     relabel: () => {
-      if (classView && classLoading) {
-        const old = classView;
-        classLoading = null;
-        void loadClassView().then((made) => {
-          old.dispose();
-          old.element.remove();
-          made.setVisible(places.tabs.selected === 'class');
-        });
-      }
-      if (failure) {
-        const fresh = loadFailure();
-        failure.replaceWith(fresh);
-        failure = fresh;
-      }
-      if (!loading) return;
-      // Everything the panel shows comes from the notebook, so a panel made afresh loses nothing.
-      loading.then(
-        (old) => {
-          if (stopped || panel !== old) return;
-          old.dispose();
-          old.element.remove();
-          panel = null;
-          loading = null;
-          showTab(places.tabs.selected);
-        },
-        () => {
-          // A panel that failed to load has nothing to relabel; the tab says so in its own words.
-        },
-      );
+      // Each part writes its words again where it stands: what the learner typed or opened stays.
+      panel?.relabel();
+      classView?.relabel();
+      failure.relabel();
+      classFailure.relabel();
     },
     stop: () => {
       window.removeEventListener('storage', onStorage);
@@ -164,17 +150,39 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   };
 }
 
-function loadFailure(): HTMLElement {
+/** What a tab shows where its part of the app failed to load, in the learner's language, with a reload. */
+class LoadFailure {
+  private shown: ReturnType<typeof loadFailure> | null = null;
+
+  constructor(private readonly tab: HTMLElement) {}
+
+  show(): void {
+    this.shown ??= loadFailure();
+    if (this.shown.box.parentNode !== this.tab) this.tab.append(this.shown.box);
+  }
+
+  clear(): void {
+    this.shown?.box.remove();
+    this.shown = null;
+  }
+
+  /** Words a message that shows in the language just chosen. */
+  relabel(): void {
+    this.shown?.relabel();
+  }
+}
+
+/** The box that says the panel did not load, with the means to write it again in another language. */
+function loadFailure(): { readonly box: HTMLElement; relabel(): void } {
+  const labels = new Labels();
   const box = document.createElement('div');
   box.className = 'load-failure';
   box.setAttribute('role', 'alert');
-  const text = document.createElement('p');
-  text.textContent = t('shell.loadFailed');
-  const reload = document.createElement('button');
+  const text = labels.text(document.createElement('p'), 'shell.loadFailed');
+  const reload = labels.text(document.createElement('button'), 'shell.reloadPage');
   reload.type = 'button';
   reload.className = 'load-failure__reload';
-  reload.textContent = t('shell.reloadPage');
   reload.addEventListener('click', () => window.location.reload());
   box.append(text, reload);
-  return box;
+  return { box, relabel: () => labels.relabel() };
 }

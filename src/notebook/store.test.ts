@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { wordsText, type Words } from '../shared/words.ts';
 import { memoryStorage } from './memory_storage.ts';
 import { CSV_HEADER, toCsv } from './csv.ts';
 import type { NotebookData } from './measurement.ts';
@@ -15,6 +16,9 @@ import {
   type KeyValueStorage,
 } from './store.ts';
 
+/** Problems as an English reader is told them. */
+const said = (problems: readonly Words[]) => problems.map((problem) => wordsText(problem, 'en'));
+
 const mars = { body: 'Mars', R: 1.5237, T: 1.8808004882812492, e: 0.0934, dt: 0.01 };
 const venus = { body: 'Venus', R: 0.7233, T: 0.6151373291015626, e: 0.0068, dt: 0.01 };
 
@@ -27,7 +31,7 @@ describe('the stored notebook', () => {
     notebook.add({ ...mars, e: null, dt: null }, 'typed');
     notebook.predict('Jupiter', 5.2034);
     const again = new Notebook(storage, clock);
-    expect(again.problems).toEqual([]);
+    expect(said(again.problems)).toEqual([]);
     expect(again.data).toEqual(notebook.data);
     expect(again.rows[0]).toMatchObject({
       ...venus,
@@ -56,7 +60,7 @@ describe('the stored notebook', () => {
     expect(data.rows.map((row) => row.body)).toEqual(['Mars', 'Earth']);
     expect(data.rows[1]).toMatchObject({ e: null, dt: null, source: 'typed', recordedAt: '' });
     expect(data.rows.map((row) => row.id)).toEqual([1, 2]);
-    expect(problems).toEqual([
+    expect(said(problems)).toEqual([
       'Stored measurement 2 was left out: its R, the semi-major axis, is not a positive number.',
       'Stored measurement 3 was left out: it is not a measurement.',
       'Stored measurement 5 was left out: it names no body.',
@@ -75,7 +79,8 @@ describe('the stored notebook', () => {
       'The stored measurements could not be read and were left out.',
     ],
   ])('%s loads as an empty notebook and says so', (_name, text, problem) => {
-    expect(readNotebook(text)).toMatchObject({ data: { rows: [], predictions: [] }, problems: [problem] });
+    const read = readNotebook(text);
+    expect([read.data, said(read.problems)]).toEqual([{ rows: [], predictions: [] }, [problem]]);
   });
 
   test('storage that throws never breaks the notebook: it works for the visit and says it is not kept', () => {
@@ -88,12 +93,12 @@ describe('the stored notebook', () => {
       },
       removeItem: () => {},
     };
-    expect(loadNotebook(broken).problems).toEqual(['This browser keeps no notebook between visits.']);
+    expect(said(loadNotebook(broken).problems)).toEqual(['This browser keeps no notebook between visits.']);
     const notebook = new Notebook(broken);
     notebook.dismissProblems();
     notebook.add(mars, 'automatic');
     expect(notebook.rows).toHaveLength(1);
-    expect(notebook.problems).toEqual([
+    expect(said(notebook.problems)).toEqual([
       'The notebook could not be saved in this browser; its latest changes last only until the app closes.',
     ]);
   });
@@ -128,14 +133,14 @@ describe('a stored notebook that cannot be read whole', () => {
       expect(storage.map.get(`${KEPT_COPY_KEY}1`)).toBe(text);
       expect(notebook.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
       // The learner is told once where it is.
-      const told = notebook.problems.filter((p) => p.includes(`${KEPT_COPY_KEY}1`));
+      const told = said(notebook.problems).filter((p) => p.includes(`${KEPT_COPY_KEY}1`));
       expect(told).toHaveLength(1);
       notebook.dismissProblems();
       notebook.add(venus, 'automatic');
-      expect(notebook.problems).toEqual([]);
+      expect(said(notebook.problems)).toEqual([]);
       // The new notebook reads whole, and the copy is still offered after a reload.
       const again = new Notebook(storage);
-      expect(again.problems).toEqual([]);
+      expect(said(again.problems)).toEqual([]);
       expect(again.rows.map((row) => row.body).slice(-2)).toEqual(['Mars', 'Venus']);
       expect(again.keptCopies).toEqual([{ key: `${KEPT_COPY_KEY}1`, text }]);
     },
@@ -162,7 +167,7 @@ describe('a stored notebook that cannot be read whole', () => {
     notebook.add(mars, 'automatic');
     expect(storage.map.get(STORAGE_KEY)).toBe('{"rows": 7}');
     expect(notebook.rows).toHaveLength(1);
-    expect(notebook.problems.at(-1)).toMatch(/no copy of it could be kept, so it is left as it was/);
+    expect(said(notebook.problems).at(-1)).toMatch(/no copy of it could be kept, so it is left as it was/);
   });
 });
 
@@ -239,7 +244,7 @@ describe('a long notebook in storage', () => {
     notebook.putBack(removed);
     notebook.remove(notebook.rows[1233]!.id);
     const again = new Notebook(storage);
-    expect(again.problems).toEqual([]);
+    expect(said(again.problems)).toEqual([]);
     expect(again.rows).toEqual(notebook.rows);
     expect(again.rows[3]!.id).toBe(removed.row.id);
     expect(again.rows[700]).toEqual({ ...target, T: 2 });
@@ -275,10 +280,10 @@ describe('a long notebook in storage', () => {
       await notebook.saved;
       storage.setItem = setItem;
       const stored = new Notebook(storage);
-      expect(stored.problems).toEqual([]);
+      expect(said(stored.problems)).toEqual([]);
       if (outcome === 'unchanged') {
         expect(storage.map).toEqual(before);
-        expect(notebook.problems.at(-1)).toMatch(/could not be saved/);
+        expect(said(notebook.problems).at(-1)).toMatch(/could not be saved/);
       } else {
         expect([...storage.map.keys()]).toEqual([STORAGE_KEY]);
         expect(stored.rows).toEqual(notebook.rows);
@@ -290,7 +295,7 @@ describe('a long notebook in storage', () => {
     const rows = many(1200);
     const storage = memoryStorage(JSON.stringify({ format: 'orrelan-notebook', version: 1, rows }));
     const notebook = new Notebook(storage);
-    expect(notebook.problems).toEqual([]);
+    expect(said(notebook.problems)).toEqual([]);
     notebook.add(venus, 'automatic');
     const again = new Notebook(storage);
     expect(again.rows.map((row) => row.body)).toEqual([...rows.map((row) => row.body), 'Venus']);
@@ -311,7 +316,7 @@ describe('a long notebook in storage', () => {
     const notebook = new Notebook(storage);
     notebook.add(venus, 'automatic');
     notebook.add(mars, 'automatic');
-    expect(notebook.problems).toEqual([]);
+    expect(said(notebook.problems)).toEqual([]);
     expect([...storage.map.keys()]).toEqual([STORAGE_KEY]);
     expect(new Notebook(storage).rows.map((row) => row.body)).toEqual([
       ...rows.map((r) => r.body),
@@ -327,7 +332,7 @@ describe('a long notebook in storage', () => {
     const texts = Object.fromEntries(storage.map);
     const damaged = new Notebook(storage);
     expect(damaged.rows).toHaveLength(SEALED_ROWS + 3);
-    expect(damaged.problems).toEqual([
+    expect(said(damaged.problems)).toEqual([
       `The stored measurements 1 to ${SEALED_ROWS} could not be read and were left out.`,
     ]);
     damaged.add(mars, 'automatic');
@@ -359,7 +364,7 @@ describe('a long notebook in storage', () => {
       return getItem(key);
     };
     const loaded = loadNotebook(storage);
-    expect(loaded.problems).toEqual([problem]);
+    expect(said(loaded.problems)).toEqual([problem]);
     expect(reads).toBeLessThan(text.includes('blocks') ? 3002 : 3);
     expect(loaded.data.rows.map((row) => row.body)).toEqual(text.includes('Mars') ? ['Mars'] : []);
   });
@@ -374,7 +379,7 @@ describe('row ids', () => {
     storage.map.set(sealedKey(0), JSON.stringify(rows.slice(0, SEALED_ROWS)));
     const first = new Notebook(storage);
     const second = new Notebook(storage);
-    expect(first.problems).toEqual([]);
+    expect(said(first.problems)).toEqual([]);
     expect(first.rows.map((row) => row.id)).toEqual(rows.map((_, i) => i + 1));
     expect(second.rows).toEqual(first.rows);
     // The first save stores the ids, and lets the older blocks go.
@@ -419,10 +424,12 @@ describe('editing the notebook', () => {
   test('a prediction needs a fit of two rows, and comes from the log–log line', () => {
     const notebook = new Notebook(memoryStorage());
     notebook.add(venus, 'automatic');
-    expect(notebook.predict('Saturn', 9.5371)).toBe('The prediction needs at least two bodies (has 1).');
+    expect(said([notebook.predict('Saturn', 9.5371) as Words])).toEqual([
+      'The prediction needs at least two bodies (has 1).',
+    ]);
     notebook.add(mars, 'automatic');
     const prediction = notebook.predict('Saturn', 9.5371);
-    expect(typeof prediction === 'object' && prediction.T).toBeCloseTo(9.5371 ** 1.5, 1);
+    expect('T' in prediction && prediction.T).toBeCloseTo(9.5371 ** 1.5, 1);
   });
 });
 

@@ -1,67 +1,30 @@
-// The notebook in the browser's local storage. Reading trusts nothing: each stored entry is checked on its
-// own, so a damaged or older notebook gives back every good row and names each entry it had to leave out.
-// Writing never leaves a mix of old and new: changed blocks of rows go under new keys, the notebook's own
-// key is switched to name them last, and only then are the blocks it no longer names let go.
-import { t, type MessageKey } from '../shared/i18n.ts';
+// The notebook in the browser's local storage. Writing never leaves a mix of old and new: changed blocks
+// of rows go under new keys, the notebook's own key is switched to name them last, and only then are the
+// blocks it no longer names let go. Reading is read_notebook.ts's, which trusts nothing it finds.
+import { words, type Words } from '../shared/words.ts';
+import { EMPTY_NOTEBOOK, type Measurement, type NotebookData } from './measurement.ts';
+import { readNotebook, type LoadResult } from './read_notebook.ts';
+import { isRecord } from './stored_entry.ts';
 import {
-  EMPTY_NOTEBOOK,
-  ROW_SOURCES,
-  type Measurement,
-  type NotebookData,
-  type Prediction,
-  type RowSource,
-} from './measurement.ts';
+  BLOCK_KEY,
+  blockKey,
+  EMPTY_LAYOUT,
+  KEPT_COPY_KEY,
+  SEALED_ROWS,
+  STORAGE_KEY,
+  type KeyValueStorage,
+  type StoredBlock,
+  type StoredLayout,
+} from './store_layout.ts';
 
-export const STORAGE_KEY = 'orrelan.notebook';
+export { KEPT_COPY_KEY, SEALED_ROWS, sealedKey, STORAGE_KEY, type KeyValueStorage } from './store_layout.ts';
+export { readNotebook, type LoadResult } from './read_notebook.ts';
+
 const FORMAT = 'orrelan-notebook';
 const VERSION = 3;
 
-/** Where a stored notebook that could not be read whole is kept, as it was, before anything replaces it. */
-export const KEPT_COPY_KEY = `${STORAGE_KEY}.unreadable.`;
-
-/** The kind of storage the notebook needs; `localStorage` is one. */
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
 /** Storage that can also list its keys, as `localStorage` can: blocks left over by a broken write are found. */
 type ListedStorage = KeyValueStorage & Pick<Storage, 'key' | 'length'>;
-
-/**
- * Rows are kept in blocks of this many under keys of their own, and the newest rows (fewer than this)
- * with the predictions under the notebook's key, so that adding a row rewrites a few kilobytes however long
- * the notebook is: writing megabytes to local storage takes the main thread 50 ms and more.
- */
-export const SEALED_ROWS = 500;
-
-/** Where the previous format kept block `i` (from 0); it is read, and replaced at the first save. */
-export const sealedKey = (i: number): string => `${STORAGE_KEY}.rows.${i}`;
-
-/** A block's key: never written twice, so that a block once stored never changes under its key. */
-const blockKey = (i: number, save: string): string => `${STORAGE_KEY}.rows.${i}.${save}`;
-const BLOCK_KEY = /^orrelan\.notebook\.rows\.\d+\.[0-9a-z]+$/;
-
-/** A block of rows as it is stored, and the rows read from it (or written to it). */
-export interface StoredBlock {
-  readonly key: string;
-  readonly rows: readonly Measurement[];
-  /** Written by the previous format, without row ids: never kept as it is. */
-  readonly older?: boolean;
-}
-
-/** What is stored now: the save that wrote it, and its blocks in order. A save reuses the blocks it can. */
-export interface StoredLayout {
-  readonly save: string | undefined;
-  readonly blocks: readonly StoredBlock[];
-}
-
-export const EMPTY_LAYOUT: StoredLayout = { save: undefined, blocks: [] };
-
-export interface LoadResult {
-  readonly data: NotebookData;
-  /** One sentence for each entry or part that could not be read. */
-  readonly problems: readonly string[];
-  /** The stored text, when it could not be read whole: it must be kept before anything is saved over it. */
-  readonly unreadText?: string;
-}
 
 export interface StoredNotebook extends LoadResult {
   readonly layout: StoredLayout;
@@ -73,220 +36,6 @@ export interface StoredNotebook extends LoadResult {
 export interface KeptCopy {
   readonly key: string;
   readonly text: string;
-}
-
-type Check<T> = { ok: true; value: T } | { ok: false; why: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const positive = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0;
-
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-/** A row's id as stored: a whole number from 1, unique in the notebook. */
-export const isRowId = (value: unknown): value is number =>
-  Number.isSafeInteger(value) && (value as number) > 0;
-
-/**
- * An ISO 8601 time as the notebook writes it (a date, a time to the minute at least, and a zone). The engine's
- * own date parser is no test: it reads a time out of almost any text, "=HYPERLINK(…) 2020" among them.
- */
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
-
-const isTime = (value: unknown): value is string =>
-  typeof value === 'string' && ISO_TIME.test(value) && !Number.isNaN(Date.parse(value));
-
-/** A stored row with its stored id, if it has a sound one; `id` 0 means that it still needs one. */
-function checkRow(entry: unknown): Check<Measurement> {
-  if (!isRecord(entry)) return { ok: false, why: t('why.notMeasurement') };
-  const { id, body, R, T, e, dt, recordedAt, source } = entry;
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
-  if (!positive(R)) return { ok: false, why: t('why.badR') };
-  if (!positive(T)) return { ok: false, why: t('why.badT') };
-  // Fields added after the first notebooks may be missing; one that is there must be sound.
-  if (e != null && !(finite(e) && e >= 0)) return { ok: false, why: t('why.badE') };
-  if (dt != null && !positive(dt)) return { ok: false, why: t('why.badDt') };
-  // A row from before times were kept is written back with an empty time, and must read again.
-  if (recordedAt != null && recordedAt !== '' && !isTime(recordedAt))
-    return { ok: false, why: t('why.badRecordedAt') };
-  if (source != null && !ROW_SOURCES.includes(source as RowSource))
-    return { ok: false, why: t('why.badSource') };
-  return {
-    ok: true,
-    value: {
-      id: isRowId(id) ? id : 0,
-      body: body.trim(),
-      R,
-      T,
-      e: e ?? null,
-      dt: dt ?? null,
-      recordedAt: recordedAt ?? '',
-      source: (source as RowSource | undefined) ?? 'typed',
-    },
-  };
-}
-
-function checkPrediction(entry: unknown): Check<Prediction> {
-  if (!isRecord(entry)) return { ok: false, why: t('why.notPrediction') };
-  const { body, R, T, e, madeAt, slope, intercept, n } = entry;
-  if (typeof body !== 'string' || body.trim() === '') return { ok: false, why: t('why.noBody') };
-  if (!positive(R) || !positive(T)) return { ok: false, why: t('why.badPrediction') };
-  // Kept since predictions took the orbit's e; older ones have none.
-  if (e != null && !(finite(e) && e >= 0)) return { ok: false, why: t('why.badE') };
-  if (!isTime(madeAt)) return { ok: false, why: t('why.badMadeAt') };
-  if (!finite(slope) || !finite(intercept) || !(Number.isInteger(n) && (n as number) >= 2))
-    return { ok: false, why: t('why.badFit') };
-  return {
-    ok: true,
-    value: { body: body.trim(), R, T, e: e ?? null, madeAt, slope, intercept, n: n as number },
-  };
-}
-
-/**
- * Gives every row an id: its stored one, or for a row stored without one (a notebook of the previous
- * format) or with the id of an earlier row, its place counted from 1, or the next free number after it.
- * The same stored notebook gets the same ids in every window that reads it, so two windows that read an
- * older notebook agree on its rows before either has saved it.
- */
-function giveIds(rows: Measurement[]): void {
-  const taken = new Set<number>();
-  const unnamed: number[] = [];
-  rows.forEach((row, index) => {
-    if (row.id > 0 && !taken.has(row.id)) taken.add(row.id);
-    else unnamed.push(index);
-  });
-  for (const index of unnamed) {
-    let id = index + 1;
-    while (taken.has(id)) id++;
-    taken.add(id);
-    rows[index] = { ...rows[index]!, id };
-  }
-}
-
-/** A range of rows, counted from 1, in a problem's words. */
-const range = (first: number, last: number) =>
-  t('store.partUnread', { first: String(first), last: String(last) });
-
-interface Blocks {
-  readonly entries: unknown[];
-  readonly blocks: { key: string; from: number; count: number; older: boolean }[];
-  readonly problems: string[];
-}
-
-/**
- * Reads the blocks that a stored head names. The previous format gave only their count, which a damaged
- * notebook may make huge: reading stops at the first block that is not there, and the rest is one problem.
- */
-function readBlocks(head: Record<string, unknown>, read: (key: string) => string | null): Blocks {
-  const out: Blocks = { entries: [], blocks: [], problems: [] };
-  const take = (key: string, older: boolean): 'read' | 'missing' | 'unread' => {
-    const text = read(key);
-    if (text === null) return 'missing';
-    let part: unknown;
-    try {
-      part = JSON.parse(text);
-    } catch {
-      return 'unread';
-    }
-    if (!Array.isArray(part) || part.length !== SEALED_ROWS) return 'unread';
-    out.blocks.push({ key, from: out.entries.length, count: part.length, older });
-    out.entries.push(...(part as unknown[]));
-    return 'read';
-  };
-  if (head.blocks != null) {
-    if (!Array.isArray(head.blocks)) {
-      out.problems.push(t('store.badCount'));
-      return out;
-    }
-    // Blocks that cannot be read one after another are one problem.
-    let gapFrom: number | undefined;
-    const closeGap = (i: number) => {
-      if (gapFrom !== undefined) out.problems.push(range(gapFrom * SEALED_ROWS + 1, i * SEALED_ROWS));
-      gapFrom = undefined;
-    };
-    head.blocks.forEach((key: unknown, i) => {
-      const got = typeof key === 'string' && BLOCK_KEY.test(key) ? take(key, false) : 'unread';
-      if (got === 'read') closeGap(i);
-      else gapFrom ??= i;
-    });
-    closeGap(head.blocks.length);
-    return out;
-  }
-  const count = head.sealed;
-  if (count == null) return out;
-  if (!(Number.isInteger(count) && (count as number) >= 0)) {
-    out.problems.push(t('store.badCount'));
-    return out;
-  }
-  for (let i = 0; i < (count as number); i++) {
-    const got = take(sealedKey(i), true);
-    if (got === 'unread') out.problems.push(range(i * SEALED_ROWS + 1, (i + 1) * SEALED_ROWS));
-    if (got === 'missing') {
-      out.problems.push(range(i * SEALED_ROWS + 1, (count as number) * SEALED_ROWS));
-      break;
-    }
-  }
-  return out;
-}
-
-/**
- * Reads a stored notebook's head text, and through `read` the texts of the blocks it names; `null` (nothing
- * stored) is an empty notebook.
- */
-export function readNotebook(
-  text: string | null,
-  read: (key: string) => string | null = () => null,
-): LoadResult & { readonly layout: StoredLayout } {
-  const nothing = (problem: string) => ({ data: EMPTY_NOTEBOOK, problems: [problem], layout: EMPTY_LAYOUT });
-  if (text === null) return { data: EMPTY_NOTEBOOK, problems: [], layout: EMPTY_LAYOUT };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return nothing(t('store.unreadable'));
-  }
-  if (!isRecord(parsed)) return nothing(t('store.notNotebook'));
-
-  const problems: string[] = [];
-  const list = (value: unknown, unread: MessageKey): unknown[] => {
-    if (value == null) return [];
-    if (Array.isArray(value)) return value;
-    problems.push(t(unread));
-    return [];
-  };
-
-  const stored = readBlocks(parsed, read);
-  problems.push(...stored.problems);
-  const entries = [...stored.entries, ...list(parsed.rows, 'store.rowsUnread')];
-
-  const rows: Measurement[] = [];
-  /** For each entry, where its row went, or -1 when it was left out. */
-  const placed: number[] = [];
-  entries.forEach((entry, index) => {
-    const checked = checkRow(entry);
-    placed.push(checked.ok ? rows.length : -1);
-    if (checked.ok) rows.push(checked.value);
-    else problems.push(t('store.rowLeftOut', { n: String(index + 1), why: checked.why }));
-  });
-  giveIds(rows);
-  const predictions: Prediction[] = [];
-  list(parsed.predictions, 'store.predictionsUnread').forEach((entry, index) => {
-    const checked = checkPrediction(entry);
-    if (checked.ok) predictions.push(checked.value);
-    else problems.push(t('store.predictionLeftOut', { n: String(index + 1), why: checked.why }));
-  });
-  const blocks = stored.blocks.map(({ key, from, count, older }) => ({
-    key,
-    older,
-    rows: placed
-      .slice(from, from + count)
-      .filter((at) => at >= 0)
-      .map((at) => rows[at]!),
-  }));
-  const save = typeof parsed.save === 'string' ? parsed.save : undefined;
-  return { data: { rows, predictions }, problems, layout: { save, blocks } };
 }
 
 /** A row as it is stored: every field, its id among them. */
@@ -330,7 +79,7 @@ export function storedSaveMark(storage: KeyValueStorage): string | undefined | n
 export function loadNotebook(storage: KeyValueStorage | undefined): StoredNotebook {
   const unreachable: StoredNotebook = {
     data: EMPTY_NOTEBOOK,
-    problems: [t('store.noStorage')],
+    problems: [words('store.noStorage')],
     layout: EMPTY_LAYOUT,
     reachable: false,
   };
@@ -389,7 +138,7 @@ export function keepCopy(storage: KeyValueStorage | undefined, text: string): Ke
 
 /** What a save did: nothing, or stored the notebook as `layout` now describes it. */
 export type SaveOutcome =
-  | { readonly saved: false; readonly problem: string }
+  | { readonly saved: false; readonly problem: Words }
   | { readonly saved: true; readonly layout: StoredLayout; readonly inBlocks: boolean };
 
 const sameRows = (a: readonly Measurement[], b: readonly Measurement[]) =>
@@ -461,7 +210,7 @@ export function storeNotebook(
     try {
       storage.setItem(STORAGE_KEY, writeNotebook(data, [], save));
     } catch {
-      return { saved: false, problem: t('store.unsaved') };
+      return { saved: false, problem: words('store.unsaved') };
     }
     letGo([]);
     return { saved: true, layout: { save, blocks: [] }, inBlocks: false };
@@ -470,7 +219,7 @@ export function storeNotebook(
 
 /** Stores `data` as a notebook of its own, over nothing: what a fresh storage holds after one save. */
 export function saveNotebook(storage: KeyValueStorage | undefined, data: NotebookData): SaveOutcome {
-  if (!storage) return { saved: false, problem: t('store.noStorage') };
+  if (!storage) return { saved: false, problem: words('store.noStorage') };
   return storeNotebook(storage, data, EMPTY_LAYOUT);
 }
 

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { wordsText } from '../shared/words.ts';
 import { setLanguage } from '../shared/i18n.ts';
-import { typedNumber, validateRow, type RowTexts } from './validate_row.ts';
+import { typedNumber, validateRow, type RowCheck, type RowTexts } from './validate_row.ts';
 
 const good: RowTexts = { body: ' Jupiter ', R: '5.2034', T: '11.8696', e: '', dt: '' };
+
+/** A check as the learner reads it: its message worded in the language of the moment. */
+const shown = (check: RowCheck) => (check.ok ? check : { ...check, message: wordsText(check.message) });
 
 describe('a typed row', () => {
   afterEach(() => setLanguage('en'));
@@ -56,12 +60,12 @@ describe('a typed row', () => {
     ['an eccentricity in words', { e: 'round' }, 'e', 'e: Not a number: enter one from 0 to less than 1.'],
     ['a step of 0', { dt: '0' }, 'dt', 'dt: Out of range: enter a number greater than 0 years.'],
   ])('is refused with %s, naming the field and its range', (_name, change, field, message) => {
-    expect(validateRow({ ...good, ...change })).toEqual({ ok: false, field, message });
+    expect(shown(validateRow({ ...good, ...change }))).toEqual({ ok: false, field, message });
   });
 
-  test('says why in the learner’s language', () => {
+  test('a refusal is worded in the language it is shown in', () => {
     setLanguage('zh-Hans');
-    expect(validateRow({ ...good, e: '１' })).toEqual({
+    expect(shown(validateRow({ ...good, e: '１' }))).toEqual({
       ok: false,
       field: 'e',
       message: 'e：超出范围：请输入 不小于 0 且小于 1 的数。',

@@ -1,7 +1,7 @@
 // What a learner types into the row form, checked by the app's one number reader: a row the notebook can
 // take, or the reason it cannot, worded as the simulation's sheet words its fields and naming the field.
-import { t } from '../shared/i18n.ts';
-import { numberMessage, readTyped, type WordedRange } from '../shared/number_words.ts';
+import { numberWords, readTyped, type WordedRange } from '../shared/number_words.ts';
+import { words, type Words } from '../shared/words.ts';
 import type { RowFields } from './notebook.ts';
 
 /** The form's texts, one for each field of a row. */
@@ -10,7 +10,7 @@ export type RowTexts = Record<keyof RowFields, string>;
 export type RowCheck =
   | { readonly ok: true; readonly fields: RowFields }
   /** `field` is the one the message is about. */
-  | { readonly ok: false; readonly message: string; readonly field: keyof RowFields };
+  | { readonly ok: false; readonly message: Words; readonly field: keyof RowFields };
 
 /** The longest body name a row takes, in characters: a name, not a text. */
 export const MAX_BODY_NAME = 64;
@@ -26,7 +26,7 @@ export function typedNumber(text: string): number | null | undefined {
   return reading.problem === 'empty' ? null : undefined;
 }
 
-type FieldReading = { readonly value: number | null } | { readonly message: string };
+type FieldReading = { readonly value: number | null } | { readonly message: Words };
 
 /** One numeric field: its value (null when it may be left empty and is), or its message. */
 function readRowField(
@@ -38,15 +38,15 @@ function readRowField(
   const reading = readTyped(text, range);
   if (reading.ok) return { value: reading.value };
   if (reading.problem === 'empty' && optional) return { value: null };
-  return { message: t('form.fieldProblem', { field, message: numberMessage(reading.problem, range) }) };
+  return { message: words('form.fieldProblem', { field, message: numberWords(reading.problem, range) }) };
 }
 
 export function validateRow(texts: RowTexts): RowCheck {
   const body = texts.body.trim();
-  if (!body) return { ok: false, message: t('form.noBody'), field: 'body' };
+  if (!body) return { ok: false, message: words('form.noBody'), field: 'body' };
   // Counted in characters as the learner sees them, so a name in Chinese has the same room.
   if ([...body].length > MAX_BODY_NAME) {
-    return { ok: false, message: t('form.longBody', { max: MAX_BODY_NAME }), field: 'body' };
+    return { ok: false, message: words('form.longBody', { max: MAX_BODY_NAME }), field: 'body' };
   }
   const R = readRowField('R', texts.R, POSITIVE_AU, false);
   if ('message' in R) return { ok: false, message: R.message, field: 'R' };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { words } from '../shared/words.ts';
 import { memoryStorage } from './memory_storage.ts';
 import { YOUR_ORBIT, predictionFor } from './measurement.ts';
 import { Notebook } from './notebook.ts';
@@ -42,12 +43,18 @@ describe('an orbit of the learner’s own in the notebook', () => {
     const sim: { shown?: ShownOrbit } = {};
     const panel = new NotebookPanel({
       notebook,
-      currentReading: () => ({ ok: false, reason: 'no simulation' }),
+      currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
       bodies: [venus, mars, jupiter].map(({ body, R, e }) => ({ name: body, R, e })),
       shownOrbit: () => sim.shown,
       download: () => {},
       downloadCopy: () => {},
-      makePlot: () => ({ element: document.createElement('div'), show() {}, resize() {}, dispose() {} }),
+      makePlot: () => ({
+        element: document.createElement('div'),
+        show() {},
+        resize() {},
+        relabel() {},
+        dispose() {},
+      }),
     });
     const q = <T extends Element>(selector: string) => panel.element.querySelector<T>(selector)!;
     const select = q<HTMLSelectElement>('.nb-predict select');

@@ -1,6 +1,7 @@
 // The words of the number reader's refusals, made where they are shown: "Out of range: enter a number
 // from 0.1 to 100 AU." in the learner's language. A range carries the key that words it.
-import { formatNumber, language, t, type Language, type MessageKey } from './i18n.ts';
+import { formatNumber, language, type Language, type MessageKey } from './i18n.ts';
+import { words, wordsText, type Words } from './words.ts';
 import { readNumber, type NumberProblem, type NumberRange, type NumberReading } from './read_number.ts';
 
 /** The texts that word a range, each for one shape of range and its unit. */
@@ -26,15 +27,22 @@ export function readTyped(text: string, range: NumberRange, lang: Language = lan
   return readNumber(text, range, decimalSign(lang));
 }
 
+export const rangeWords = (range: WordedRange): Words =>
+  words(range.words, { min: range.min, max: range.max });
+
 export function rangeText(range: WordedRange, lang: Language = language()): string {
-  return t(range.words, { min: range.min, max: range.max }, lang);
+  return wordsText(rangeWords(range), lang);
 }
 
-/** What a field says of a refused entry. */
+/** What a field says of a refused entry, as words to be shown. */
+export const numberWords = (problem: NumberProblem, range: WordedRange): Words =>
+  words(PROBLEM_WORDS[problem], { range: rangeWords(range) });
+
+/** What a field says of a refused entry, in `lang`. */
 export function numberMessage(
   problem: NumberProblem,
   range: WordedRange,
   lang: Language = language(),
 ): string {
-  return t(PROBLEM_WORDS[problem], { range: rangeText(range, lang) }, lang);
+  return wordsText(numberWords(problem, range), lang);
 }

@@ -2,12 +2,13 @@
 // Every field and record that refuses what it cannot use, in one table: each row gives its input, the
 // message it must get where the learner (or the console) sees it, and checks that nothing changed.
 import { afterEach, describe, expect, test } from 'vitest';
+import { words } from './words.ts';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
 import { refusalText, showRecordNotice } from '../simulation_page/record_notice.ts';
 import { memoryStorage } from '../notebook/memory_storage.ts';
 import { Notebook } from '../notebook/notebook.ts';
 import { NotebookPanel } from '../notebook/notebook_panel.ts';
-import { choose, closePages, openPage, type Page } from '../simulation_view/testPage.ts';
+import { choose, closePages, openPage, type Page } from '../../tools/unit/simulation_page.ts';
 import { language, setLanguage } from './i18n.ts';
 
 afterEach(() => {
@@ -158,11 +159,17 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
   notebook.add({ body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 }, 'automatic');
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: 'no simulation' }),
+    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: () => ({ element: document.createElement('div'), show() {}, resize() {}, dispose() {} }),
+    makePlot: () => ({
+      element: document.createElement('div'),
+      show() {},
+      resize() {},
+      relabel() {},
+      dispose() {},
+    }),
   });
   document.body.append(panel.element);
   return { panel, notebook, stored: () => JSON.stringify([...storage.map]) };

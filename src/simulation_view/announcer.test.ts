@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setLanguage } from '../shared/i18n.ts';
 import type { View } from '../runtime/view/index.ts';
-import { choose, click, closePages, openPage, timeText, type Page } from './testPage.ts';
+import {
+  choose,
+  click,
+  closePages,
+  openPage,
+  timeText,
+  type Page,
+} from '../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   closePages();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ComboBox, NumberField, Slider, View } from '../runtime/view/index.ts';
 import { BODY_TABLE } from './bodies.ts';
-import { choose, click, closePages, openPage, prop, timeText } from './testPage.ts';
+import { choose, click, closePages, openPage, prop, timeText } from '../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

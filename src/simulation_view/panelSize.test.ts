@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { heightRule, widthRule, windowSizes } from './panelSize.ts';
-import { closePages, openPage, prop, WINDOW } from './testPage.ts';
+import { closePages, openPage, prop, WINDOW } from '../../tools/unit/simulation_page.ts';
 
 afterEach(closePages);
 

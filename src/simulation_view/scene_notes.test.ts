@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { setLanguage } from '../shared/i18n.ts';
-import { choose, click, closePages, openPage, type Page } from './testPage.ts';
+import { choose, click, closePages, openPage, type Page } from '../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   closePages();

@@ -15,7 +15,14 @@ import {
 import { LOCALES, setLanguage, type Language } from '../shared/i18n.ts';
 import { numberText } from './shown_text.ts';
 import { speedText } from './speed_caption.ts';
-import { choose, click, closePages, openPage, timeText, type Page } from './testPage.ts';
+import {
+  choose,
+  click,
+  closePages,
+  openPage,
+  timeText,
+  type Page,
+} from '../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   closePages();

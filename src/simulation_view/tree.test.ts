@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ComboBox } from '../runtime/view/index.ts';
 import { BODY_OPTIONS, DISPLAY_OPTIONS } from './options.ts';
-import { closePages, openPage, prop } from './testPage.ts';
+import { closePages, openPage, prop } from '../../tools/unit/simulation_page.ts';
 import { DESCRIPTION_PAGE, velorin_View } from './tree.ts';
 
 afterEach(closePages);

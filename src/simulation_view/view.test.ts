@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Trail, TwoStateButton } from '../runtime/view/index.ts';
 import { CHOOSER_ALERT } from './options.ts';
-import { choose, click, closePages, openPage, prop, timeText } from './testPage.ts';
+import { choose, click, closePages, openPage, prop, timeText } from '../../tools/unit/simulation_page.ts';
 
 afterEach(closePages);
 

@@ -16,6 +16,7 @@ import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
+import { SecondLawSound } from './sound/secondLawSound.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { TimedMark } from './timed_mark.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -26,6 +27,8 @@ export interface PageServices {
   readonly viewOptions?: ViewOptions;
   /** Hears each revolution the learner times by hand on the scene's stopwatch. */
   readonly onHandTiming?: (timing: Timing) => void;
+  /** Hands the page's laws layer, once made, to whoever builds the page and looks into it. */
+  readonly inspect?: (layers: { readonly laws: LawsLayer }) => void;
 }
 
 /**
@@ -45,6 +48,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const speedCaption = new SpeedCaption();
     const notes = new SceneNotes();
     const laws = new LawsLayer(view, model, services.feedback, notes);
+    services.inspect?.({ laws });
     const sky = new SkyLayer(view, model, services.feedback, notes);
     const simulationNotes = new SimulationNotes(model, view, notes);
     view.addDisposer(() => simulationNotes.dispose());
@@ -61,6 +65,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
+    const sound = new SecondLawSound(
+      topFrame.ownerDocument.defaultView ?? window,
+      model,
+      laws.tracker.boundaries,
+    );
     view.setReset(() => {
       base();
       timedMark.attach(view);
@@ -91,11 +100,13 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       sky.afterUpdate();
       handTiming.afterUpdate();
       announcer.afterUpdate();
+      sound.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => sky.dispose());
     view.addDisposer(() => handTiming.dispose());
     view.addDisposer(() => classSetup.dispose());
+    view.addDisposer(() => sound.dispose());
     // A switch of language relabels the tree in place and words the scene afresh; the model is left
     // exactly as it was.
     view.addDisposer(

@@ -6,8 +6,7 @@ import { stepsForOrbit } from '../../orbit_model/orbitSteps.ts';
 import { ComboBox, DrawingPanel3D, NumberField, Text3D, Trail } from '../../runtime/view/index.ts';
 import { setLanguage } from '../../shared/i18n.ts';
 import { BODY_OPTIONS } from '../options.ts';
-import { choose, closePages, openPage, timeText, type Page } from '../testPage.ts';
-import { lawsLayerOf } from './lawsLayer.ts';
+import { choose, closePages, openPage, timeText, type Page } from '../../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   closePages();
@@ -42,7 +41,7 @@ const note = (page: Page, name: string): string =>
   page.top.querySelector(`#sceneNote-${name}`)?.textContent ?? '';
 /** The text a label of the layer shows, or '' while it is hidden. */
 function labelText(page: Page, name: string): string {
-  const label = lawsLayerOf(page.view)!.find(name) as Text3D;
+  const label = page.laws.find(name) as Text3D;
   return label.label.sprite.visible ? label.label.text : '';
 }
 
@@ -291,7 +290,7 @@ describe('the twelfth sector at the automatic pause', () => {
     $(page, 'lawsSecondSwitch').click();
     playToPause(page, 20000);
     expect(page.model._isPlaying).toBe(false);
-    expect(lawsLayerOf(page.view)!.tracker.completeCount).toBe(12);
+    expect(page.laws.tracker.completeCount).toBe(12);
     expect(drawnSectorAreas(page)).toHaveLength(12);
     expect(liveText(page)).toMatch(/Equal areas: twelve sectors of \S+ AU² each\.$/);
   });
@@ -310,7 +309,7 @@ describe('a switch of language', () => {
         if (value) texts[`${key}:${attribute}`] = value;
       }
     }
-    const layer = lawsLayerOf(page.view)!;
+    const layer = page.laws;
     const names = ['lawsALabel', 'lawsBLabel', 'lawsQLabel', 'lawsBigQLabel', 'lawsCentreLabel'];
     for (const name of [...names, 'lawsFocusLabel', 'lawsSectorLabel11']) {
       texts[name] = labelText(page, name);

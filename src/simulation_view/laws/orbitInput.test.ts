@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { LANGUAGES, setLanguage } from '../../shared/i18n.ts';
+import { wordsText } from '../../shared/words.ts';
 import {
   A_SLIDER,
   aFromSlider,
@@ -9,7 +10,12 @@ import {
   readField,
   SEMI_MAJOR_AXIS,
   sliderFromA,
+  type FieldReading,
 } from './orbitInput.ts';
+
+/** A reading with its refusal worded in the language of the moment, as the sheet shows it. */
+const worded = (reading: FieldReading) =>
+  reading.ok ? reading : { ok: false, message: wordsText(reading.message) };
 
 describe('the fields of the "Your orbit" sheet', () => {
   test.each([
@@ -44,7 +50,7 @@ describe('the fields of the "Your orbit" sheet', () => {
     ['7,5', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
     ['4 AU', SEMI_MAJOR_AXIS, 'Not a number: enter one from 0.1 to 100 AU.'],
   ] as const)('"%s" is refused: %s', (text, rule, message) => {
-    expect(readField(text, rule)).toEqual({ ok: false, message });
+    expect(worded(readField(text, rule))).toEqual({ ok: false, message });
   });
 
   test('the a slider is logarithmic over 0.1 to 100 AU, and its values read back in the field', () => {
@@ -100,8 +106,8 @@ test.each([
     setLanguage(lang);
     try {
       expect([fieldText(0.6, 'e'), fieldText(0.1234, 'a'), fieldText(-0.2, 'incl')]).toEqual([e, a, '0']);
-      expect(readField('200', SEMI_MAJOR_AXIS)).toEqual({ ok: false, message: outOfRange });
-      expect(readField('', ECCENTRICITY)).toEqual({ ok: false, message: empty });
+      expect(worded(readField('200', SEMI_MAJOR_AXIS))).toEqual({ ok: false, message: outOfRange });
+      expect(worded(readField('', ECCENTRICITY))).toEqual({ ok: false, message: empty });
     } finally {
       setLanguage('en');
     }

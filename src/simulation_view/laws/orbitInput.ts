@@ -3,7 +3,8 @@
 // for the model. The decimal sign is the language's (a comma in Spanish; the point is taken everywhere).
 import { YOUR_ORBIT_RANGES } from '../../orbit_model/catalogue.ts';
 import { formatNumber, language, type Language } from '../../shared/i18n.ts';
-import { numberMessage, readTyped, type WordedRange } from '../../shared/number_words.ts';
+import { numberWords, readTyped, type WordedRange } from '../../shared/number_words.ts';
+import type { Words } from '../../shared/words.ts';
 import { fixed2 } from './format.ts';
 
 export interface FieldRule extends WordedRange {
@@ -16,14 +17,14 @@ export const ECCENTRICITY: FieldRule = YOUR_ORBIT_RANGES.e;
 export const INCLINATION: FieldRule = { ...YOUR_ORBIT_RANGES.inclDeg, whenEmpty: 0 };
 
 export type FieldReading =
-  { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly value: number } | { readonly ok: false; readonly message: Words };
 
-/** Reads a field as the language `lang` writes numbers; its message is in the current language. */
+/** Reads a field as the language `lang` writes numbers; a refusal comes as words, to be shown in any. */
 export function readField(text: string, rule: FieldRule, lang: Language = language()): FieldReading {
   const reading = readTyped(text, rule, lang);
   if (reading.ok) return reading;
   if (reading.problem === 'empty' && rule.whenEmpty !== undefined) return { ok: true, value: rule.whenEmpty };
-  return { ok: false, message: numberMessage(reading.problem, rule) };
+  return { ok: false, message: numberWords(reading.problem, rule) };
 }
 
 /** The a slider runs over log10(a), so each tenfold step of a takes the same length of it. */

@@ -4,6 +4,7 @@
 import { YOUR_ORBIT } from '../../orbit_model/catalogue.ts';
 import { bodyName } from '../../shared/body_names.ts';
 import { language, t, type Language, type MessageKey } from '../../shared/i18n.ts';
+import { wordsText } from '../../shared/words.ts';
 import { keepFromPanel } from './lawsControls.ts';
 import {
   A_SLIDER,
@@ -173,7 +174,7 @@ export class OrbitSheet {
   /** Reads a field and shows its message (or clears it). */
   private read(row: Row): ReturnType<typeof readField> {
     const reading = readField(row.field.value, row.rule);
-    row.message.textContent = reading.ok ? '' : reading.message;
+    row.message.textContent = reading.ok ? '' : wordsText(reading.message);
     row.message.hidden = reading.ok;
     if (reading.ok) row.field.removeAttribute('aria-invalid');
     else row.field.setAttribute('aria-invalid', 'true');

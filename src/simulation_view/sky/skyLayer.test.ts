@@ -2,7 +2,15 @@
 // The date's controls and what they show and say, on the real view in happy-dom.
 import { afterEach, describe, expect, test } from 'vitest';
 import { setLanguage } from '../../shared/i18n.ts';
-import { choose, click, closePages, openPage, prop, timeText, type Page } from '../testPage.ts';
+import {
+  choose,
+  click,
+  closePages,
+  openPage,
+  prop,
+  timeText,
+  type Page,
+} from '../../../tools/unit/simulation_page.ts';
 
 afterEach(() => {
   closePages();

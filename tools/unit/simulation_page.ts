@@ -1,15 +1,18 @@
 // The simulation page for tests in happy-dom: the model with its real view on a manual clock, with no
 // renderer, the alerts and spoken words collected. Pages opened here are closed by closePages().
-import { ManualScheduler } from '../runtime/animation/FrameScheduler.ts';
-import { velorin, type Velorin } from '../orbit_model/velorin.ts';
-import { DESKTOP } from '../orbit_model/headlessModel.ts';
-import { ComboBox, NumberField, View } from '../runtime/view/index.ts';
-import type { PageWindow } from './panelSize.ts';
-import { selectVelorinView } from './view.ts';
+import { ManualScheduler } from '../../src/runtime/animation/FrameScheduler.ts';
+import { velorin, type Velorin } from '../../src/orbit_model/velorin.ts';
+import { DESKTOP } from '../../src/orbit_model/headlessModel.ts';
+import { ComboBox, NumberField, View } from '../../src/runtime/view/index.ts';
+import type { PageWindow } from '../../src/simulation_view/panelSize.ts';
+import type { LawsLayer } from '../../src/simulation_view/laws/lawsLayer.ts';
+import { selectVelorinView } from '../../src/simulation_view/view.ts';
 
 export interface Page {
   model: Velorin;
   view: View;
+  /** The laws layer of the page's view. */
+  laws: LawsLayer;
   scheduler: ManualScheduler;
   alerts: string[];
   spoken: string[];
@@ -30,6 +33,7 @@ export function openPage(inputParameters?: unknown): Page {
   const scheduler = new ManualScheduler();
   const alerts: string[] = [];
   const spoken: string[] = [];
+  let laws: LawsLayer | undefined;
   const model = velorin(top, undefined, undefined, inputParameters, {
     scheduler,
     visibility: null,
@@ -38,9 +42,11 @@ export function openPage(inputParameters?: unknown): Page {
       window: WINDOW,
       feedback: { alert: (text) => alerts.push(text), speak: (text) => spoken.push(text) },
       viewOptions: { createRenderer: () => null },
+      inspect: (layers) => (laws = layers.laws),
     }),
   });
-  const page = { model, view: model._view as View, scheduler, alerts, spoken, top };
+  if (!laws) throw new Error('the page was built without its laws layer');
+  const page = { model, view: model._view as View, laws, scheduler, alerts, spoken, top };
   pages.push(page);
   return page;
 }
