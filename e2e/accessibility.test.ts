@@ -239,7 +239,7 @@ afterAll(() => {
 
 /**
  * axe-core's audit of one document; the test pages are opened with their policy lifted to load it. Every
- * finding's nodes are counted into `tally` by impact.
+ * finding's nodes are counted into `tally` by impact, and by impact and rule.
  */
 async function audit(frame: Page | Frame, tally: Record<string, number> = {}): Promise<string[]> {
   await frame.evaluate(AXE);
@@ -251,8 +251,9 @@ async function audit(frame: Page | Frame, tally: Record<string, number> = {}): P
       },
     ),
   )) as AxeResult;
-  for (const { impact, nodes } of result.violations) {
-    tally[impact ?? 'none'] = (tally[impact ?? 'none'] ?? 0) + nodes.length;
+  for (const { impact, nodes, id } of result.violations) {
+    for (const key of [impact ?? 'none', `${impact ?? 'none'} ${id}`])
+      tally[key] = (tally[key] ?? 0) + nodes.length;
   }
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
