@@ -189,7 +189,10 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       expect(await page.locator('.info-tab.is-selected').textContent()).toBe(
         messages['shell.tab.measurements'],
       );
-      expect(await page.locator('.switch-label').textContent()).toBe(messages['shell.speech']);
+      expect(await page.locator('.switch-label').allTextContents()).toEqual([
+        messages['shell.speech'],
+        messages['shell.sound'],
+      ]);
       const texts = await shownTexts(page);
       // The references open in this language too, at the reference asked for.
       await page.keyboard.press('Escape');
@@ -244,7 +247,10 @@ describe.each(LANGUAGES)('in $tag', ({ tag, device, messages, next }) => {
       const target = LANGUAGES.find((l) => l.tag === next)!.messages;
       expect(await heard).toBe(next);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(next);
-      expect(await page.locator('.switch-label').textContent()).toBe(target['shell.speech']);
+      expect(await page.locator('.switch-label').allTextContents()).toEqual([
+        target['shell.speech'],
+        target['shell.sound'],
+      ]);
       expect(await page.locator('#info-tab-about').textContent()).toBe(target['shell.tab.about']);
       // The about page is the translated copy beside the English one.
       const about = next === 'en' ? 'other_pages/about.html' : `other_pages/about.${next}.html`;

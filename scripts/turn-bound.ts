@@ -1,6 +1,7 @@
 // Measures how the period error depends on the most an angle may turn in one internal RK4 step, and prints
 // the periods the model itself gives at the steps a learner can reach. Run: npx tsx scripts/turn-bound.ts
-import { anomalyRate, MAX_TURN } from '../src/orbit_model/OrbitIntegrator.ts';
+import { MAX_TURN } from '../src/orbit_model/OrbitIntegrator.ts';
+import { anomalyRate } from '../src/orbit_model/orbitFormulas.ts';
 import { chooseElements, headlessModel, playUntilPaused } from '../src/orbit_model/headlessModel.ts';
 import { EventSolver } from '../src/runtime/ode/EventSolver.ts';
 import type { OdeSystem } from '../src/runtime/ode/OdeSystem.ts';

@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import type { SiteInBrowser as BuiltSite } from '../../tools/browser/site.ts';
 import { saveNotebook, SEALED_ROWS, STORAGE_KEY } from '../../src/notebook/store.ts';
+import { CHOOSABLE_BODIES } from '../../src/orbit_model/catalogue.ts';
 import { median, type Figure } from './report.ts';
 
 const ROWS = 25_000;
@@ -22,18 +23,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, has
  * two share a point of the fits: the storage keys and texts that the notebook itself writes for them.
  */
 function largeNotebook(distinct: boolean): Record<string, string> {
-  const bodies: [string, number, number][] = [
-    ['Mercury', 0.3871, 0.2056],
-    ['Venus', 0.7233, 0.0068],
-    ['Earth', 1, 0.0167],
-    ['Mars', 1.5237, 0.0934],
-    ['Jupiter', 5.2034, 0.0484],
-    ['Saturn', 9.5371, 0.0542],
-    ['Uranus', 19.1913, 0.0472],
-    ['Neptune', 30.0689, 0.0086],
-    ['Pluto', 39.4821, 0.2488],
-    ['Chelyabinsk Meteoroid', 1.76, 0.581],
-  ];
+  const bodies = CHOOSABLE_BODIES.map((b) => [b.name, b.a, b.e] as const);
   const start = Date.parse('2026-01-05T09:00:00.000Z');
   const rows = Array.from({ length: ROWS }, (_, i) => {
     const [body, a, e] = bodies[i % bodies.length]!;

@@ -9,7 +9,7 @@ import type { SiteInBrowser } from '../../tools/browser/site.ts';
 import { SIMULATION_PATH, SimulationPage } from '../../tools/browser/simulation.ts';
 import { buildBarePages } from './page.ts';
 import { loadInTurns } from './page/first_frame.ts';
-import { CLICK, recordFrames, type FrameCost } from './page/frames.ts';
+import { CLICK, playAndRecord, type FrameCost, type Play } from './page/frames.ts';
 import { inTurn, openMeasured } from './page/measured.ts';
 import { median, type Figure } from './report.ts';
 
@@ -23,10 +23,7 @@ const FIRST_FRAME_LIMIT_MS = 1000;
 const REFRESH_MS = 16.7;
 const MODEL_FRAME_MS = 50;
 
-interface Played {
-  readonly name: string;
-  /** Brings our page to where the recording starts; absent for the bare scene. */
-  readonly setUp?: (simulation: SimulationPage<Page>) => Promise<void>;
+interface Played extends Play {
   /** Goals under ×4, in ms. */
   readonly medianGoal?: number;
   readonly p95Goal?: number;
@@ -73,28 +70,6 @@ const CASES: readonly Played[] = [
     medianGoal: REFRESH_MS,
   },
 ];
-
-async function record(
-  browser: Browser,
-  urls: { ours: string; bare: string },
-  played: Played,
-  throttle: number,
-) {
-  const { page, close } = await openMeasured(browser, played.setUp ? urls.ours : urls.bare, { throttle });
-  try {
-    if (played.setUp) {
-      const simulation = await new SimulationPage(page).ready();
-      await played.setUp(simulation);
-    } else await page.waitForFunction('window.__bare !== undefined && window.__bare.ready');
-    const start = played.setUp ? CLICK('playPauseButton') : 'window.__bare.play()';
-    const { frames } = await recordFrames(browser, page, start, RECORD_MS);
-    if (played.setUp && !(await page.evaluate('window._model._isPlaying')))
-      throw new Error(`${played.name} paused during the recording: the frames are not all frames of play`);
-    return frames;
-  } finally {
-    await close();
-  }
-}
 
 interface Spread {
   median: number;
@@ -158,7 +133,9 @@ export async function benchPhone(site: SiteInBrowser): Promise<Figure[]> {
     const frames = new Map<Played, FrameCost[]>(CASES.map((c) => [c, []]));
     for (let round = 0; round < ROUNDS; round++) {
       for (const played of inTurn(CASES, round))
-        frames.get(played)!.push(...(await record(browser, urls, played, throttle)));
+        frames
+          .get(played)!
+          .push(...(await playAndRecord(browser, urls, { ...played, throttle, recordMs: RECORD_MS })).frames);
     }
     const bare = spread(frames.get(CASES[0]!)!);
     const line = (name: string, s: Spread): string =>

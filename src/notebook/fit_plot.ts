@@ -3,6 +3,8 @@
 // uPlot, with a text for screen readers (the canvas itself says nothing to them). The same plot shows a
 // fit's residuals, against a line at zero.
 import { formatNumber, language, t, type Language, type MessageKey } from '../shared/i18n.ts';
+// Before the plot library, which formats numbers in the device's language as it loads.
+import '../shared/usable_language.ts';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { thinToPixels } from './thin_points.ts';

@@ -60,35 +60,37 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   let panel: NotebookPanel | null = null;
   let loading: Promise<NotebookPanel> | null = null;
   let stopped = false;
-  let failure: ReturnType<typeof loadFailure> | null = null;
+  const failure = new LoadFailure(places.tabs.measurements);
   // The module did not come (a new version took its file away, or the network is off): the next showing
   // of the tab asks for it again instead of keeping the failure, and the learner is told that a reload
   // brings the whole app back.
   const failed = (error: unknown): never => {
     loading = null;
-    failure ??= loadFailure();
-    places.tabs.measurements.append(failure.box);
+    failure.show();
     throw error;
   };
+  // A module that loads but cannot make its panel leaves the tab as empty as one that never came: both
+  // say so.
   const loadPanel = (): Promise<NotebookPanel> =>
-    (loading ??= import('./notebook_panel.ts').then(({ NotebookPanel: Panel }) => {
-      failure?.box.remove();
-      failure = null;
-      const made = new Panel({
-        notebook,
-        currentReading: () => recorder.current(),
-        bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
-        shownOrbit: () => recorder.shownOrbit(),
-        ...(places.classSettings ? { classSettings: places.classSettings } : {}),
-        download: (data) => downloadCsv(data),
-        downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
-        downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
-      });
-      places.tabs.measurements.append(made.element);
-      panel = made;
-      if (stopped) made.dispose();
-      return made;
-    }, failed));
+    (loading ??= import('./notebook_panel.ts')
+      .then(({ NotebookPanel: Panel }) => {
+        failure.clear();
+        const made = new Panel({
+          notebook,
+          currentReading: () => recorder.current(),
+          bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
+          shownOrbit: () => recorder.shownOrbit(),
+          ...(places.classSettings ? { classSettings: places.classSettings } : {}),
+          download: (data) => downloadCsv(data),
+          downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
+          downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
+        });
+        places.tabs.measurements.append(made.element);
+        panel = made;
+        if (stopped) made.dispose();
+        return made;
+      })
+      .catch(failed));
 
   // A learner who has rows (or a report on them) opens onto them; a first visit opens onto the about page.
   places.tabs.defaultTab = () =>
@@ -96,13 +98,21 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
   // The class view, with its own plots, loads when its tab first shows.
   let classView: ClassView | null = null;
   let classLoading: Promise<ClassView> | null = null;
+  const classFailure = new LoadFailure(places.tabs.classView);
   const loadClassView = (): Promise<ClassView> =>
-    (classLoading ??= import('./class_view.ts').then(({ ClassView: View }) => {
-      const made = new View();
-      places.tabs.classView.append(made.element);
-      classView = made;
-      return made;
-    }));
+    (classLoading ??= import('./class_view.ts')
+      .then(({ ClassView: View }) => {
+        classFailure.clear();
+        const made = new View();
+        places.tabs.classView.append(made.element);
+        classView = made;
+        return made;
+      })
+      .catch((error: unknown): never => {
+        classLoading = null;
+        classFailure.show();
+        throw error;
+      }));
   const showTab = (tab: InfoTab | undefined): void => {
     const shown = tab === 'measurements';
     if (panel) panel.setVisible(shown);
@@ -128,7 +138,8 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       // Each part writes its words again where it stands: what the learner typed or opened stays.
       panel?.relabel();
       classView?.relabel();
-      failure?.relabel();
+      failure.relabel();
+      classFailure.relabel();
     },
     stop: () => {
       window.removeEventListener('storage', onStorage);
@@ -137,6 +148,28 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
       panel?.dispose();
     },
   };
+}
+
+/** What a tab shows where its part of the app failed to load, in the learner's language, with a reload. */
+class LoadFailure {
+  private shown: ReturnType<typeof loadFailure> | null = null;
+
+  constructor(private readonly tab: HTMLElement) {}
+
+  show(): void {
+    this.shown ??= loadFailure();
+    if (this.shown.box.parentNode !== this.tab) this.tab.append(this.shown.box);
+  }
+
+  clear(): void {
+    this.shown?.box.remove();
+    this.shown = null;
+  }
+
+  /** Words a message that shows in the language just chosen. */
+  relabel(): void {
+    this.shown?.relabel();
+  }
 }
 
 /** The box that says the panel did not load, with the means to write it again in another language. */

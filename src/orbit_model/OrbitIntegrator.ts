@@ -6,6 +6,7 @@ import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { Rk4 } from '../runtime/ode/Rk4.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { wentOnceRound, type Revolution } from './revolution.ts';
+import { orbitPower, rateAt } from './orbitFormulas.ts';
 import type { ModelVariables } from './variables.ts';
 
 /** What the integrator needs of its model. */
@@ -62,7 +63,10 @@ function lengthOf(value: unknown): number {
 export class OrbitIntegrator implements OdeSystem {
   private solver!: EventSolver;
   private readonly method = new Rk4();
-  private orbitPowers!: OrbitPowers;
+  /** Each angle's eccentricity and orbit power, taken from the elements once per step. */
+  private rateE = new Float64Array(0);
+  private ratePower = new Float64Array(0);
+  private twoPi = 2 * Math.PI;
   __state = new Float64Array(0);
   __mustInitialize = true;
   __mustUserReinitialize = false;
@@ -84,7 +88,8 @@ export class OrbitIntegrator implements OdeSystem {
     this._phiMercuryLength = lengthOf(this.host.vars.phiMercury);
     // Unset entries differ from every number, so the first push asks for a restart.
     this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
-    this.orbitPowers = new OrbitPowers(this._phiMercuryLength + 2);
+    this.rateE = new Float64Array(this._phiMercuryLength + 2);
+    this.ratePower = new Float64Array(this._phiMercuryLength + 2);
     this.__pushState();
     this.solver = new EventSolver(this.method, this);
     this.__mustInitialize = true;
@@ -94,23 +99,25 @@ export class OrbitIntegrator implements OdeSystem {
     return lengthOf(this.host.vars.phiMercury) !== this._phiMercuryLength;
   }
 
-  /** Copies the variables into the state, noting any difference since the solver last saw it. */
-  __pushState(): void {
+  /**
+   * Copies the variables into the state. By default it notes any difference since the solver last saw
+   * it, which restarts the solver at the next step; after the event's action the copy is only taken.
+   */
+  __pushState(noteChanges = true): void {
     const v = this.host.vars;
     const s = this.__state;
     const L = this._phiMercuryLength;
-    if (s[0] !== v.phiE) this.__mustReinitialize = true;
-    s[0] = v.phiE;
-    if (s[1] !== v.phi) this.__mustReinitialize = true;
-    s[1] = v.phi;
     const phis = v.phiMercury;
-    for (let k = 0; !this.__mustReinitialize && k < L; k++) {
-      if (s[2 + k] !== phis[k]) this.__mustReinitialize = true;
-    }
-    for (let k = 0; k < L; k++) s[2 + k] = phis[k]!;
     // A Float64Array holds the numeric form; a value of another kind compares unequal and restarts.
-    if (s[L + 2] !== v.t) this.__mustReinitialize = true;
+    let changed = s[0] !== v.phiE || s[1] !== v.phi || s[L + 2] !== v.t;
+    s[0] = v.phiE;
+    s[1] = v.phi;
+    for (let k = 0; k < L; k++) {
+      if (s[2 + k] !== phis[k]) changed = true;
+      s[2 + k] = phis[k]!;
+    }
     s[L + 2] = v.t;
+    if (changed && noteChanges) this.__mustReinitialize = true;
   }
 
   /** Copies the state out: the angles into their variables (the planet set's array in place) and the time. */
@@ -123,18 +130,6 @@ export class OrbitIntegrator implements OdeSystem {
     const phis = v.phiMercury;
     for (let k = 0; k < L; k++) phis[k] = s[2 + k]!;
     v.t = s[L + 2]!;
-  }
-
-  /** Like the push, without looking for differences: used after the event's action. */
-  private writeState(): void {
-    const v = this.host.vars;
-    const s = this.__state;
-    const L = this._phiMercuryLength;
-    s[0] = v.phiE;
-    s[1] = v.phi;
-    const phis = v.phiMercury;
-    for (let k = 0; k < L; k++) s[2 + k] = phis[k]!;
-    s[L + 2] = v.t;
   }
 
   initializeSolver(): void {
@@ -186,6 +181,7 @@ export class OrbitIntegrator implements OdeSystem {
     solver.setMaximumNumberOfSteps(MAX_INTERNAL_STEPS);
     solver.setTolerances(TOLERANCE, TOLERANCE);
     this.__pushState();
+    this.takeElements();
     if (this.__mustUserReinitialize) {
       solver.userReinitialize();
       this.__mustUserReinitialize = false;
@@ -225,25 +221,38 @@ export class OrbitIntegrator implements OdeSystem {
     return this.__state;
   }
 
-  /** The fastest each angle can turn: its rate at perihelion, from the elements as they stand. */
-  getRateBounds(bounds: Float64Array): Float64Array {
+  /**
+   * Works out each angle's rate coefficients from the elements as they stand: a step evaluates the rates
+   * thousands of times when it is split finely, and the elements hold still within it.
+   */
+  private takeElements(): void {
     const v = this.host.vars;
-    const twoPi = 2 * v.pi;
-    const L = this._phiMercuryLength;
-    const powers = this.orbitPowers;
-    bounds[0] = rateAt(twoPi, 0, Math.abs(v.eE), powers.of(0, v.aE, v.eE));
-    bounds[1] = rateAt(twoPi, 0, Math.abs(v.e), powers.of(1, v.a, v.e));
+    this.twoPi = 2 * v.pi;
+    this.takeOrbit(0, v.aE, v.eE);
+    this.takeOrbit(1, v.a, v.e);
     const a = v.aMercury;
     const e = v.eMercury;
     const listed = Array.isArray(a) && Array.isArray(e);
-    for (let k = 0; k < L; k++) {
-      bounds[2 + k] = listed ? rateAt(twoPi, 0, Math.abs(e[k]!), powers.of(2 + k, a[k]!, e[k]!)) : NaN;
-    }
+    // An entry without elements has no rate: NaN, which the solver holds still.
+    for (let k = 0; k < this._phiMercuryLength; k++)
+      this.takeOrbit(2 + k, listed ? a[k]! : NaN, listed ? e[k]! : NaN);
+  }
+
+  private takeOrbit(i: number, a: number, e: number): void {
+    this.rateE[i] = e;
+    this.ratePower[i] = orbitPower(a, e);
+  }
+
+  /** The fastest each angle can turn: its rate at perihelion. */
+  getRateBounds(bounds: Float64Array): Float64Array {
+    const L = this._phiMercuryLength;
+    for (let i = 0; i < L + 2; i++)
+      bounds[i] = rateAt(this.twoPi, 0, Math.abs(this.rateE[i]!), this.ratePower[i]!);
     bounds[L + 2] = 1;
     return bounds;
   }
 
-  /** Kepler's second law for each angle; time runs at rate 1. The elements are read as they stand. */
+  /** Kepler's second law for each angle; time runs at rate 1. */
   getRate(state: Float64Array, rate: Float64Array): Float64Array {
     const L = this._phiMercuryLength;
     for (let i = 0; i < L + 2; i++) rate[i] = this.getEntryRate(i, state[i]!);
@@ -256,15 +265,7 @@ export class OrbitIntegrator implements OdeSystem {
    * its own internal steps. Index 0 is the Earth, 1 the chosen body, 2 + k the planet set's entry k.
    */
   getEntryRate(index: number, phi: number): number {
-    const v = this.host.vars;
-    const twoPi = 2 * v.pi;
-    if (index === 0) return rateAt(twoPi, phi, v.eE, this.orbitPowers.of(0, v.aE, v.eE));
-    if (index === 1) return rateAt(twoPi, phi, v.e, this.orbitPowers.of(1, v.a, v.e));
-    const a = v.aMercury;
-    const e = v.eMercury;
-    if (!Array.isArray(a) || !Array.isArray(e)) return NaN;
-    const k = index - 2;
-    return rateAt(twoPi, phi, e[k]!, this.orbitPowers.of(index, a[k]!, e[k]!));
+    return rateAt(this.twoPi, phi, this.rateE[index]!, this.ratePower[index]!);
   }
 
   /**
@@ -293,7 +294,7 @@ export class OrbitIntegrator implements OdeSystem {
       action: () => {
         this.pullState();
         this.host._pause();
-        this.writeState();
+        this.__pushState(false);
         this.host.revolutions.emit(this.revolution());
         return true;
       },
@@ -320,42 +321,4 @@ export class OrbitIntegrator implements OdeSystem {
 /** A run timed from t = 0 starts at the body's angle then; one begun at another time has no known start. */
 function runStart(v: ModelVariables): number | null {
   return v.t === 0 && Number.isFinite(v.phi) ? v.phi : null;
-}
-
-/** Kepler's second law for the true anomaly, in radians per year; the path tables step it too. */
-export function anomalyRate(twoPi: number, phi: number, a: number, e: number): number {
-  return rateAt(twoPi, phi, e, (a * (1 - e * e)) ** 1.5);
-}
-
-/**
- * The same rate, given the power (a·(1 − e²))^1.5 of the orbit. 2π·(w·w) rounds as the path tables'
- * stored values were worked out, so that they keep their exact values.
- */
-function rateAt(twoPi: number, phi: number, e: number, power: number): number {
-  const w = 1 + e * Math.cos(phi);
-  return (twoPi * (w * w)) / power;
-}
-
-/**
- * The power (a·(1 − e²))^1.5 of each angle's orbit, the dearest part of a rate, worked out again only
- * when that orbit's elements change. A step split a thousand-fold evaluates the rates four thousand times.
- */
-class OrbitPowers {
-  private readonly elements: Float64Array;
-  private readonly powers: Float64Array;
-
-  constructor(size: number) {
-    this.elements = new Float64Array(2 * size).fill(NaN);
-    this.powers = new Float64Array(size);
-  }
-
-  of(i: number, a: number, e: number): number {
-    const elements = this.elements;
-    if (elements[2 * i] !== a || elements[2 * i + 1] !== e) {
-      elements[2 * i] = a;
-      elements[2 * i + 1] = e;
-      this.powers[i] = (a * (1 - e * e)) ** 1.5;
-    }
-    return this.powers[i]!;
-  }
 }

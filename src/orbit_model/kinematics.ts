@@ -3,7 +3,10 @@
 // Restored records may hold values of any kind, so array writes check that the target is an array, and
 // the planet-set loop stops at the shortest array it touches: nothing here may throw on odd input.
 import { PLANETS } from './catalogue.ts';
+import { orbitalPlaneToSun, sunDistance } from './orbitFormulas.ts';
 import type { ModelVariables } from './variables.ts';
+
+export { orbitalPlaneToSun, sunDistance };
 
 /** Marker texture paths of the planet set, in its order; they are keys of the embedded image table. */
 export const PLANET_TEXTURES: readonly string[] = PLANETS.map((p) => p.texture);
@@ -27,27 +30,6 @@ export function markerRadius(scale: number): number {
 export function setMarkerRadii(v: ModelVariables): void {
   if (!Array.isArray(v.radius)) v.radius = Array<number>(9).fill(0);
   for (let i = 0; i < PLANETS.length; i++) v.radius[i] = markerRadius(v.scale);
-}
-
-/** A body's distance from the Sun at true anomaly phi. */
-export function sunDistance(a: number, e: number, phi: number): number {
-  return (a * (1 - e * e)) / (1 + e * Math.cos(phi));
-}
-
-/**
- * The orbital-plane rotation, in the model's own form (not the textbook one): the perihelion lies
- * ω + 90° past the node. The body table's Earth row relies on exactly this form.
- */
-export function orbitalPlaneToSun(
-  x: number,
-  y: number,
-  incl: number,
-  node: number,
-  out: { X: number; Y: number; Z: number },
-): void {
-  out.X = -y * Math.cos(node) - x * Math.cos(incl) * Math.sin(node);
-  out.Y = x * Math.cos(incl) * Math.cos(node) - y * Math.sin(node);
-  out.Z = x * Math.sin(incl);
 }
 
 const _p = { X: 0, Y: 0, Z: 0 };

@@ -5,8 +5,7 @@
 import { Rk4 } from '../runtime/ode/Rk4.ts';
 import type { OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { planet, type OrbitalElements } from './catalogue.ts';
-import { orbitalPlaneToSun, sunDistance } from './kinematics.ts';
-import { anomalyRate } from './OrbitIntegrator.ts';
+import { anomalyRate, orbitalPlaneToSun, sunDistance } from './orbitFormulas.ts';
 
 export interface PathTable {
   x: readonly number[];

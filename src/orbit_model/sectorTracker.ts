@@ -2,6 +2,7 @@
 // angle the body sweeps in a twelfth of the period. A boundary falls between two states the model
 // stepped to; it is placed at the exact twelfth by interpolating the mean anomaly, which grows evenly in
 // time, between those two states. So the sectors are the model's: if its angles drifted, they would show it.
+import { Emitter } from '../runtime/Emitter.ts';
 import { meanAnomaly, trueAnomaly } from './ellipse.ts';
 import { EVENT_TOLERANCE } from './OrbitIntegrator.ts';
 
@@ -13,6 +14,14 @@ export const SECTORS_PER_REVOLUTION = 12;
  * error) away from a^1.5: the completed revolution must still be in view then.
  */
 const REVOLUTION_GRACE = 0.01;
+
+/** A sector's end crossed as the body moved: the k-th twelfth of the period since t = 0 has run out. */
+export interface SectorBoundary {
+  /** Counted from t = 0 over every revolution, from 1; a multiple of twelve ends a revolution. */
+  readonly index: number;
+  /** When the twelfth ended, in years. */
+  readonly t: number;
+}
 
 /** What each entry of `state` holds. */
 export const SectorState = { None: 0, Growing: 1, Complete: 2 } as const;
@@ -29,6 +38,8 @@ export class SectorTracker {
    * two, sectors only ever grow at their ends, one after the other, so a drawing may add to what it drew.
    */
   epoch = 0;
+  /** Each boundary the body moves across, as it is crossed (none for a leap or a fresh start). */
+  readonly boundaries = new Emitter<SectorBoundary>();
   private a = NaN;
   private e = NaN;
   private lastT = NaN;
@@ -89,6 +100,7 @@ export class SectorTracker {
         this.end[slot] = boundary;
         this.state[slot] = SectorState.Complete;
       }
+      this.boundaries.emit({ index: k, t: this.boundaryTime(k) });
       if (k % SECTORS_PER_REVOLUTION !== 0) {
         this.begin(k, boundary);
       } else {

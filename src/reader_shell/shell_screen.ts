@@ -19,6 +19,7 @@ import { ScrollContent } from './screen/scroll_content.ts';
 import { SideMenu } from './screen/side_menu.ts';
 import { Switch } from './screen/switch.ts';
 import { setSpeechOn, SPEECH_KEY, speechOn } from '../shared/speech_setting.ts';
+import { setSoundOn, SOUND_KEY, soundOn } from '../shared/sound_setting.ts';
 import { silence } from '../shared/speech.ts';
 
 /** The controller's operations that the screen's controls call. */
@@ -54,6 +55,7 @@ export class ShellScreen implements ShellScreenPort {
   private readonly pageView = new PageView('pages');
   private readonly infoButton: IconButton;
   private readonly speech: Switch;
+  private readonly sound: Switch;
   private readonly pictures: PictureViewer;
   /** The learner's choice of language, for the shell to carry out. */
   readonly language: LanguageSelect;
@@ -137,16 +139,25 @@ export class ShellScreen implements ShellScreenPort {
         silence(window, ...(framed ? [framed] : []));
       },
     }));
+    // The simulation's sound of the second law, off until asked for and kept like speech; the simulation
+    // hears the kept choice change.
+    const sound = (this.sound = new Switch('sound', {
+      label: t('shell.sound'),
+      on: soundOn(window),
+      onToggle: (on) => setSoundOn(on, window),
+    }));
+    sound.element.title = t('shell.soundTitle');
     this.language = new LanguageSelect(language(), chooseLanguage);
-    // Another window of the app turned it.
+    // Another window of the app turned one.
     window.addEventListener('storage', (event) => {
       if (event.key === SPEECH_KEY || event.key === null) speech.set(speechOn(window));
+      if (event.key === SOUND_KEY || event.key === null) sound.set(soundOn(window));
     });
 
     this.modal = new Modal('about', {
       title: 'Orrelan',
       closeLabel: t('shell.close'),
-      barStart: [speech.element, this.language.element],
+      barStart: [speech.element, sound.element, this.language.element],
       onShow: () => {
         this.fillAbout();
         this.info.opened();
@@ -168,6 +179,8 @@ export class ShellScreen implements ShellScreenPort {
     this.infoButton.setLabel(t('shell.information'));
     this.menu.setLabel(t('title.Contents'));
     this.speech.setLabel(t('shell.speech'));
+    this.sound.setLabel(t('shell.sound'));
+    this.sound.element.title = t('shell.soundTitle');
     this.language.relabel();
     this.modal.setCloseLabel(t('shell.close'));
     this.info.relabel();

@@ -5,11 +5,7 @@
 import { CanvasTexture, Sprite, SpriteMaterial, Vector3 } from 'three';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { DrawingPanel3D, Sphere, type View } from '../runtime/view/index.ts';
-
-/** The ring's outer diameter on the screen, in CSS pixels. */
-export const RING_PX = 30;
-const TEXTURE_PX = 64;
-const RING_COLOR = '#ffd45a';
+import { ringCanvas, ringScale } from './ring.ts';
 
 const scale = new Vector3();
 
@@ -32,23 +28,7 @@ export class TimedMark {
     const panel = view.getElement('drawingPanel3D', DrawingPanel3D);
     const body = view.getElement('Planet', Sphere);
     if (!panel || !body) return;
-    const canvas = panel.node.ownerDocument.createElement('canvas');
-    canvas.width = TEXTURE_PX;
-    canvas.height = TEXTURE_PX;
-    const g = canvas.getContext('2d');
-    if (g) {
-      const r = TEXTURE_PX / 2;
-      g.lineWidth = 6;
-      g.strokeStyle = 'rgba(0,0,0,0.6)';
-      g.beginPath();
-      g.arc(r, r, r - 4, 0, 2 * Math.PI);
-      g.stroke();
-      g.lineWidth = 4;
-      g.strokeStyle = RING_COLOR;
-      g.beginPath();
-      g.arc(r, r, r - 4, 0, 2 * Math.PI);
-      g.stroke();
-    }
+    const canvas = ringCanvas(panel.node.ownerDocument);
     const material = new SpriteMaterial({
       map: new CanvasTexture(canvas),
       depthTest: false,
@@ -67,7 +47,7 @@ export class TimedMark {
       const twin = hasTwin(this.vars);
       // A size kept on the screen: the ball's own scale taken out, the lens's put in.
       body.mesh.getWorldScale(scale);
-      const px = RING_PX / ((camera.projectionMatrix.elements[5]! * height) / 2) / (scale.x || 1);
+      const px = ringScale(camera, height, scale.x);
       if (twin === last.twin && px === last.px) return;
       last = { twin, px };
       sprite.visible = twin;

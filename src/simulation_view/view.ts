@@ -16,6 +16,7 @@ import { SceneNotes, SimulationNotes } from './scene_notes.ts';
 import { sceneInWords } from './scene_words.ts';
 import { numberText, shownText } from './shown_text.ts';
 import { SkyLayer } from './sky/skyLayer.ts';
+import { SecondLawSound } from './sound/secondLawSound.ts';
 import { SpeedCaption } from './speed_caption.ts';
 import { TimedMark } from './timed_mark.ts';
 import { SCENE, velorin_View } from './tree.ts';
@@ -64,6 +65,11 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
     const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
+    const sound = new SecondLawSound(
+      topFrame.ownerDocument.defaultView ?? window,
+      model,
+      laws.tracker.boundaries,
+    );
     view.setReset(() => {
       base();
       timedMark.attach(view);
@@ -94,11 +100,13 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       sky.afterUpdate();
       handTiming.afterUpdate();
       announcer.afterUpdate();
+      sound.afterUpdate();
     });
     view.addDisposer(() => laws.detach());
     view.addDisposer(() => sky.dispose());
     view.addDisposer(() => handTiming.dispose());
     view.addDisposer(() => classSetup.dispose());
+    view.addDisposer(() => sound.dispose());
     // A switch of language relabels the tree in place, then each layer words itself again where it
     // stands, then the scene's description is worded afresh, once; the model is left exactly as it was.
     view.addDisposer(

@@ -1,6 +1,6 @@
 // The benchmark's bare scene: three.js alone drawing what the simulation page draws while Mars plays
 // with both circles shown (eleven lit balls, eight of them and the Sun and the Earth in the image table's
-// textures, eleven text sprites, two growing trails with their first dots, drawn as lines as ours are,
+// textures, eleven text sprites, the ring round Mars (one of the markers bears its name), two growing trails with their first dots, drawn as lines as ours are,
 // two segments, three labels' leader lines and two circles of 72 sides), moved by a trivial orbit
 // formula at the page's 20 frames a second. No runtime, no model, no bindings, no controls: what is left
 // is the floor under our frame. The drawing buffer takes the size given in the address, so that it
@@ -36,6 +36,7 @@ import { EARTH_TEXTURE, SUN_TEXTURE } from '../../../src/orbit_model/catalogue.t
 import { markerRadius } from '../../../src/orbit_model/kinematics.ts';
 import { DT, EARTH, MARKERS, MARS, SCALE as scale } from './scene_bodies.ts';
 import { applyFit, emptyFit, fitCamera } from '../../../src/runtime/view/cameraFit.ts';
+import { ringCanvas, ringScale } from '../../../src/simulation_view/ring.ts';
 
 const query = new URLSearchParams(location.search);
 const WIDTH = Number(query.get('w') ?? 900);
@@ -197,6 +198,17 @@ const sunLabel = label('Sun');
 const earthLabel = label('Earth');
 const planetLabel = label('Mars');
 const markerLabels = MARKERS.map(([name]) => label(name));
+const ring = new Sprite(
+  new SpriteMaterial({
+    map: new CanvasTexture(ringCanvas(document)),
+    depthTest: false,
+    transparent: true,
+    sizeAttenuation: false,
+  }),
+);
+ring.renderOrder = 9;
+ring.scale.setScalar(ringScale(camera, HEIGHT, planet.scale.x));
+planet.add(ring);
 const earthTrail = new Lines(TRAIL_CAPACITY, 'blue');
 const planetTrail = new Lines(TRAIL_CAPACITY, 'red');
 // The labels crowded near the Sun give way on our page, each with a thin leader line to its anchor.

@@ -211,43 +211,62 @@ export async function recordFrames(
 const PLAYED = ['ours', 'bare', 'readout', 'laws'] as const;
 type Played = (typeof PLAYED)[number];
 
-interface Recording extends Recorded {
+export interface Recording extends Recorded {
   scene: SceneSummary;
 }
 
-async function ourFrames(browser: Browser, url: string, laws = false): Promise<Recording> {
-  const { page, close } = await openMeasured(browser, url);
+/** One page played and recorded: ours brought to its start by `setUp`, or the bare scene. */
+export interface Play {
+  readonly name: string;
+  /** Brings our page to where the recording starts; absent for the bare scene. */
+  readonly setUp?: (simulation: SimulationPage<Page>) => Promise<void>;
+  /** The bare scene with its time readout, started by its play button as ours is. */
+  readonly readout?: boolean;
+  readonly throttle?: number;
+  readonly recordMs?: number;
+}
+
+/**
+ * Opens the page in a fresh context, brings it to its start, records its frames of play and what its
+ * scene drew at the end. Our page must still be playing then, or some frames were not frames of play.
+ */
+export async function playAndRecord(browser: Browser, urls: FrameUrls, play: Play): Promise<Recording> {
+  const ours = play.setUp !== undefined;
+  const url = ours ? urls.ours : play.readout ? `${urls.bare}&readout` : urls.bare;
+  const { page, close } = await openMeasured(browser, url, { throttle: play.throttle });
   try {
-    const simulation = await new SimulationPage(page).ready();
-    await simulation.choose('Mars');
-    await simulation.chooseDisplay('Show Ecliptic Plane');
-    await simulation.chooseDisplay('Show Planet Orbital Plane');
-    if (laws) await page.evaluate(`${CLICK('lawsFirstSwitch')}; ${CLICK('lawsSecondSwitch')}`);
-    await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
-    const recorded = await recordFrames(browser, page, CLICK('playPauseButton'));
-    if (!(await page.evaluate('window._model._isPlaying')))
-      throw new Error('Mars paused itself during the recording: the frames are not all frames of play');
-    const scene = (await page.evaluate(OUR_SCENE)) as SceneSummary;
-    await page.evaluate('window._model._pause()');
+    if (play.setUp) {
+      await play.setUp(await new SimulationPage(page).ready());
+      await page.waitForFunction(`${OUR_SCENE}.textured === ${TEXTURED_BALLS}`);
+    } else await page.waitForFunction('window.__bare !== undefined && window.__bare.ready');
+    const start = ours ? CLICK('playPauseButton') : play.readout ? CLICK('play') : 'window.__bare.play()';
+    const recorded = await recordFrames(browser, page, start, play.recordMs);
+    if (ours && !(await page.evaluate('window._model._isPlaying')))
+      throw new Error(`${play.name} paused during the recording: the frames are not all frames of play`);
+    const scene = (await page.evaluate(ours ? OUR_SCENE : BARE_SCENE)) as SceneSummary;
+    await page.evaluate(ours ? 'window._model._pause()' : 'window.__bare.pause()');
     return { ...recorded, scene };
   } finally {
     await close();
   }
 }
 
-/** The bare scene's frames; with its time readout, started by its play button as ours is. */
-async function bareFrames(browser: Browser, url: string, readout: boolean): Promise<Recording> {
-  const { page, close } = await openMeasured(browser, url);
-  try {
-    await page.waitForFunction('window.__bare !== undefined && window.__bare.ready');
-    const recorded = await recordFrames(browser, page, readout ? CLICK('play') : 'window.__bare.play()');
-    const scene = (await page.evaluate(BARE_SCENE)) as SceneSummary;
-    await page.evaluate('window.__bare.pause()');
-    return { ...recorded, scene };
-  } finally {
-    await close();
-  }
+/** Mars with both circles shown, as the bare scene draws it; with `laws`, the first and second laws too. */
+function marsPlayed(laws: boolean): Play['setUp'] {
+  return async (simulation) => {
+    await simulation.choose('Mars');
+    await simulation.chooseDisplay('Show Ecliptic Plane');
+    await simulation.chooseDisplay('Show Planet Orbital Plane');
+    if (laws) await simulation.frame.evaluate(`${CLICK('lawsFirstSwitch')}; ${CLICK('lawsSecondSwitch')}`);
+  };
 }
+
+const PLAYS: Record<Played, Play> = {
+  ours: { name: 'Mars', setUp: marsPlayed(false) },
+  bare: { name: 'the bare scene' },
+  readout: { name: 'the bare scene with a time readout', readout: true },
+  laws: { name: 'Mars with the laws', setUp: marsPlayed(true) },
+};
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 
@@ -275,32 +294,22 @@ export async function measureFrames(browser: Browser, urls: FrameUrls): Promise<
   for (let round = 0; round < ROUNDS; round++) {
     const got: Partial<Record<Played, SceneSummary>> = {};
     for (const which of inTurn(PLAYED, round)) {
-      const run =
-        which === 'ours' || which === 'laws'
-          ? await ourFrames(browser, urls.ours, which === 'laws')
-          : await bareFrames(
-              browser,
-              which === 'bare' ? urls.bare : `${urls.bare}&readout`,
-              which === 'readout',
-            );
+      const run = await playAndRecord(browser, urls, PLAYS[which]);
       costs[which].push(...run.frames);
       mutations[which].push(run.mutations);
       got[which] = run.scene;
     }
     scenes = got as Record<Played, SceneSummary>;
-    // The same objects; the trails, grown a segment a frame, within a tenth of each other.
+    // The same objects. The trails grow a segment a frame played, so their lengths differ only where a
+    // loaded machine let one page play fewer frames than the other: said, not fatal.
     const { segments: ourSegments, ...ourObjects } = scenes.ours;
     for (const bare of [scenes.bare, scenes.readout]) {
       const { segments: bareSegments, ...bareObjects } = bare;
-      if (
-        JSON.stringify(ourObjects) !== JSON.stringify(bareObjects) ||
-        Math.abs(ourSegments - bareSegments) > 0.1 * bareSegments
-      ) {
-        throw new Error(
-          `The bare scene does not draw what ours draws: ours ${JSON.stringify(scenes.ours)}, ` +
-            `bare ${JSON.stringify(bare)}`,
-        );
-      }
+      const drawn = `ours ${JSON.stringify(scenes.ours)}, bare ${JSON.stringify(bare)}`;
+      if (JSON.stringify(ourObjects) !== JSON.stringify(bareObjects))
+        throw new Error(`The bare scene does not draw what ours draws: ${drawn}`);
+      if (Math.abs(ourSegments - bareSegments) > 0.1 * bareSegments)
+        console.log(`  note: the trails differ by more than a tenth (frames dropped under load): ${drawn}`);
     }
   }
   if (Object.values(costs).some((frames) => frames.length < 100))

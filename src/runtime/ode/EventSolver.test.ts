@@ -299,6 +299,29 @@ describe('entries that evolve independently, each in its own internal steps', ()
     expect(fired).toBe(1);
   });
 
+  test('steps a watched entry once in a step where it does not cross, landing where it would alone', () => {
+    const system = decays([1, 100]);
+    const rates: number[] = [0, 0];
+    const entryRate = system.getEntryRate!;
+    const counted: OdeSystem = {
+      ...system,
+      getEntryRate: (i, y) => {
+        rates[i]!++;
+        return entryRate(i, y);
+      },
+    };
+    const solver = solverFor(counted, 0.5);
+    solver.setMaximumChange(0.01);
+    solver.addEvent(watching(0, (s) => 0.1 - s[0]!));
+    expect(solver.step()).toBe(0.5);
+    // Four evaluations an RK4 step: 50 steps of the watched entry, 5000 of the other.
+    expect(rates).toEqual([200, 20000]);
+    const alone = decay(-1, 1);
+    const reference = solverFor(alone, 0.5 / 50);
+    for (let i = 0; i < 50; i++) reference.step();
+    expect(system.state[0]).toBeCloseTo(alone.state[0]!, 14);
+  });
+
   test('lets a watched entry past the maximum end the step at its early crossing', () => {
     // 150,000 steps would be needed for the whole step; the crossing comes within the first hundred.
     const system = decays([1, 1e4]);

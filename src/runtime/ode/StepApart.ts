@@ -1,0 +1,264 @@
+// One solver step for a system whose entries evolve independently: each entry is split by its own rate
+// bound, so one fast entry no longer makes every other entry take its many steps. The entries that events
+// watch go first, to find the earliest crossing within their own internal steps; every other entry then
+// runs to that instant (or to the step's end) in its own split. The maximum of internal steps holds for
+// each entry alone.
+import {
+  crossed,
+  stepsAtSize,
+  stepsForBound,
+  type CrossingEvents,
+  type Refusal,
+  type StepLimits,
+} from './CrossingEvents.ts';
+import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
+import type { EntryRates, Rk4 } from './Rk4.ts';
+
+const REFUSED = -2;
+
+export class StepApart {
+  private next = new Float64Array(0);
+  private trial = new Float64Array(0);
+  private rateBounds = new Float64Array(0);
+  /** The state at the start of the step, to go back to when it is refused. */
+  private start = new Float64Array(0);
+  /** The state where the present stretch began, and each event's last value while scanning. */
+  private spanStart = new Float64Array(0);
+  private scanValues = new Float64Array(0);
+  /** The entries a scan stepped over its whole span with no crossing, and where each of them ended. */
+  private scannedWhole = new Uint8Array(0);
+  private scanEnd = new Float64Array(0);
+  /** Where the earliest crossing of a scan lies: its time from the stretch's start and its entry's value. */
+  private crossingSpan = 0;
+  private crossingValue = 0;
+  private crossingSteps = 0;
+  private bounds: Float64Array | undefined = undefined;
+  private limits: StepLimits = { maximumSteps: Infinity, maximumChange: Infinity };
+  /** Set when `advance` refuses the step. */
+  readonly refusal: Refusal = { refused: false, count: 0 };
+
+  constructor(
+    private readonly method: Rk4,
+    private readonly system: OdeSystem & EntryRates,
+    private readonly events: CrossingEvents,
+  ) {}
+
+  /**
+   * Advances `state` in place by `total`, each entry in internal steps of `internal` or finer, and adds
+   * each entry's count into `entrySteps`. Returns the time advanced, or 0 when the step is refused (the
+   * state as it was).
+   */
+  advance(
+    state: Float64Array,
+    total: number,
+    internal: number,
+    limits: StepLimits,
+    entrySteps: Float64Array,
+  ): number {
+    this.refusal.refused = false;
+    const n = state.length;
+    if (this.next.length !== n) this.allocate(n);
+    if (this.scanValues.length !== this.events.list.length)
+      this.scanValues = new Float64Array(this.events.list.length);
+    this.limits = limits;
+    const timeIndex = n - 1;
+    const stepStart = state[timeIndex]!;
+    this.start.set(state);
+    this.bounds = this.system.getRateBounds?.(this.rateBounds);
+    entrySteps.fill(0);
+    let elapsed = 0;
+    for (;;) {
+      const remaining = total - elapsed;
+      this.spanStart.set(state);
+      const hit = this.scanWatched(remaining, internal);
+      if (hit === REFUSED) return this.refuse(state);
+      const span = hit < 0 ? remaining : this.crossingSpan;
+      // Every entry but the one that crossed runs over the span in its own split; counted first, so that a
+      // refusal leaves the state as it was.
+      const hitEntry = hit < 0 ? -1 : this.events.list[hit]!.entry!;
+      for (let i = 0; i < timeIndex; i++) {
+        if (i === hitEntry) continue;
+        const count = this.entryCount(i, span, internal);
+        if (count > limits.maximumSteps) return this.refuse(state, count, i);
+      }
+      const next = this.next;
+      for (let i = 0; i < timeIndex; i++) {
+        if (i === hitEntry) {
+          next[i] = this.crossingValue;
+          entrySteps[i] = entrySteps[i]! + this.crossingSteps;
+          continue;
+        }
+        const count = this.entryCount(i, span, internal);
+        entrySteps[i] = entrySteps[i]! + count;
+        // The scan may have stepped this entry over the whole span already, in the very same split.
+        next[i] = hit < 0 && this.scannedWhole[i] === 1 ? this.scanEnd[i]! : this.run(i, span, count);
+      }
+      if (hit < 0) {
+        next[timeIndex] = stepStart + total;
+        state.set(next);
+        this.events.sample(state);
+        return total;
+      }
+      elapsed += span;
+      next[timeIndex] = stepStart + elapsed;
+      state.set(next);
+      const done = this.events.list[hit]!.action();
+      this.events.sample(state);
+      if (done) return state[timeIndex]! - stepStart;
+      // The action let the step go on: what is left runs from the crossing, unless nothing is.
+      if (Math.abs(total - elapsed) <= Math.abs(total) * 1e-12) {
+        state[timeIndex] = stepStart + total;
+        return total;
+      }
+    }
+  }
+
+  /** Entry `i` from the stretch's start over `span`, in `count` equal internal steps. */
+  private run(i: number, span: number, count: number): number {
+    const h = span / count;
+    let y = this.spanStart[i]!;
+    for (let k = 0; k < count; k++) y = this.method.stepEntry(this.system, i, y, h);
+    return y;
+  }
+
+  /** Goes back to the step's start; a count given is the refusal's, else the scan's stands. */
+  private refuse(state: Float64Array, count?: number, entry?: number): number {
+    if (count !== undefined) {
+      this.refusal.count = count;
+      this.refusal.entry = entry;
+    }
+    this.refusal.refused = true;
+    state.set(this.start);
+    this.events.sample(state);
+    return 0;
+  }
+
+  /** An entry's internal steps over `span`: the set internal step size, finer where its bound asks. */
+  private entryCount(i: number, span: number, internal: number): number {
+    const count = stepsAtSize(span, internal);
+    if (this.bounds === undefined) return count;
+    return Math.max(count, stepsForBound(span, this.bounds[i]!, this.limits.maximumChange));
+  }
+
+  private firstEventOf(entry: number): number {
+    const list = this.events.list;
+    for (let e = 0; e < list.length; e++) if (list[e]!.entry === entry) return e;
+    return -1;
+  }
+
+  /**
+   * Steps each watched entry alone over `span` in its own split, looking at each internal step for a
+   * change of sign of the events that watch it. Returns the event with the earliest crossing (its time
+   * in `crossingSpan`, its entry's value there in `crossingValue`), -1 for none, or REFUSED when an entry
+   * reached the maximum of internal steps with no crossing to end the step.
+   */
+  private scanWatched(span: number, internal: number): number {
+    const { list, values } = this.events;
+    const maximumSteps = this.limits.maximumSteps;
+    const trial = this.trial;
+    const timeIndex = trial.length - 1;
+    const startTime = this.spanStart[timeIndex]!;
+    let best = -1;
+    let bestSpan = Infinity;
+    let refused = false;
+    this.scannedWhole.fill(0);
+    for (let e = 0; e < list.length; e++) {
+      const entry = list[e]!.entry!;
+      // An entry watched by several events is stepped once, at its first event.
+      if (this.firstEventOf(entry) !== e) continue;
+      const count = this.entryCount(entry, span, internal);
+      const h = span / count;
+      const steps = Math.min(count, maximumSteps);
+      trial.set(this.spanStart);
+      this.scanValues.set(values);
+      let y = this.spanStart[entry]!;
+      let found = -1;
+      for (let k = 0; k < steps && found < 0; k++) {
+        const yNext = this.method.stepEntry(this.system, entry, y, h);
+        trial[entry] = yNext;
+        trial[timeIndex] = startTime + (k + 1) * h;
+        let earliest = Infinity;
+        for (let other = e; other < list.length; other++) {
+          const event = list[other]!;
+          if (event.entry !== entry) continue;
+          const before = this.scanValues[other]!;
+          const after = event.evaluate(trial);
+          this.scanValues[other] = after;
+          if (!Number.isFinite(before) || !Number.isFinite(after) || !crossed(before, after)) continue;
+          const fraction = this.bisect(event, entry, y, before, startTime + k * h, h);
+          if (fraction < earliest) {
+            earliest = fraction;
+            found = other;
+          }
+        }
+        if (found >= 0) {
+          const at = (k + earliest) * h;
+          if (Math.abs(at) < Math.abs(bestSpan)) {
+            bestSpan = at;
+            best = found;
+            this.crossingValue = this.method.stepEntry(this.system, entry, y, earliest * h);
+            this.crossingSteps = k + 1;
+          }
+        }
+        y = yNext;
+      }
+      if (found < 0 && steps === count) {
+        this.scannedWhole[entry] = 1;
+        this.scanEnd[entry] = y;
+      }
+      // Past the maximum with no crossing of its own, the entry can still be saved by another entry's
+      // earlier crossing: the count over that shorter stretch decides.
+      if (found < 0 && count > maximumSteps && !refused) {
+        refused = true;
+        this.refusal.count = count;
+        this.refusal.entry = entry;
+      }
+    }
+    if (best < 0 && refused) return REFUSED;
+    this.crossingSpan = bestSpan;
+    return best;
+  }
+
+  /** Bisects within one internal step of a single entry; returns a fraction whose state lies past the crossing. */
+  private bisect(
+    event: CrossingEvent,
+    entry: number,
+    y: number,
+    before: number,
+    time: number,
+    h: number,
+  ): number {
+    const trial = this.trial;
+    const timeIndex = trial.length - 1;
+    const reached = trial[entry]!;
+    const reachedTime = trial[timeIndex]!;
+    let low = 0;
+    let high = 1;
+    let value = event.evaluate(trial);
+    for (let i = 0; i < event.maxIterations && Math.abs(value) > event.tolerance; i++) {
+      const middle = 0.5 * (low + high);
+      trial[entry] = this.method.stepEntry(this.system, entry, y, middle * h);
+      trial[timeIndex] = time + middle * h;
+      const g = event.evaluate(trial);
+      if (Number.isFinite(g) && crossed(before, g)) {
+        high = middle;
+        value = g;
+      } else {
+        low = middle;
+      }
+    }
+    trial[entry] = reached;
+    trial[timeIndex] = reachedTime;
+    return high;
+  }
+
+  private allocate(n: number): void {
+    this.next = new Float64Array(n);
+    this.trial = new Float64Array(n);
+    this.rateBounds = new Float64Array(n);
+    this.start = new Float64Array(n);
+    this.spanStart = new Float64Array(n);
+    this.scannedWhole = new Uint8Array(n);
+    this.scanEnd = new Float64Array(n);
+  }
+}
