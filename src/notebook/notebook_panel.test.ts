@@ -31,7 +31,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
   const plots: NotedPlot[] = [];
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
+    currentReading: () => Promise.resolve({ ok: false, reason: words('record.noSimulation') }),
     bodies: [
       { name: 'Venus', R: 0.7233 },
       { name: 'Mars', R: 1.5237 },

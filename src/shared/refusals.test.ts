@@ -160,7 +160,7 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
   notebook.add({ body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 }, 'automatic');
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
+    currentReading: () => Promise.resolve({ ok: false, reason: words('record.noSimulation') }),
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
