@@ -2,7 +2,7 @@
 // with the project's own configuration and see whether the import is refused.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
@@ -13,6 +13,10 @@ async function refused(file: string, source: string): Promise<boolean> {
 }
 
 describe('import walls', () => {
+  // Loading the configuration and its plugins is the slow part, and a loaded machine slows it further:
+  // done once, before the cases, with room to take its time.
+  beforeAll(() => eslint.calculateConfigForFile(`${root}/src/main.ts`), 60_000);
+
   test.each([
     // The runtime knows nothing of the app.
     ['src/runtime/view/Fixture.ts', "import '../../orbit_model/velorin.ts';", true],

@@ -12,6 +12,7 @@ import { framedByAnotherSite, showFramedRefusal } from './reader_shell/frame_gua
 import { contentsText } from './reader_shell/contents_text.ts';
 import { registerOffline } from './reader_shell/offline.ts';
 import { startNotebook } from './notebook/start_notebook.ts';
+import { sentBy } from './shared/message_kind.ts';
 import { readNoticeLiftMessage } from './shared/notice_lift_message.ts';
 import { classSettings, startTeacherPage, takeClassLink } from './reader_shell/start_class.ts';
 
@@ -71,7 +72,7 @@ function startShell(): void {
   // The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it.
   window.addEventListener('message', (event) => {
     const frame = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
-    if (event.origin !== window.location.origin || !frame || event.source !== frame) return;
+    if (!sentBy(event, window.location.origin, frame)) return;
     const above = readNoticeLiftMessage(event.data);
     if (above !== undefined) screen.notice.lift(above);
   });

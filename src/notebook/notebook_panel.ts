@@ -28,12 +28,12 @@ export type { KnownBody } from './predict_section.ts';
 export interface NotebookPanelOptions {
   notebook: Notebook;
   /** The framed simulation's current time, for "Record now". */
-  currentReading: () => CurrentReading;
+  currentReading: () => Promise<CurrentReading>;
   bodies: readonly KnownBody[];
   /** What a teacher's link set this device to: the check column and the fits may wait. */
   classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
-  shownOrbit?: () => ShownOrbit | undefined;
+  shownOrbit?: () => Promise<ShownOrbit | undefined>;
   download: (data: NotebookData) => void;
   /** Saves a text as a file of this name (the learner's "my measurements"). */
   downloadFile?: (text: string, name: string) => void;
@@ -45,7 +45,7 @@ export interface NotebookPanelOptions {
 export class NotebookPanel {
   readonly element = el('section', 'notebook');
   private readonly notebook: Notebook;
-  private readonly currentReading: () => CurrentReading;
+  private readonly currentReading: () => Promise<CurrentReading>;
   private readonly problems = el('div', 'nb-problems');
   /** The teacher's settings, when a link set this device up: a badge with what they change. */
   private readonly teacher = el('div', 'nb-teacher');
@@ -93,7 +93,7 @@ export class NotebookPanel {
     );
     actions.append(
       labels.text(
-        button('record', '', () => this.recordNow()),
+        button('record', '', () => void this.recordNow()),
         'nb.record',
       ),
       labels.text(
@@ -146,7 +146,7 @@ export class NotebookPanel {
     );
     this.prediction = new PredictSection(options.bodies, {
       predict: (body, R, e) => this.predict(body, R, e),
-      shownOrbit: options.shownOrbit ?? (() => undefined),
+      shownOrbit: options.shownOrbit ?? (() => Promise.resolve(undefined)),
     });
 
     this.element.append(
@@ -182,7 +182,7 @@ export class NotebookPanel {
     if (!visible) return;
     this.render();
     // The learner comes from the simulation: its body, or the orbit applied there, is the one to predict.
-    this.prediction.followSimulation();
+    void this.prediction.followSimulation();
   }
 
   render(): void {
@@ -321,8 +321,8 @@ export class NotebookPanel {
     this.form.open(row);
   }
 
-  private recordNow(): void {
-    const current = this.currentReading();
+  private async recordNow(): Promise<void> {
+    const current = await this.currentReading();
     if (!current.ok) {
       const reason = current.reason;
       this.say(() => wordsText(reason));

@@ -21,8 +21,8 @@ export interface KnownBody {
 export interface PredictActions {
   /** Asks for a prediction; gives back what to tell the learner. */
   predict(body: string, R: number, e: number | null): void;
-  /** The orbit chosen in the simulation now, if it is open and has one. */
-  shownOrbit(): ShownOrbit | undefined;
+  /** The orbit chosen in the simulation now, if it is open and has one: the page is asked. */
+  shownOrbit(): Promise<ShownOrbit | undefined>;
 }
 
 /** The text a stored number is typed as, with the language's decimal sign. */
@@ -118,27 +118,36 @@ export class PredictSection {
   }
 
   /** Follows the simulation: its chosen body (or applied orbit), when that can be predicted, is picked. */
-  followSimulation(): void {
-    const shown = this.actions.shownOrbit();
+  async followSimulation(): Promise<void> {
+    const shown = await this.actions.shownOrbit();
     const name = shown?.own ? YOUR_ORBIT : shown?.body;
     if (name === undefined || ![...this.select.options].some((option) => option.value === name)) return;
     this.select.value = name;
-    this.fill(true);
+    this.fill(true, shown);
   }
 
-  /** Fills R and e for the choice; only a new choice (or `always`) writes over what the learner typed. */
-  private fill(always: boolean): void {
+  /**
+   * Fills R and e for the choice; only a new choice (or `always`) writes over what the learner typed. The
+   * learner's own orbit is the simulation's, as `shown` (or the page, asked now) gives it.
+   */
+  private fill(always: boolean, shown?: ShownOrbit): void {
     const name = this.select.value;
     if (!always && name === this.filledFor) return;
     this.filledFor = name;
     this.showProblem(undefined);
     if (name === YOUR_ORBIT) {
-      const shown = this.actions.shownOrbit();
-      const own = shown?.own ? shown : undefined;
-      this.radius.value = typed(own?.R);
-      this.eccentricity.value = typed(own?.e);
-      this.filled = [this.radius.value, this.eccentricity.value];
-      if (!own) this.showProblem('predict.noOwnOrbit');
+      this.radius.value = '';
+      this.eccentricity.value = '';
+      this.filled = ['', ''];
+      void (shown ? Promise.resolve(shown) : this.actions.shownOrbit()).then((orbit) => {
+        // Another choice was made while the page answered: that one fills the fields.
+        if (this.select.value !== YOUR_ORBIT || this.filledFor !== YOUR_ORBIT) return;
+        const own = orbit?.own ? orbit : undefined;
+        this.radius.value = typed(own?.R);
+        this.eccentricity.value = typed(own?.e);
+        this.filled = [this.radius.value, this.eccentricity.value];
+        if (!own) this.showProblem('predict.noOwnOrbit');
+      });
       return;
     }
     const body = this.bodies.find((b) => b.name === name);

@@ -3,7 +3,8 @@ import { wordsText } from '../shared/words.ts';
 import type { Revolution } from '../orbit_model/revolution.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
 import { handTimingMessage, type HandTiming } from '../shared/hand_timing_message.ts';
-import { RevolutionRecorder, type CurrentReading, type Reading } from './recorder.ts';
+import { readStateRequest, stateReply, type SimulationState } from '../shared/simulation_state_message.ts';
+import { REPLY_WAIT_MS, RevolutionRecorder, type CurrentReading, type Reading } from './recorder.ts';
 
 const ORIGIN = 'https://orrelan.test';
 const SIMULATION = `${ORIGIN}/app/model_pages/velorin_Simulation.html`;
@@ -131,21 +132,19 @@ describe('the revolution recorder', () => {
     ['the simulation with input parameters of a framing site', `${SIMULATION}?parameters=%7B%22a%22%3A1%7D`],
     ['another page of the app', `${ORIGIN}/app/model_pages/velorin.html`],
     ['the simulation page of another folder', `${ORIGIN}/other/model_pages/velorin_Simulation.html`],
-  ])('records nothing, by message or by "Record now", from %s in its frame', (_name, href) => {
-    const model = { _isPaused: true, _userSerialize: () => ({ t: 1.88, a: 1.5237, text3D: 'Mars' }) };
-    const { seen, post, recorder } = setup({ location: at(href), _model: model });
+  ])('records nothing, by message or by "Record now", from %s in its frame', async (_name, href) => {
+    const { frame, seen, post, recorder, asked } = setupPage({ t: 1.88 });
+    frame.win.location = at(href);
     post(revolutionMessage(MARS));
     expect(seen).toEqual([]);
-    expect(recorder.current()).toMatchObject({ ok: false });
-    // The same window at the address the shell loaded is heard.
-    const {
-      seen: heard,
-      post: postAgain,
-      recorder: again,
-    } = setup({ location: at(SIMULATION), _model: model });
-    postAgain(revolutionMessage(MARS));
-    expect(heard).toEqual([MARS_ROW]);
-    expect(again.current()).toMatchObject({ ok: true });
+    expect(await recorder.current()).toMatchObject({ ok: false });
+    expect(asked).toEqual([]);
+    // The same window at the address the shell loaded is heard, and asked.
+    frame.win.location = at(SIMULATION);
+    post(revolutionMessage(MARS));
+    expect(seen).toEqual([MARS_ROW]);
+    expect(await recorder.current()).toMatchObject({ ok: true });
+    expect(asked).toHaveLength(1);
   });
 });
 
@@ -178,57 +177,124 @@ describe('timings by hand', () => {
   });
 });
 
-describe('Record now', () => {
-  /** A framed window with a stand-in model: its record and its flags. */
-  function framed(record: Record<string, unknown>, paused: boolean) {
-    const state = { a: 1.5237, e: 0.0934, dt: 0.01, text3D: 'Mars', ...record };
-    return {
-      location: at(SIMULATION),
-      _model: { _isPaused: paused, _isPlaying: !paused, _userSerialize: () => ({ ...state }) },
-    };
-  }
+const MARS_NOW: SimulationState = {
+  body: 'Mars',
+  a: 1.5237,
+  e: 0.0934,
+  dt: 0.01,
+  t: 1.87,
+  paused: true,
+  own: false,
+};
 
-  test('takes the current time only while the model stands paused after a start', () => {
-    const current = (record: Record<string, unknown>, paused: boolean) =>
-      said(setup(framed(record, paused)).recorder.current());
-    expect(current({ t: 0 }, true)).toEqual({
+/**
+ * A recorder whose frame holds a stand-in simulation page: it answers each question as the page does,
+ * a moment later, with `state` (null: a page with no model), or not at all when `answer` says so.
+ */
+function setupPage(
+  state: Partial<SimulationState> | null,
+  answer: (id: number, frameWin: unknown) => { data: unknown; origin?: string; source?: unknown } | null = (
+    id,
+  ) => ({ data: stateReply({ id, state: state && { ...MARS_NOW, ...state } }) }),
+) {
+  const asked: { data: unknown; targetOrigin: string }[] = [];
+  const win = {
+    location: at(SIMULATION),
+    postMessage(data: unknown, targetOrigin: string) {
+      asked.push({ data, targetOrigin });
+      const id = readStateRequest(data);
+      const reply = id === undefined ? null : answer(id, win);
+      if (reply) queueMicrotask(() => made.post(reply.data, reply));
+    },
+  };
+  const made = setup(win);
+  return { ...made, frame: made.frame as { win: typeof win }, asked };
+}
+
+describe('Record now', () => {
+  test('asks the page in the frame, and takes its time only while it stands paused after a start', async () => {
+    const current = async (state: Partial<SimulationState>) =>
+      said(await setupPage(state).recorder.current());
+    expect(await current({ t: 0 })).toEqual({
       ok: false,
       reason: 'Play the simulation and time a revolution first.',
     });
-    expect(current({ t: 1.2 }, false)).toEqual({
+    expect(await current({ t: 1.2, paused: false })).toEqual({
       ok: false,
       reason: 'Pause the simulation first, then record its time.',
     });
-    expect(current({ t: 1.87, phi: 6.2 }, true)).toEqual({
+    expect(await current({ t: NaN })).toEqual({
+      ok: false,
+      reason: 'The simulation gives no time to record.',
+    });
+    expect(await current({ body: ' ', e: NaN })).toEqual({
+      ok: true,
+      reading: { body: 'Body', R: 1.5237, T: 1.87, e: null, dt: 0.01 },
+    });
+    const { recorder, asked } = setupPage({});
+    expect(await recorder.current()).toEqual({
       ok: true,
       reading: { body: 'Mars', R: 1.5237, T: 1.87, e: 0.0934, dt: 0.01 },
     });
+    // Asked of our own origin only.
+    expect(asked.map((question) => question.targetOrigin)).toEqual([ORIGIN]);
   });
 
-  test('nothing breaks when the frame shows another page, no page, or a model that fails', () => {
-    const throwing = {
-      get _model(): unknown {
-        throw new DOMException('Blocked a frame', 'SecurityError');
-      },
-    };
-    for (const win of [undefined, null, {}, { _model: 42 }, { _model: { _userSerialize: 1 } }, throwing]) {
-      expect(said(setup(win).recorder.current())).toEqual({
-        ok: false,
-        reason: 'Open the Orrelan simulation to record its time.',
-      });
+  test('gives the orbit shown for the prediction, the learner’s own marked', async () => {
+    expect(await setupPage({ own: true, body: 'Your orbit', a: 4, e: 0.6 }).recorder.shownOrbit()).toEqual({
+      body: 'Your orbit',
+      R: 4,
+      e: 0.6,
+      own: true,
+    });
+    expect(await setupPage({ a: 0 }).recorder.shownOrbit()).toBeUndefined();
+    expect(await setupPage(null).recorder.shownOrbit()).toBeUndefined();
+  });
+
+  const NO_SIMULATION = { ok: false, reason: 'Open the Orrelan simulation to record its time.' };
+
+  test.each([
+    [
+      'from another origin',
+      (id: number) => ({ data: stateReply({ id, state: MARS_NOW }), origin: 'https://elsewhere.test' }),
+    ],
+    [
+      'from another window',
+      (id: number) => ({ data: stateReply({ id, state: MARS_NOW }), source: { name: 'another' } }),
+    ],
+    ['to another question', (id: number) => ({ data: stateReply({ id: id + 1, state: MARS_NOW }) })],
+    [
+      'of another shape',
+      (id: number) => ({
+        data: { type: 'orrelan:stateReply', reply: { id, state: { ...MARS_NOW, t: '1.87' } } },
+      }),
+    ],
+    ['with no number', () => ({ data: { type: 'orrelan:stateReply', reply: { state: MARS_NOW } } })],
+    ['never', () => null],
+  ])('takes no answer %s, and the page counts as not there once the wait is over', async (_name, answer) => {
+    vi.useFakeTimers();
+    const { recorder } = setupPage({}, answer);
+    let settled: unknown;
+    void recorder.current().then((result) => (settled = said(result)));
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual(NO_SIMULATION);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a page with no model, no page, or a stopped recorder answer at once that there is no simulation', async () => {
+    vi.useFakeTimers();
+    expect(said(await setupPage(null).recorder.current())).toEqual(NO_SIMULATION);
+    for (const win of [undefined, null, {}, { location: at(SIMULATION) }]) {
+      // A window that cannot be written to is no page to ask either.
+      expect(said(await setup(win).recorder.current())).toEqual(NO_SIMULATION);
     }
-    const failing = () => {
-      throw new Error('broken');
-    };
-    for (const serialize of [failing, () => null, () => ({ t: 'soon', a: 1 })]) {
-      const { recorder } = setup({
-        location: at(SIMULATION),
-        _model: { _isPaused: true, _userSerialize: serialize },
-      });
-      expect(said(recorder.current())).toEqual({
-        ok: false,
-        reason: 'The simulation gives no time to record.',
-      });
-    }
+    const { recorder } = setupPage({}, () => null);
+    const waiting = recorder.current();
+    recorder.stop();
+    expect(said(await waiting)).toEqual(NO_SIMULATION);
+    expect(said(await recorder.current())).toEqual(NO_SIMULATION);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,18 +1,17 @@
 // Hears the simulation in the shell's page frame say that its model paused itself after one revolution of
-// the chosen body, or that the learner timed one on its stopwatch, and reports the timed revolution. A pause at the perihelion mark that was not one whole
-// revolution (a run begun mid-orbit) is no measurement and is left out. "Record now" reads the framed
-// model's public record instead, whenever the learner asks.
+// the chosen body, or that the learner timed one on its stopwatch, and reports the timed revolution. A
+// pause at the perihelion mark that was not one whole revolution (a run begun mid-orbit) is no
+// measurement and is left out. "Record now" and the prediction ask the page what it shows, whenever the
+// learner asks, through the same checked messages.
 import type { Revolution } from '../orbit_model/revolution.ts';
+import { sentBy } from '../shared/message_kind.ts';
 import { words, type Words } from '../shared/words.ts';
 import { readRevolutionMessage } from '../shared/revolution_message.ts';
 import { readHandTimingMessage } from '../shared/hand_timing_message.ts';
+import { readStateReply, stateRequest, type SimulationState } from '../shared/simulation_state_message.ts';
 
-/** What "Record now" reads of the framed model. */
-export interface ObservedModel {
-  _userSerialize(): Record<string, unknown>;
-  _isPaused?: unknown;
-  _isPlaying?: unknown;
-}
+/** How long a question waits for the page's answer before the page counts as not there. */
+export const REPLY_WAIT_MS = 2000;
 
 /** One timed revolution, as a row of the notebook takes it. */
 export interface Reading {
@@ -34,11 +33,6 @@ export interface ShownOrbit {
 
 export type CurrentReading =
   { readonly ok: true; readonly reading: Reading } | { readonly ok: false; readonly reason: Words };
-
-interface Snapshot extends Reading {
-  readonly t: number;
-  readonly paused: boolean;
-}
 
 export interface RecorderOptions {
   /** The shell's window, where the framed page's messages arrive. */
@@ -66,48 +60,11 @@ function shows(win: Window | null | undefined, address: string): boolean {
   }
 }
 
-/** The model in a framed window, or undefined when the window shows another page or none. */
-export function findModel(win: Window | null | undefined): ObservedModel | undefined {
-  try {
-    const model = (win as (Window & { _model?: unknown }) | null | undefined)?._model;
-    return typeof model === 'object' &&
-      model !== null &&
-      typeof (model as ObservedModel)._userSerialize === 'function'
-      ? (model as ObservedModel)
-      : undefined;
-  } catch {
-    // A window of another origin cannot be looked into.
-    return undefined;
-  }
-}
-
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 const bodyOf = (label: unknown): string =>
   typeof label === 'string' && label.trim() ? label.trim() : 'Body';
-
-function snapshot(model: ObservedModel): Snapshot | undefined {
-  let record: Record<string, unknown>;
-  try {
-    record = model._userSerialize();
-  } catch {
-    return undefined;
-  }
-  if (typeof record !== 'object' || record === null) return undefined;
-  const t = num(record.t);
-  const R = num(record.a);
-  if (t === null || R === null) return undefined;
-  return {
-    body: bodyOf(record.text3D),
-    R,
-    T: t,
-    e: num(record.e),
-    dt: num(record.dt),
-    t,
-    paused: model._isPaused === true,
-  };
-}
 
 /** The row a revolution gives, or undefined when it timed no whole revolution of a real orbit. */
 function readingOf(r: Revolution): Reading | undefined {
@@ -120,6 +77,12 @@ function readingOf(r: Revolution): Reading | undefined {
 export class RevolutionRecorder {
   private readonly options: RecorderOptions;
   private listening = false;
+  private asked = 0;
+  /** The questions not answered yet, by their number: the window asked and how to settle it. */
+  private readonly waiting = new Map<
+    number,
+    { readonly frame: Window; settle(state: SimulationState | null): void }
+  >();
 
   constructor(options: RecorderOptions) {
     this.options = options;
@@ -134,43 +97,68 @@ export class RevolutionRecorder {
   stop(): void {
     this.options.shellWindow.removeEventListener('message', this.onMessage);
     this.listening = false;
+    for (const question of [...this.waiting.values()]) question.settle(null);
   }
 
   /** What "Record now" takes: the framed model's current time, while it stands paused after a start. */
-  current(): CurrentReading {
-    const win = this.options.frameWindow();
-    const model = shows(win, this.options.simulationAddress) ? findModel(win) : undefined;
-    if (!model) return { ok: false, reason: words('record.noSimulation') };
-    const now = snapshot(model);
-    if (!now) return { ok: false, reason: words('record.noTime') };
+  async current(): Promise<CurrentReading> {
+    const now = await this.ask();
+    if (!now) return { ok: false, reason: words('record.noSimulation') };
+    const T = num(now.t);
+    const R = num(now.a);
+    if (T === null || R === null) return { ok: false, reason: words('record.noTime') };
     if (!now.paused) return { ok: false, reason: words('record.notPaused') };
-    if (!(now.t > 0)) return { ok: false, reason: words('record.notStarted') };
-    return { ok: true, reading: reading(now) };
+    if (!(T > 0)) return { ok: false, reason: words('record.notStarted') };
+    return { ok: true, reading: { body: bodyOf(now.body), R, T, e: num(now.e), dt: num(now.dt) } };
   }
 
   /** The orbit the framed simulation shows now: its body, a and e, and whether the learner made it. */
-  shownOrbit(): ShownOrbit | undefined {
-    const win = this.options.frameWindow();
-    const model = shows(win, this.options.simulationAddress) ? findModel(win) : undefined;
-    let record: Record<string, unknown> | undefined;
-    try {
-      record = model?._userSerialize();
-    } catch {
-      return undefined;
-    }
-    const R = num(record?.a);
-    if (!record || R === null || !(R > 0)) return undefined;
-    return { body: bodyOf(record.text3D), R, e: num(record.e), own: record.userDef === true };
+  async shownOrbit(): Promise<ShownOrbit | undefined> {
+    const now = await this.ask();
+    const R = num(now?.a);
+    if (!now || R === null || !(R > 0)) return undefined;
+    return { body: bodyOf(now.body), R, e: num(now.e), own: now.own };
+  }
+
+  /**
+   * Asks the simulation page in the frame what it shows; null when the frame shows no such page (or
+   * another address of it), when the page has no model, or when no answer comes in time.
+   */
+  private ask(): Promise<SimulationState | null> {
+    const frame = this.options.frameWindow();
+    if (!this.listening || !frame || !shows(frame, this.options.simulationAddress))
+      return Promise.resolve(null);
+    const id = ++this.asked;
+    return new Promise((resolve) => {
+      const settle = (state: SimulationState | null): void => {
+        clearTimeout(timer);
+        this.waiting.delete(id);
+        resolve(state);
+      };
+      const timer = setTimeout(() => settle(null), REPLY_WAIT_MS);
+      this.waiting.set(id, { frame, settle });
+      try {
+        frame.postMessage(stateRequest(id), this.options.shellWindow.location.origin);
+      } catch {
+        settle(null);
+      }
+    });
   }
 
   /**
    * Takes only our own origin's simulation page, as the shell loaded it, in our own frame, and only a
-   * message of the revolution's shape.
+   * message of a known shape; an answer only from the window that was asked.
    */
   private readonly onMessage = (event: MessageEvent): void => {
     const frame = this.options.frameWindow();
-    if (event.origin !== this.options.shellWindow.location.origin || !frame || event.source !== frame) return;
+    if (!sentBy(event, this.options.shellWindow.location.origin, frame)) return;
     if (!shows(frame, this.options.simulationAddress)) return;
+    const reply = readStateReply(event.data);
+    if (reply) {
+      const question = this.waiting.get(reply.id);
+      if (question?.frame === event.source) question.settle(reply.state);
+      return;
+    }
     const revolution = readRevolutionMessage(event.data);
     const row = revolution && readingOf(revolution);
     if (row) {
@@ -188,5 +176,3 @@ export class RevolutionRecorder {
       });
   };
 }
-
-const reading = (s: Snapshot): Reading => ({ body: s.body, R: s.R, T: s.T, e: s.e, dt: s.dt });

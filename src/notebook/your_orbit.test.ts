@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { blankPlot } from '../../tools/unit/blank_plot.ts';
 import { words } from '../shared/words.ts';
 import { memoryStorage } from './memory_storage.ts';
 import { YOUR_ORBIT, predictionFor } from './measurement.ts';
@@ -13,6 +14,8 @@ import { onePointPerBody } from './orbit_groups.ts';
 const yours = (a: number, e: number) => ({ body: YOUR_ORBIT, R: a, T: a ** 1.5, e, dt: 0.005 });
 const venus = { body: 'Venus', R: 0.7233, T: 0.7233 ** 1.5, e: 0.0068, dt: 0.01 };
 const mars = { body: 'Mars', R: 1.5237, T: 1.5237 ** 1.5, e: 0.0934, dt: 0.01 };
+/** The simulation's answer, asked for by the panel, has come. */
+const answered = () => new Promise((done) => setTimeout(done, 0));
 const jupiter = { body: 'Jupiter', R: 5.2034, T: 5.2034 ** 1.5, e: 0.0484, dt: 0.01 };
 
 describe('an orbit of the learner’s own in the notebook', () => {
@@ -35,7 +38,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
     ]);
   });
 
-  test('is predicted with the R and e applied in the simulation, and checked only by a timing of that orbit', () => {
+  test('is predicted with the R and e applied in the simulation, and checked only by a timing of that orbit', async () => {
     const storage = memoryStorage();
     const notebook = new Notebook(storage, () => new Date('2026-05-04T10:00:00.000Z'));
     notebook.add(venus, 'automatic');
@@ -43,18 +46,12 @@ describe('an orbit of the learner’s own in the notebook', () => {
     const sim: { shown?: ShownOrbit } = {};
     const panel = new NotebookPanel({
       notebook,
-      currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
+      currentReading: () => Promise.resolve({ ok: false, reason: words('record.noSimulation') }),
       bodies: [venus, mars, jupiter].map(({ body, R, e }) => ({ name: body, R, e })),
-      shownOrbit: () => sim.shown,
+      shownOrbit: () => Promise.resolve(sim.shown),
       download: () => {},
       downloadCopy: () => {},
-      makePlot: () => ({
-        element: document.createElement('div'),
-        show() {},
-        resize() {},
-        relabel() {},
-        dispose() {},
-      }),
+      makePlot: blankPlot,
     });
     const q = <T extends Element>(selector: string) => panel.element.querySelector<T>(selector)!;
     const select = q<HTMLSelectElement>('.nb-predict select');
@@ -71,6 +68,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
     expect([radius.value, ecc.value]).toEqual(['5.2034', '0.0484']);
     // No orbit applied yet: the fields stay empty and say so; an empty or a wrong field is refused.
     choose(YOUR_ORBIT);
+    await answered();
     expect([radius.value, ecc.value]).toEqual(['', '']);
     expect(error.textContent).toContain('No orbit of your own is applied');
     for (const [R, e, message] of [
@@ -89,6 +87,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
     sim.shown = { body: YOUR_ORBIT, R: 4, e: 0.6, own: true };
     choose('Jupiter');
     panel.setVisible(true);
+    await answered();
     expect([select.value, radius.value, ecc.value]).toEqual([YOUR_ORBIT, '4', '0.6']);
     predict.click();
     expect(error.textContent).toBe('');

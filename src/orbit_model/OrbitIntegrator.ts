@@ -74,6 +74,8 @@ export class OrbitIntegrator implements OdeSystem {
   _phiMercuryLength = 0;
   /** The chosen body's angle where this run began at t = 0; null when the run began at another time. */
   private startAngle: number | null = null;
+  /** The revolution the event found in the step under way, said once the solver has returned. */
+  private found: Revolution | undefined;
 
   constructor(private readonly host: IntegratorHost) {
     this.__instantiateSolver();
@@ -195,6 +197,11 @@ export class OrbitIntegrator implements OdeSystem {
     const result = solver.step();
     this.pullState();
     if (solver.getErrorCode() !== NO_ERROR) this.__errorAction();
+    // Said only now, with the step over: a listener that resets the model or steps it again finds the
+    // solver at rest, and nothing of this step is written over what it did.
+    const found = this.found;
+    this.found = undefined;
+    if (found) this.host.revolutions.emit(found);
     return result;
   }
 
@@ -295,7 +302,7 @@ export class OrbitIntegrator implements OdeSystem {
         this.pullState();
         this.host._pause();
         this.__pushState(false);
-        this.host.revolutions.emit(this.revolution());
+        this.found = this.revolution();
         return true;
       },
     };

@@ -144,6 +144,24 @@ describe('the one-revolution event', () => {
     expect(Math.abs(h.model.vars.phi - 2 * TWO_PI)).toBeLessThanOrEqual(1e-5);
   });
 
+  test('is said once the step is over, so a listener that resets and plays again starts a clean run', () => {
+    const h = marsModel();
+    let resets = 0;
+    h.model.revolutions.subscribe(() => {
+      if (resets++ > 0) return;
+      // As a learner's reset on hearing the news would: the reset must stand, not be overwritten by the
+      // rest of the step that found the revolution.
+      h.model._reset();
+      chooseElements(h.model, MARS);
+      expect([h.model.vars.t, h.model.vars.phi]).toEqual([0, 0]);
+    });
+    playUntilPaused(h, 400);
+    expect([h.model.vars.t, h.model.vars.phi]).toEqual([0, 0]);
+    expect(playUntilPaused(h, 400)).toBeGreaterThan(0);
+    expect(h.said).toHaveLength(2);
+    expect(h.said[1]!).toMatchObject({ period: h.said[0]!.period, startAngle: 0, whole: true });
+  });
+
   test('a listener that throws is reported apart and leaves the model and the other listeners whole', () => {
     const h = marsModel();
     const failed = vi.spyOn(console, 'error').mockImplementation(() => {});

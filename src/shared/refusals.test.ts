@@ -2,6 +2,7 @@
 // Every field and record that refuses what it cannot use, in one table: each row gives its input, the
 // message it must get where the learner (or the console) sees it, and checks that nothing changed.
 import { afterEach, describe, expect, test } from 'vitest';
+import { blankPlot } from '../../tools/unit/blank_plot.ts';
 import { words } from './words.ts';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
 import { refusalText, showRecordNotice } from '../simulation_page/record_notice.ts';
@@ -159,17 +160,11 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
   notebook.add({ body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 }, 'automatic');
   const panel = new NotebookPanel({
     notebook,
-    currentReading: () => ({ ok: false, reason: words('record.noSimulation') }),
+    currentReading: () => Promise.resolve({ ok: false, reason: words('record.noSimulation') }),
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: () => ({
-      element: document.createElement('div'),
-      show() {},
-      resize() {},
-      relabel() {},
-      dispose() {},
-    }),
+    makePlot: blankPlot,
   });
   document.body.append(panel.element);
   return { panel, notebook, stored: () => JSON.stringify([...storage.map]) };

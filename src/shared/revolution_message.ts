@@ -1,28 +1,12 @@
-// The one message that the simulation page posts to the shell that frames it: its model has paused itself
+// The message that the simulation page posts to the shell that frames it: its model has paused itself
 // at the perihelion mark. Anything that arrives in another shape is no such message.
 import type { Revolution } from '../orbit_model/revolution.ts';
-
-export const REVOLUTION_MESSAGE = 'orrelan:revolution';
-
-export interface RevolutionMessage {
-  readonly type: typeof REVOLUTION_MESSAGE;
-  readonly revolution: Revolution;
-}
-
-export function revolutionMessage(revolution: Revolution): RevolutionMessage {
-  return { type: REVOLUTION_MESSAGE, revolution };
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isRecord, messageKind } from './message_kind.ts';
 
 const NUMBERS = ['a', 'e', 'inclination', 'period', 'dt', 'angle'] as const;
 
-/** The revolution that `data` carries, copied field by field; undefined for anything not of that shape. */
-export function readRevolutionMessage(data: unknown): Revolution | undefined {
-  if (!isRecord(data) || data.type !== REVOLUTION_MESSAGE || !isRecord(data.revolution)) return undefined;
-  const r = data.revolution;
-  if (typeof r.body !== 'string' || typeof r.whole !== 'boolean') return undefined;
+const REVOLUTION = messageKind('orrelan:revolution', 'revolution', (r): Revolution | undefined => {
+  if (!isRecord(r) || typeof r.body !== 'string' || typeof r.whole !== 'boolean') return undefined;
   if (!NUMBERS.every((key) => typeof r[key] === 'number')) return undefined;
   if (r.startAngle !== null && typeof r.startAngle !== 'number') return undefined;
   return {
@@ -36,4 +20,8 @@ export function readRevolutionMessage(data: unknown): Revolution | undefined {
     angle: r.angle as number,
     whole: r.whole,
   };
-}
+});
+
+export const revolutionMessage = REVOLUTION.make;
+/** The revolution that `data` carries, copied field by field; undefined for anything not of that shape. */
+export const readRevolutionMessage = REVOLUTION.read;

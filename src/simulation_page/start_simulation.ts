@@ -1,9 +1,9 @@
-// Starts the simulation page: creates the model in the top frame once the frame exists, keeps
-// it in `window._model`, passes window and text-size changes on to it, and tells a shell that frames the
-// page of each revolution. Input parameters that are refused (not a record, or one that describes no
-// orbit the model can run) are said in a notice above the frame, and the model starts from its reset
-// state without them; a model that cannot be built at all leaves a plain message in the frame instead of
-// emptiness.
+// Starts the simulation page: creates the model in the top frame once the frame exists, keeps it in
+// `window._model`, passes window and text-size changes on to it, tells a shell that frames the page of
+// each revolution and answers its questions of what the page shows. Input parameters that are refused
+// (not a record, or one that describes no orbit the model can run) are said in a notice above the
+// frame, and the model starts from its reset state without them; a model that cannot be built at all
+// leaves a plain message in the frame instead of emptiness.
 import type { VisibilitySource } from '../runtime/animation/Animation.ts';
 import { prepareSurface } from '../runtime/index.ts';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
@@ -18,6 +18,7 @@ import { english } from '../simulation_view/shown_text.ts';
 import { speak } from '../shared/speech.ts';
 import { selectVelorinView, velorin, windowSizes, type Velorin } from '../simulation_view/index.ts';
 import { showRecordNotice } from './record_notice.ts';
+import { answerStateRequests } from './state_replies.ts';
 
 declare global {
   interface Window {
@@ -83,6 +84,8 @@ function start(): void {
   if (!top) return;
   // Texts are made in the learner's language from the first.
   followLanguage(window);
+  // The shell that frames the page asks what it shows ("Record now"); until the model stands, nothing.
+  answerStateRequests(window, () => window._model);
   // The page's one heading, for those who move by headings; the scene and its bar show what it says.
   const heading = document.createElement('h1');
   heading.className = 'simulation-page__heading';
