@@ -4,7 +4,7 @@
 // with the face the app ships, and none as the missing-glyph box.
 import { describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { openPage, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { openInfoTab, openPage, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const browser = await useBrowser({
@@ -89,9 +89,7 @@ describe('Chinese with no Chinese font on the machine', () => {
     await page.locator('.side-menu.is-open').waitFor();
     let texts = await shownTexts(page);
     await page.keyboard.press('Escape');
-    await page.tap('[data-name=information]');
-    await page.locator('dialog.modal[open]').waitFor();
-    await page.tap('#info-tab-measurements');
+    await openInfoTab(page, 'measurements');
     await page.locator('section.notebook').waitFor();
     expect(await fontsLoaded(page)).toContain('Orrelan Han');
     texts = [...texts, ...(await shownTexts(page))];

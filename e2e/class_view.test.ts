@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShell } from '../tools/browser/index.ts';
+import { openInfoTab, openShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const browser = await useBrowser();
@@ -36,9 +36,7 @@ function learnerFile(n: number): { name: string; mimeType: string; buffer: Buffe
 }
 
 async function openClass(page: Page): Promise<void> {
-  await page.tap('[data-name=information]');
-  await page.locator('dialog.modal[open]').waitFor();
-  await page.tap('#info-tab-class');
+  await openInfoTab(page, 'class');
   await page.locator('section.nb-class').waitFor();
 }
 
@@ -46,8 +44,7 @@ describe('the class view', () => {
   test('a learner’s notebook saves “my measurements” as a file with the learner’s name', async () => {
     const { page, close } = await openShell(browser, inject('baseUrl'));
     try {
-      await page.tap('[data-name=information]');
-      await page.tap('#info-tab-measurements');
+      await openInfoTab(page, 'measurements');
       await page.locator('section.notebook').waitFor();
       await page.tap('[data-action=add]');
       await page.fill('.nb-form input[name=body]', 'Mars');

@@ -2,7 +2,7 @@
 // the shell refuses to start; the shell's recorder hears only the simulation page it loaded itself.
 import { describe, expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import { openInfoTab, openShell, PHONE, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const HOSTILE = 'http://hostile.test/';
@@ -95,8 +95,7 @@ describe('the recorder', () => {
     await simulation.frame.waitForFunction(() => window._model !== undefined);
     await simulation.playToPause();
     expect(await simulation.frame.textContent('[aria-live=polite]')).toMatch(/^Mercury: .*0\.24/);
-    await page.tap('[data-name=information]');
-    await page.tap('#info-tab-measurements');
+    await openInfoTab(page, 'measurements');
     await page.tap('[data-action=record]');
     await expect
       .poll(() => page.textContent('.nb-status'))

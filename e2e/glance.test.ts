@@ -5,7 +5,7 @@
 // timed body, the orbit framed in the part of the scene nothing covers, and no notice over a control.
 import { describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { positionAt, trueAnomaly, type Point3 } from '../src/orbit_model/ellipse.ts';
+import { outlineBox } from '../src/orbit_model/fixtures/orbit_outline.ts';
 import type { LabelRect } from '../src/runtime/view/LabelLayout.ts';
 import { LOCALES } from '../src/shared/i18n.ts';
 import { largestFreeBox, type ScreenBox } from '../src/simulation_view/laws/framing.ts';
@@ -125,26 +125,14 @@ function look(frame: Frame): Promise<Seen> {
 
 /** The orbit's box on the screen, projected here from its elements with the camera the page drew with. */
 function orbitBox(seen: Seen): ScreenBox {
-  const p: Point3 = { X: 0, Y: 0, Z: 0 };
   const m = seen.view;
   const q = seen.projection;
-  let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
-  for (let i = 0; i < 720; i++) {
-    const E = (2 * Math.PI * i) / 720;
-    positionAt(seen.elements, trueAnomaly(seen.elements.e, E - seen.elements.e * Math.sin(E)), p);
+  return outlineBox(seen.elements, (p) => {
     const cx = m[0]! * p.X + m[4]! * p.Y + m[8]! * p.Z + m[12]!;
     const cy = m[1]! * p.X + m[5]! * p.Y + m[9]! * p.Z + m[13]!;
     const cz = m[2]! * p.X + m[6]! * p.Y + m[10]! * p.Z + m[14]!;
-    const x = (seen.width / 2) * (1 + (q[0]! * cx) / -cz);
-    const y = (seen.height / 2) * (1 - (q[5]! * cy) / -cz);
-    [left, right, top, bottom] = [
-      Math.min(left, x),
-      Math.max(right, x),
-      Math.min(top, y),
-      Math.max(bottom, y),
-    ];
-  }
-  return { left, top, width: right - left, height: bottom - top };
+    return [(seen.width / 2) * (1 + (q[0]! * cx) / -cz), (seen.height / 2) * (1 - (q[5]! * cy) / -cz)];
+  });
 }
 
 const apart = (a: ScreenBox, b: ScreenBox): boolean =>

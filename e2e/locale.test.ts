@@ -6,8 +6,16 @@ import type { Frame, Page } from 'playwright-core';
 import en from '../src/locales/en.json';
 import es from '../src/locales/es.json';
 import zhHans from '../src/locales/zh-Hans.json';
-import { choosePage, openShell, pageFrame, PHONE, simulationInShell } from '../tools/browser/index.ts';
+import {
+  choosePage,
+  openInfoTab,
+  openShell,
+  pageFrame,
+  PHONE,
+  simulationInShell,
+} from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
+
 type Messages = Record<string, string | Record<string, string>>;
 
 const LANGUAGES = [
@@ -53,9 +61,7 @@ async function open(device: string, viewport: { width: number; height: number } 
 
 /** Opens the information panel on the notebook, with the row form and the question before clearing shown. */
 async function showNotebook(page: Page): Promise<void> {
-  await page.tap('[data-name=information]');
-  await page.locator('dialog.modal[open]').waitFor();
-  await page.tap('#info-tab-measurements');
+  await openInfoTab(page, 'measurements');
   await page.locator('.nb-fit[data-fit=log-log][data-slope]').waitFor();
   await page.tap('.notebook [data-action=add]');
   await page.tap('.notebook [data-action=clear]');

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { CONTROL_BAR_SELECTORS, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { CONTROL_BAR_SELECTORS, openInfoTab, openShell, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const STORAGE_KEY = 'orrelan.notebook';
@@ -362,8 +362,7 @@ describe('the measurements notebook', () => {
     await prepare(second);
     await second.goto(first.url());
     const typeRow = async (page: Page, body: string, R: string, T: string): Promise<void> => {
-      await page.tap('[data-name=information]');
-      await page.tap('#info-tab-measurements');
+      await openInfoTab(page, 'measurements');
       await page.tap('[data-action=add]');
       await page.fill('.nb-form input[name=body]', body);
       await page.fill('.nb-form input[name=R]', R);
@@ -446,8 +445,7 @@ describe('the measurements notebook', () => {
     const b = await secondTab(context, a, errors);
     // With no rows yet the panel opens onto the about page.
     for (const page of [a, b]) {
-      await page.tap('[data-name=information]');
-      await page.tap('#info-tab-measurements');
+      await openInfoTab(page, 'measurements');
       await page.locator('section.notebook').waitFor();
     }
     await typeRow(a, 'Venus', '0.7233', '0.6152');

@@ -8,6 +8,7 @@ import { serveStatic } from '../tools/serve.mjs';
 import {
   choosePage,
   CHROMIUM,
+  openInfoTab,
   openShell,
   PHONE,
   SIMULATION_PATH,
@@ -146,9 +147,7 @@ describe('the installable app', () => {
 
 /** Opens the notebook's tab of the information panel, whatever tab the panel opens onto. */
 async function showMeasurements(page: Page): Promise<void> {
-  await page.tap('[data-name=information]');
-  await page.locator('dialog.modal[open]').waitFor();
-  await page.tap('#info-tab-measurements');
+  await openInfoTab(page, 'measurements');
 }
 
 /**

@@ -2,15 +2,13 @@
 // filled into the notebook's prediction, and its timing is then set beside the prediction.
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { openInfoTab, openShell, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const browser = await useBrowser();
 
 async function openNotebook(page: Page): Promise<void> {
-  await page.tap('[data-name=information]');
-  await page.locator('dialog.modal[open]').waitFor();
-  await page.tap('#info-tab-measurements');
+  await openInfoTab(page, 'measurements');
   await page.locator('section.notebook').waitFor();
 }
 

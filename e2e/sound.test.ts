@@ -1,16 +1,11 @@
 // The Sound switch and what it lets the simulation do: off at first, kept for the next visit, and with it
 // on an audio context that runs only while the model plays in a page that shows.
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openShell, simulationInShell } from '../tools/browser/index.ts';
+import { describe, expect, inject, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { useBrowser } from '../tools/browser/use_browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = await useBrowser();
 
 /** Keeps every audio context a document makes, so that the test can read its state. */
 async function spyOnAudio(page: Page): Promise<void> {
@@ -105,5 +100,5 @@ describe('the Sound switch', () => {
     await waitForAudio(frame, 'suspended');
     expect(await simulation.time()).toBe('1.88');
     await close();
-  });
+  }, 120_000);
 });

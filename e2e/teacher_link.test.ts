@@ -5,15 +5,13 @@
 import jsQR from 'jsqr';
 import { describe, expect, inject, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShell, simulationInShell } from '../tools/browser/index.ts';
+import { openInfoTab, openShell, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
 const browser = await useBrowser();
 
 async function openTab(page: Page, tab: 'measurements' | 'teachers'): Promise<void> {
-  if (!(await page.isVisible('dialog.modal[open]'))) await page.tap('[data-name=information]');
-  await page.locator('dialog.modal[open]').waitFor();
-  await page.tap(`#info-tab-${tab}`);
+  await openInfoTab(page, tab);
 }
 
 /** The QR code's pixels, read by a QR reader. */

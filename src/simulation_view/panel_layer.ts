@@ -1,5 +1,6 @@
 // What a layer of controls laid over the 3-D panel needs: to follow the panel's box as it moves and
 // changes size, and to keep the panel's own input (turning, zooming, its keys) from hearing its controls.
+import './panel_layer.css';
 
 /** Keeps the panel's own input from hearing what happens on `node`. */
 export function keepFromPanel(node: HTMLElement): void {

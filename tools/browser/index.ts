@@ -1,7 +1,14 @@
 // The browser toolkit that the browser tests, the fuzzer, the benchmark and the screenshots share.
 export { CHROMIUM, launchBrowser } from './chromium.ts';
 export { openPage, PHONE, type ContextOptions, type OpenedPage, type OpenOptions } from './page.ts';
-export { choosePage, openShell, pageFrame, shownSimulation, simulationInShell } from './shell.ts';
+export {
+  choosePage,
+  openInfoTab,
+  openShell,
+  pageFrame,
+  shownSimulation,
+  simulationInShell,
+} from './shell.ts';
 export {
   CONTROL_BAR,
   CONTROL_BAR_SELECTORS,

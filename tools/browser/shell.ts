@@ -1,5 +1,6 @@
 // The shell as a reader works it: opened on its first page, its contents menu, and the page in its frame.
 import type { Browser, Frame, Page } from 'playwright-core';
+import type { InfoTab } from '../../src/shared/info_tab.ts';
 import { openPage, PHONE, type ContextOptions, type OpenedPage } from './page.ts';
 import { SIMULATION_PATH, SimulationPage } from './simulation.ts';
 
@@ -34,6 +35,13 @@ export async function choosePage(page: Page, title: string): Promise<void> {
   await page.tap('[data-name=contents]');
   await page.locator('.side-menu.is-open').waitFor();
   await page.locator('.list-item', { hasText: title }).tap();
+}
+
+/** Opens the information panel, unless it is open, and taps the tab. */
+export async function openInfoTab(page: Page, tab: InfoTab): Promise<void> {
+  if (!(await page.isVisible('dialog.modal[open]'))) await page.tap('[data-name=information]');
+  await page.locator('dialog.modal[open]').waitFor();
+  await page.tap(`#info-tab-${tab}`);
 }
 
 /**

@@ -2,6 +2,7 @@
 // drags it, two fingers pinch it, the wheel and the + and − keys zoom it, the arrows move it, and a tap
 // that neither drags nor pinches asks to close. Connect it to the element that takes the input; its
 // dispose removes every listener.
+import { listen } from '../../runtime/view/listen.ts';
 import type { ZoomPan } from './zoom_pan.ts';
 
 /** How far a finger may wander, in CSS pixels, and how long it may rest, for its touch to count as a tap. */
@@ -28,28 +29,26 @@ export class PictureGestures {
   private readonly pointers = new Map<number, Touch>();
   private tap: { x: number; y: number; at: number } | null = null;
   private element: HTMLElement | null = null;
+  private unlisten: (() => void) | null = null;
 
   constructor(private readonly host: GestureHost) {}
 
   connect(element: HTMLElement): void {
     this.element = element;
-    element.addEventListener('pointerdown', this.onDown);
-    element.addEventListener('pointermove', this.onMove);
-    element.addEventListener('pointerup', this.onUp);
-    element.addEventListener('pointercancel', this.onCancel);
-    element.addEventListener('wheel', this.onWheel, { passive: false });
-    element.addEventListener('keydown', this.onKey);
+    this.unlisten = listen(element, {
+      pointerdown: this.onDown,
+      pointermove: this.onMove,
+      pointerup: this.onUp,
+      pointercancel: this.onCancel,
+      wheel: this.onWheel,
+      keydown: this.onKey,
+    });
   }
 
   dispose(): void {
-    const element = this.element;
-    if (!element) return;
-    element.removeEventListener('pointerdown', this.onDown);
-    element.removeEventListener('pointermove', this.onMove);
-    element.removeEventListener('pointerup', this.onUp);
-    element.removeEventListener('pointercancel', this.onCancel);
-    element.removeEventListener('wheel', this.onWheel);
-    element.removeEventListener('keydown', this.onKey);
+    if (!this.unlisten) return;
+    this.unlisten();
+    this.unlisten = null;
     this.element = null;
     this.pointers.clear();
   }

@@ -5,6 +5,7 @@
 // option they pass, but the choice is made once, where the learner settles: on Enter, on leaving the
 // list, or when the open list closes on it. Passing an option on the way runs no action. A choice in the
 // open list, by pointer, touch or keys, is reported as it is made.
+import { listen } from './listen.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { booleanProp, textListProp, textProp, type OptionsOf } from './properties.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
@@ -55,16 +56,19 @@ function movedIndex(key: string, at: number, count: number): number | undefined 
 export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
   readonly events: readonly ViewEvent[] = CHANGE;
   readonly node: HTMLSelectElement;
+  private readonly unlisten: () => void;
 
   constructor(name: string, parent: Container, options?: ComboBoxOptions) {
     super(name, parent, COMBO_BOX_PROPERTIES, options, 'combo box');
     this.node = this.context.document.createElement('select');
     this.node.className = 'orr-control orr-select';
-    this.node.addEventListener('change', this.onChange);
-    this.node.addEventListener('keydown', this.onKeyDown);
-    this.node.addEventListener('blur', this.settle);
-    this.node.addEventListener('click', this.onListClosed);
-    this.node.addEventListener('keyup', this.onListClosed);
+    this.unlisten = listen(this.node, {
+      change: this.onChange,
+      keydown: this.onKeyDown,
+      blur: this.settle,
+      click: this.onListClosed,
+      keyup: this.onListClosed,
+    });
     this.attach();
   }
 
@@ -209,11 +213,7 @@ export class ComboBox extends HtmlElement<typeof COMBO_BOX_PROPERTIES> {
   }
 
   protected override release(): void {
-    this.node.removeEventListener('change', this.onChange);
-    this.node.removeEventListener('keydown', this.onKeyDown);
-    this.node.removeEventListener('blur', this.settle);
-    this.node.removeEventListener('click', this.onListClosed);
-    this.node.removeEventListener('keyup', this.onListClosed);
+    this.unlisten();
     super.release();
   }
 }

@@ -155,13 +155,7 @@ export class LabelLayout {
     this.first = obstacles.length;
     boxes.reserve(this.first + entries.length);
     boxes.fixed = this.first;
-    obstacles.forEach((o, k) => {
-      boxes.left[k] = o.left;
-      boxes.top[k] = o.top;
-      boxes.width[k] = o.width;
-      boxes.height[k] = o.height;
-      boxes.active[k] = 1;
-    });
+    obstacles.forEach((o, k) => boxes.set(k, o.left, o.top, o.width, o.height));
     scene.updateMatrixWorld();
     camera.updateMatrixWorld();
     const focal = camera.projectionMatrix.elements[5]! * (height / 2);
@@ -213,11 +207,7 @@ export class LabelLayout {
       entry.emPx = emPx;
       entry.naturalTop = naturalTop;
       entry.nudge = left - naturalLeft;
-      boxes.left[b] = left;
-      boxes.top[b] = top;
-      boxes.width[b] = w;
-      boxes.height[b] = h;
-      boxes.active[b] = 1;
+      boxes.set(b, left, top, w, h);
     }
     placeBoxes(boxes, height);
     this.leaveOutStrays(height);

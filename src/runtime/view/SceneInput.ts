@@ -2,6 +2,8 @@
 // zoom keys do the same from the keyboard. It only turns gestures into turns and zooms; the panel it
 // serves decides what they do. connect() listens on an element, disconnect() and dispose() stop.
 
+import { listen } from './listen.ts';
+
 export interface SceneInputTarget {
   /** False: every gesture is ignored. */
   readonly inputEnabled: boolean;
@@ -24,6 +26,7 @@ interface PointerSpot {
 
 export class SceneInput {
   private element: HTMLElement | null = null;
+  private unlisten: (() => void) | null = null;
   private readonly pointers = new Map<number, PointerSpot>();
   private pinchDistance = 0;
 
@@ -32,23 +35,20 @@ export class SceneInput {
   connect(element: HTMLElement): void {
     this.disconnect();
     this.element = element;
-    element.addEventListener('pointerdown', this.onPointerDown);
-    element.addEventListener('pointermove', this.onPointerMove);
-    element.addEventListener('pointerup', this.onPointerUp);
-    element.addEventListener('pointercancel', this.onPointerUp);
-    element.addEventListener('wheel', this.onWheel, { passive: false });
-    element.addEventListener('keydown', this.onKey);
+    this.unlisten = listen(element, {
+      pointerdown: this.onPointerDown,
+      pointermove: this.onPointerMove,
+      pointerup: this.onPointerUp,
+      pointercancel: this.onPointerUp,
+      wheel: this.onWheel,
+      keydown: this.onKey,
+    });
   }
 
   disconnect(): void {
-    const element = this.element;
-    if (!element) return;
-    element.removeEventListener('pointerdown', this.onPointerDown);
-    element.removeEventListener('pointermove', this.onPointerMove);
-    element.removeEventListener('pointerup', this.onPointerUp);
-    element.removeEventListener('pointercancel', this.onPointerUp);
-    element.removeEventListener('wheel', this.onWheel);
-    element.removeEventListener('keydown', this.onKey);
+    if (!this.unlisten) return;
+    this.unlisten();
+    this.unlisten = null;
     this.element = null;
     this.pointers.clear();
     this.pinchDistance = 0;

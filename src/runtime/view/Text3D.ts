@@ -5,12 +5,17 @@ import { textProp, type OptionsOf } from './properties.ts';
 import { TextSprite } from './textSprite.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
+/** The CSS font and colour of a scene text, as the text and the text set both take them. */
+export const TEXT_FONT_PROPERTIES = {
+  font: textProp('normal normal 24px '),
+  fontColor: textProp('White'),
+};
+
 const TEXT_3D_PROPERTIES = {
   ...SCENE_PROPERTIES,
   ...boxProperties(0.1),
   text: textProp(''),
-  font: textProp('normal normal 24px '),
-  fontColor: textProp('White'),
+  ...TEXT_FONT_PROPERTIES,
 };
 
 export type Text3DOptions = OptionsOf<typeof TEXT_3D_PROPERTIES>;

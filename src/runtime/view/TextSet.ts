@@ -1,25 +1,24 @@
 // A fixed number of texts whose positions and texts come as lists, one entry per text, sharing one
 // font, colour and size. Texts lists shorter than the set leave the remaining texts as they were.
 import { Group } from 'three';
-import { BOX_PLACEMENT, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
+import { BOX_PLACEMENT, boxProperties, Element3D, SCENE_PROPERTIES } from './Element3D.ts';
 import { numberOrListProp, numberProp, textListProp, textProp, type OptionsOf } from './properties.ts';
 import { countOf, entryOf, spread } from './setEntries.ts';
+import { TEXT_FONT_PROPERTIES } from './Text3D.ts';
 import { TextSprite } from './textSprite.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
 const TEXT_SET_PROPERTIES = {
   ...SCENE_PROPERTIES,
   numberOfElements: numberProp(1),
+  ...boxProperties(0.1),
+  // One number for every text, or a list with one entry each.
   x: numberOrListProp(0),
   y: numberOrListProp(0),
   z: numberOrListProp(0),
-  sizeX: numberProp(0.1),
-  sizeY: numberProp(0.1),
-  sizeZ: numberProp(0.1),
   text: textProp(''),
   texts: textListProp(),
-  font: textProp('normal normal 24px '),
-  fontColor: textProp('White'),
+  ...TEXT_FONT_PROPERTIES,
 };
 
 export type TextSetOptions = OptionsOf<typeof TEXT_SET_PROPERTIES>;

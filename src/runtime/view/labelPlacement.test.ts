@@ -5,13 +5,7 @@ type Box = [left: number, top: number, width: number, height: number];
 
 function place(boxes: readonly Box[], panelHeight = 400, into = new LabelBoxes()): LabelBoxes {
   into.reserve(boxes.length);
-  boxes.forEach(([left, top, width, height], i) => {
-    into.left[i] = left;
-    into.top[i] = top;
-    into.width[i] = width;
-    into.height[i] = height;
-    into.active[i] = 1;
-  });
+  boxes.forEach(([left, top, width, height], i) => into.set(i, left, top, width, height));
   placeBoxes(into, panelHeight);
   return into;
 }

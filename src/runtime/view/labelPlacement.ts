@@ -38,6 +38,15 @@ export class LabelBoxes {
     }
     this.count = count;
   }
+
+  /** Gives box i its edges and size, and a part in the next placing. */
+  set(i: number, left: number, top: number, width: number, height: number): void {
+    this.left[i] = left;
+    this.top[i] = top;
+    this.width[i] = width;
+    this.height[i] = height;
+    this.active[i] = 1;
+  }
 }
 
 /** Pixels kept between a moved label and the one it gives way to. */

@@ -1,6 +1,6 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, test } from 'vitest';
-import { positionAt, trueAnomaly, type Point3 } from '../../orbit_model/ellipse.ts';
+import { outlineBox } from '../../orbit_model/fixtures/orbit_outline.ts';
 import { applyFit, emptyFit, fitCamera } from '../../runtime/view/cameraFit.ts';
 import { FILL, frameOrbit, largestFreeBox, type ScreenBox } from './framing.ts';
 
@@ -29,23 +29,11 @@ function drawnBox(
   const camera = new PerspectiveCamera();
   applyFit(camera, fit, { x: target.X, y: target.Y, z: target.Z });
   camera.updateMatrixWorld();
-  const p: Point3 = { X: 0, Y: 0, Z: 0 };
   const v = new Vector3();
-  let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
-  for (let i = 0; i < 720; i++) {
-    const E = (2 * Math.PI * i) / 720;
-    positionAt(el, trueAnomaly(el.e, E - el.e * Math.sin(E)), p);
+  return outlineBox(el, (p) => {
     v.set(p.X, p.Y, p.Z).project(camera);
-    const x = ((v.x + 1) / 2) * width;
-    const y = ((1 - v.y) / 2) * height;
-    [left, right, top, bottom] = [
-      Math.min(left, x),
-      Math.max(right, x),
-      Math.min(top, y),
-      Math.max(bottom, y),
-    ];
-  }
-  return { left, top, width: right - left, height: bottom - top };
+    return [((v.x + 1) / 2) * width, ((1 - v.y) / 2) * height];
+  });
 }
 
 describe('the orbit framed from above', () => {

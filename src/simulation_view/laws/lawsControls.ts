@@ -48,7 +48,7 @@ export class LawsControls {
     const doc = host.ownerDocument;
     host.classList.add('orr-laws-host');
     this.layer = doc.createElement('div');
-    this.layer.className = 'orr-laws';
+    this.layer.className = 'orr-panel-layer orr-laws';
     const bar = doc.createElement('div');
     bar.className = 'orr-laws__bar';
     bar.setAttribute('role', 'group');

@@ -50,7 +50,7 @@ export class OrbitSheet {
     private readonly handlers: OrbitSheetHandlers,
   ) {
     this.node = doc.createElement('div');
-    this.node.className = 'orr-laws__sheet';
+    this.node.className = 'orr-panel-sheet orr-laws__sheet';
     this.node.id = 'lawsSheet';
     this.node.setAttribute('role', 'dialog');
     this.node.setAttribute('aria-labelledby', 'lawsSheetTitle');
@@ -213,7 +213,7 @@ export class OrbitSheet {
     field.inputMode = 'decimal';
     field.autocomplete = 'off';
     field.spellcheck = false;
-    field.className = 'orr-laws__field';
+    field.className = 'orr-panel-field orr-laws__field';
     const message = doc.createElement('span');
     message.id = `${id}Message`;
     message.className = 'orr-laws__message';

@@ -53,7 +53,7 @@ export class SkyControls {
       return node;
     };
     host.classList.add('orr-sky-host');
-    this.layer = make('div', 'orr-sky');
+    this.layer = make('div', 'orr-panel-layer orr-sky');
     const column = make('div', 'orr-sky__column');
     keepFromPanel(column);
     this.dateButton = button('orr-laws__switch orr-sky__date', () =>
@@ -63,13 +63,13 @@ export class SkyControls {
     this.dateButton.setAttribute('aria-haspopup', 'dialog');
     this.dateButton.setAttribute('aria-expanded', 'false');
 
-    this.sheet = make('div', 'orr-sky__sheet');
+    this.sheet = make('div', 'orr-panel-sheet orr-sky__sheet');
     this.sheet.id = 'skyDateSheet';
     this.sheet.setAttribute('role', 'dialog');
     this.sheet.hidden = true;
     const label = make('label', 'orr-sky__row');
     this.fieldLabel = make('span', 'orr-sky__label');
-    this.field = make('input', 'orr-sky__field');
+    this.field = make('input', 'orr-panel-field');
     this.field.type = 'date';
     this.field.id = 'skyDateField';
     this.field.min = FIRST_DATE;
