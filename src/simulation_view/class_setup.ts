@@ -13,7 +13,7 @@ import {
   SPEED_OPTIONS,
   type ClassSettings,
 } from '../shared/class_settings.ts';
-import { onLanguage, t } from '../shared/i18n.ts';
+import { t } from '../shared/i18n.ts';
 import { keepFromPanel } from './laws/lawsControls.ts';
 import { SELECT_PLANET } from './options.ts';
 import { shownText } from './shown_text.ts';
@@ -26,7 +26,6 @@ export class ClassSetup {
   private settings: ClassSettings | undefined;
   private badge: HTMLDivElement | null = null;
   private surface: HTMLElement | null = null;
-  private readonly stopRelabel: () => void;
   private readonly onStorage = (event: StorageEvent): void => {
     if (event.key !== CLASS_KEY && event.key !== null) return;
     this.read();
@@ -44,7 +43,6 @@ export class ClassSetup {
   ) {
     this.read();
     win.addEventListener('storage', this.onStorage);
-    this.stopRelabel = onLanguage(() => this.drawBadge());
   }
 
   /** Applies the settings to the tree that stands, on `surface` laid over its panel; after every reset. */
@@ -74,7 +72,6 @@ export class ClassSetup {
 
   dispose(): void {
     this.win.removeEventListener('storage', this.onStorage);
-    this.stopRelabel();
     this.badge?.remove();
   }
 
@@ -122,6 +119,11 @@ export class ClassSetup {
       if (option.disabled !== off) option.disabled = off;
       if (option.hidden !== off) option.hidden = off;
     }
+  }
+
+  /** Writes the badge again in the language just chosen. */
+  relabel(): void {
+    this.drawBadge();
   }
 
   private drawBadge(): void {
