@@ -8,7 +8,6 @@ import { NotebookPanel } from './notebook_panel.ts';
 import type { ShownOrbit } from './recorder.ts';
 import { STORAGE_KEY } from './store.ts';
 import { onePointPerBody } from './orbit_groups.ts';
-import { blankPlot } from '../../tools/unit/blank_plot.ts';
 
 // What the recorder reads of an orbit the learner made: its name, R = its a, and its e.
 const yours = (a: number, e: number) => ({ body: YOUR_ORBIT, R: a, T: a ** 1.5, e, dt: 0.005 });
@@ -51,7 +50,13 @@ describe('an orbit of the learner’s own in the notebook', () => {
       shownOrbit: () => Promise.resolve(sim.shown),
       download: () => {},
       downloadCopy: () => {},
-      makePlot: blankPlot,
+      makePlot: () => ({
+        element: document.createElement('div'),
+        show() {},
+        resize() {},
+        relabel() {},
+        dispose() {},
+      }),
     });
     const q = <T extends Element>(selector: string) => panel.element.querySelector<T>(selector)!;
     const select = q<HTMLSelectElement>('.nb-predict select');

@@ -10,7 +10,6 @@ import { Notebook } from '../notebook/notebook.ts';
 import { NotebookPanel } from '../notebook/notebook_panel.ts';
 import { choose, closePages, openPage, type Page } from '../../tools/unit/simulation_page.ts';
 import { language, setLanguage } from './i18n.ts';
-import { blankPlot } from '../../tools/unit/blank_plot.ts';
 
 afterEach(() => {
   closePages();
@@ -164,7 +163,13 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: blankPlot,
+    makePlot: () => ({
+      element: document.createElement('div'),
+      show() {},
+      resize() {},
+      relabel() {},
+      dispose() {},
+    }),
   });
   document.body.append(panel.element);
   return { panel, notebook, stored: () => JSON.stringify([...storage.map]) };
