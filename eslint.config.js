@@ -5,6 +5,28 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Markup parsed from text and code made from text, refused everywhere.
+const NO_MARKUP_OR_EVAL = [
+  {
+    selector: 'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'Build DOM nodes instead of parsing markup.',
+  },
+  {
+    selector: 'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML|insertAdjacentHTML)$/]',
+    message: 'Build DOM nodes instead of parsing markup.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Build DOM nodes instead of parsing markup.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]",
+    message: 'Build DOM nodes instead of parsing markup.',
+  },
+  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+  { selector: "NewExpression[callee.name='Function']", message: 'No new Function.' },
+];
+
 // Folders by what they hold, as import patterns.
 const folder = (name) => [`**/${name}/**`];
 const THREE = {
@@ -37,10 +59,24 @@ const SERVES = {
 };
 // Tests may put features together to check how they fit.
 const TESTS = ['**/*.test.ts'];
+// An import() of a path that a pattern refuses, which no-restricted-imports does not look at. The
+// selector's regular expression may hold no slash of its own: \x2F stands for it.
+const dynamicImport = ({ group, message }) => {
+  const parts = group.map((pattern) =>
+    pattern.startsWith('**/')
+      ? `(^|\\x2F)${pattern.slice(3, -3).replace('/', '\\x2F')}\\x2F`
+      : `^${pattern.replace('/*', '')}(\\x2F|$)`,
+  );
+  return { selector: `ImportExpression[source.value=/${parts.join('|')}/]`, message };
+};
 const wall = (files, patterns, ignores = []) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    // These keep the whole project's list and add the walls' own.
+    'no-restricted-syntax': ['error', ...NO_MARKUP_OR_EVAL, ...patterns.map(dynamicImport)],
+  },
 });
 
 // One block for each folder; a later block that matched the same file would replace the earlier's
@@ -69,28 +105,7 @@ export default tseslint.config(
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
-          message: 'Build DOM nodes instead of parsing markup.',
-        },
-        {
-          selector:
-            'MemberExpression[computed=true][property.value=/^(innerHTML|outerHTML|insertAdjacentHTML)$/]',
-          message: 'Build DOM nodes instead of parsing markup.',
-        },
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Build DOM nodes instead of parsing markup.',
-        },
-        {
-          selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]",
-          message: 'Build DOM nodes instead of parsing markup.',
-        },
-        { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
-        { selector: "NewExpression[callee.name='Function']", message: 'No new Function.' },
-      ],
+      'no-restricted-syntax': ['error', ...NO_MARKUP_OR_EVAL],
     },
   },
   // The floors of the house: each folder imports only what its floor may know.

@@ -1,9 +1,9 @@
 // Using the app without a mouse and without sight: keyboard order and operation, focus rings, names,
 // the scene as a described picture, polite announcements, touch target sizes, reduced motion, and an
 // automated audit (axe-core) of the shell, the simulation page and the lesson page.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { describe, expect, inject, test } from 'vitest';
+import { afterAll, describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import {
   CONTROL_BAR,
@@ -231,8 +231,17 @@ interface AxeResult {
   violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
 }
 
-/** axe-core's audit of one document; the test pages are opened with their policy lifted to load it. */
-async function audit(frame: Page | Frame): Promise<string[]> {
+/** Nodes found per impact, for each language, written to the file AXE_REPORT names when it names one. */
+const tallies: Record<string, Record<string, number>> = {};
+afterAll(() => {
+  if (process.env.AXE_REPORT) writeFileSync(process.env.AXE_REPORT, JSON.stringify(tallies, null, 2));
+});
+
+/**
+ * axe-core's audit of one document; the test pages are opened with their policy lifted to load it. Every
+ * finding's nodes are counted into `tally` by impact, and by impact and rule.
+ */
+async function audit(frame: Page | Frame, tally: Record<string, number> = {}): Promise<string[]> {
   await frame.evaluate(AXE);
   const result = (await frame.evaluate(() =>
     (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } }).axe.run(
@@ -242,6 +251,10 @@ async function audit(frame: Page | Frame): Promise<string[]> {
       },
     ),
   )) as AxeResult;
+  for (const { impact, nodes, id } of result.violations) {
+    for (const key of [impact ?? 'none', `${impact ?? 'none'} ${id}`])
+      tally[key] = (tally[key] ?? 0) + nodes.length;
+  }
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -265,40 +278,44 @@ describe('axe-core', () => {
       bypassCSP: true,
     };
     const found: Record<string, string[]> = {};
+    const tally = (tallies[tag] ??= {});
     const { context, page } = await openShell(browser, inject('baseUrl'), undefined, options);
     const simulation = await simulationInShell(page);
-    found['shell with the simulation'] = await audit(page);
-    found['simulation'] = await audit(simulation.frame);
+    found['shell with the simulation'] = await audit(page, tally);
+    found['simulation'] = await audit(simulation.frame, tally);
     await simulation.choose('Mars');
-    found['simulation, Mars chosen'] = await audit(simulation.frame);
+    found['simulation, Mars chosen'] = await audit(simulation.frame, tally);
     await simulation.frame.tap('#skyDateButton');
-    found['simulation, the date sheet'] = await audit(simulation.frame);
+    found['simulation, the date sheet'] = await audit(simulation.frame, tally);
     await simulation.frame.tap('#skyTodayButton');
-    found["simulation, today's sky"] = await audit(simulation.frame);
+    found["simulation, today's sky"] = await audit(simulation.frame, tally);
 
     await page.tap('[data-name=contents]');
     await page.locator('.side-menu.is-open').waitFor();
-    found['contents menu'] = await audit(page);
+    found['contents menu'] = await audit(page, tally);
     await page.locator('.list-item').nth(1).tap();
     const lesson = await shown(page, translatedCopy('model_pages/velorin.html', tag));
-    found['lesson'] = await audit(lesson);
+    found['lesson'] = await audit(lesson, tally);
     await lesson.locator('img[data-enlarge]').first().press('Enter');
     await page.locator('.picture-viewer').waitFor();
-    found['picture enlarged'] = await audit(page);
+    found['picture enlarged'] = await audit(page, tally);
     await page.keyboard.press('Escape');
     await page.locator('.picture-viewer').waitFor({ state: 'hidden' });
 
     await page.tap('[data-name=contents]');
     await page.locator('.side-menu.is-open').waitFor();
     await page.locator('.list-item').nth(2).tap();
-    found['references'] = await audit(await shown(page, translatedCopy('other_pages/references.html', tag)));
+    found['references'] = await audit(
+      await shown(page, translatedCopy('other_pages/references.html', tag)),
+      tally,
+    );
 
     await page.tap('[data-name=information]');
     await page.locator('dialog.modal[open]').waitFor();
-    found['information panel'] = await audit(page);
+    found['information panel'] = await audit(page, tally);
     await page.tap('#info-tab-measurements');
     await page.locator('section.notebook').waitFor();
-    found['measurements'] = await audit(page);
+    found['measurements'] = await audit(page, tally);
     await context.close();
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((key) => [key, []])));
   });

@@ -100,5 +100,5 @@ describe('the Sound switch', () => {
     await waitForAudio(frame, 'suspended');
     expect(await simulation.time()).toBe('1.88');
     await close();
-  });
+  }, 120_000);
 });

@@ -9,7 +9,10 @@ const eslint = new ESLint({ cwd: root });
 
 async function refused(file: string, source: string): Promise<boolean> {
   const [result] = await eslint.lintText(source, { filePath: `${root}/${file}` });
-  return result!.messages.some((message) => message.ruleId === 'no-restricted-imports');
+  // A static import meets no-restricted-imports, an import() the walls' no-restricted-syntax entries.
+  return result!.messages.some(
+    (message) => message.ruleId === 'no-restricted-imports' || message.ruleId === 'no-restricted-syntax',
+  );
 }
 
 describe('import walls', () => {
@@ -38,6 +41,12 @@ describe('import walls', () => {
     ['src/reader_shell/fixture.ts', "import '../simulation_page/record_notice.ts';", true],
     ['src/reader_shell/fixture.ts', "import '../shared/speech.ts';", false],
     ['src/shared/fixture.ts', "import '../notebook/store.ts';", true],
+    // Loaded later, through import(), the walls hold the same.
+    ['src/reader_shell/fixture.ts', "void import('../notebook/notebook_panel.ts');", true],
+    ['src/orbit_model/fixture.ts', "void import('three');", true],
+    ['src/notebook/fixture.ts', "void import('./notebook_panel.ts');", false],
+    // The project's own refusals still hold inside the walls.
+    ['src/notebook/fixture.ts', "document.body.innerHTML = '';", true],
     // The starts put the features together.
     ['src/main.ts', "import './notebook/start_notebook.ts';", false],
     ['src/simulation_page/fixture.ts', "import '../simulation_view/view.ts';", false],

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
+import { blankPlot } from '../../tools/unit/blank_plot.ts';
 import { setLanguage, t } from '../shared/i18n.ts';
 import { words, wordsText } from '../shared/words.ts';
 import { measurementsFile } from './class_file.ts';
@@ -227,13 +228,6 @@ describe('a switch of language', () => {
 });
 
 test('the class view relabelled in place reads as one made in the new language, refusals included', async () => {
-  const stub = (): FitPlotView => ({
-    element: document.createElement('div'),
-    show() {},
-    resize() {},
-    relabel() {},
-    dispose() {},
-  });
   const files = () => [
     new File(
       [measurementsFile('Ana', [{ ...mars, id: 1, recordedAt: '', source: 'typed' }], new Date())],
@@ -241,11 +235,11 @@ test('the class view relabelled in place reads as one made in the new language, 
     ),
     new File(['{"rows": ['], 'broken.json'),
   ];
-  const view = new ClassView(stub);
+  const view = new ClassView(blankPlot);
   await view.open(files());
   setLanguage('es');
   view.relabel();
-  const made = new ClassView(stub);
+  const made = new ClassView(blankPlot);
   await made.open(files());
   expect(view.element.textContent).toBe(made.element.textContent);
   expect(view.element.querySelector('.nb-class-refusals li')!.textContent).toMatch(/broken\.json/);

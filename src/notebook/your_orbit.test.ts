@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
+import { blankPlot } from '../../tools/unit/blank_plot.ts';
 import { words } from '../shared/words.ts';
 import { memoryStorage } from './memory_storage.ts';
 import { YOUR_ORBIT, predictionFor } from './measurement.ts';
@@ -50,13 +51,7 @@ describe('an orbit of the learner’s own in the notebook', () => {
       shownOrbit: () => Promise.resolve(sim.shown),
       download: () => {},
       downloadCopy: () => {},
-      makePlot: () => ({
-        element: document.createElement('div'),
-        show() {},
-        resize() {},
-        relabel() {},
-        dispose() {},
-      }),
+      makePlot: blankPlot,
     });
     const q = <T extends Element>(selector: string) => panel.element.querySelector<T>(selector)!;
     const select = q<HTMLSelectElement>('.nb-predict select');

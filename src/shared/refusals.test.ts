@@ -2,6 +2,7 @@
 // Every field and record that refuses what it cannot use, in one table: each row gives its input, the
 // message it must get where the learner (or the console) sees it, and checks that nothing changed.
 import { afterEach, describe, expect, test } from 'vitest';
+import { blankPlot } from '../../tools/unit/blank_plot.ts';
 import { words } from './words.ts';
 import { RecordRefused } from '../orbit_model/recordCheck.ts';
 import { refusalText, showRecordNotice } from '../simulation_page/record_notice.ts';
@@ -163,13 +164,7 @@ function rowForm(): { panel: NotebookPanel; notebook: Notebook; stored: () => st
     bodies: [{ name: 'Mars', R: 1.5237 }],
     download: () => {},
     downloadCopy: () => {},
-    makePlot: () => ({
-      element: document.createElement('div'),
-      show() {},
-      resize() {},
-      relabel() {},
-      dispose() {},
-    }),
+    makePlot: blankPlot,
   });
   document.body.append(panel.element);
   return { panel, notebook, stored: () => JSON.stringify([...storage.map]) };

@@ -1,30 +1,8 @@
-// Whether the app speaks: the learner's choice, kept in the app's storage so that it holds on the next
-// visit and for every page of the app (the shell and the pages in its frame share one origin). On by
-// default, and on wherever the storage cannot be read.
+// Whether the app speaks: on by default, and on wherever the storage cannot be read.
+import { keptSwitch } from './kept_switch.ts';
 
-export const SPEECH_KEY = 'orrelan.speech';
+const speech = keptSwitch('orrelan.speech', true);
 
-function storageOf(win: Window): Storage | undefined {
-  try {
-    return win.localStorage ?? undefined;
-  } catch {
-    // Storage refused (a private mode, a sandboxed frame): nothing is kept.
-    return undefined;
-  }
-}
-
-export function speechOn(win: Window = window): boolean {
-  try {
-    return storageOf(win)?.getItem(SPEECH_KEY) !== 'off';
-  } catch {
-    return true;
-  }
-}
-
-export function setSpeechOn(on: boolean, win: Window = window): void {
-  try {
-    storageOf(win)?.setItem(SPEECH_KEY, on ? 'on' : 'off');
-  } catch {
-    // A full or refused storage: the choice holds for this visit only, through the switch.
-  }
-}
+export const SPEECH_KEY = speech.key;
+export const speechOn = (win: Window = window): boolean => speech.on(win);
+export const setSpeechOn = (on: boolean, win: Window = window): void => speech.set(on, win);

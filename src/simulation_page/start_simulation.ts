@@ -13,7 +13,7 @@ import { FRAME_HIDDEN, FRAME_SHOWN } from '../shared/shell_window.ts';
 import { __base64Images } from './page_images.ts';
 import { revolutionMessage } from '../shared/revolution_message.ts';
 import { handTimingMessage } from '../shared/hand_timing_message.ts';
-import { startTextResizeDetector } from '../shared/textResizeDetector.ts';
+import { startTextResizeDetector } from './textResizeDetector.ts';
 import { english } from '../simulation_view/shown_text.ts';
 import { speak } from '../shared/speech.ts';
 import { selectVelorinView, velorin, windowSizes, type Velorin } from '../simulation_view/index.ts';

@@ -10,7 +10,7 @@ import {
   SPEED_OPTIONS,
   type ClassSettings,
 } from '../shared/class_settings.ts';
-import { onLanguage, t } from '../shared/i18n.ts';
+import { t } from '../shared/i18n.ts';
 import { keepFromPanel } from './laws/lawsControls.ts';
 import { SELECT_PLANET } from './options.ts';
 import { shownText } from './shown_text.ts';
@@ -21,7 +21,6 @@ const BODY_NAMES = CHOOSABLE_BODIES.map((body) => body.name);
 export class ClassSetup {
   private settings: ClassSettings | undefined;
   private badge: HTMLDivElement | null = null;
-  private readonly stopRelabel: () => void;
   private readonly onStorage = (event: StorageEvent): void => {
     if (event.key !== CLASS_KEY && event.key !== null) return;
     this.read();
@@ -35,7 +34,6 @@ export class ClassSetup {
   ) {
     this.read();
     win.addEventListener('storage', this.onStorage);
-    this.stopRelabel = onLanguage(() => this.drawBadge());
   }
 
   /** Applies the settings to the tree that stands, on `surface` laid over its panel; after every reset. */
@@ -54,7 +52,6 @@ export class ClassSetup {
 
   dispose(): void {
     this.win.removeEventListener('storage', this.onStorage);
-    this.stopRelabel();
     this.badge?.remove();
   }
 
@@ -95,6 +92,11 @@ export class ClassSetup {
       if (option.disabled !== off) option.disabled = off;
       if (option.hidden !== off) option.hidden = off;
     }
+  }
+
+  /** Writes the badge again in the language just chosen. */
+  relabel(): void {
+    this.drawBadge();
   }
 
   private drawBadge(): void {

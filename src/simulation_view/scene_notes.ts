@@ -78,6 +78,8 @@ export function refusalText(refusal: StepRefusal): string {
 export class SimulationNotes {
   /** The state the refused step started from; '' while no refusal stands. */
   private refusedFrom = '';
+  /** The refusal the note words, while it stands. */
+  private refusal: StepRefusal | null = null;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -87,6 +89,7 @@ export class SimulationNotes {
   ) {
     this.unsubscribe = model.stepRefusals.subscribe((refusal) => {
       const text = refusalText(refusal);
+      this.refusal = refusal;
       this.refusedFrom = this.state();
       notes.set('refusal', text);
       view.announce(text);
@@ -107,6 +110,12 @@ export class SimulationNotes {
     if (this.refusedFrom !== '' && this.refusedFrom !== this.state()) this.forgetRefusal();
   }
 
+  /** Writes the notes again in the language just chosen. */
+  relabel(): void {
+    if (this.refusal) this.notes.set('refusal', refusalText(this.refusal));
+    this.afterUpdate();
+  }
+
   /** What a refusal was about: once the time, the step or the orbit changed, it is past. */
   private state(): string {
     const v = this.model.vars;
@@ -116,6 +125,7 @@ export class SimulationNotes {
   /** The model starts again (a reset): an old refusal says nothing of it. */
   forgetRefusal(): void {
     this.refusedFrom = '';
+    this.refusal = null;
     this.notes.set('refusal', null);
   }
 

@@ -107,11 +107,16 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.addDisposer(() => handTiming.dispose());
     view.addDisposer(() => classSetup.dispose());
     view.addDisposer(() => sound.dispose());
-    // A switch of language relabels the tree in place and words the scene afresh; the model is left
-    // exactly as it was.
+    // A switch of language relabels the tree in place, then each layer words itself again where it
+    // stands, then the scene's description is worded afresh, once; the model is left exactly as it was.
     view.addDisposer(
       onLanguage(() => {
         view.relabel();
+        laws.relabel();
+        sky.relabel();
+        handTiming.relabel();
+        classSetup.relabel();
+        simulationNotes.relabel();
         view.refreshBindings(SCENE);
       }),
     );

@@ -1,6 +1,6 @@
 // The view's elements by name, each under its parent: added in order, found by name (or by a handle
 // that must still be in the tree), and removed with everything inside them, children before parents.
-import type { Container, ElementKind, HtmlContainer, ViewElement } from './ViewElement.ts';
+import type { Container, HtmlContainer, ViewElement } from './ViewElement.ts';
 
 interface Entry {
   readonly element: ViewElement;
@@ -28,16 +28,15 @@ export class ElementTree {
     return this.updaters;
   }
 
-  add<E extends ViewElement, O>(
-    kind: ElementKind<E, O>,
-    name: string,
-    parent: string | HTMLElement,
-    options?: O,
-  ): E {
+  /** Where an element named `name` goes under `parent`; refuses a name taken or a parent that holds none. */
+  placeFor(name: string, parent: string | HTMLElement): Container {
     if (this.entries.has(name)) throw new Error(`The view already has an element "${name}"`);
-    const container = this.containerOf(parent);
-    const element = new kind(name, container, options);
-    this.entries.set(name, { element, children: [] });
+    return this.containerOf(parent);
+  }
+
+  /** Takes in an element just made in the container that placeFor() gave. */
+  insert<E extends ViewElement>(element: E, parent: string | HTMLElement): E {
+    this.entries.set(element.name, { element, children: [] });
     this.order.push(element);
     if (typeof parent === 'string') this.entries.get(parent)!.children.push(element);
     if (element.afterBindings) this.updaters.push(element);

@@ -171,7 +171,8 @@ export class View implements AnimationView {
     parent: string | HTMLElement,
     options?: O,
   ): E {
-    return this.tree.add(kind, name, parent, options);
+    const container = this.tree.placeFor(name, parent);
+    return this.tree.insert(new kind(name, container, options), parent);
   }
 
   /** The element of that name; with a kind, only if it is of that kind. */

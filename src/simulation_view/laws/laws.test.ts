@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { Mesh, Object3D } from 'three';
 import { sceneScale } from '../../orbit_model/kinematics.ts';
 import { stepsForOrbit } from '../../orbit_model/orbitSteps.ts';
@@ -361,8 +361,14 @@ describe('a switch of language', () => {
     expect(spanish.description).toContain('Primera ley: la órbita es una elipse');
     expect($<HTMLInputElement>(page, 'lawsE').value).toBe('0,60');
     const state = JSON.stringify(page.model._userSerialize());
+    expect(note(page, 'chooser')).toBe('Pulsa «volver a t=0» o «Reiniciar» para elegir otro cuerpo');
 
+    // The view words its tree and its scene once: no layer runs a whole update of it on top.
+    const update = vi.spyOn(page.view, 'update');
     setLanguage('en');
+    expect(update).not.toHaveBeenCalled();
+    update.mockRestore();
+    expect(note(page, 'chooser')).toBe('Press initialize or reset to choose another body');
     const english = layerTexts(page);
     expect(english).toMatchObject({
       ...column(2),

@@ -1,8 +1,8 @@
 // Two handles over the scene at the perihelion and the aphelion of the orbit being edited (the sheet's,
 // or the learner's own orbit once applied), shown while the scene is seen from above. Dragging one sets
 // q or Q with the other held, and the sheet's a and e follow; applying stays the sheet's. A handle is a
-// 44 px slider for assistive technology and the keyboard. They sit on the laws layer, outside the
-// scene's own node, so a drag on a handle never turns the view.
+// 44 px slider for assistive technology and the keyboard (its node is handleNodes.ts's). They sit on the
+// laws layer, outside the scene's own node, so a drag on a handle never turns the view.
 import type { Point3 } from '../../orbit_model/ellipse.ts';
 import { Trail, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import {
@@ -15,16 +15,10 @@ import {
   type Shape,
 } from './apsides.ts';
 import { traceOrbit } from './firstLawScene.ts';
-import { t, type MessageKey } from '../../shared/i18n.ts';
-import { fixed2, sig3 } from './format.ts';
 import { HandleInput, type HandleInputTarget } from './handleInput.ts';
+import { HandleNodes } from './handleNodes.ts';
 import { emptyFrame, frameCamera, onPlane, toScreen, type ScreenPoint } from './screenPlane.ts';
 import { YOUR_ORBIT_ARG_DEG, YOUR_ORBIT_NODE_DEG, type ChosenOrbit } from './yourOrbit.ts';
-
-const HANDLE_NAMES: Readonly<Record<Apsis, MessageKey>> = {
-  q: 'laws.handle.q',
-  Q: 'laws.handle.Q',
-};
 
 /** The camera at least this far above the ecliptic counts as the view from above (the switch gives 90°). */
 const ABOVE = Math.sin((60 * Math.PI) / 180);
@@ -48,7 +42,7 @@ export interface OrbitHandlesHost {
 }
 
 export class OrbitHandles implements HandleInputTarget {
-  readonly nodes: Readonly<Record<Apsis, HTMLDivElement>>;
+  private readonly handles: HandleNodes;
   private readonly input = new HandleInput(this);
   private readonly stopRenders: () => void;
   /** The orbit being edited, drawn thin between its handles; made when the handles first show. */
@@ -75,17 +69,6 @@ export class OrbitHandles implements HandleInputTarget {
   private readonly spot: ScreenPoint = { x: 0, y: 0 };
   private readonly range: Range = { min: 0, max: 0 };
   private readonly shape: Shape = { a: 0, e: 0 };
-  /** What each handle last showed, so that a frame with nothing new writes nothing. */
-  private readonly placed = {
-    q: { x: NaN, y: NaN, distance: NaN, e: NaN },
-    Q: { x: NaN, y: NaN, distance: NaN, e: NaN },
-  };
-  /** The handles' discs as the labels keep clear of them; the same objects every frame. */
-  private readonly discs = [
-    { left: 0, top: 0, width: 0, height: 0 },
-    { left: 0, top: 0, width: 0, height: 0 },
-  ];
-  private readonly shownDiscs: { left: number; top: number; width: number; height: number }[] = [];
   /** A drag's start: the panel's place on the page, the other apsis held, and the grab's offset in AU. */
   private readonly held = { left: 0, top: 0, other: 0, offset: 0 };
 
@@ -94,26 +77,8 @@ export class OrbitHandles implements HandleInputTarget {
     layer: HTMLElement,
     private readonly host: OrbitHandlesHost,
   ) {
-    const doc = layer.ownerDocument;
-    const make = (which: Apsis): HTMLDivElement => {
-      const node = doc.createElement('div');
-      node.className = 'orr-laws__handle';
-      node.id = which === 'q' ? 'lawsPerihelionHandle' : 'lawsAphelionHandle';
-      node.tabIndex = 0;
-      node.setAttribute('role', 'slider');
-      node.setAttribute('aria-label', t(HANDLE_NAMES[which]));
-      const grip = doc.createElement('span');
-      grip.className = 'orr-laws__grip';
-      grip.setAttribute('aria-hidden', 'true');
-      grip.textContent = which;
-      node.append(grip);
-      node.hidden = true;
-      return node;
-    };
-    this.nodes = { q: make('q'), Q: make('Q') };
-    // Under the switches and the sheet: what is laid over a handle takes the touch.
-    layer.prepend(this.nodes.q, this.nodes.Q);
-    this.input.connect(this.nodes);
+    this.handles = new HandleNodes(layer);
+    this.input.connect(this.handles.nodes);
     this.stopRenders = panel.onRendered((camera, width, height) => {
       this.eye.X = camera.position.x;
       this.eye.Y = camera.position.y;
@@ -129,7 +94,7 @@ export class OrbitHandles implements HandleInputTarget {
       this.show();
     });
     // No label lies over a handle: a label there would hide what the learner grabs, and take the touch.
-    panel.setLabelObstacles(() => this.discBoxes());
+    panel.setLabelObstacles(() => this.handles.discBoxes());
   }
 
   /** The sheet has this orbit now (null: a field does not read as one). */
@@ -149,34 +114,12 @@ export class OrbitHandles implements HandleInputTarget {
 
   /** Names the handles in the current language, and says their values again in it. */
   relabel(): void {
-    for (const which of ['q', 'Q'] as const) {
-      this.nodes[which].setAttribute('aria-label', t(HANDLE_NAMES[which]));
-      this.placed[which].distance = NaN;
-    }
+    this.handles.relabel();
     this.show();
   }
 
   get editing(): boolean {
     return this.source === 'sheet';
-  }
-
-  /** The discs of the handles shown, where they were last placed. */
-  private discBoxes(): readonly { left: number; top: number; width: number; height: number }[] {
-    const list = this.shownDiscs;
-    list.length = 0;
-    (['q', 'Q'] as const).forEach((which, k) => {
-      const node = this.nodes[which];
-      const at = this.placed[which];
-      if (node.hidden || !Number.isFinite(at.x + at.y)) return;
-      const size = node.offsetWidth || 44;
-      const disc = this.discs[k]!;
-      disc.left = at.x - size / 2;
-      disc.top = at.y - size / 2;
-      disc.width = size;
-      disc.height = size;
-      list.push(disc);
-    });
-    return list;
   }
 
   dispose(): void {
@@ -185,8 +128,7 @@ export class OrbitHandles implements HandleInputTarget {
     this.input.dispose();
     this.outline?.dispose();
     this.outline = null;
-    this.nodes.q.remove();
-    this.nodes.Q.remove();
+    this.handles.remove();
   }
 
   grab(which: Apsis, x: number, y: number): boolean {
@@ -332,7 +274,6 @@ export class OrbitHandles implements HandleInputTarget {
     const was = this.shown;
     this.shown = this.visible();
     for (const which of ['q', 'Q'] as const) {
-      const node = this.nodes[which];
       const distance = apsisOf(which, this.orbit);
       const sign = which === 'q' ? distance : -distance;
       const p = this.point;
@@ -340,19 +281,7 @@ export class OrbitHandles implements HandleInputTarget {
       p.Y = sign * this.toward.Y;
       p.Z = sign * this.toward.Z;
       const on = this.shown && toScreen(this.frame, p, this.spot);
-      if (node.hidden === on) node.hidden = !on;
-      if (!on) continue;
-      const last = this.placed[which];
-      if (last.x !== this.spot.x || last.y !== this.spot.y) {
-        last.x = this.spot.x;
-        last.y = this.spot.y;
-        node.style.transform = `translate(${last.x}px, ${last.y}px)`;
-      }
-      if (last.distance !== distance || last.e !== this.orbit.e) {
-        last.distance = distance;
-        last.e = this.orbit.e;
-        this.describe(which, distance);
-      }
+      this.handles.place(which, on ? this.spot : null, this.orbit);
     }
     this.drawOutline();
     // Appearing (the view rising above the ecliptic, the sheet opening) may want the scene zoomed.
@@ -378,24 +307,5 @@ export class OrbitHandles implements HandleInputTarget {
     }
     this.outline ??= new Trail('lawsEditedOrbit', this.panel, { lineColor: OUTLINE_COLOR, lineWidth: 1.5 });
     traceOrbit(this.outline, o, OUTLINE_POINTS, this.point);
-  }
-
-  private describe(which: Apsis, distance: number): void {
-    const node = this.nodes[which];
-    node.setAttribute('aria-valuenow', String(distance));
-    const other = apsisOf(which === 'q' ? 'Q' : 'q', this.orbit);
-    if (apsisRange(which, other, this.range)) {
-      node.setAttribute('aria-valuemin', String(this.range.min));
-      node.setAttribute('aria-valuemax', String(this.range.max));
-    }
-    node.setAttribute(
-      'aria-valuetext',
-      t('laws.handle.value', {
-        symbol: which,
-        distance: sig3(distance),
-        a: sig3(this.orbit.a),
-        e: fixed2(this.orbit.e),
-      }),
-    );
   }
 }

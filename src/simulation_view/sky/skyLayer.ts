@@ -3,19 +3,13 @@
 // opposition and conjunction, which the model says as it happens.
 import type { Velorin } from '../../orbit_model/velorin.ts';
 import { DrawingPanel3D, Panel, Trail, type View } from '../../runtime/view/index.ts';
-import { onLanguage, t } from '../../shared/i18n.ts';
+import { t } from '../../shared/i18n.ts';
 import type { Feedback } from '../options.ts';
 import type { SceneNotes } from '../scene_notes.ts';
 import { dayInWords, rangeInWords, sightingNews } from './dateWords.ts';
 import { SkyControls } from './skyControls.ts';
 
-const layers = new WeakMap<View, SkyLayer>();
 const NEWS_SHOWN_MS = 6000;
-
-/** The date layer of a view, for tests and for looking into a running page. */
-export function skyLayerOf(view: View): SkyLayer | undefined {
-  return layers.get(view);
-}
 
 export class SkyLayer {
   private controls: SkyControls | null = null;
@@ -24,7 +18,6 @@ export class SkyLayer {
   private shownDay: number | null = null;
   private lineShown: boolean | null = null;
   private readonly stopNews: () => void;
-  private stopRelabel: (() => void) | null = null;
 
   constructor(
     private readonly view: View,
@@ -32,7 +25,6 @@ export class SkyLayer {
     private readonly feedback: Feedback,
     private readonly notes: SceneNotes,
   ) {
-    layers.set(view, this);
     this.stopNews = model.sightings.subscribe((sighting) => {
       const news = sightingNews(sighting);
       this.view.announce(news);
@@ -57,11 +49,13 @@ export class SkyLayer {
     this.controls = new SkyControls(top.node, panel.node, { start: (date) => this.start(date) }, above);
     this.shownDay = null;
     this.lineShown = null;
-    this.stopRelabel = onLanguage(() => {
-      this.controls?.relabel();
-      this.shownDay = null;
-      this.afterUpdate();
-    });
+  }
+
+  /** Writes the layer's controls and its line again in the language just chosen. */
+  relabel(): void {
+    this.controls?.relabel();
+    this.shownDay = null;
+    this.afterUpdate();
   }
 
   /** Starts the run from a date; a refused date is shown with the range, and nothing changes. */
@@ -103,8 +97,6 @@ export class SkyLayer {
   }
 
   detach(): void {
-    this.stopRelabel?.();
-    this.stopRelabel = null;
     this.controls?.dispose();
     this.controls = null;
   }

@@ -6,22 +6,15 @@ import type { Velorin } from '../../orbit_model/velorin.ts';
 import { Emitter } from '../../runtime/Emitter.ts';
 import type { DrawingPanel3D, View } from '../../runtime/view/index.ts';
 import type { HandTiming as Timing } from '../../shared/hand_timing_message.ts';
-import { onLanguage, t } from '../../shared/i18n.ts';
+import { t } from '../../shared/i18n.ts';
 import { fixed2 } from '../laws/format.ts';
-import { drawableElements } from '../laws/lawsLayer.ts';
+import { drawableElements } from '../laws/chosenElements.ts';
 import { shownText } from '../shown_text.ts';
 import { PerihelionMark } from './perihelionMark.ts';
 import { Stopwatch } from './stopwatch.ts';
 import { StopwatchControls } from './stopwatchControls.ts';
 
 type Elements = { a: number; e: number; inclDeg: number; lonANdeg: number; argDeg: number };
-
-const timings = new WeakMap<View, HandTiming>();
-
-/** The hand timing of a view, for tests and for looking into a running page. */
-export function handTimingOf(view: View): HandTiming | undefined {
-  return timings.get(view);
-}
 
 export class HandTiming {
   /** Each interval the learner timed, as it is timed. */
@@ -35,14 +28,11 @@ export class HandTiming {
   private readonly elements: Elements = { a: 0, e: 0, inclDeg: 0, lonANdeg: 0, argDeg: 0 };
   /** The orbit the watch was started on, as body|a|e: a lap on another one times nothing. */
   private startedOn = '';
-  private stopRelabel: (() => void) | null = null;
 
   constructor(
     private readonly view: View,
     private readonly model: Velorin,
-  ) {
-    timings.set(view, this);
-  }
+  ) {}
 
   get byHand(): boolean {
     return this.on;
@@ -70,16 +60,16 @@ export class HandTiming {
       lap: () => this.lap(),
     });
     this.controls.setMode(this.on, this.held);
-    this.stopRelabel = onLanguage(() => {
-      this.controls?.relabel();
-      this.mark?.relabel();
-      this.view.update();
-    });
+  }
+
+  /** Writes the watch and the mark again in the language just chosen. */
+  relabel(): void {
+    this.controls?.relabel();
+    this.mark?.relabel();
+    this.afterUpdate();
   }
 
   detach(): void {
-    this.stopRelabel?.();
-    this.stopRelabel = null;
     this.controls?.dispose();
     this.mark?.dispose();
     this.controls = null;
