@@ -209,13 +209,16 @@ function bindProperties(
 
   for (const { ball, trail, label, x, y, z, shown, text } of movingBodies(el)) {
     bind(ball, 'radius', () => markerRadius(scale()));
-    bindToVariable(ball, 'x', x);
-    bindToVariable(ball, 'y', y);
-    // The body's ball takes its z last, its trail first: the order the bindings have always had.
-    if (z !== undefined) {
-      bindToVariable(ball, 'z', z);
-      bindToVariable(trail, 'inputZ', z);
-    }
+    // The ball's centre as one vector (the Earth's in the ecliptic); a ball is never moved by the learner.
+    const centre: unknown[] = [0, 0, 0];
+    bind(ball, 'position', () => {
+      centre[0] = v[x];
+      centre[1] = v[y];
+      centre[2] = z === undefined ? 0 : v[z];
+      return centre as number[];
+    });
+    // The body's trail takes its z first: the order the bindings have always had.
+    if (z !== undefined) bindToVariable(trail, 'inputZ', z);
     bind(trail, 'connected', () => model._isPlaying);
     bindToVariable(trail, 'inputX', x);
     bindToVariable(trail, 'visible', shown);

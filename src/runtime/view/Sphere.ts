@@ -1,6 +1,6 @@
 // A ball given by its centre and radius, in its fill colour or dressed in a texture.
 import { Element3D, SCENE_PROPERTIES } from './Element3D.ts';
-import { booleanProp, numberProp, textProp, type OptionsOf } from './properties.ts';
+import { booleanProp, numberListProp, numberProp, textProp, type OptionsOf } from './properties.ts';
 import { ElementLook, SphereMesh } from './sphereMesh.ts';
 import type { Container, ViewEvent } from './ViewElement.ts';
 
@@ -9,6 +9,11 @@ const SPHERE_PROPERTIES = {
   x: numberProp(0),
   y: numberProp(0),
   z: numberProp(0),
+  /**
+   * The centre as one vector, x, y and z together, kept in step with them: a binding that moves the ball
+   * at every frame sets one property, compared and shown once, rather than three.
+   */
+  position: numberListProp([0, 0, 0]),
   radius: numberProp(0.1),
   fillColor: textProp('Blue'),
   /** The colour of the ball's lines, drawn when it has no fill. */
@@ -21,7 +26,7 @@ const SPHERE_PROPERTIES = {
 export type SphereOptions = OptionsOf<typeof SPHERE_PROPERTIES>;
 
 /** What placing the element anew shows. */
-const SPHERE_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'radius']);
+const SPHERE_PLACEMENT: ReadonlySet<string> = new Set(['x', 'y', 'z', 'position', 'radius']);
 
 export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
   readonly events: readonly ViewEvent[] = [];
@@ -35,6 +40,9 @@ export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
     this.ball = new SphereMesh(this.panel.sphereGeometry, this.context.textures, () =>
       this.panel.requestRender(),
     );
+    // Options may give the centre either way; the vector, when given, wins.
+    if (options?.position !== undefined) this.takePosition();
+    else this.keepPosition();
     this.ball.mesh.name = name;
     this.ball.addTo(this.holder);
     this.stopListening = this.panel.onLightsChanged(() => this.place());
@@ -44,6 +52,31 @@ export class Sphere extends Element3D<typeof SPHERE_PROPERTIES> {
   /** The drawn ball, for inspection; it belongs to the element. */
   get mesh(): SphereMesh['mesh'] {
     return this.ball.mesh;
+  }
+
+  protected override propertyChanged(prop: keyof typeof SPHERE_PROPERTIES): void {
+    if (prop === 'position') this.takePosition();
+    else if (prop === 'x' || prop === 'y' || prop === 'z') this.keepPosition();
+    super.propertyChanged(prop);
+  }
+
+  /** The coordinates from the vector; a vector of another length has no centre, and hides the ball. */
+  private takePosition(): void {
+    const p = this.props;
+    const at = p.position;
+    const whole = at.length === 3;
+    p.x = whole ? at[0]! : NaN;
+    p.y = whole ? at[1]! : NaN;
+    p.z = whole ? at[2]! : NaN;
+  }
+
+  /** The vector from the coordinates. */
+  private keepPosition(): void {
+    const p = this.props;
+    p.position.length = 3;
+    p.position[0] = p.x;
+    p.position[1] = p.y;
+    p.position[2] = p.z;
   }
 
   protected show(prop?: keyof typeof SPHERE_PROPERTIES): void {

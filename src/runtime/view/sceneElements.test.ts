@@ -308,6 +308,26 @@ describe('placing after the bindings', () => {
     expect((ball.mesh.material as Material & { color: { r: number } }).color.r).not.toBe(red);
   });
 
+  test('a ball takes its centre as one vector or as coordinates, and reads the same either way', () => {
+    const ball = view.add(Sphere, 'ball', 'drawingPanel3D', { position: [1, 2, 3] });
+    expect([ball.getProperty('x'), ball.getProperty('y'), ball.getProperty('z')]).toEqual([1, 2, 3]);
+    expect(ball.mesh.position.toArray()).toEqual([1, 2, 3]);
+    ball.setProperty('y', 5);
+    expect(ball.getProperty('position')).toEqual([1, 5, 3]);
+    const centre = [4, 5, 6];
+    view.bind('ball', 'position', () => centre);
+    view.update();
+    expect(ball.mesh.position.toArray()).toEqual([4, 5, 6]);
+    expect(ball.getProperty('x')).toBe(4);
+    // A vector of another length names no centre: the ball is not drawn until it has one again.
+    centre.length = 2;
+    view.update();
+    expect(ball.mesh.visible).toBe(false);
+    centre.push(7);
+    view.update();
+    expect([ball.mesh.visible, ball.mesh.position.z]).toEqual([true, 7]);
+  });
+
   test('a number set outside an update is shown at once', () => {
     const ball = view.add(Sphere, 'ball', 'drawingPanel3D');
     ball.setProperty('y', 4);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { fitText, MAX_LABEL_CANVAS_PX, TextSprite } from './textSprite.ts';
+import { fitText, MAX_LABEL_CANVAS_PX, requestFontFor, TextSprite } from './textSprite.ts';
 
 /** Ten pixels a letter, counting each letter once whatever its length in UTF-16. */
 const tenEach = (text: string): number => 10 * Array.from(text).length;
@@ -36,5 +36,30 @@ describe('what a label paints', () => {
     expect(label.sprite.visible).toBe(true);
     expect(label.sprite.scale.x).toBeCloseTo((0.1 * label.canvas.width) / 98, 12);
     label.dispose();
+  });
+});
+
+describe('the faces a label asks the document for', () => {
+  test('a text beyond ASCII is asked about until its faces are loaded, then again only when the faces change', () => {
+    const asked: string[] = [];
+    let loaded = false;
+    const fonts = {
+      size: 2,
+      check: (_css: string, text: string) => (asked.push(text), loaded),
+      load: async (_css: string, text: string) => (asked.push(`load ${text}`), []),
+    };
+    const doc = { fonts } as unknown as Document;
+    const show = (text: string) => requestFontFor(doc, 'normal normal 49px sans-serif', text);
+    show('Mars');
+    show('0.605 AU²');
+    show('0.605 AU²');
+    expect(asked).toEqual(['0.605 AU²', 'load 0.605 AU²', '0.605 AU²', 'load 0.605 AU²']);
+    loaded = true;
+    asked.length = 0;
+    for (let i = 0; i < 3; i++) show('0.605 AU²');
+    expect(asked).toEqual(['0.605 AU²']);
+    fonts.size = 3;
+    show('0.605 AU²');
+    expect(asked).toEqual(['0.605 AU²', '0.605 AU²']);
   });
 });

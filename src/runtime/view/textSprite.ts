@@ -64,16 +64,28 @@ export function labelMetrics(font: string): LabelMetrics {
  * A canvas never asks for a web font by itself: a text beyond ASCII (a Chinese name) asks the document to
  * load the faces its font needs for it, and the panel repaints its labels when they have come.
  */
-function requestFontFor(doc: Document, font: string, text: string): void {
+export function requestFontFor(doc: Document, font: string, text: string): void {
   const fonts = doc.fonts as FontFaceSet | undefined;
   if (!fonts || !/[^\p{ASCII}]/u.test(text)) return;
   const css = parseFont(font).css;
+  // Asking the document costs a frame's worth on a slow phone, and a text shown again (a sector's area,
+  // a name) would ask at every showing: once its faces are found loaded, it is not asked again while the
+  // document holds the same faces.
+  const key = `${fonts.size}\n${css}\n${text}`;
+  let loaded = facesLoaded.get(fonts);
+  if (!loaded || loaded.size >= MAX_TEXTS_REMEMBERED) facesLoaded.set(fonts, (loaded = new Set()));
+  if (loaded.has(key)) return;
   try {
-    if (!fonts.check(css, text)) void fonts.load(css, text).catch(() => undefined);
+    if (fonts.check(css, text)) loaded.add(key);
+    else void fonts.load(css, text).catch(() => undefined);
   } catch {
     // A font the browser cannot parse draws with its fallback, as before.
   }
 }
+
+/** The fonts and texts whose faces a document was found to hold loaded, by the document's face set. */
+const facesLoaded = new WeakMap<FontFaceSet, Set<string>>();
+const MAX_TEXTS_REMEMBERED = 512;
 
 /** The width of a text in the metrics' font; an estimate where there is no canvas to measure with. */
 export function measurer(ctx: CanvasRenderingContext2D | null, m: LabelMetrics): (text: string) => number {
