@@ -67,7 +67,7 @@ export class SkyLayer {
     const fault = model._startOnDate(date);
     if (fault !== null) {
       if (wasPlaying) model._play();
-      this.controls?.showFault(rangeInWords());
+      this.controls?.showFault(rangeInWords);
       return false;
     }
     // The bodies jump to the date's places: the trails start afresh there.
