@@ -145,9 +145,13 @@ describe('a teacher’s link', () => {
   });
 
   test('leaves every tab’s name on one line on a narrow phone', async () => {
-    for (const locale of ['en-US', 'es-ES']) {
+    for (const [locale, width, height] of [
+      ['en-US', 360, 740],
+      ['es-ES', 360, 740],
+      ['es-ES', 390, 844],
+    ] as const) {
       const { page, close } = await openShell(browser, inject('baseUrl'), undefined, {
-        viewport: { width: 360, height: 740 },
+        viewport: { width, height },
         hasTouch: true,
         isMobile: true,
         locale,
@@ -167,7 +171,7 @@ describe('a teacher’s link', () => {
             };
           }),
         );
-        expect(lines, locale).toEqual(lines.map(() => ({ lines: 1, right: true })));
+        expect(lines, `${locale} at ${width}`).toEqual(lines.map(() => ({ lines: 1, right: true })));
       } finally {
         await close();
       }
