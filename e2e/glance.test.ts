@@ -227,17 +227,23 @@ async function expectNoticeClear(
     .catch(() => null);
   if (!box) return;
   const scene = (await frame.locator('#drawingPanel3D').boundingBox())!;
+  const inScene = {
+    left: box.x - scene.x,
+    top: box.y - scene.y,
+    width: box.width,
+    height: box.height,
+  };
   // Not merely off a control but a clear gap from it, so that neither reads as part of the other.
   const GAP = 4;
-  const inScene = {
-    left: box.x - scene.x - GAP,
-    top: box.y - scene.y - GAP,
-    width: box.width + 2 * GAP,
-    height: box.height + 2 * GAP,
+  const withGap = {
+    left: inScene.left - GAP,
+    top: inScene.top - GAP,
+    width: inScene.width + 2 * GAP,
+    height: inScene.height + 2 * GAP,
   };
   for (const control of seen.controls) {
     expect(
-      apart(inScene, control),
+      apart(withGap, control),
       `the notice over ${control.name}, ${when}: ${JSON.stringify({ inScene, control })}`,
     ).toBe(true);
   }

@@ -217,7 +217,7 @@ async function openNotebook(page: Page, rows: number): Promise<void> {
   await page.waitForFunction(
     (count) =>
       document.querySelectorAll('.notebook .nb-table tbody tr').length === count &&
-      (count < 2 || document.querySelectorAll('.notebook [data-fit] .nb-plot canvas').length === 2),
+      (count < 2 || document.querySelectorAll('.notebook [data-fit] .nb-plot canvas').length >= 2),
     rows,
   );
   await page.evaluate(() => document.fonts.ready);
@@ -293,6 +293,11 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
   switch (shows) {
     case 'panel': {
       await scrollNotebookTo(page, undefined);
+      // The panel's own fields above the table leave room for eight rows: the ninth is scrolled to, just.
+      await page.evaluate(() =>
+        document.querySelector('.nb-table tbody tr:last-child')?.scrollIntoView({ block: 'nearest' }),
+      );
+      await nextFrames(page);
       // The newest row must be in the picture (the check throws when it is not).
       await notebookBox(page, ['.nb-table tbody tr:last-child [data-col=body]']);
       return page.screenshot();
@@ -309,11 +314,25 @@ async function pictureNotebook(page: Page, shows: NotebookPart, rows: number): P
       return page.screenshot({ clip: await notebookBox(page, ['[data-plot=period-radius]']) });
     case 'square-cube':
       await scrollNotebookTo(page, '[data-fit=square-cube]');
-      return page.screenshot({ clip: await notebookBox(page, ['[data-fit=square-cube]']) });
+      // The fit's heading, plot, equation and note; its residuals below are left out of the picture.
+      return page.screenshot({
+        clip: await notebookBox(page, [
+          '[data-fit=square-cube] .nb-heading',
+          '[data-fit=square-cube] > .nb-figure:not(.nb-residuals)',
+          '[data-fit=square-cube] .nb-slope-why',
+        ]),
+      });
     case 'log-log':
       await predict(page);
       await scrollNotebookTo(page, '[data-fit=log-log]');
-      return page.screenshot({ clip: await notebookBox(page, ['[data-fit=log-log]', '.nb-predict']) });
+      // The fit's heading, plot and equation; the residuals between them and the prediction do not fit
+      // in the panel's view together, so the picture keeps to the fit the prediction is made from.
+      return page.screenshot({
+        clip: await notebookBox(page, [
+          '[data-fit=log-log] .nb-heading',
+          '[data-fit=log-log] > .nb-figure:not(.nb-residuals)',
+        ]),
+      });
   }
 }
 
