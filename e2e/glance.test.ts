@@ -35,6 +35,10 @@ interface Seen {
   /** The frame's height and the scene's top in it, for the band of the shell's notices. */
   frameHeight: number;
   sceneTop: number;
+  /** How far the shell raises its notices over the frame's foot (the sheet open), in pixels. */
+  lift: number;
+  /** Pairs of the scene's own notes, names and controls that lie over one another. */
+  overlapping: string[];
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -80,6 +84,25 @@ function look(frame: Frame): Promise<Seen> {
     const controls = [...document.querySelectorAll('button, select, input, .orr-laws__handle, [role=switch]')]
       .filter(shown)
       .map((element) => ({ ...box(element), name: element.id || element.className }));
+    const surface = [
+      ...document.querySelectorAll(
+        '.orr-scene-note, .orr-scene-switch__caption, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-button, .orr-timing',
+      ),
+    ]
+      .filter(shown)
+      .map((element) => ({ ...box(element), name: element.textContent || element.className }));
+    const overlapping = surface.flatMap((a, i) =>
+      surface
+        .slice(0, i)
+        .filter(
+          (b) =>
+            a.left < b.left + b.width - 0.5 &&
+            b.left < a.left + a.width - 0.5 &&
+            a.top < b.top + b.height - 0.5 &&
+            b.top < a.top + a.height - 0.5,
+        )
+        .map((b) => `${b.name} / ${a.name}`),
+    );
     const v = window._model!.vars;
     const body = (view.getElement('Planet') as { mesh: { matrixWorld: { elements: number[] } } }).mesh;
     const scene = (view.getElement('drawingPanel3D') as { scene: { getObjectByName(n: string): unknown } })
@@ -116,9 +139,16 @@ function look(frame: Frame): Promise<Seen> {
       ring: r ? toScreen(r[12]!, r[13]!, r[14]!) : null,
       covering,
       controls,
+      overlapping,
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
+      lift:
+        parseFloat(
+          window.parent.document
+            .querySelector<HTMLElement>('.notice')
+            ?.style.getPropertyValue('--notice-lift') ?? '',
+        ) || 0,
     };
   });
 }
@@ -143,6 +173,7 @@ const apart = (a: ScreenBox, b: ScreenBox): boolean =>
 
 function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean): void {
   const { rects } = seen;
+  expect(seen.overlapping, `the scene's notes and controls, ${when}`).toEqual([]);
   expect(rects.length, when).toBeLessThanOrEqual(8);
   rects.forEach((a, i) => {
     expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);
@@ -164,18 +195,17 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   // The orbit framed: whole in the free part, filling 70–90 % of its shorter side.
   const covering = [...seen.covering];
   if (seen.framed) {
-    const top = seen.frameHeight - NOTICE_ZONE.bottom - NOTICE_ZONE.height - seen.sceneTop;
+    const foot = Math.max(NOTICE_ZONE.bottom, seen.lift);
+    const top = seen.frameHeight - foot - NOTICE_ZONE.height - seen.sceneTop;
     covering.push({ left: 0, top, width: seen.width, height: NOTICE_ZONE.height });
   }
   const free = largestFreeBox(seen.width, seen.height, covering);
   const orbit = orbitBox(seen);
   const wide = free.width >= free.height;
   const fill = (wide ? orbit.height : orbit.width) / Math.min(free.width, free.height);
-  // Short of 70 % only where the longer side holds the orbit back: its handles' discs (22 px beyond it)
-  // or 90 % of that side are then reached.
+  // Short of 70 % only where the longer side holds the orbit back: 90 % of it is then reached.
   const along = wide ? orbit.width : orbit.height;
-  const longer = Math.max(free.width, free.height);
-  const heldBack = along + (timed ? 0 : 44) >= Math.min(0.9 * longer, longer) - 1;
+  const heldBack = along >= 0.9 * Math.max(free.width, free.height) - 1;
   if (!heldBack)
     expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
   expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeLessThanOrEqual(0.9 + 0.01);
@@ -197,11 +227,13 @@ async function expectNoticeClear(
     .catch(() => null);
   if (!box) return;
   const scene = (await frame.locator('#drawingPanel3D').boundingBox())!;
+  // Not merely off a control but a clear gap from it, so that neither reads as part of the other.
+  const GAP = 4;
   const inScene = {
-    left: box.x - scene.x,
-    top: box.y - scene.y,
-    width: box.width,
-    height: box.height,
+    left: box.x - scene.x - GAP,
+    top: box.y - scene.y - GAP,
+    width: box.width + 2 * GAP,
+    height: box.height + 2 * GAP,
   };
   for (const control of seen.controls) {
     expect(
@@ -269,6 +301,7 @@ describe('the laws seen at a glance', () => {
       await expectNoticeClear(page, frame, timed, 'own orbit paused');
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
+      expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');

@@ -139,6 +139,33 @@ describe('the way to the lesson and back', () => {
     await context.close();
   });
 
+  test('the notices stand over the laws’ open sheet only while the simulation shows', async () => {
+    const { context, page, errors } = await openShell(
+      browser,
+      inject('baseUrl'),
+      undefined,
+      device([390, 844]),
+    );
+    const { frame } = await simulationInShell(page);
+    const lift = () =>
+      page.evaluate(() =>
+        document.querySelector<HTMLElement>('.notice')!.style.getPropertyValue('--notice-lift'),
+      );
+    await frame.click('#lawsOrbitButton');
+    await expect.poll(lift).toMatch(/^\d+(\.\d+)?px$/);
+    const raised = await lift();
+    let awayLift = 'unread';
+    await toLessonAndBack(page, async () => {
+      awayLift = await lift();
+    });
+    expect(awayLift).toBe('');
+    // The sheet is still open on return, and the notices stand over it again.
+    expect(await frame.isVisible('.orr-laws__sheet')).toBe(true);
+    await expect.poll(lift).toBe(raised);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('a simulation that plays pauses as the lesson opens and is still paused on return', async () => {
     const { page, frame, close } = await openAt(browser, [1024, 768]);
     await frame.selectOption('#comboBox', 'Saturn');

@@ -192,6 +192,25 @@ describe('the simulation page', () => {
     await page.locator('#zoom2').press('Enter');
     expect(await page.evaluate(() => window._model!.vars.scale)).toBe(4);
     expect(await prop(page, 'Sun', 'radius')).toBeCloseTo(0.2, 10);
+    // A refused entry is said under the field, clear of the scene's corner controls just below it.
+    await page.locator('#zoom2').fill('0');
+    await page.locator('#zoom2').press('Enter');
+    const boxes = await page.evaluate(() =>
+      ['.orr-number-field-message', '.orr-drawing-panel__corner'].map((selector) => {
+        const r = document.querySelector(selector)!.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    const [message, corner] = boxes as [(typeof boxes)[0], (typeof boxes)[0]];
+    expect(message.bottom - message.top).toBeGreaterThan(0);
+    const meets =
+      message.left < corner.right &&
+      corner.left < message.right &&
+      message.top < corner.bottom &&
+      corner.top < message.bottom;
+    expect(meets, JSON.stringify(boxes)).toBe(false);
+    await page.locator('#zoom2').press('Escape');
+    expect(await page.evaluate(() => window._model!.vars.scale)).toBe(4);
 
     await page.selectOption('#comboBox', 'Venus');
     const before = await trail(page, 'pTrace');

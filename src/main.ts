@@ -12,9 +12,14 @@ import { framedByAnotherSite, showFramedRefusal } from './reader_shell/frame_gua
 import { contentsText } from './reader_shell/contents_text.ts';
 import { registerOffline } from './reader_shell/offline.ts';
 import { startNotebook } from './notebook/start_notebook.ts';
-import { sentBy } from './shared/message_kind.ts';
-import { readNoticeLiftMessage } from './shared/notice_lift_message.ts';
-import { classSettings, startTeacherPage, takeClassLink } from './reader_shell/start_class.ts';
+import { followNoticeLifts } from './reader_shell/notice_lifts.ts';
+import {
+  classSettings,
+  refusedLinkText,
+  startTeacherPage,
+  takeClassLink,
+} from './reader_shell/start_class.ts';
+import { isRefused } from './shared/class_settings.ts';
 
 const shellWindow = window as Window & ShellGlobals;
 
@@ -27,7 +32,7 @@ else startShell();
 
 function startShell(): void {
   // Before the simulation's frame loads, so that it opens as the teacher set it.
-  takeClassLink(window);
+  const classLink = takeClassLink(window);
   const choose = (language: Language): void => {
     keepLanguage(language, window);
     setLanguage(language);
@@ -50,6 +55,8 @@ function startShell(): void {
     classSettings: () => classSettings(window),
   });
   const teacherPage = startTeacherPage(screen.info);
+  // Said as the app opens, when nobody may be looking yet: it stays until tapped.
+  if (isRefused(classLink)) screen.notice.show(refusedLinkText(classLink), true);
 
   // A switch of language relabels the shell in place and tells every framed page, the one kept aside too,
   // so that none of them reloads and the simulation keeps its state.
@@ -69,13 +76,9 @@ function startShell(): void {
     setLanguage(keptLanguage(window) ?? startLanguage(window));
   });
 
-  // The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it.
-  window.addEventListener('message', (event) => {
-    const frame = document.querySelector<HTMLIFrameElement>('.page-frame')?.contentWindow;
-    if (!sentBy(event, window.location.origin, frame)) return;
-    const above = readNoticeLiftMessage(event.data);
-    if (above !== undefined) screen.notice.lift(above);
-  });
+  // The framed page says how high its foot stands taken (the laws' sheet open): notices stand over it
+  // while that page shows.
+  followNoticeLifts(window, screen.pages, screen.notice);
 
   registerOffline(screen.update);
 }

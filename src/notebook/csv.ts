@@ -37,7 +37,15 @@ export function csvCell(value: string | number | null | undefined): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export function toCsv(data: NotebookData): string {
+export interface CsvShown {
+  /** Whether the "T vs a^1.5" column shows; a teacher may hold it back, and the file then keeps it empty. */
+  readonly check: boolean;
+}
+
+const ALL_SHOWN: CsvShown = { check: true };
+
+/** The notebook as the learner sees it: a column held back on screen keeps its header and no values. */
+export function toCsv(data: NotebookData, shown: CsvShown = ALL_SHOWN): string {
   const lines = [CSV_HEADER.map(csvCell).join(',')];
   for (const row of data.rows) {
     const d = derive(row);
@@ -49,7 +57,7 @@ export function toCsv(data: NotebookData): string {
       row.dt,
       d.T2,
       d.R3,
-      d.relError,
+      shown.check ? d.relError : null,
       predictionFor(row, data.predictions)?.T,
       row.source,
       row.recordedAt,
@@ -60,6 +68,6 @@ export function toCsv(data: NotebookData): string {
 }
 
 /** Hands the CSV to the browser as a download. */
-export function downloadCsv(data: NotebookData, doc: Document = document): void {
-  downloadText(toCsv(data), t('nb.csvFile'), 'text/csv;charset=utf-8', doc);
+export function downloadCsv(data: NotebookData, shown: CsvShown, doc: Document = document): void {
+  downloadText(toCsv(data, shown), t('nb.csvFile'), 'text/csv;charset=utf-8', doc);
 }

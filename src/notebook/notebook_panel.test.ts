@@ -8,7 +8,9 @@ import { ClassView } from './class_view.ts';
 import { memoryStorage } from './memory_storage.ts';
 import type { FitPlotView, PlotData, PlotLabels } from './fit_plot.ts';
 import { Notebook } from './notebook.ts';
-import { NotebookPanel } from './notebook_panel.ts';
+import { NotebookPanel, type NotebookPanelOptions } from './notebook_panel.ts';
+import { toCsv, type CsvShown } from './csv.ts';
+import type { NotebookData } from './measurement.ts';
 import { PAGE_ROWS } from './row_table.ts';
 
 /** A plot that notes what it was asked to draw. */
@@ -27,7 +29,7 @@ class NotedPlot implements FitPlotView {
   }
 }
 
-function makePanel(notebook = new Notebook(memoryStorage())) {
+function makePanel(notebook = new Notebook(memoryStorage()), more: Partial<NotebookPanelOptions> = {}) {
   const plots: NotedPlot[] = [];
   const panel = new NotebookPanel({
     notebook,
@@ -43,6 +45,7 @@ function makePanel(notebook = new Notebook(memoryStorage())) {
       plots.push(plot);
       return plot;
     },
+    ...more,
   });
   document.body.append(panel.element);
   return { notebook, panel, plots };
@@ -54,6 +57,40 @@ const mars = { body: 'Mars', R: 1.5237, T: 1.8808, e: 0.0934, dt: 0.01 };
 const tbodyRows = (panel: NotebookPanel) => [...panel.element.querySelectorAll('.nb-table tbody tr')];
 
 describe('the notebook panel', () => {
+  test('the CSV holds the check column back exactly while the screen does, and fills it once it shows', () => {
+    const exports: string[] = [];
+    const { notebook, panel } = makePanel(new Notebook(memoryStorage()), {
+      classSettings: () => ({ timing: 'automatic', gate: true, bodies: null, speeds: null, date: null }),
+      download: (data: NotebookData, shown: CsvShown) => exports.push(toCsv(data, shown)),
+    });
+    const exportCsv = (): string[][] => {
+      panel.element.querySelector<HTMLButtonElement>('[data-action=export]')!.click();
+      return exports
+        .at(-1)!
+        .trim()
+        .split('\r\n')
+        .map((line) => line.split(','));
+    };
+    const checkCells = (lines: string[][]) => {
+      const column = lines[0]!.indexOf('T_vs_a1.5_relative_error');
+      expect(column).toBeGreaterThan(0);
+      return lines.slice(1).map((cells) => cells[column]);
+    };
+    for (const fields of [venus, mars, { ...mars, T: 1.9 }]) notebook.add(fields, 'typed');
+    // Three rows but no prediction: hidden on screen, empty in the file; the other columns stay.
+    expect(panel.element.querySelector('.nb-gated .nb-table')).not.toBeNull();
+    const held = exportCsv();
+    expect(checkCells(held)).toEqual(['', '', '']);
+    expect(held.every((cells) => cells.length === held[0]!.length)).toBe(true);
+    notebook.predict('Mars', 1.5237);
+    expect(panel.element.querySelector('.nb-gated')).toBeNull();
+    const [venusCheck, marsCheck, roughCheck] = checkCells(exportCsv()).map(Number);
+    // (T − R^1.5) / R^1.5, worked out here from the typed figures.
+    expect(venusCheck).toBeCloseTo((0.6151 - 0.7233 ** 1.5) / 0.7233 ** 1.5, 12);
+    expect(marsCheck).toBeCloseTo((1.8808 - 1.5237 ** 1.5) / 1.5237 ** 1.5, 12);
+    expect(roughCheck).toBeCloseTo((1.9 - 1.5237 ** 1.5) / 1.5237 ** 1.5, 12);
+  });
+
   test('a long notebook draws one page of rows, the newest, and adding a row draws that row alone', () => {
     const notebook = new Notebook(memoryStorage());
     for (let i = 0; i < 2 * PAGE_ROWS + 10; i++) notebook.add({ ...mars, R: 1 + i / 1000 }, 'typed');

@@ -7,6 +7,7 @@ import { wordsText } from '../shared/words.ts';
 import { bodyName } from '../shared/body_names.ts';
 import { ClearConfirm } from './clear_confirm.ts';
 import { button, el } from './dom.ts';
+import type { CsvShown } from './csv.ts';
 import { FitPlot, RESIDUAL_HEIGHT } from './fit_plot.ts';
 import { FitSections, type MakePlot } from './fit_sections.ts';
 import { formatValue, formatYears } from './format.ts';
@@ -34,7 +35,7 @@ export interface NotebookPanelOptions {
   classSettings?: () => ClassSettings | undefined;
   /** The orbit the framed simulation shows now, for the prediction's fields. */
   shownOrbit?: () => Promise<ShownOrbit | undefined>;
-  download: (data: NotebookData) => void;
+  download: (data: NotebookData, shown: CsvShown) => void;
   /** Saves a text as a file of this name (the learner's "my measurements"). */
   downloadFile?: (text: string, name: string) => void;
   /** Saves a kept copy of an unreadable stored notebook as a file. */
@@ -82,7 +83,7 @@ export class NotebookPanel {
     const intro = labels.text(el('p', 'nb-intro'), 'nb.intro');
     const actions = el('div', 'nb-actions');
     this.exportButton = labels.text(
-      button('export', '', () => options.download(this.notebook.data)),
+      button('export', '', () => options.download(this.notebook.data, { check: this.gateIsOpen() })),
       'nb.export',
     );
     this.clearButton = labels.text(
@@ -259,12 +260,18 @@ export class NotebookPanel {
     if (editing !== undefined && !data.rows.some((row) => row.id === editing)) this.form.close();
     // A teacher may hold the check column and the fits back until the learner has rows and a guess.
     const settings = this.classSettings();
-    const open = gateOpen(settings, data.rows.length, data.predictions.length);
+    const open = this.gateIsOpen(settings);
     this.table.element.classList.toggle('nb-gated', !open);
     for (const element of this.fits.elements) element.classList.toggle('nb-held-back', !open);
     this.renderTeacher(settings, open);
     this.fits.render(this.groups.points(), this.visible && open);
     this.prediction.render(data, this.groups);
+  }
+
+  /** Whether the check column and the fits show, as the class settings and the notebook now stand. */
+  private gateIsOpen(settings = this.classSettings()): boolean {
+    const data = this.notebook.data;
+    return gateOpen(settings, data.rows.length, data.predictions.length);
   }
 
   private renderTeacher(settings: ClassSettings | undefined, open: boolean): void {

@@ -81,7 +81,7 @@ export function startNotebook(places: NotebookPlaces): RunningNotebook {
           bodies: CHOOSABLE_BODIES.map((body) => ({ name: body.name, R: body.a, e: body.e })),
           shownOrbit: () => recorder.shownOrbit(),
           ...(places.classSettings ? { classSettings: places.classSettings } : {}),
-          download: (data) => downloadCsv(data),
+          download: (data, shown) => downloadCsv(data, shown),
           downloadFile: (text, name) => downloadText(text, name, 'application/json;charset=utf-8'),
           downloadCopy: (copy) => downloadText(copy.text, `${copy.key}.txt`, 'text/plain;charset=utf-8'),
         });

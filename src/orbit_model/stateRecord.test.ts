@@ -132,6 +132,18 @@ describe('every state the app writes reads back bit for bit', () => {
     delete (globalThis as { window?: unknown }).window;
   });
 
+  test.each([
+    ['a body below the sheet’s range', { a: 0.05 }, false],
+    ['an own orbit of its own', { userDef: true, a: 4, e: 0.6 }, true],
+  ])('a reset after an own orbit under input parameters of %s leaves what they give', (_name, input, own) => {
+    const { model } = headlessModel(input);
+    applyYourOrbit(model, { a: 30, e: 0.6, inclDeg: 10 }, () => {});
+    expect(model.vars.userDef).toBe(true);
+    model._reset();
+    expect([model.vars.userDef, model.vars.a]).toEqual([own, input.a]);
+    expect(headlessModel().model._userUnserialize(model._userSerialize())).toBeNull();
+  });
+
   test('after long runs of choices, speeds, play, own orbits, resets and the fuzzer’s damaged restores', () => {
     // A seeded stream, so a failure replays.
     let seed = 20_270_101;

@@ -131,6 +131,9 @@ export class Velorin extends Animation implements IntegratorHost {
       for (const page of PAGES) this.__pagesEnabled.set(page, true);
       // A reset goes back to the model's own start; input parameters may give a date again.
       this.date.clear();
+      // Nor is an orbit of the learner's own chosen any more, though the flag has no reset value of its
+      // own: left set, the body that input parameters give would pass for one, outside the sheet's ranges.
+      if (this.vars.userDef === true) this.vars.userDef = false;
     });
     for (const group of GROUPS)
       this.addBlock('reset', group.name, () => resetGroup(group, this.vars, this.environment));

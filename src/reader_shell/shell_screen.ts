@@ -53,6 +53,11 @@ export class ShellScreen implements ShellScreenPort {
   private readonly appTitle: HTMLSpanElement;
   private readonly headerTitle: HTMLSpanElement;
   private readonly pageView = new PageView('pages');
+
+  /** Where the pages show, each in its frame. */
+  get pages(): HTMLElement {
+    return this.pageView.element;
+  }
   private readonly infoButton: IconButton;
   private readonly speech: Switch;
   private readonly sound: Switch;

@@ -1,18 +1,21 @@
 // The "For teachers" tab of the information panel: a teacher picks how the class times revolutions,
-// whether the check column and the fits wait for three rows and a prediction, and which bodies and speeds
-// are offered, and gets a link and a QR code of it, drawn here on the device. The link holds the settings
-// in its fragment, which no browser sends anywhere. The tab also shows what this device is set to and
-// resets it.
+// whether the check column and the fits wait for three rows and a prediction, which bodies and speeds are
+// offered and the day the planets start from, and gets a link and a QR code of it, drawn here on the
+// device. The link holds the settings in its fragment, which no browser sends anywhere. The tab also shows
+// what this device is set to and resets it.
 import { bodyName } from '../shared/body_names.ts';
-import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
+import { dateFault } from '../orbit_model/dateStart.ts';
+import { FIRST_DATE, LAST_DATE } from '../orbit_model/datedPlaces.ts';
 import {
   classLink,
   describeClassSettings,
   GATE_ROWS,
+  OFFERABLE_BODIES,
   SPEED_OPTIONS,
   type ClassSettings,
   type SpeedOption,
 } from '../shared/class_settings.ts';
+import { rangeInWords } from '../shared/day_words.ts';
 import { t } from '../shared/i18n.ts';
 import { drawQrCode } from './qr_canvas.ts';
 import './teacher.css';
@@ -38,6 +41,7 @@ export class TeacherPage {
   private readonly gate = el('input');
   private readonly bodies = new Map<string, HTMLInputElement>();
   private readonly speeds = new Map<SpeedOption, HTMLInputElement>();
+  private readonly date = el('input');
   private readonly link = el('input', 'teacher-link');
   private readonly qr = el('canvas', 'teacher-qr');
   private readonly result = el('div', 'teacher-result');
@@ -75,14 +79,14 @@ export class TeacherPage {
     this.gate.name = 'teacher-gate';
     gate.append(this.choice(this.gate, t('teacher.gate', { rows: GATE_ROWS, column: t('col.error.head') })));
     const bodies = this.fieldset(t('teacher.bodies'));
-    for (const body of CHOOSABLE_BODIES) {
+    for (const body of OFFERABLE_BODIES) {
       const input = el('input');
       input.type = 'checkbox';
       input.name = 'teacher-body';
-      input.value = body.name;
+      input.value = body;
       input.checked = true;
-      this.bodies.set(body.name, input);
-      bodies.append(this.choice(input, bodyName(body.name)));
+      this.bodies.set(body, input);
+      bodies.append(this.choice(input, bodyName(body)));
     }
     const speeds = this.fieldset(t('teacher.speeds'));
     for (const speed of SPEED_OPTIONS) {
@@ -94,11 +98,21 @@ export class TeacherPage {
       this.speeds.set(speed, input);
       speeds.append(this.choice(input, t(`option.${speed}`)));
     }
+    const date = this.fieldset(t('teacher.dateTitle'));
+    this.date.type = 'date';
+    this.date.name = 'teacher-date';
+    this.date.min = FIRST_DATE;
+    this.date.max = LAST_DATE;
+    this.date.setAttribute('aria-label', t('teacher.dateTitle'));
+    const dateNote = el('p', 'nb-note', t('teacher.dateNote'));
+    dateNote.id = 'teacher-date-note';
+    this.date.setAttribute('aria-describedby', dateNote.id);
+    date.append(this.date, dateNote);
     const make = el('button', 'nb-button nb-primary', t('teacher.make'));
     make.type = 'submit';
     make.dataset.action = 'make-link';
     this.error.setAttribute('role', 'alert');
-    form.append(timing, gate, bodies, speeds, this.error, make);
+    form.append(timing, gate, bodies, speeds, date, this.error, make);
 
     this.link.readOnly = true;
     this.link.name = 'teacher-link';
@@ -151,13 +165,21 @@ export class TeacherPage {
       gate: this.gate.checked,
       bodies: bodies.length === this.bodies.size ? null : bodies,
       speeds: speeds.length === this.speeds.size ? null : speeds,
+      date: this.date.value === '' ? null : this.date.value,
     };
   }
 
   private make(): void {
     const settings = this.settings();
-    if (settings.bodies?.length === 0) {
-      this.error.textContent = t('teacher.noBodies');
+    // A date the state record would refuse is never put in a link; a day half typed reads as empty.
+    const refusal =
+      settings.bodies?.length === 0
+        ? t('teacher.noBodies')
+        : this.date.validity.badInput || (settings.date !== null && dateFault(settings.date) !== null)
+          ? rangeInWords()
+          : null;
+    if (refusal !== null) {
+      this.error.textContent = refusal;
       this.result.hidden = true;
       return;
     }

@@ -49,12 +49,12 @@ const CASES: Case[] = [
     input: '９１',
     message: 'Out of range: enter a number from 0 to 90°.',
   },
-  { where: 'zoom field', input: '1e308', message: 'Out of range: enter a number from 1 to 30.' },
-  { where: 'zoom field', input: '-5', message: 'Out of range: enter a number from 1 to 30.' },
-  { where: 'zoom field', input: '0', message: 'Out of range: enter a number from 1 to 30.' },
-  { where: 'zoom field', input: '1e400', message: 'Out of range: enter a number from 1 to 30.' },
-  { where: 'zoom field', input: 'abc', message: 'Not a number: enter one from 1 to 30.' },
-  { where: 'zoom field', input: '', message: 'Enter a number from 1 to 30.' },
+  { where: 'zoom field', input: '1e308', message: 'Out of range: enter a number from 1 to 2,539.' },
+  { where: 'zoom field', input: '-5', message: 'Out of range: enter a number from 1 to 2,539.' },
+  { where: 'zoom field', input: '0', message: 'Out of range: enter a number from 1 to 2,539.' },
+  { where: 'zoom field', input: '1e400', message: 'Out of range: enter a number from 1 to 2,539.' },
+  { where: 'zoom field', input: 'abc', message: 'Not a number: enter one from 1 to 2,539.' },
+  { where: 'zoom field', input: '', message: 'Enter a number from 1 to 2,539.' },
   {
     where: 'row form',
     field: 'e',
@@ -252,7 +252,7 @@ describe('a refusal already shown', () => {
     );
     setLanguage('es');
     expect(field.parentElement!.querySelector('.orr-number-field-message')!.textContent).toBe(
-      'Fuera de rango: escribe un número de 1 a 30.',
+      'Fuera de rango: escribe un número de 1 a 2539.',
     );
     expect(document.querySelector('.simulation-page__notice p')!.textContent).toBe(
       'Los ajustes que acompañan a esta página no se han usado: “e” vale 1,5 y debe ser un número de 0 a ' +

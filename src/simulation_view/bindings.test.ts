@@ -152,22 +152,37 @@ describe('zoom and the display options', () => {
     expect(page.view.getElement('zoom2', NumberField)!.node.value).toBe('10');
   });
 
-  test('the zoom field writes the scale; Neptune shows 45 there', () => {
+  test('the zoom field writes the scale, and takes back what a choice shows in it beyond the slider', () => {
     const page = openPage();
     const field = page.view.getElement('zoom2', NumberField)!.node;
-    field.value = '4';
-    field.dispatchEvent(new Event('change'));
-    expect(page.model.vars.scale).toBe(4);
-    choose(page, 'comboBox', 'Neptune');
-    expect(field.value).toBe('45');
-    // What the slider cannot show is refused beside the field, the entry kept and the scale unchanged;
-    // Escape shows the scale again.
-    const scale = page.model.vars.scale;
     const message = field.parentElement!.querySelector<HTMLElement>('.orr-number-field-message')!;
-    for (const entry of ['0', '-5', '45', '1e308', 'abc']) {
+    const enter = (entry: string): void => {
       field.value = entry;
       field.dispatchEvent(new Event('change'));
-      expect(page.model.vars.scale, entry).toBe(scale);
+    };
+    enter('4');
+    expect(page.model.vars.scale).toBe(4);
+    // Neptune's and Pluto's scenes are wider than the slider reaches; the field shows them and takes them.
+    for (const [body, shown] of [
+      ['Neptune', '45'],
+      ['Pluto', '63'],
+    ] as const) {
+      choose(page, 'comboBox', body);
+      expect(field.value).toBe(shown);
+      enter('4');
+      enter(shown);
+      expect([page.model.vars.scale, message.hidden], body).toEqual([Number(shown), true]);
+    }
+    // The widest own orbit, a = 100 AU with e = 0.97, gets a scene 1.5 × a/(1 − e²) wide, worked out here.
+    const widest = Math.ceil((1.5 * 100) / (1 - 0.97 ** 2));
+    enter(String(widest));
+    expect(page.model.vars.scale).toBe(widest);
+    // What no choice ever shows is refused beside the field, the entry kept and the scale unchanged;
+    // Escape shows the scale again.
+    enter('63');
+    for (const entry of ['0', '-5', String(widest + 1), '1e308', 'abc']) {
+      enter(entry);
+      expect(page.model.vars.scale, entry).toBe(63);
       expect([field.value, message.hidden, field.getAttribute('aria-invalid')], entry).toEqual([
         entry,
         false,
@@ -175,7 +190,7 @@ describe('zoom and the display options', () => {
       ]);
     }
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    expect([field.value, message.hidden, field.hasAttribute('aria-invalid')]).toEqual(['45', true, false]);
+    expect([field.value, message.hidden, field.hasAttribute('aria-invalid')]).toEqual(['63', true, false]);
   });
 
   test.each([

@@ -1,12 +1,15 @@
 // The simulation as a teacher's link set it up: timing by hand or by the automatic pause, locked; only
-// the bodies and the speed changes offered can be chosen; and a "Set by your teacher" badge on the scene
-// that lists what the settings change. With no settings kept nothing here changes anything.
-import { CHOOSABLE_BODIES } from '../orbit_model/catalogue.ts';
+// the bodies (the learner's own orbit among them) and the speed changes offered can be chosen; the planets
+// start from the teacher's date after every reset; and a "Set by your teacher" badge on the scene lists
+// what the settings change. With no settings kept nothing here changes anything.
+import { YOUR_ORBIT } from '../orbit_model/catalogue.ts';
+import type { Velorin } from '../orbit_model/velorin.ts';
 import { ComboBox, type View } from '../runtime/view/index.ts';
 import {
   CLASS_KEY,
   describeClassSettings,
   loadClassSettings,
+  offersBody,
   SPEED_OPTIONS,
   type ClassSettings,
 } from '../shared/class_settings.ts';
@@ -16,21 +19,27 @@ import { SELECT_PLANET } from './options.ts';
 import { shownText } from './shown_text.ts';
 import type { HandTiming } from './timing/handTiming.ts';
 
-const BODY_NAMES = CHOOSABLE_BODIES.map((body) => body.name);
+/** The button that opens the "Your orbit" sheet, on the laws' surface. */
+const ORBIT_BUTTON = '#lawsOrbitButton';
 
 export class ClassSetup {
   private settings: ClassSettings | undefined;
   private badge: HTMLDivElement | null = null;
+  private surface: HTMLElement | null = null;
   private readonly onStorage = (event: StorageEvent): void => {
     if (event.key !== CLASS_KEY && event.key !== null) return;
     this.read();
     this.apply();
+    this.startOnDate();
   };
 
   constructor(
     private readonly view: View,
+    private readonly model: Velorin,
     private readonly handTiming: HandTiming,
     private readonly win: Window,
+    /** Starts the run from a day (YYYY-MM-DD), as the scene's own date control does. */
+    private readonly startFrom: (date: string) => void,
   ) {
     this.read();
     win.addEventListener('storage', this.onStorage);
@@ -40,6 +49,7 @@ export class ClassSetup {
   attach(surface: HTMLElement | null): void {
     this.badge?.remove();
     this.badge = null;
+    this.surface = surface;
     if (surface) {
       const doc = surface.ownerDocument;
       this.badge = doc.createElement('div');
@@ -48,6 +58,16 @@ export class ClassSetup {
       surface.append(this.badge);
     }
     this.apply();
+  }
+
+  /**
+   * After a reset, or when a link sets the device up, a run at the model's own start goes to the teacher's
+   * day; a run that stands on a date of its own (one a record gave) or has run on is left as it is.
+   */
+  startOnDate(): void {
+    const date = this.settings?.date;
+    if (!date || this.model.date.active || this.model.vars.t !== 0) return;
+    this.startFrom(date);
   }
 
   dispose(): void {
@@ -62,7 +82,7 @@ export class ClassSetup {
     } catch {
       storage = undefined;
     }
-    this.settings = loadClassSettings(storage, BODY_NAMES);
+    this.settings = loadClassSettings(storage);
   }
 
   private apply(): void {
@@ -80,6 +100,13 @@ export class ClassSetup {
         ? offer(value, settings?.speeds ?? null, value)
         : true,
     );
+    // The learner's own orbit is offered by its sheet's button: not offered, the sheet cannot be opened.
+    const orbitButton = this.surface?.querySelector<HTMLButtonElement>(ORBIT_BUTTON);
+    if (orbitButton) {
+      const off = !offersBody(settings, YOUR_ORBIT);
+      if (orbitButton.hidden !== off) orbitButton.hidden = off;
+      if (orbitButton.disabled !== off) orbitButton.disabled = off;
+    }
     this.drawBadge();
   }
 

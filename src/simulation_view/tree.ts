@@ -1,7 +1,8 @@
 // The simulation view's element tree: a bar of controls above a black 3-D scene. `velorin_View_0` gives
 // the view its base reset, which builds the 36 elements from nothing with their fixed properties; the
 // page's view selection wraps that reset with the bindings and actions.
-import { EARTH_TEXTURE, SUN_TEXTURE } from '../orbit_model/catalogue.ts';
+import { EARTH_ORBIT, EARTH_TEXTURE, SUN_TEXTURE, YOUR_ORBIT_RANGES } from '../orbit_model/catalogue.ts';
+import { sceneScaleOf } from '../orbit_model/kinematics.ts';
 import {
   Button,
   ComboBox,
@@ -37,8 +38,19 @@ const VIEW_KEY = 'orrelan.sceneView';
 /** The chosen body's label, then the Earth's, the Sun's and the planet names. */
 const LABEL_PRIORITY = ['Planet2', 'Earth2', 'Sun2', 'textSet3D'] as const;
 
-/** The zoom slider's range, which the zoom field keeps to as well. */
+/** The zoom slider's range. */
 export const ZOOM_RANGE: WordedRange = { min: 1, max: 30, words: 'laws.range.plain' };
+
+/**
+ * The zoom field's: the slider's, and above it every scale that a choice sets (Neptune's 45, Pluto's 63,
+ * an own orbit's up to the widest the sheet allows), so that what the field shows can be typed back.
+ */
+export const ZOOM_FIELD_RANGE: WordedRange = {
+  ...ZOOM_RANGE,
+  max: Math.ceil(
+    sceneScaleOf(YOUR_ORBIT_RANGES.a.max, YOUR_ORBIT_RANGES.e.max, EARTH_ORBIT.a, EARTH_ORBIT.e),
+  ),
+};
 
 /** The 3-D panel, whose name in words follows the model's state. */
 export const SCENE = 'drawingPanel3D';
@@ -153,8 +165,10 @@ function buildTree(view: View): SimulationElements {
     tooltip: english('sim.zoomField'),
   });
   zoomField.setEntryReader((text) => {
-    const reading = readTyped(text, ZOOM_RANGE);
-    return reading.ok ? reading : { ok: false, message: () => numberMessage(reading.problem, ZOOM_RANGE) };
+    const reading = readTyped(text, ZOOM_FIELD_RANGE);
+    return reading.ok
+      ? reading
+      : { ok: false, message: () => numberMessage(reading.problem, ZOOM_FIELD_RANGE) };
   });
   view.add(Panel, 'topPanel', 'displayPanel');
   const drawing = view.add(DrawingPanel3D, SCENE, 'topPanel', {
@@ -168,6 +182,9 @@ function buildTree(view: View): SimulationElements {
   drawing.addCornerControl(
     new TopViewSwitch(drawing, sessionMemory(top.ownerDocument.defaultView, VIEW_KEY)),
   );
+  // The zoom field ends the bar over the scene's right edge: its refusal keeps off the corner's controls.
+  const corner = drawing.node.parentElement?.querySelector('.orr-drawing-panel__corner');
+  zoomField.setMessageClearOf(() => corner?.getBoundingClientRect() ?? null);
   const scene = SCENE;
   const sun = view.add(Sphere, 'Sun', scene, {
     texture: SUN_TEXTURE,

@@ -64,7 +64,13 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     const handTiming = new HandTiming(view, model);
     const onHandTiming = services.onHandTiming;
     if (onHandTiming) handTiming.timings.subscribe(onHandTiming);
-    const classSetup = new ClassSetup(view, handTiming, topFrame.ownerDocument.defaultView ?? window);
+    const classSetup = new ClassSetup(
+      view,
+      model,
+      handTiming,
+      topFrame.ownerDocument.defaultView ?? window,
+      (date) => sky.start(date),
+    );
     const sound = new SecondLawSound(
       topFrame.ownerDocument.defaultView ?? window,
       model,
@@ -83,6 +89,8 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
       // The tree is built afresh at each reset, its scene with it: the button goes on the new scene.
       const scene = laws.drawingPanel;
       scene?.addCornerControl(new DescribeButton(scene, describe));
+      // Last, on the tree that now stands whole: a teacher's date places the planets afresh.
+      classSetup.startOnDate();
     });
     view.setAfterUserChange(() => model.update());
     // The laws layer sees the second law's last sector close in the update after the revolution, and

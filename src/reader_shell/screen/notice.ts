@@ -32,13 +32,14 @@ export class Notice {
     return this.element.classList.contains('is-shown');
   }
 
-  show(message: string): void {
+  /** Shows `message` for a few seconds, or until tapped where it must not pass unread (`untilTapped`). */
+  show(message: string, untilTapped = false): void {
     this.text.textContent = message;
     // The whole text stays reachable where a very long name or a large text size has to cut it short.
     this.element.title = message;
     this.element.classList.add('is-shown');
     if (this.hideTimer !== undefined) this.win.clearTimeout(this.hideTimer);
-    this.hideTimer = this.win.setTimeout(() => this.hide(), SHOWN_FOR_MS);
+    this.hideTimer = untilTapped ? undefined : this.win.setTimeout(() => this.hide(), SHOWN_FOR_MS);
     speak(message, this.win);
   }
 

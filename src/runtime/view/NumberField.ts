@@ -57,6 +57,8 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
   private message: HTMLSpanElement | null = null;
   /** The words of the refusal shown beside the field, while one is. */
   private refusal: (() => string) | null = null;
+  /** Where on the page the refusal must not lie (a control next to the field), if anywhere. */
+  private clearOf: (() => DOMRectReadOnly | null) | null = null;
 
   constructor(name: string, parent: Container, options?: NumberFieldOptions) {
     super(name, parent, NUMBER_FIELD_PROPERTIES, options, 'number field');
@@ -92,6 +94,14 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     message.hidden = true;
     this.fieldBox.append(message);
     this.message = message;
+  }
+
+  /**
+   * A refusal shown under the field moves left, by as much as it must, to leave the box that `region`
+   * gives uncovered (a control that stands just under the field's end, say).
+   */
+  setMessageClearOf(region: () => DOMRectReadOnly | null): void {
+    this.clearOf = region;
   }
 
   /** The words of a refusal and the decimal sign may have changed with the language: both are shown again. */
@@ -153,8 +163,25 @@ export class NumberField extends HtmlElement<typeof NUMBER_FIELD_PROPERTIES> {
     if (!message) return;
     message.textContent = words ? words() : '';
     message.hidden = words === null;
+    if (words) this.keepMessageClear(message);
     if (words) this.node.setAttribute('aria-invalid', 'true');
     else this.node.removeAttribute('aria-invalid');
+  }
+
+  private keepMessageClear(message: HTMLSpanElement): void {
+    message.style.removeProperty('right');
+    const keep = this.clearOf?.();
+    if (!keep || keep.width === 0) return;
+    const shown = message.getBoundingClientRect();
+    const meets =
+      shown.left < keep.right &&
+      keep.left < shown.right &&
+      shown.top < keep.bottom &&
+      keep.top < shown.bottom;
+    if (!meets) return;
+    const box = this.fieldBox.getBoundingClientRect();
+    // The message is placed from the field box's right edge; its right edge goes just left of the box kept.
+    message.style.right = `${Math.ceil(box.right - keep.left + 4)}px`;
   }
 
   private readonly onCommit = (): void => {

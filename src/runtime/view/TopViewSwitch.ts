@@ -10,6 +10,9 @@ const STRAIGHT_DOWN = 90;
 const GLIDE_MS = 300;
 /** After the first use, the caption names the next view for this long, then goes. */
 const CAPTION_MS = 2500;
+/** The custom property that holds the room the caption takes left of the switch, and the gap beside it. */
+export const CAPTION_ROOM = '--orr-view-caption';
+const CAPTION_GAP_PX = 10;
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** Where the choice is kept between one scene and the next. */
@@ -46,6 +49,7 @@ export class TopViewSwitch implements SurfaceControl {
   private readonly caption: HTMLSpanElement;
   private captionTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopKeys: () => void;
+  private readonly captionWatch: ResizeObserver | null;
 
   constructor(
     private readonly panel: DrawingPanel3D,
@@ -71,6 +75,19 @@ export class TopViewSwitch implements SurfaceControl {
     this.above = memory.read();
     if (this.above) panel.lookFrom(STRAIGHT_DOWN, 0);
     this.show();
+    // What the caption takes beside the switch, as a custom property of the scene's box, so that what
+    // the page lays along the scene's top (its notes) can keep clear of it; 0 once it has gone.
+    const win = doc.defaultView;
+    this.captionWatch =
+      win && 'ResizeObserver' in win
+        ? new win.ResizeObserver(() => {
+            const host = panel.node.parentElement;
+            const width = this.caption.getBoundingClientRect().width;
+            if (width > 0) host?.style.setProperty(CAPTION_ROOM, `${Math.ceil(width) + CAPTION_GAP_PX}px`);
+            else host?.style.removeProperty(CAPTION_ROOM);
+          })
+        : null;
+    this.captionWatch?.observe(this.caption);
   }
 
   get fromAbove(): boolean {
@@ -98,6 +115,8 @@ export class TopViewSwitch implements SurfaceControl {
 
   dispose(): void {
     if (this.captionTimer !== undefined) clearTimeout(this.captionTimer);
+    this.captionWatch?.disconnect();
+    this.panel.node.parentElement?.style.removeProperty(CAPTION_ROOM);
     this.stopKeys();
     this.node.removeEventListener('click', this.toggle);
     this.node.remove();

@@ -1,5 +1,6 @@
 import { PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, test } from 'vitest';
+import { positionAt, type Point3 } from '../../orbit_model/ellipse.ts';
 import { outlineBox } from '../../orbit_model/fixtures/orbit_outline.ts';
 import { applyFit, emptyFit, fitCamera } from '../../runtime/view/cameraFit.ts';
 import { FILL, frameOrbit, largestFreeBox, type ScreenBox } from './framing.ts';
@@ -12,8 +13,10 @@ function drawnBox(
   width: number,
   height: number,
   free: ScreenBox,
-): ScreenBox {
-  const framing = frameOrbit(el, width, height, free, ZOOM)!;
+  margin = 0,
+  flatAzimuth = NaN,
+): ScreenBox & { apsides: { x: number; y: number }[] } {
+  const framing = frameOrbit(el, width, height, free, ZOOM, margin, flatAzimuth)!;
   const { scale, target } = framing;
   const fit = emptyFit();
   const view = {
@@ -30,10 +33,15 @@ function drawnBox(
   applyFit(camera, fit, { x: target.X, y: target.Y, z: target.Z });
   camera.updateMatrixWorld();
   const v = new Vector3();
-  return outlineBox(el, (p) => {
+  const onScreen = (p: Readonly<Point3>): readonly [number, number] => {
     v.set(p.X, p.Y, p.Z).project(camera);
     return [((v.x + 1) / 2) * width, ((1 - v.y) / 2) * height];
+  };
+  const apsides = [0, Math.PI].map((nu) => {
+    const [x, y] = onScreen(positionAt(el, nu, { X: 0, Y: 0, Z: 0 }));
+    return { x, y };
   });
+  return { ...outlineBox(el, onScreen), apsides };
 }
 
 describe('the orbit framed from above', () => {
@@ -64,6 +72,40 @@ describe('the orbit framed from above', () => {
       expect(drawn.top + drawn.height).toBeLessThanOrEqual(free.top + free.height);
     },
   );
+
+  // Free parts that phones leave with the handles shown: beside the notes on its side, and between the
+  // switches over the open sheet upright. The long axis must lie along the longer side to fill the shorter.
+  test.each([
+    ['on its side', 760, 262, { left: 400, top: 0, width: 168, height: 154 }],
+    ['upright, the sheet open', 320, 400, { left: 86, top: 40, width: 101, height: 199 }],
+    ['a wide band over the sheet', 760, 262, { left: 274, top: 0, width: 392, height: 54 }],
+  ] as const)(
+    'a = 4, e = 0.6 with its handles, %s: filling 70 to 90 per cent of the shorter side, every disc inside',
+    (_, w, h, free) => {
+      const drawn = drawnBox(OWN, w, h, free, 22, 0);
+      const short = Math.min(free.width, free.height);
+      const alongShort = free.width >= free.height ? drawn.height : drawn.width;
+      expect(alongShort / short).toBeGreaterThanOrEqual(0.7);
+      expect(alongShort / short).toBeLessThanOrEqual(0.9);
+      for (const { x, y } of drawn.apsides) {
+        expect(x - 22).toBeGreaterThanOrEqual(free.left - 0.5);
+        expect(x + 22).toBeLessThanOrEqual(free.left + free.width + 0.5);
+        expect(y - 22).toBeGreaterThanOrEqual(free.top - 0.5);
+        expect(y + 22).toBeLessThanOrEqual(free.top + free.height + 0.5);
+      }
+      expect(drawn.left).toBeGreaterThanOrEqual(free.left - 0.5);
+      expect(drawn.top + drawn.height).toBeLessThanOrEqual(free.top + free.height + 0.5);
+    },
+  );
+
+  test('an orbit in the ecliptic keeps the azimuth it is seen from unless a quarter turn shows it clearly larger', () => {
+    const tall = { left: 0, top: 0, width: 150, height: 300 };
+    // Seen from 90° the long axis runs up the tall part, from 0° across it: that one turns to 90°.
+    expect([90, 0].map((az) => frameOrbit(OWN, 300, 300, tall, ZOOM, 22, az)!.azimuth)).toEqual([90, 90]);
+    // A circle looks the same from any azimuth; a tilted orbit is always seen from its own.
+    expect(frameOrbit({ ...OWN, e: 0 }, 300, 300, tall, ZOOM, 22, 130)!.azimuth).toBe(130);
+    expect(frameOrbit(TILTED, 300, 300, tall, ZOOM, 22, 40)!.azimuth).toBe(TILTED.lonANdeg - 90);
+  });
 
   test('no orbit, or no room, gives no framing', () => {
     const room = { left: 0, top: 0, width: 100, height: 100 };

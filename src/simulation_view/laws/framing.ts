@@ -17,6 +17,8 @@ export interface ScreenBox {
 /** The share of the free part's shorter side that the orbit fills, and the most it may take of the longer. */
 export const FILL = 0.8;
 const MOST_OF_LONGER = 0.9;
+/** How much larger a quarter turn must show an orbit before the learner's own azimuth gives way. */
+const CLEARLY_LARGER = 1.05;
 const POINTS = 360;
 const DEG = Math.PI / 180;
 
@@ -64,6 +66,32 @@ export function largestFreeBox(width: number, height: number, covered: readonly 
   return best;
 }
 
+/** What must fit along one screen axis: points in AU, each with the pixels it needs beyond it. */
+interface Ends {
+  hi: readonly { at: number; pad: number }[];
+  lo: readonly { at: number; pad: number }[];
+}
+
+/** The most pixels per AU at which every end, with its room, fits in `side` pixels. */
+function mostPixelsPerAu(ends: Ends, side: number): number {
+  let k = Infinity;
+  for (const hi of ends.hi)
+    for (const lo of ends.lo) {
+      const span = hi.at - lo.at;
+      const room = side - hi.pad - lo.pad;
+      if (span > 0) k = Math.min(k, room / span);
+      else if (room < 0) return 0;
+    }
+  return k;
+}
+
+/** The middle, in AU, of everything along an axis at `k` pixels per AU, rooms included. */
+function middle(ends: Ends, k: number): number {
+  const top = Math.max(...ends.hi.map((e) => e.at * k + e.pad));
+  const bottom = Math.min(...ends.lo.map((e) => e.at * k - e.pad));
+  return (top + bottom) / 2 / k;
+}
+
 export interface OrbitFraming {
   /** Degrees, as the panel takes them: from above the orbit's plane. */
   altitude: number;
@@ -98,11 +126,13 @@ export function screenAxes(altitude: number, azimuth: number): { right: Point3; 
 }
 
 /**
- * The view that shows `el` whole from above its plane, its middle in the middle of `free`, filling
- * FILL of the free box's shorter side (less where the orbit would then run past 90 % of the longer, or
- * come nearer its edges than `margin` pixels: room for what stands on the orbit, such as a handle's disc).
- * `zoom` is the camera's distance in half-widths; an orbit in the ecliptic is seen at `flatAzimuth` where
- * one is given. Null where the orbit or the box cannot be framed.
+ * The view that shows `el` whole from above its plane, filling FILL of the free box's shorter side (less
+ * where the orbit would then run past 90 % of the longer). `margin` is the radius in pixels of what stands
+ * at the perihelion and the aphelion (the handles' discs): those stay inside the free box too, and the
+ * orbit with them is put in its middle. Only the apsides get that room, so that an orbit whose long axis
+ * lies along the box's longer side still fills its shorter one. `zoom` is the camera's distance in
+ * half-widths; an orbit in the ecliptic is seen at `flatAzimuth` where one is given. Null where the orbit
+ * or the box cannot be framed.
  */
 export function frameOrbit(
   el: OrbitalElements,
@@ -118,9 +148,32 @@ export function frameOrbit(
   const span = halfSpanPerReach(zoom);
   if (!(span > 0)) return null;
   // Looking down the orbit's normal: (sin i sin Ω, −sin i cos Ω, cos i) is altitude 90° − i, azimuth Ω − 90°.
-  // An orbit in the ecliptic looks the same from any azimuth straight above: the one given is kept.
+  // An orbit in the ecliptic looks the same from any azimuth straight above: the one given is kept, or
+  // turned a quarter where that shows the orbit clearly larger across the free part's shorter side (its
+  // long axis along the longer side, say, with the handles' room at its ends).
   const altitude = 90 - el.inclDeg;
-  const azimuth = el.inclDeg === 0 && Number.isFinite(flatAzimuth) ? flatAzimuth : el.lonANdeg - 90;
+  if (el.inclDeg !== 0 || !Number.isFinite(flatAzimuth))
+    return frameAt(el, width, height, free, span, margin, altitude, el.lonANdeg - 90)?.framing ?? null;
+  const kept = frameAt(el, width, height, free, span, margin, altitude, flatAzimuth);
+  const turned = frameAt(el, width, height, free, span, margin, altitude, (flatAzimuth + 90) % 360);
+  if (turned && (!kept || turned.across > CLEARLY_LARGER * kept.across)) return turned.framing;
+  return kept?.framing ?? null;
+}
+
+/**
+ * The framing from one viewing direction, with how many pixels the orbit then spans across the free
+ * part's shorter side (what the learner sees of it); null where nothing fits.
+ */
+function frameAt(
+  el: OrbitalElements,
+  width: number,
+  height: number,
+  free: ScreenBox,
+  span: number,
+  margin: number,
+  altitude: number,
+  azimuth: number,
+): { framing: OrbitFraming; across: number } | null {
   const { right, up } = screenAxes(altitude, azimuth);
   let minU = Infinity;
   let maxU = -Infinity;
@@ -139,29 +192,49 @@ export function frameOrbit(
   }
   const across = maxU - minU;
   const down = maxV - minV;
-  // Pixels per AU: the free box's shorter side filled, the longer one not overrun.
+  // Where the apsides fall on the screen's axes, in AU.
+  const apsides = [0, Math.PI].map((nu) => {
+    positionAt(el, nu, p);
+    return {
+      u: p.X * right.X + p.Y * right.Y + p.Z * right.Z,
+      v: p.X * up.X + p.Y * up.Y + p.Z * up.Z,
+    };
+  });
+  // Along one axis: the orbit's ends bare, and each apsis with its disc on either side of it.
+  const ends = (lo: number, hi: number, at: readonly number[]): Ends => ({
+    hi: [{ at: hi, pad: 0 }, ...at.map((x) => ({ at: x, pad: margin }))],
+    lo: [{ at: lo, pad: 0 }, ...at.map((x) => ({ at: x, pad: margin }))],
+  });
+  const alongU = ends(minU, maxU, margin > 0 ? apsides.map((a) => a.u) : []);
+  const alongV = ends(minV, maxV, margin > 0 ? apsides.map((a) => a.v) : []);
+  // Pixels per AU: the free box's shorter side filled, the longer one not overrun, every disc inside.
   const wide = free.width >= free.height;
   const shortSide = wide ? free.height : free.width;
   const longSide = wide ? free.width : free.height;
   const alongShort = wide ? down : across;
   const alongLong = wide ? across : down;
   const k = Math.min(
-    alongShort > 0 ? Math.min(FILL * shortSide, shortSide - 2 * margin) / alongShort : Infinity,
-    alongLong > 0 ? Math.min(MOST_OF_LONGER * longSide, longSide - 2 * margin) / alongLong : Infinity,
+    alongShort > 0 ? (FILL * shortSide) / alongShort : Infinity,
+    alongLong > 0 ? (MOST_OF_LONGER * longSide) / alongLong : Infinity,
+    mostPixelsPerAu(alongU, free.width),
+    mostPixelsPerAu(alongV, free.height),
   );
   if (!Number.isFinite(k) || k <= 0) return null;
   // The panel's shorter side shows `span` half-widths across its half.
   const scale = Math.min(width, height) / 2 / (k * span);
-  // The orbit's middle on the screen goes to the free box's middle: the point looked at (at the
+  // The middle of the orbit with its discs goes to the free box's middle: the point looked at (at the
   // panel's middle) lies that far from it, in the orbit's plane.
   const du = (free.left + free.width / 2 - width / 2) / k;
   const dv = -(free.top + free.height / 2 - height / 2) / k;
-  const cu = (minU + maxU) / 2 - du;
-  const cv = (minV + maxV) / 2 - dv;
+  const cu = middle(alongU, k) - du;
+  const cv = middle(alongV, k) - dv;
   return {
-    altitude,
-    azimuth,
-    target: { X: cu * right.X + cv * up.X, Y: cu * right.Y + cv * up.Y, Z: cu * right.Z + cv * up.Z },
-    scale,
+    framing: {
+      altitude,
+      azimuth,
+      target: { X: cu * right.X + cv * up.X, Y: cu * right.Y + cv * up.Y, Z: cu * right.Z + cv * up.Z },
+      scale,
+    },
+    across: k * alongShort,
   };
 }

@@ -25,6 +25,8 @@ export class SkyControls {
   readonly field: HTMLInputElement;
   private readonly fieldLabel: HTMLSpanElement;
   private readonly fault: HTMLParagraphElement;
+  /** The words of the refusal shown, while one is. */
+  private faultWords: (() => string) | null = null;
   private readonly todayButton: HTMLButtonElement;
   private readonly startButton: HTMLButtonElement;
   private readonly closeButton: HTMLButtonElement;
@@ -75,7 +77,7 @@ export class SkyControls {
     this.field.min = FIRST_DATE;
     this.field.max = LAST_DATE;
     this.field.required = true;
-    this.field.addEventListener('input', () => this.showFault(''));
+    this.field.addEventListener('input', () => this.showFault(null));
     label.append(this.fieldLabel, this.field);
     this.fault = make('p', 'orr-sky__fault');
     this.fault.id = 'skyDateFault';
@@ -118,6 +120,7 @@ export class SkyControls {
     this.todayButton.textContent = t('sky.today');
     this.startButton.textContent = t('sky.start');
     this.closeButton.textContent = t('sky.close');
+    if (this.faultWords) this.fault.textContent = this.faultWords();
   }
 
   open(): void {
@@ -133,16 +136,17 @@ export class SkyControls {
     if (this.sheet.hidden) return;
     this.sheet.hidden = true;
     this.layer.classList.remove('orr-sky--open');
-    this.showFault('');
+    this.showFault(null);
     this.dateButton.setAttribute('aria-expanded', 'false');
     this.dateButton.focus({ preventScroll: true });
   }
 
-  /** Shows why a date was refused, or nothing for ''. */
-  showFault(text: string): void {
-    this.fault.textContent = text;
-    this.fault.hidden = text === '';
-    this.field.setAttribute('aria-invalid', String(text !== ''));
+  /** Shows why a date was refused, worded by `fault` now and after a switch of language, or nothing (null). */
+  showFault(fault: (() => string) | null): void {
+    this.faultWords = fault;
+    this.fault.textContent = fault ? fault() : '';
+    this.fault.hidden = fault === null;
+    this.field.setAttribute('aria-invalid', String(fault !== null));
   }
 
   private submit(date: string): void {

@@ -68,6 +68,18 @@ describe('the date on the scene', () => {
     expect($(page, 'skyDateButton').textContent).toBe('Fecha');
   });
 
+  test('a refused date says why, again in the language switched to, and changes nothing', () => {
+    const page = openPage();
+    const state = JSON.stringify(page.model._userSerialize());
+    startOn(page, '1200-01-01');
+    const fault = $(page, 'skyDateFault');
+    expect(fault.hidden).toBe(false);
+    expect(fault.textContent).toMatch(/^Choose a date from .+ to .+\.$/);
+    setLanguage('es');
+    expect(fault.textContent).toMatch(/^Elige una fecha del .+ al .+\.$/);
+    expect(JSON.stringify(page.model._userSerialize())).toBe(state);
+  });
+
   test('a choice of body after the start puts that body at its place on the date', () => {
     const page = openPage();
     startOn(page, '2027-01-01');

@@ -6,7 +6,8 @@ import { DrawingPanel3D, Panel, Trail, type View } from '../../runtime/view/inde
 import { t } from '../../shared/i18n.ts';
 import type { Feedback } from '../options.ts';
 import type { SceneNotes } from '../scene_notes.ts';
-import { dayInWords, rangeInWords, sightingNews } from './dateWords.ts';
+import { dayInWords, rangeInWords } from '../../shared/day_words.ts';
+import { sightingNews } from './dateWords.ts';
 import { SkyControls } from './skyControls.ts';
 
 const NEWS_SHOWN_MS = 6000;
@@ -66,7 +67,7 @@ export class SkyLayer {
     const fault = model._startOnDate(date);
     if (fault !== null) {
       if (wasPlaying) model._play();
-      this.controls?.showFault(rangeInWords());
+      this.controls?.showFault(rangeInWords);
       return false;
     }
     // The bodies jump to the date's places: the trails start afresh there.
