@@ -3,20 +3,14 @@
 // watch go first, to find the earliest crossing within their own internal steps; every other entry then
 // runs to that instant (or to the step's end) in its own split. The maximum of internal steps holds for
 // each entry alone.
-import {
-  crossed,
-  stepsAtSize,
-  stepsForBound,
-  type CrossingEvents,
-  type Refusal,
-  type StepLimits,
-} from './CrossingEvents.ts';
+import { crossed, stepsAtSize, stepsForBound, type StepLimits } from './CrossingEvents.ts';
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
-import type { EntryRates, Rk4 } from './Rk4.ts';
+import type { EntryRates } from './Rk4.ts';
+import { Stepper } from './Stepper.ts';
 
 const REFUSED = -2;
 
-export class StepApart {
+export class StepApart extends Stepper<OdeSystem & EntryRates> {
   private next = new Float64Array(0);
   private trial = new Float64Array(0);
   private rateBounds = new Float64Array(0);
@@ -34,20 +28,8 @@ export class StepApart {
   private crossingSteps = 0;
   private bounds: Float64Array | undefined = undefined;
   private limits: StepLimits = { maximumSteps: Infinity, maximumChange: Infinity };
-  /** Set when `advance` refuses the step. */
-  readonly refusal: Refusal = { refused: false, count: 0 };
 
-  constructor(
-    private readonly method: Rk4,
-    private readonly system: OdeSystem & EntryRates,
-    private readonly events: CrossingEvents,
-  ) {}
-
-  /**
-   * Advances `state` in place by `total`, each entry in internal steps of `internal` or finer, and adds
-   * each entry's count into `entrySteps`. Returns the time advanced, or 0 when the step is refused (the
-   * state as it was).
-   */
+  /** Each entry takes the internal steps its own rate bound asks for. */
   advance(
     state: Float64Array,
     total: number,
@@ -123,11 +105,8 @@ export class StepApart {
 
   /** Goes back to the step's start; a count given is the refusal's, else the scan's stands. */
   private refuse(state: Float64Array, count?: number, entry?: number): number {
-    if (count !== undefined) {
-      this.refusal.count = count;
-      this.refusal.entry = entry;
-    }
-    this.refusal.refused = true;
+    if (count !== undefined) this.noteRefusal(count, entry);
+    else this.refusal.refused = true;
     state.set(this.start);
     this.events.sample(state);
     return 0;

@@ -1,17 +1,11 @@
 // One solver step with every entry advanced together by the whole-state RK4 method, in as many internal
 // steps as the fastest entry's rate bound asks for; a crossing is found by bisection on the fraction of
 // the internal step where it happens.
-import {
-  crossed,
-  stepsForBound,
-  type CrossingEvents,
-  type Refusal,
-  type StepLimits,
-} from './CrossingEvents.ts';
-import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
-import type { Rk4 } from './Rk4.ts';
+import { crossed, stepsForBound, type StepLimits } from './CrossingEvents.ts';
+import type { CrossingEvent } from './OdeSystem.ts';
+import { Stepper } from './Stepper.ts';
 
-export class StepTogether {
+export class StepTogether extends Stepper {
   private current = new Float64Array(0);
   private next = new Float64Array(0);
   private trial = new Float64Array(0);
@@ -19,19 +13,8 @@ export class StepTogether {
   /** The state at the start of a step that may have to be refused part-way. */
   private start = new Float64Array(0);
   private crossingFraction = 1;
-  /** Set when `advance` refuses the step. */
-  readonly refusal: Refusal = { refused: false, count: 0 };
 
-  constructor(
-    private readonly method: Rk4,
-    private readonly system: OdeSystem,
-    private readonly events: CrossingEvents,
-  ) {}
-
-  /**
-   * Advances `state` in place by `total`, in internal steps of `internal` or finer, and writes the count
-   * into `entrySteps`. Returns the time advanced, or 0 when the step is refused (the state as it was).
-   */
+  /** Every entry takes the same internal steps, as many as the fastest needs. */
   advance(
     state: Float64Array,
     total: number,
@@ -88,9 +71,7 @@ export class StepTogether {
   }
 
   private refuse(count: number): number {
-    this.refusal.refused = true;
-    this.refusal.count = count;
-    delete this.refusal.entry;
+    this.noteRefusal(count);
     return 0;
   }
 
