@@ -8,19 +8,32 @@ import { localDigits } from './shown_text.ts';
 const SHOWN_FOR_MS = 4000;
 
 // Twelve significant digits take away what the multiplications by 10 and 0.1 leave behind
-// (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make.
+// (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make from
+// a body's round step. An own orbit's step is a share of its period (0.2666… years): a long run of
+// digits there says nothing to a learner, so a step that needs more than six figures is said to three.
 const DIGITS = new Intl.NumberFormat('en', { maximumSignificantDigits: 12, useGrouping: false });
+const THREE_FIGURES = new Intl.NumberFormat('en', { maximumSignificantDigits: 3, useGrouping: false });
+const MOST_FIGURES = 6;
+
+function stepDigits(dt: number): string {
+  const digits = DIGITS.format(dt);
+  const figures = digits
+    .replace(/^[-0.]+/, '')
+    .replace(/\./, '')
+    .replace(/e.*$/i, '').length;
+  return figures > MOST_FIGURES ? THREE_FIGURES.format(dt) : digits;
+}
 
 /** The time step `dt` (years) in words, in the learner's language. */
 export function speedText(dt: number): string {
-  const digits = DIGITS.format(dt);
+  const digits = stepDigits(dt);
   // The plural follows the number as written: a step that shows as "1" is one year.
   return t('sim.speed', { count: Number(digits), years: localDigits(digits) });
 }
 
 /** Why the model paused: a step of `dt` years was too long to follow, and what to choose. */
 export function stepTooLongText(dt: number): string {
-  const years = localDigits(DIGITS.format(dt));
+  const years = localDigits(stepDigits(dt));
   return t('sim.stepTooLong', { years, option: t('option.speed down') });
 }
 
