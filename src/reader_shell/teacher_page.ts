@@ -78,26 +78,20 @@ export class TeacherPage {
     this.gate.type = 'checkbox';
     this.gate.name = 'teacher-gate';
     gate.append(this.choice(this.gate, t('teacher.gate', { rows: GATE_ROWS, column: t('col.error.head') })));
-    const bodies = this.fieldset(t('teacher.bodies'));
-    for (const body of OFFERABLE_BODIES) {
-      const input = el('input');
-      input.type = 'checkbox';
-      input.name = 'teacher-body';
-      input.value = body;
-      input.checked = true;
-      this.bodies.set(body, input);
-      bodies.append(this.choice(input, bodyName(body)));
-    }
-    const speeds = this.fieldset(t('teacher.speeds'));
-    for (const speed of SPEED_OPTIONS) {
-      const input = el('input');
-      input.type = 'checkbox';
-      input.name = 'teacher-speed';
-      input.value = speed;
-      input.checked = true;
-      this.speeds.set(speed, input);
-      speeds.append(this.choice(input, t(`option.${speed}`)));
-    }
+    const bodies = this.checkboxes(
+      t('teacher.bodies'),
+      'teacher-body',
+      OFFERABLE_BODIES,
+      this.bodies,
+      bodyName,
+    );
+    const speeds = this.checkboxes(
+      t('teacher.speeds'),
+      'teacher-speed',
+      SPEED_OPTIONS,
+      this.speeds,
+      (speed) => t(`option.${speed}`),
+    );
     const date = this.fieldset(t('teacher.dateTitle'));
     this.date.type = 'date';
     this.date.name = 'teacher-date';
@@ -194,6 +188,27 @@ export class TeacherPage {
   private fieldset(legend: string): HTMLFieldSetElement {
     const set = el('fieldset', 'teacher-fieldset');
     set.append(el('legend', undefined, legend));
+    return set;
+  }
+
+  /** A set of checkboxes, all ticked at first, kept in `inputs` by value. */
+  private checkboxes<V extends string>(
+    legend: string,
+    name: string,
+    values: readonly V[],
+    inputs: Map<string, HTMLInputElement>,
+    label: (value: V) => string,
+  ): HTMLFieldSetElement {
+    const set = this.fieldset(legend);
+    for (const value of values) {
+      const input = el('input');
+      input.type = 'checkbox';
+      input.name = name;
+      input.value = value;
+      input.checked = true;
+      inputs.set(value, input);
+      set.append(this.choice(input, label(value)));
+    }
     return set;
   }
 
