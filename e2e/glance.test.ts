@@ -41,6 +41,8 @@ interface Seen {
   overlapping: string[];
   /** Controls of the page that the open sheet lies over (its own fields and buttons apart). */
   underSheet: string[];
+  /** The scene's notes and controls that reach past its edges, and are cut there. */
+  cut: string[];
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -106,6 +108,15 @@ function look(frame: Frame): Promise<Seen> {
         .filter((b) => meet(a, b))
         .map((b) => `${b.name} / ${a.name}`),
     );
+    const cut = surface
+      .filter(
+        (b) =>
+          b.left < -0.5 ||
+          b.top < -0.5 ||
+          b.left + b.width > origin.width + 0.5 ||
+          b.top + b.height > origin.height + 0.5,
+      )
+      .map((b) => b.name);
     const sheet = document.querySelector('.orr-laws__sheet');
     const underSheet =
       sheet && shown(sheet)
@@ -151,6 +162,7 @@ function look(frame: Frame): Promise<Seen> {
       controls,
       overlapping,
       underSheet,
+      cut,
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
@@ -186,6 +198,7 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   const { rects } = seen;
   expect(seen.overlapping, `the scene's notes, names and controls, ${when}`).toEqual([]);
   expect(seen.underSheet, `controls under the sheet, ${when}`).toEqual([]);
+  expect(seen.cut, `the scene's notes and controls cut at its edges, ${when}`).toEqual([]);
   expect(rects.length, when).toBeLessThanOrEqual(8);
   rects.forEach((a, i) => {
     expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);

@@ -20,7 +20,8 @@ const COVERING = [
 ].join(', ');
 /** What holds them, heard for a change of size: a note coming, a sheet opening, the caption going. */
 const HOLDERS = [
-  '.orr-laws__rail',
+  '.orr-scene-notes',
+  '.orr-laws__bar',
   '.orr-drawing-panel__corner',
   '.orr-scene-switch__caption',
   '.orr-timing',
