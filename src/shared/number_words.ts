@@ -19,8 +19,16 @@ const PROBLEM_WORDS: Readonly<Record<NumberProblem, MessageKey>> = {
 
 /** The language's decimal sign, as its number format writes it. */
 export function decimalSign(lang: Language = language()): '.' | ',' {
-  return formatNumber(0.5, {}, lang).charAt(1) === ',' ? ',' : '.';
+  // The time field asks at every frame of play: a format at each asking cost more than the field's write.
+  let sign = decimalSigns.get(lang);
+  if (sign === undefined) {
+    sign = formatNumber(0.5, undefined, lang).charAt(1) === ',' ? ',' : '.';
+    decimalSigns.set(lang, sign);
+  }
+  return sign;
 }
+
+const decimalSigns = new Map<Language, '.' | ','>();
 
 /** A typed number read the language's way. */
 export function readTyped(text: string, range: NumberRange, lang: Language = language()): NumberReading {

@@ -26,6 +26,8 @@ export class StopwatchControls {
   private readonly unit: HTMLSpanElement;
   private readonly lapList: HTMLOListElement;
   private shownReadout = '';
+  /** The years the readout was last written for: asked at every frame, mostly the same. */
+  private shownYears = NaN;
   private running = false;
   private laps: readonly Lap[] = [];
 
@@ -82,10 +84,13 @@ export class StopwatchControls {
 
   /** Shows the watch's state: the current lap's years, whether it runs, and the latest laps. */
   show(years: number, running: boolean, laps: readonly Lap[]): void {
-    const text = fixed2(years);
-    if (text !== this.shownReadout) {
-      this.shownReadout = text;
-      this.readout.textContent = text;
+    if (years !== this.shownYears) {
+      this.shownYears = years;
+      const text = fixed2(years);
+      if (text !== this.shownReadout) {
+        this.shownReadout = text;
+        this.readout.textContent = text;
+      }
     }
     if (running !== this.running) {
       this.running = running;
@@ -106,6 +111,7 @@ export class StopwatchControls {
     this.lapButton.disabled = !this.running;
     this.labelStartStop();
     this.shownReadout = '';
+    this.shownYears = NaN;
     this.drawLaps();
   }
 
