@@ -1,6 +1,6 @@
 // The words of the number reader's refusals, made where they are shown: "Out of range: enter a number
 // from 0.1 to 100 AU." in the learner's language. A range carries the key that words it.
-import { formatNumber, language, type Language, type MessageKey } from './i18n.ts';
+import { language, type Language, type MessageKey } from './i18n.ts';
 import { words, wordsText, type Words } from './words.ts';
 import { readNumber, type NumberProblem, type NumberRange, type NumberReading } from './read_number.ts';
 
@@ -17,18 +17,16 @@ const PROBLEM_WORDS: Readonly<Record<NumberProblem, MessageKey>> = {
   outOfRange: 'laws.field.outOfRange',
 };
 
-/** The language's decimal sign, as its number format writes it. */
-export function decimalSign(lang: Language = language()): '.' | ',' {
-  // The time field asks at every frame of play: a format at each asking cost more than the field's write.
-  let sign = decimalSigns.get(lang);
-  if (sign === undefined) {
-    sign = formatNumber(0.5, undefined, lang).charAt(1) === ',' ? ',' : '.';
-    decimalSigns.set(lang, sign);
-  }
-  return sign;
-}
+/**
+ * Each language's decimal sign, as its number format writes it (a test holds the two together). The
+ * page's first fields ask for it, and making the first number format would cost that first frame
+ * several milliseconds on a slow phone.
+ */
+const DECIMAL_SIGNS: Readonly<Record<Language, '.' | ','>> = { en: '.', es: ',', 'zh-Hans': '.' };
 
-const decimalSigns = new Map<Language, '.' | ','>();
+export function decimalSign(lang: Language = language()): '.' | ',' {
+  return DECIMAL_SIGNS[lang];
+}
 
 /** A typed number read the language's way. */
 export function readTyped(text: string, range: NumberRange, lang: Language = language()): NumberReading {
