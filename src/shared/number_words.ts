@@ -1,6 +1,6 @@
 // The words of the number reader's refusals, made where they are shown: "Out of range: enter a number
 // from 0.1 to 100 AU." in the learner's language. A range carries the key that words it.
-import { formatNumber, language, type Language, type MessageKey } from './i18n.ts';
+import { language, type Language, type MessageKey } from './i18n.ts';
 import { words, wordsText, type Words } from './words.ts';
 import { readNumber, type NumberProblem, type NumberRange, type NumberReading } from './read_number.ts';
 
@@ -17,9 +17,15 @@ const PROBLEM_WORDS: Readonly<Record<NumberProblem, MessageKey>> = {
   outOfRange: 'laws.field.outOfRange',
 };
 
-/** The language's decimal sign, as its number format writes it. */
+/**
+ * Each language's decimal sign, as its number format writes it (a test holds the two together). The
+ * page's first fields ask for it, and making the first number format would cost that first frame
+ * several milliseconds on a slow phone.
+ */
+const DECIMAL_SIGNS: Readonly<Record<Language, '.' | ','>> = { en: '.', es: ',', 'zh-Hans': '.' };
+
 export function decimalSign(lang: Language = language()): '.' | ',' {
-  return formatNumber(0.5, {}, lang).charAt(1) === ',' ? ',' : '.';
+  return DECIMAL_SIGNS[lang];
 }
 
 /** A typed number read the language's way. */

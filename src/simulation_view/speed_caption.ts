@@ -11,17 +11,22 @@ const SHOWN_FOR_MS = 4000;
 // (0.01 · 10 · 0.1 is 0.010000000000000002) and keep every digit the speed options can make from
 // a body's round step. An own orbit's step is a share of its period (0.2666… years): a long run of
 // digits there says nothing to a learner, so a step that needs more than six figures is said to three.
-const DIGITS = new Intl.NumberFormat('en', { maximumSignificantDigits: 12, useGrouping: false });
-const THREE_FIGURES = new Intl.NumberFormat('en', { maximumSignificantDigits: 3, useGrouping: false });
+// The formats are made when first used: making the first one costs the page's start several
+// milliseconds on a slow phone, and the first frame says no step.
 const MOST_FIGURES = 6;
+let formats: { digits: Intl.NumberFormat; threeFigures: Intl.NumberFormat } | undefined;
 
 function stepDigits(dt: number): string {
-  const digits = DIGITS.format(dt);
+  formats ??= {
+    digits: new Intl.NumberFormat('en', { maximumSignificantDigits: 12, useGrouping: false }),
+    threeFigures: new Intl.NumberFormat('en', { maximumSignificantDigits: 3, useGrouping: false }),
+  };
+  const digits = formats.digits.format(dt);
   const figures = digits
     .replace(/^[-0.]+/, '')
     .replace(/\./, '')
     .replace(/e.*$/i, '').length;
-  return figures > MOST_FIGURES ? THREE_FIGURES.format(dt) : digits;
+  return figures > MOST_FIGURES ? formats.threeFigures.format(dt) : digits;
 }
 
 /** The time step `dt` (years) in words, in the learner's language. */

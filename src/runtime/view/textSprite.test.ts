@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, test } from 'vitest';
+import type { Camera, Group, Scene, WebGLRenderer } from 'three';
+import { describe, expect, test, vi } from 'vitest';
 import { fitText, MAX_LABEL_CANVAS_PX, requestFontFor, TextSprite } from './textSprite.ts';
 
 /** Ten pixels a letter, counting each letter once whatever its length in UTF-16. */
@@ -35,6 +36,45 @@ describe('what a label paints', () => {
     label.place(0, 0, 0, 0.1, 0.1, true);
     expect(label.sprite.visible).toBe(true);
     expect(label.sprite.scale.x).toBeCloseTo((0.1 * label.canvas.width) / 98, 12);
+    label.dispose();
+  });
+});
+
+describe('when a label is painted', () => {
+  test('only once it is drawn, in its last text, sized as measured from the first', () => {
+    const label = new TextSprite(document);
+    const paper = label.texture.image as HTMLCanvasElement;
+    const contexts = vi.spyOn(paper, 'getContext');
+    const version = label.texture.version;
+    label.setContent('Mercury', 'normal normal 49px ', 'White');
+    label.setContent('Mars', 'normal normal 49px ', 'White');
+    label.place(0, 0, 0, 0.1, 0.1, true);
+    const scale = label.sprite.scale.x;
+    expect([contexts.mock.calls.length, paper.width, label.texture.version]).toEqual([0, 1, version]);
+
+    const draw = (): void =>
+      label.sprite.onBeforeRender(
+        {} as WebGLRenderer,
+        {} as Scene,
+        {} as Camera,
+        label.sprite.geometry,
+        label.material,
+        {} as Group,
+      );
+    draw();
+    expect(contexts).toHaveBeenCalledTimes(1);
+    expect(label.texture.version).toBe(version + 1);
+    expect(scale).toBeCloseTo((0.1 * paper.width) / 98, 12);
+    // Drawn again unchanged, nothing is painted or sent again.
+    draw();
+    expect([contexts.mock.calls.length, label.texture.version]).toEqual([1, version + 1]);
+    label.dispose();
+  });
+
+  test('a paint still waiting is done before the canvas is read', () => {
+    const label = new TextSprite(document);
+    label.setContent('Jupiter', 'normal normal 49px ', 'White');
+    expect(label.canvas.width).toBeGreaterThan(1);
     label.dispose();
   });
 });

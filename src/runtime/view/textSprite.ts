@@ -131,8 +131,32 @@ export function createTextSprite(canvas: HTMLCanvasElement): {
   return { texture, material, sprite };
 }
 
+/**
+ * One canvas per document that every label measures its text with: a label's own canvas gets its 2-D
+ * context (dear on a slow phone) only once it is drawn, and many labels never are (a hidden name, an
+ * empty readout).
+ */
+function measuringContext(doc: Document): CanvasRenderingContext2D | null {
+  let ctx = measuringContexts.get(doc);
+  if (ctx === undefined) {
+    ctx = doc.createElement('canvas').getContext('2d');
+    measuringContexts.set(doc, ctx);
+  }
+  return ctx;
+}
+
+const measuringContexts = new WeakMap<Document, CanvasRenderingContext2D | null>();
+
+/** What a label's canvas is to show once it is drawn. */
+interface Pending {
+  readonly drawn: string;
+  readonly width: number;
+  readonly m: LabelMetrics;
+  readonly color: string;
+}
+
 export class TextSprite {
-  readonly canvas: HTMLCanvasElement;
+  private readonly paper: HTMLCanvasElement;
   readonly texture: CanvasTexture;
   readonly material: SpriteMaterial;
   readonly sprite: Sprite;
@@ -144,12 +168,21 @@ export class TextSprite {
   private readonly anchor = { x: 0, y: 0, z: 0, width: 0, height: 0 };
   private em = 0;
   protected painted = '';
+  /** A paint measured and sized but not yet put on the canvas: that waits until the sprite is drawn. */
+  private pending: Pending | null = null;
 
   constructor(doc: Document) {
-    this.canvas = doc.createElement('canvas');
-    this.canvas.width = 1;
-    this.canvas.height = 1;
-    ({ texture: this.texture, material: this.material, sprite: this.sprite } = createTextSprite(this.canvas));
+    this.paper = doc.createElement('canvas');
+    this.paper.width = 1;
+    this.paper.height = 1;
+    ({ texture: this.texture, material: this.material, sprite: this.sprite } = createTextSprite(this.paper));
+    this.sprite.onBeforeRender = () => this.drawPending();
+  }
+
+  /** The canvas the text is painted on, with any paint still waiting done first. */
+  get canvas(): HTMLCanvasElement {
+    this.drawPending();
+    return this.paper;
   }
 
   addTo(parent: Object3D): void {
@@ -171,7 +204,7 @@ export class TextSprite {
     shown.text = text;
     shown.font = font;
     shown.color = color;
-    requestFontFor(this.canvas.ownerDocument, font, text);
+    requestFontFor(this.paper.ownerDocument, font, text);
     this.paint();
   }
 
@@ -217,23 +250,36 @@ export class TextSprite {
     this.material.dispose();
   }
 
-  /** Paints the text on the canvas and sets how wide and high it stands per em. */
+  /**
+   * Measures the text and sets how wide and high it stands per em; the canvas is painted when the sprite
+   * is next drawn (or its canvas read), so a label that is never shown is never painted.
+   */
   protected paint(): void {
     const { text, font, color } = this.shown;
     const m = labelMetrics(font);
-    const ctx = this.canvas.getContext('2d');
+    const ctx = measuringContext(this.paper.ownerDocument);
     if (ctx) ctx.font = m.css;
     const measure = measurer(ctx, m);
     const drawn = fitText(text, MAX_LABEL_CANVAS_PX - 2 * m.pad, measure);
     this.painted = drawn;
     const width = labelWidth(measure(drawn), m);
-    if (this.canvas.width !== width || this.canvas.height !== m.height) {
-      this.canvas.width = width;
-      this.canvas.height = m.height;
+    this.setBox(width, m);
+    this.pending = { drawn, width, m, color };
+  }
+
+  private drawPending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    const { drawn, width, m, color } = pending;
+    const canvas = this.paper;
+    if (canvas.width !== width || canvas.height !== m.height) {
+      canvas.width = width;
+      canvas.height = m.height;
       // A GPU texture keeps its size; the old one goes and a new one of the new size is made.
       this.texture.dispose();
     }
-    this.setBox(width, m);
+    const ctx = canvas.getContext('2d');
     if (ctx) {
       ctx.clearRect(0, 0, width, m.height);
       styleLabel(ctx, m, color, 'center');

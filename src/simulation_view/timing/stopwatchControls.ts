@@ -26,6 +26,8 @@ export class StopwatchControls {
   private readonly unit: HTMLSpanElement;
   private readonly lapList: HTMLOListElement;
   private shownReadout = '';
+  /** The current lap's years, written out only while the watch is shown. */
+  private years = 0;
   private running = false;
   private laps: readonly Lap[] = [];
 
@@ -77,16 +79,17 @@ export class StopwatchControls {
     if (this.switchButton.getAttribute('aria-checked') !== checked)
       this.switchButton.setAttribute('aria-checked', checked);
     if (this.switchButton.disabled !== locked) this.switchButton.disabled = locked;
-    if (this.card.hidden === on) this.card.hidden = !on;
+    if (this.card.hidden === on) {
+      this.card.hidden = !on;
+      if (on) this.writeReadout();
+    }
   }
 
   /** Shows the watch's state: the current lap's years, whether it runs, and the latest laps. */
   show(years: number, running: boolean, laps: readonly Lap[]): void {
-    const text = fixed2(years);
-    if (text !== this.shownReadout) {
-      this.shownReadout = text;
-      this.readout.textContent = text;
-    }
+    this.years = years;
+    // A hidden watch is shown at every update from the page's start: its digits wait until it is seen.
+    if (!this.card.hidden) this.writeReadout();
     if (running !== this.running) {
       this.running = running;
       this.labelStartStop();
@@ -111,6 +114,14 @@ export class StopwatchControls {
 
   dispose(): void {
     this.node.remove();
+  }
+
+  private writeReadout(): void {
+    const text = fixed2(this.years);
+    if (text !== this.shownReadout) {
+      this.shownReadout = text;
+      this.readout.textContent = text;
+    }
   }
 
   private labelStartStop(): void {
