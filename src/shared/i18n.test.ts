@@ -39,6 +39,8 @@ test('numbers follow the language: a decimal comma in Spanish, a point in Englis
     formatNumber(1.8808, two, 'es'),
     formatNumber(1.8808, two, 'zh-Hans'),
   ]).toEqual(['1.88', '1,88', '1.88']);
+  // With no options given, each language still gets its own.
+  expect([formatNumber(0.5, undefined, 'en'), formatNumber(0.5, undefined, 'es')]).toEqual(['0.5', '0,5']);
 });
 
 test('switching the language tells each listener once, and a listener that stopped hears nothing', () => {

@@ -39,16 +39,31 @@ export function onLanguage(listener: (language: Language) => void): () => void {
 // Building an Intl format costs tens of microseconds to milliseconds: each is made once per language.
 const pluralRules = new Map<Language, Intl.PluralRules>();
 const numberFormats = new Map<string, Intl.NumberFormat>();
+/**
+ * The same formats by the options object they were asked with: a text written at every frame finds its
+ * format without wording its options as a key. Options objects are never changed once made.
+ */
+const formatsByOptions = new WeakMap<
+  Intl.NumberFormatOptions,
+  Partial<Record<Language, Intl.NumberFormat>>
+>();
+const NO_OPTIONS: Intl.NumberFormatOptions = Object.freeze({});
 
 /** `value` as the learner's language writes it (a decimal comma in Spanish), with `options`' digits. */
 export function formatNumber(
   value: number,
-  options: Intl.NumberFormatOptions = {},
+  options: Intl.NumberFormatOptions = NO_OPTIONS,
   lang: Language = current,
 ): string {
-  const key = `${lang}|${JSON.stringify(options)}`;
-  let format = numberFormats.get(key);
-  if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(lang, options)));
+  let byLanguage = formatsByOptions.get(options);
+  if (!byLanguage) formatsByOptions.set(options, (byLanguage = {}));
+  let format = byLanguage[lang];
+  if (!format) {
+    const key = `${lang}|${JSON.stringify(options)}`;
+    format = numberFormats.get(key);
+    if (!format) numberFormats.set(key, (format = new Intl.NumberFormat(lang, options)));
+    byLanguage[lang] = format;
+  }
   return format.format(value);
 }
 
@@ -73,6 +88,6 @@ function fill(text: string, params: Params, lang: Language): string {
   return text.replace(/\{(\w+)\}/g, (slot, name: string) => {
     const value = params[name];
     if (value === undefined) return slot;
-    return typeof value === 'number' ? formatNumber(value, {}, lang) : value;
+    return typeof value === 'number' ? formatNumber(value, NO_OPTIONS, lang) : value;
   });
 }

@@ -4,7 +4,7 @@
 // turns the camera around the origin and scales the x-y bounds, reported as the learner's change.
 // The panel holds its properties and hosts the parts that do the work: the camera and its glides, the
 // lights, the axes, the render loop, the labels' layout, the corner controls and the keys passed on.
-import { Color, Scene, type PerspectiveCamera, type SphereGeometry } from 'three';
+import { Color, Scene, type PerspectiveCamera, type SphereGeometry, type Texture } from 'three';
 import { AxesDecoration } from './AxesDecoration.ts';
 import { CornerControls, type SurfaceControl } from './CornerControls.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
@@ -261,6 +261,11 @@ export class DrawingPanel3D
 
   requestRender(): void {
     this.loop.request();
+  }
+
+  /** Sends a texture to the GPU now (in idle time, say) rather than in the frame that first draws it. */
+  uploadTexture(texture: Texture): void {
+    this.surface.uploadTexture(texture);
   }
 
   /** The window or the page's text changed size: measure again at the next frame. */

@@ -1,6 +1,6 @@
 // A canvas with its renderer, or with none where WebGL 2 is missing. The view keeps surfaces for reuse:
 // a rebuilt element tree draws on the canvas of the old one instead of opening another GL context.
-import { WebGLRenderer, type Camera, type Object3D } from 'three';
+import { WebGLRenderer, type Camera, type Object3D, type Texture } from 'three';
 import { warmUpShaders } from './shaderWarmUp.ts';
 
 /** The part of three's WebGLRenderer that a drawing panel uses; tests pass a stand-in. */
@@ -97,6 +97,11 @@ export class RenderSurface {
     this.renderer.setPixelRatio(ratio);
     this.renderer.setSize(width, height, false);
     this.sized = { width, height, ratio };
+  }
+
+  /** Sends a texture to the GPU now, so that the frame that first draws it need not. */
+  uploadTexture(texture: Texture): void {
+    if (this.renderer instanceof WebGLRenderer && !this.lost) this.renderer.initTexture(texture);
   }
 
   dispose(): void {

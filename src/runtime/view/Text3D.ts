@@ -40,6 +40,16 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
     this.show();
   }
 
+  /**
+   * Paints `text` on the label while it is hidden, with no render asked for, so that showing that text
+   * later paints nothing then. A label in view is left as it is.
+   */
+  paintAhead(text: string): void {
+    if (this.props.visible || this.disposed) return;
+    this.props.text = text;
+    this.show();
+  }
+
   override relabel(): void {
     this.propertyChanged('text');
   }

@@ -238,6 +238,27 @@ function drawnSectorAreas(page: Page): number[] {
 }
 
 describe('the second-law switch', () => {
+  test('each label is painted ahead with πab/12; one painted with another text still shows its drawn area', async () => {
+    const page = openPage();
+    applyThroughSheet(page, { a: '2', e: '0.5', incl: '20' });
+    $(page, 'lawsSecondSwitch').click();
+    const sector = (i: number): Text3D => page.laws.find(`lawsSectorLabel${i}`) as Text3D;
+    await vi.waitFor(() => expect(sector(11).label.text).not.toBe(''));
+    const shown = `${((Math.PI * 2 * 2 * Math.sqrt(1 - 0.25)) / 12).toPrecision(3)} AU²`;
+    for (let i = 0; i < 12; i++) {
+      expect(sector(i).label.text).toBe(shown);
+      expect(sector(i).label.sprite.visible).toBe(false);
+    }
+    sector(0).paintAhead('9.99 AU²');
+    page.model._play();
+    for (let frame = 0; frame < 500 && labelText(page, 'lawsSectorLabel0') === ''; frame++)
+      page.scheduler.runNext();
+    expect(labelText(page, 'lawsSectorLabel0')).toBe(shown);
+    // A label in view is never painted over.
+    sector(0).paintAhead('9.99 AU²');
+    expect(labelText(page, 'lawsSectorLabel0')).toBe(shown);
+  });
+
   test.each([0, 0.9])('e = %s: twelve shaded sectors of one revolution, each πab/12 to 0.5 %%', (e) => {
     const page = openPage();
     applyThroughSheet(page, { a: '2', e: String(e), incl: '20' });

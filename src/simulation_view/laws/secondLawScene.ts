@@ -18,10 +18,11 @@ import { SECTORS_PER_REVOLUTION, SectorState, type SectorTracker } from '../../o
 import { Color } from 'three';
 import { Text3D, TriangleFan, type DrawingPanel3D } from '../../runtime/view/index.ts';
 import { segmentFits, WideLineSegments } from '../../runtime/view/lines.ts';
-import { t } from '../../shared/i18n.ts';
+import { language, t } from '../../shared/i18n.ts';
 import { periodText } from '../../shared/period_text.ts';
 import type { SceneNotes } from '../scene_notes.ts';
 import { areaLabel, LABEL_EMS, LAWS_FONT, sig3, speedLabel } from './format.ts';
+import { IdleWork } from './idleWork.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 
 /** The widest angle one drawn triangle spans: its chord then cuts off under 0.01 ‰ of a sector's area. */
@@ -49,6 +50,9 @@ export class SecondLawScene {
   private readonly legendFor = new ShownOrbit();
   private readonly orbit = new ShownOrbit();
   private readonly labelSize = new ShownOrbit();
+  /** The orbit (in the language then) whose sectors' area the hidden labels were painted with ahead. */
+  private readonly paintedAheadFor = new ShownOrbit();
+  private readonly ahead: IdleWork;
   /** Where the drawing of each sector ends (NaN: not begun); its triangles run up to there. */
   private readonly drawnEnd = new Float64Array(SECTORS_PER_REVOLUTION).fill(NaN);
   /** 1 where the sector's completion has been seen since the drawing started afresh. */
@@ -58,6 +62,8 @@ export class SecondLawScene {
   private readonly p: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly q: Point3 = { X: 0, Y: 0, Z: 0 };
   private readonly v: Point3 = { X: 0, Y: 0, Z: 0 };
+  /** The notes' line of the speed as last worded. */
+  private readonly speedNote = { label: '', lang: '', text: '' };
 
   constructor(
     panel: DrawingPanel3D,
@@ -73,6 +79,7 @@ export class SecondLawScene {
       );
     }
     this.panel = panel;
+    this.ahead = new IdleWork(panel.node.ownerDocument.defaultView);
     this.arrow.object.name = 'lawsSpeedArrow';
     panel.scene.add(this.arrow.object);
     this.elements = [...this.fans, ...this.sectorLabels];
@@ -94,6 +101,7 @@ export class SecondLawScene {
       for (const label of this.sectorLabels) setSize(label, scale / LABEL_EMS);
     }
     if (this.legendFor.changed(el, 0)) this.notes.set('sectors', sectorLegend(el));
+    if (this.paintedAheadFor.changed(el, 0)) this.paintAhead(el);
     this.drawSpeed(el, phi, scale);
   }
 
@@ -103,9 +111,11 @@ export class SecondLawScene {
       if (label.getProperty('visible')) label.setProperty('text', areaLabel(this.areas[s]!));
     });
     this.legendFor.forget();
+    this.paintedAheadFor.forget();
   }
 
   dispose(): void {
+    this.ahead.cancel();
     this.clearNotes();
     this.unlabel();
     for (const element of this.elements) element.dispose();
@@ -117,6 +127,8 @@ export class SecondLawScene {
     if (this.drawnVersion === -1) return;
     this.startAfresh();
     this.orbit.forget();
+    this.ahead.cancel();
+    this.paintedAheadFor.forget();
     this.clearNotes();
     for (const element of this.elements) element.setProperty('visible', false);
     this.arrow.setCount(0);
@@ -138,6 +150,22 @@ export class SecondLawScene {
     this.counts[1] = 0;
     for (const fan of this.fans) fan.setCount(0);
     this.unlabel();
+  }
+
+  /**
+   * Each sector's label is painted, and sent to the GPU, in idle time with the area that the second law
+   * gives every sector: the label of a sector just completed then shows with nothing to paint in that
+   * frame, as the drawn area almost always reads the same to three figures. One that reads otherwise is
+   * painted when it shows, as before.
+   */
+  private paintAhead(el: OrbitalElements): void {
+    const text = areaLabel(idealSectorArea(el));
+    this.ahead.replace(
+      this.sectorLabels.map((label) => () => {
+        label.paintAhead(text);
+        this.panel.uploadTexture(label.label.texture);
+      }),
+    );
   }
 
   /** Takes the sector's area off the scene. */
@@ -254,17 +282,29 @@ export class SecondLawScene {
       segmentFits(backX + wx, backY + wy, backZ + wz, backX - wx, backY - wy, backZ - wz);
     arrow.setCount(fits ? 3 : 0);
     this.panel.requestRender();
-    this.notes.set('speed', t('laws.speedNote', { speed: speedLabel(speed * KM_S_PER_AU_YR) }));
+    // Worded again only when its digits or the language changed, which most frames they do not.
+    const label = speedLabel(speed * KM_S_PER_AU_YR);
+    const note = this.speedNote;
+    if (label !== note.label || language() !== note.lang) {
+      note.label = label;
+      note.lang = language();
+      note.text = t('laws.speedNote', { speed: label });
+    }
+    this.notes.set('speed', note.text);
   }
 }
 
 /** The twelve sectors in one line: each πab/12 in a twelfth of the period, as the second law has it. */
 export function sectorLegend(el: OrbitalElements): string {
-  const area = (Math.PI * el.a * el.a * Math.sqrt(1 - el.e * el.e)) / SECTORS_PER_REVOLUTION;
   return t('laws.sectorLegend', {
-    area: sig3(area),
+    area: sig3(idealSectorArea(el)),
     years: periodText(el.a ** 1.5 / SECTORS_PER_REVOLUTION),
   });
+}
+
+/** πab/12, in AU². */
+function idealSectorArea(el: OrbitalElements): number {
+  return (Math.PI * el.a * el.a * Math.sqrt(1 - el.e * el.e)) / SECTORS_PER_REVOLUTION;
 }
 
 function setSize(label: Text3D, size: number): void {
