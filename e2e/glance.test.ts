@@ -3,6 +3,8 @@
 // a = 4, e = 0.6 (its sheet open, then applied), the panel's own label report and the page's boxes show a
 // handful of labels, whole, apart and inside the scene, one name for the chosen body, the ring of the
 // timed body, the orbit framed in the part of the scene nothing covers, and no notice over a control.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, inject, test } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { outlineBox } from '../src/orbit_model/fixtures/orbit_outline.ts';
@@ -43,6 +45,8 @@ interface Seen {
   underSheet: string[];
   /** The scene's notes and controls that reach past its edges, and are cut there. */
   cut: string[];
+  /** How far the open sheet's content reaches past its box (0: shown whole, nothing scrolled away). */
+  sheetOverflow: number;
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -163,6 +167,7 @@ function look(frame: Frame): Promise<Seen> {
       overlapping,
       underSheet,
       cut,
+      sheetOverflow: sheet && shown(sheet) ? sheet.scrollHeight - sheet.clientHeight : 0,
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
@@ -199,6 +204,7 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   expect(seen.overlapping, `the scene's notes, names and controls, ${when}`).toEqual([]);
   expect(seen.underSheet, `controls under the sheet, ${when}`).toEqual([]);
   expect(seen.cut, `the scene's notes and controls cut at its edges, ${when}`).toEqual([]);
+  expect(seen.sheetOverflow, `the sheet's fields scrolled out of view, ${when}`).toBeLessThanOrEqual(1);
   expect(rects.length, when).toBeLessThanOrEqual(8);
   rects.forEach((a, i) => {
     expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);
@@ -284,6 +290,16 @@ const SIZES = [
 ] as const;
 const LANGUAGES = ['en', 'es', 'zh-Hans'] as const;
 
+// Off unless asked for: a folder named here gets a picture of the page at each state checked, for a
+// reviewer to look at (`GLANCE_SHOTS=shots/glance npx vitest run --project e2e e2e/glance.test.ts`).
+const SHOTS = process.env.GLANCE_SHOTS;
+
+async function picture(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await mkdir(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
 describe('the laws seen at a glance', () => {
   test.each(SIZES.flatMap(([w, h]) => LANGUAGES.map((lang) => [w, h, lang] as const)))(
     'at %i×%i in %s',
@@ -297,16 +313,20 @@ describe('the laws seen at a glance', () => {
       const simulation = await simulationInShell(page);
       const frame = simulation.frame;
       const words = LOCALES[lang];
+      const shot = (state: string): Promise<void> => picture(page, `${width}x${height}-${lang}-${state}`);
       const mars = words['body.Mars'] as string;
       await simulation.choose('Mars');
       await frame.click('#lawsFirstSwitch');
       await frame.click('#lawsSecondSwitch');
       await simulation.chooseDisplay('speed up');
       await simulation.play();
-      expectAtAGlance(await look(frame), mars, 'Mars playing', true);
+      const playing = await look(frame);
+      await shot('mars-playing');
+      expectAtAGlance(playing, mars, 'Mars playing', true);
       await simulation.waitForPause();
       await page.locator('.notice.is-shown').waitFor();
       const paused = await look(frame);
+      await shot('mars-paused');
       expectAtAGlance(paused, mars, 'Mars paused', true);
       await expectNoticeClear(page, frame, paused, 'Mars paused');
 
@@ -317,6 +337,7 @@ describe('the laws seen at a glance', () => {
       await frame.fill('#lawsE', '0.6');
       await frame.click('#lawsApply');
       const applied = await look(frame);
+      await shot('own-applied');
       expectAtAGlance(applied, yours, 'own orbit applied', false);
       await expectNoticeClear(page, frame, applied, 'own orbit applied');
       // Timed to its pause, with the notice of it showing; then the sheet opened on it again.
@@ -324,10 +345,12 @@ describe('the laws seen at a glance', () => {
       await simulation.playToPause();
       await page.locator('.notice.is-shown').waitFor();
       const timed = await look(frame);
+      await shot('own-paused');
       expectAtAGlance(timed, yours, 'own orbit paused', false);
       await expectNoticeClear(page, frame, timed, 'own orbit paused');
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
+      await shot('own-sheet-open');
       expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
       expectAtAGlance(sheet, yours, 'the sheet open', false);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
