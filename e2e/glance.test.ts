@@ -12,6 +12,7 @@ import type { LabelRect } from '../src/runtime/view/LabelLayout.ts';
 import { LOCALES } from '../src/shared/i18n.ts';
 import { largestFreeBox, type ScreenBox } from '../src/simulation_view/laws/framing.ts';
 import { NOTICE_ZONE } from '../src/shared/notice_zone.ts';
+import { RING_PX } from '../src/simulation_view/ring.ts';
 import { openShell, simulationInShell } from '../tools/browser/index.ts';
 import { useBrowser } from '../tools/browser/use_browser.ts';
 
@@ -222,6 +223,10 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   if (timed) {
     expect(seen.ring, when).not.toBeNull();
     expect(Math.hypot(seen.ring!.x - seen.body!.x, seen.ring!.y - seen.body!.y), when).toBeLessThan(3);
+    // No name drawn through the ring (its stroke lies a little inside its box).
+    const half = RING_PX / 2 - 2;
+    const ring = { left: seen.ring!.x - half, top: seen.ring!.y - half, width: 2 * half, height: 2 * half };
+    for (const r of rects) expect(apart(r, ring), `${r.text} over the ring, ${when}`).toBe(true);
   }
   // The orbit framed: whole in the free part, filling 70–90 % of its shorter side.
   const covering = [...seen.covering];

@@ -5,9 +5,11 @@
 import { CanvasTexture, Sprite, SpriteMaterial, Vector3 } from 'three';
 import type { ModelVariables } from '../orbit_model/variables.ts';
 import { DrawingPanel3D, Sphere, type View } from '../runtime/view/index.ts';
-import { ringCanvas, ringScale } from './ring.ts';
+import type { ScreenBox } from './laws/framing.ts';
+import { RING_PX, ringCanvas, ringScale } from './ring.ts';
 
 const scale = new Vector3();
+const spot = new Vector3();
 
 /** Whether another marker of the scene bears the chosen body's name. */
 export function hasTwin(v: ModelVariables): boolean {
@@ -19,6 +21,9 @@ export function hasTwin(v: ModelVariables): boolean {
 export class TimedMark {
   private sprite: Sprite | null = null;
   private stop: (() => void) | null = null;
+  /** The ring's box on the screen at the last frame drawn (CSS pixels from the scene's top left). */
+  private readonly drawn: ScreenBox = { left: 0, top: 0, width: RING_PX, height: RING_PX };
+  private drawnBoxes: ScreenBox[] = [];
 
   constructor(private readonly vars: ModelVariables) {}
 
@@ -43,8 +48,9 @@ export class TimedMark {
     body.mesh.add(sprite);
     this.sprite = sprite;
     let last = { twin: false, px: NaN };
-    this.stop = panel.onRendered((camera, _width, height) => {
+    this.stop = panel.onRendered((camera, width, height) => {
       const twin = hasTwin(this.vars);
+      this.place(twin, body.mesh.getWorldPosition(spot).project(camera), width, height);
       // A size kept on the screen: the ball's own scale taken out, the lens's put in.
       body.mesh.getWorldScale(scale);
       const px = ringScale(camera, height, scale.x);
@@ -56,9 +62,23 @@ export class TimedMark {
     });
   }
 
+  /** Where the ring stands, for the scene's names to keep off it (none while it is not shown). */
+  boxes(): readonly ScreenBox[] {
+    return this.drawnBoxes;
+  }
+
+  private place(shown: boolean, at: Vector3, width: number, height: number): void {
+    this.drawnBoxes.length = 0;
+    if (!shown || !(at.z < 1)) return;
+    this.drawn.left = (width / 2) * (1 + at.x) - RING_PX / 2;
+    this.drawn.top = (height / 2) * (1 - at.y) - RING_PX / 2;
+    this.drawnBoxes.push(this.drawn);
+  }
+
   detach(): void {
     this.stop?.();
     this.stop = null;
+    this.drawnBoxes.length = 0;
     const sprite = this.sprite;
     if (sprite) {
       sprite.removeFromParent();

@@ -54,6 +54,7 @@ export function selectVelorinView(services: PageServices): ViewBuilder {
     view.addDisposer(() => simulationNotes.dispose());
     const timedMark = new TimedMark(model.vars);
     view.addDisposer(() => timedMark.detach());
+    laws.keepLabelsOff(() => timedMark.boxes());
     const feedback = inLanguage(services.feedback);
     // Worded in the learner's language already, so spoken as it is.
     const describe = (): void => {

@@ -62,6 +62,7 @@ export class LawsLayer {
   private handles: OrbitHandles | null = null;
   /** What stands over the scene, which its labels give way to, with the handles' discs. */
   private cover: SceneCover | null = null;
+  private keptClear: (() => readonly ScreenBox[]) | null = null;
   private readonly framing: OrbitFraming;
   /** The learner's own orbit as the handles last showed it, with the sheet closed. */
   private readonly ownShown = new ShownOrbit();
@@ -86,6 +87,11 @@ export class LawsLayer {
       panel: this.panel,
       sheet: this.sheet,
     }));
+  }
+
+  /** More boxes on the scene that its names keep off (the ring of the timed body). */
+  keepLabelsOff(source: () => readonly ScreenBox[]): void {
+    this.keptClear = source;
   }
 
   /** One of the layer's 3-D elements by name, while the tree stands. */
@@ -144,7 +150,9 @@ export class LawsLayer {
     this.controls = controls;
     const cover = new SceneCover(panel.node, () => panel.requestRender());
     this.cover = cover;
-    panel.setLabelObstacles(() => cover.with(this.handles?.discBoxes() ?? NO_BOXES));
+    panel.setLabelObstacles(() =>
+      cover.with(this.handles?.discBoxes() ?? NO_BOXES, this.keptClear?.() ?? NO_BOXES),
+    );
     this.ownShown.forget();
     this.captioned.forget();
     this.framed.forget();

@@ -84,12 +84,13 @@ export class SceneCover {
   }
 
   /** The cover as last measured, followed by `extra` (boxes that move with the picture). */
-  with(extra: readonly ScreenBox[]): readonly ScreenBox[] {
+  with(extra: readonly ScreenBox[], more: readonly ScreenBox[] = []): readonly ScreenBox[] {
     if (!this.watching) this.watch();
     const all = this.all;
     all.length = 0;
     for (const box of this.kept) all.push(box);
     for (const box of extra) all.push(box);
+    for (const box of more) all.push(box);
     return all;
   }
 
