@@ -21,9 +21,12 @@ export function hasTwin(v: ModelVariables): boolean {
 export class TimedMark {
   private sprite: Sprite | null = null;
   private stop: (() => void) | null = null;
-  /** The ring's box on the screen at the last frame drawn (CSS pixels from the scene's top left). */
+  /** The ring's box on the screen (CSS pixels from the scene's top left), and the scene's last size. */
   private readonly drawn: ScreenBox = { left: 0, top: 0, width: RING_PX, height: RING_PX };
-  private drawnBoxes: ScreenBox[] = [];
+  private readonly drawnBoxes: ScreenBox[] = [];
+  private placing: (() => void) | null = null;
+  private width = 0;
+  private height = 0;
 
   constructor(private readonly vars: ModelVariables) {}
 
@@ -50,7 +53,8 @@ export class TimedMark {
     let last = { twin: false, px: NaN };
     this.stop = panel.onRendered((camera, width, height) => {
       const twin = hasTwin(this.vars);
-      this.place(twin, body.mesh.getWorldPosition(spot).project(camera), width, height);
+      this.width = width;
+      this.height = height;
       // A size kept on the screen: the ball's own scale taken out, the lens's put in.
       body.mesh.getWorldScale(scale);
       const px = ringScale(camera, height, scale.x);
@@ -60,24 +64,31 @@ export class TimedMark {
       sprite.scale.set(px, px, 1);
       panel.requestRender();
     });
+    // Asked for as the frame's names are laid out, where the body stands in that very frame: in play it
+    // moves far between two frames.
+    this.placing = () => {
+      this.drawnBoxes.length = 0;
+      if (!sprite.visible || !hasTwin(this.vars)) return;
+      const camera = panel.camera;
+      camera.updateMatrixWorld();
+      const at = body.mesh.getWorldPosition(spot).project(camera);
+      if (!(at.z < 1)) return;
+      this.drawn.left = (this.width / 2) * (1 + at.x) - RING_PX / 2;
+      this.drawn.top = (this.height / 2) * (1 - at.y) - RING_PX / 2;
+      this.drawnBoxes.push(this.drawn);
+    };
   }
 
   /** Where the ring stands, for the scene's names to keep off it (none while it is not shown). */
   boxes(): readonly ScreenBox[] {
+    this.placing?.();
     return this.drawnBoxes;
-  }
-
-  private place(shown: boolean, at: Vector3, width: number, height: number): void {
-    this.drawnBoxes.length = 0;
-    if (!shown || !(at.z < 1)) return;
-    this.drawn.left = (width / 2) * (1 + at.x) - RING_PX / 2;
-    this.drawn.top = (height / 2) * (1 - at.y) - RING_PX / 2;
-    this.drawnBoxes.push(this.drawn);
   }
 
   detach(): void {
     this.stop?.();
     this.stop = null;
+    this.placing = null;
     this.drawnBoxes.length = 0;
     const sprite = this.sprite;
     if (sprite) {
