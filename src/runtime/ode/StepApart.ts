@@ -1,11 +1,13 @@
 // One solver step for a system whose entries evolve independently: each entry is split by its own rate
 // bound, so one fast entry no longer makes every other entry take its many steps. The entries that events
 // watch go first, to find the earliest crossing within their own internal steps; every other entry then
-// runs to that instant (or to the step's end) in its own split. The maximum of internal steps holds for
-// each entry alone.
+// runs to that instant (or to the step's end) in its own split, two entries at a time; angles that give
+// their rates from their cosines and sines carry those through the stages. The maximum of internal steps
+// holds for each entry alone.
 import { crossed, stepsAtSize, stepsForBound, type StepLimits } from './CrossingEvents.ts';
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
-import type { EntryRates } from './Rk4.ts';
+import { stepAngle, type AngleRates, type EntryRates } from './Rk4.ts';
+import { SMALL_TURN } from './smallTurns.ts';
 import { Stepper } from './Stepper.ts';
 
 const REFUSED = -2;
@@ -26,6 +28,8 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
   private queue = new Int32Array(0);
   private queueCounts = new Float64Array(0);
   private lanes = new Uint8Array(0);
+  /** Each lane's angle with its cosine and sine, for systems whose angles carry them. */
+  private readonly carried = new Float64Array(6);
   /** Where the earliest crossing of a scan lies: its time from the stretch's start and its entry's value. */
   private crossingSpan = 0;
   private crossingValue = 0;
@@ -133,7 +137,9 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
       if (toA) loadA += counts[q]!;
       else loadB += counts[q]!;
     }
-    const { method, system, spanStart, next } = this;
+    const { method, system, spanStart, next, carried } = this;
+    // Angles that give their rates from their cosines and sines carry them, lane A's from 0, B's from 3.
+    const angles = this.turnsAreSmall(queued, span) ? (system as typeof system & AngleRates) : null;
     // Each lane: its place in the queue, its entry (-1 when done), steps left, value and step size.
     let qa = -1;
     let qb = -1;
@@ -147,7 +153,7 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
     let hb = 0;
     for (;;) {
       if (leftA === 0) {
-        if (a >= 0) next[a] = ya;
+        if (a >= 0) next[a] = angles ? carried[0]! : ya;
         do qa++;
         while (qa < queued && lanes[qa] !== 0);
         a = qa < queued ? queue[qa]! : -1;
@@ -155,10 +161,11 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
           leftA = counts[qa]!;
           ha = span / leftA;
           ya = spanStart[a]!;
+          if (angles) carry(carried, 0, ya);
         }
       }
       if (leftB === 0) {
-        if (b >= 0) next[b] = yb;
+        if (b >= 0) next[b] = angles ? carried[3]! : yb;
         do qb++;
         while (qb < queued && lanes[qb] !== 1);
         b = qb < queued ? queue[qb]! : -1;
@@ -166,25 +173,46 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
           leftB = counts[qb]!;
           hb = span / leftB;
           yb = spanStart[b]!;
+          if (angles) carry(carried, 3, yb);
         }
       }
       if (a < 0 && b < 0) return;
-      if (a >= 0 && b >= 0) {
-        const both = Math.min(leftA, leftB);
+      const both = a >= 0 && b >= 0 ? Math.min(leftA, leftB) : 0;
+      if (angles) {
+        for (let k = 0; k < both; k++) {
+          stepAngle(angles, a, carried, 0, ha);
+          stepAngle(angles, b, carried, 3, hb);
+        }
+        if (b < 0) for (let k = 0; k < leftA; k++) stepAngle(angles, a, carried, 0, ha);
+        if (a < 0) for (let k = 0; k < leftB; k++) stepAngle(angles, b, carried, 3, hb);
+      } else {
         for (let k = 0; k < both; k++) {
           ya = method.stepEntry(system, a, ya, ha);
           yb = method.stepEntry(system, b, yb, hb);
         }
+        if (b < 0) for (let k = 0; k < leftA; k++) ya = method.stepEntry(system, a, ya, ha);
+        if (a < 0) for (let k = 0; k < leftB; k++) yb = method.stepEntry(system, b, yb, hb);
+      }
+      if (a >= 0 && b >= 0) {
         leftA -= both;
         leftB -= both;
-      } else if (a >= 0) {
-        for (let k = 0; k < leftA; k++) ya = method.stepEntry(system, a, ya, ha);
-        leftA = 0;
-      } else {
-        for (let k = 0; k < leftB; k++) yb = method.stepEntry(system, b, yb, hb);
-        leftB = 0;
-      }
+      } else if (a >= 0) leftA = 0;
+      else leftB = 0;
     }
+  }
+
+  /**
+   * Whether the queued entries are angles that can carry their cosines and sines: the system gives their
+   * rates so, and by the rate bounds no internal step turns one by more than the small-turn series serve.
+   */
+  private turnsAreSmall(queued: number, span: number): boolean {
+    const bounds = this.bounds;
+    if (this.system.getAngleRate === undefined || bounds === undefined) return false;
+    for (let q = 0; q < queued; q++) {
+      const turn = Math.abs(span / this.queueCounts[q]!) * Math.abs(bounds[this.queue[q]!]!);
+      if (!(turn <= SMALL_TURN)) return false;
+    }
+    return true;
   }
 
   /** Goes back to the step's start; a count given is the refusal's, else the scan's stands. */
@@ -327,4 +355,11 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
     this.queueCounts = new Float64Array(n);
     this.lanes = new Uint8Array(n);
   }
+}
+
+/** Sets a lane's angle and works out its cosine and sine afresh, which ends the drift of the last run's. */
+function carry(carried: Float64Array, at: number, angle: number): void {
+  carried[at] = angle;
+  carried[at + 1] = Math.cos(angle);
+  carried[at + 2] = Math.sin(angle);
 }
