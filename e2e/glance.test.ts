@@ -39,6 +39,10 @@ interface Seen {
   lift: number;
   /** Pairs of the scene's own notes, names and controls that lie over one another. */
   overlapping: string[];
+  /** Controls of the page that the open sheet lies over (its own fields and buttons apart). */
+  underSheet: string[];
+  /** The scene's notes and controls that reach past its edges, and are cut there. */
+  cut: string[];
 }
 
 /** The panel's report and the page's boxes, after a frame drawn for the state as it stands. */
@@ -76,7 +80,7 @@ function look(frame: Frame): Promise<Seen> {
       element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
     const covering = [
       ...document.querySelectorAll(
-        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-scene-button, .orr-timing, .orr-laws__sheet',
+        '.orr-scene-notes, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-switch__caption, .orr-scene-button, .orr-timing, #skyDateButton, .orr-laws__sheet',
       ),
     ]
       .filter(shown)
@@ -86,23 +90,40 @@ function look(frame: Frame): Promise<Seen> {
       .map((element) => ({ ...box(element), name: element.id || element.className }));
     const surface = [
       ...document.querySelectorAll(
-        '.orr-scene-note, .orr-scene-switch__caption, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-button, .orr-timing',
+        '.orr-scene-note, .orr-scene-switch__caption, .orr-laws__bar > *, .orr-scene-switch, .orr-scene-button, .orr-timing, #skyDateButton, .orr-laws__sheet',
       ),
     ]
       .filter(shown)
-      .map((element) => ({ ...box(element), name: element.textContent || element.className }));
-    const overlapping = surface.flatMap((a, i) =>
+      .map((element) => ({ ...box(element), name: element.id || element.textContent || element.className }));
+    const meet = (a: ScreenBox, b: ScreenBox): boolean =>
+      a.left < b.left + b.width - 0.5 &&
+      b.left < a.left + a.width - 0.5 &&
+      a.top < b.top + b.height - 0.5 &&
+      b.top < a.top + a.height - 0.5;
+    // The scene's names drawn in 3-D count too: one under a note or a control is hidden in part.
+    const names = panel.labelRects().map((r) => ({ ...r, name: `label ${r.text}` }));
+    const overlapping = [...surface, ...names].flatMap((a, i) =>
       surface
         .slice(0, i)
-        .filter(
-          (b) =>
-            a.left < b.left + b.width - 0.5 &&
-            b.left < a.left + a.width - 0.5 &&
-            a.top < b.top + b.height - 0.5 &&
-            b.top < a.top + a.height - 0.5,
-        )
+        .filter((b) => meet(a, b))
         .map((b) => `${b.name} / ${a.name}`),
     );
+    const cut = surface
+      .filter(
+        (b) =>
+          b.left < -0.5 ||
+          b.top < -0.5 ||
+          b.left + b.width > origin.width + 0.5 ||
+          b.top + b.height > origin.height + 0.5,
+      )
+      .map((b) => b.name);
+    const sheet = document.querySelector('.orr-laws__sheet');
+    const underSheet =
+      sheet && shown(sheet)
+        ? [...document.querySelectorAll('button, select, input, .orr-laws__handle, [role=switch]')]
+            .filter((element) => shown(element) && !sheet.contains(element) && meet(box(sheet), box(element)))
+            .map((element) => element.id || element.className)
+        : [];
     const v = window._model!.vars;
     const body = (view.getElement('Planet') as { mesh: { matrixWorld: { elements: number[] } } }).mesh;
     const scene = (view.getElement('drawingPanel3D') as { scene: { getObjectByName(n: string): unknown } })
@@ -140,6 +161,8 @@ function look(frame: Frame): Promise<Seen> {
       covering,
       controls,
       overlapping,
+      underSheet,
+      cut,
       framed: window.parent !== window,
       frameHeight: window.innerHeight,
       sceneTop: origin.top,
@@ -173,7 +196,9 @@ const apart = (a: ScreenBox, b: ScreenBox): boolean =>
 
 function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean): void {
   const { rects } = seen;
-  expect(seen.overlapping, `the scene's notes and controls, ${when}`).toEqual([]);
+  expect(seen.overlapping, `the scene's notes, names and controls, ${when}`).toEqual([]);
+  expect(seen.underSheet, `controls under the sheet, ${when}`).toEqual([]);
+  expect(seen.cut, `the scene's notes and controls cut at its edges, ${when}`).toEqual([]);
   expect(rects.length, when).toBeLessThanOrEqual(8);
   rects.forEach((a, i) => {
     expect(a.text.endsWith('…'), `${a.text} cut, ${when}`).toBe(false);
@@ -203,11 +228,7 @@ function expectAtAGlance(seen: Seen, body: string, when: string, timed: boolean)
   const orbit = orbitBox(seen);
   const wide = free.width >= free.height;
   const fill = (wide ? orbit.height : orbit.width) / Math.min(free.width, free.height);
-  // Short of 70 % only where the longer side holds the orbit back: 90 % of it is then reached.
-  const along = wide ? orbit.width : orbit.height;
-  const heldBack = along >= 0.9 * Math.max(free.width, free.height) - 1;
-  if (!heldBack)
-    expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
+  expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeGreaterThanOrEqual(0.7 - 0.01);
   expect(fill, `${when}: ${JSON.stringify({ orbit, free })}`).toBeLessThanOrEqual(0.9 + 0.01);
   for (const cover of seen.covering) expect(apart(orbit, cover), `${when}: the orbit covered`).toBe(true);
 }
@@ -308,6 +329,7 @@ describe('the laws seen at a glance', () => {
       await frame.click('#lawsOrbitButton');
       const sheet = await look(frame);
       expect(sheet.lift, 'the notices raised over the sheet').toBeGreaterThan(NOTICE_ZONE.bottom);
+      expectAtAGlance(sheet, yours, 'the sheet open', false);
       await expectNoticeClear(page, frame, sheet, 'the sheet open');
       // The own orbit's switch stays lit, and the scene says which orbit it is.
       expect(await frame.getAttribute('#lawsOrbitButton', 'class')).toContain('is-chosen');

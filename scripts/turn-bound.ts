@@ -1,7 +1,7 @@
 // Measures how the period error depends on the most an angle may turn in one internal RK4 step, and prints
 // the periods the model itself gives at the steps a learner can reach. Run: npx tsx scripts/turn-bound.ts
 import { MAX_TURN } from '../src/orbit_model/OrbitIntegrator.ts';
-import { anomalyRate } from '../src/orbit_model/orbitFormulas.ts';
+import { orbitPower, steppedRate } from '../src/orbit_model/orbitFormulas.ts';
 import { chooseElements, headlessModel, playUntilPaused } from '../src/orbit_model/headlessModel.ts';
 import { EventSolver } from '../src/runtime/ode/EventSolver.ts';
 import type { OdeSystem } from '../src/runtime/ode/OdeSystem.ts';
@@ -11,22 +11,23 @@ import { BODY_TABLE } from '../src/simulation_view/bodies.ts';
 const TWO_PI = 2 * Math.PI;
 
 /**
- * One body alone, timed from perihelion to perihelion with the model's rate, event and tolerance. The
+ * One body alone, timed from perihelion to perihelion with the integrator's rate, event and tolerance. The
  * model splits each angle on its own too, so this is the split the chosen body gets there.
  */
 function periodError(a: number, e: number, dt: number, maxTurn: number): { error: number; steps: number } {
   const state = Float64Array.of(0, 0);
+  const coefficient = TWO_PI / orbitPower(a, e);
   let inner = 0;
   const system: OdeSystem = {
     getState: () => state,
     getRate: (s, rate) => {
       inner++;
-      rate[0] = anomalyRate(TWO_PI, s[0]!, a, e);
+      rate[0] = steppedRate(coefficient, s[0]!, e);
       rate[1] = 1;
       return rate;
     },
     getRateBounds: (bounds) => {
-      bounds[0] = anomalyRate(TWO_PI, 0, a, Math.abs(e));
+      bounds[0] = steppedRate(coefficient, 0, Math.abs(e));
       bounds[1] = 1;
       return bounds;
     },

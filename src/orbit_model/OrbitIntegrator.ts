@@ -6,7 +6,7 @@ import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { Rk4 } from '../runtime/ode/Rk4.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { wentOnceRound, type Revolution } from './revolution.ts';
-import { orbitPower, rateAt } from './orbitFormulas.ts';
+import { orbitPower, steppedRate } from './orbitFormulas.ts';
 import type { ModelVariables } from './variables.ts';
 
 /** What the integrator needs of its model. */
@@ -63,9 +63,9 @@ function lengthOf(value: unknown): number {
 export class OrbitIntegrator implements OdeSystem {
   private solver!: EventSolver;
   private readonly method = new Rk4();
-  /** Each angle's eccentricity and orbit power, taken from the elements once per step. */
+  /** Each angle's eccentricity and rate coefficient 2π / (a·(1 − e²))^1.5, taken from the elements once per step. */
   private rateE = new Float64Array(0);
-  private ratePower = new Float64Array(0);
+  private rateCoefficient = new Float64Array(0);
   private twoPi = 2 * Math.PI;
   __state = new Float64Array(0);
   __mustInitialize = true;
@@ -91,7 +91,7 @@ export class OrbitIntegrator implements OdeSystem {
     // Unset entries differ from every number, so the first push asks for a restart.
     this.__state = new Float64Array(this._phiMercuryLength + 3).fill(NaN);
     this.rateE = new Float64Array(this._phiMercuryLength + 2);
-    this.ratePower = new Float64Array(this._phiMercuryLength + 2);
+    this.rateCoefficient = new Float64Array(this._phiMercuryLength + 2);
     this.__pushState();
     this.solver = new EventSolver(this.method, this);
     this.__mustInitialize = true;
@@ -247,14 +247,14 @@ export class OrbitIntegrator implements OdeSystem {
 
   private takeOrbit(i: number, a: number, e: number): void {
     this.rateE[i] = e;
-    this.ratePower[i] = orbitPower(a, e);
+    this.rateCoefficient[i] = this.twoPi / orbitPower(a, e);
   }
 
   /** The fastest each angle can turn: its rate at perihelion. */
   getRateBounds(bounds: Float64Array): Float64Array {
     const L = this._phiMercuryLength;
     for (let i = 0; i < L + 2; i++)
-      bounds[i] = rateAt(this.twoPi, 0, Math.abs(this.rateE[i]!), this.ratePower[i]!);
+      bounds[i] = steppedRate(this.rateCoefficient[i]!, 0, Math.abs(this.rateE[i]!));
     bounds[L + 2] = 1;
     return bounds;
   }
@@ -272,7 +272,7 @@ export class OrbitIntegrator implements OdeSystem {
    * its own internal steps. Index 0 is the Earth, 1 the chosen body, 2 + k the planet set's entry k.
    */
   getEntryRate(index: number, phi: number): number {
-    return rateAt(this.twoPi, phi, this.rateE[index]!, this.ratePower[index]!);
+    return steppedRate(this.rateCoefficient[index]!, phi, this.rateE[index]!);
   }
 
   /**

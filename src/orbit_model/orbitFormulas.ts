@@ -2,6 +2,7 @@
 // from the Sun, and how its orbital plane turns into the Sun's frame. They read nothing but their
 // arguments, so the integrator, the kinematics and the path tables worked out at load share them
 // without importing one another.
+import { cosine } from './cosine.ts';
 
 /**
  * The power (a·(1 − e²))^1.5 of an orbit: the rate's divisor, the dearest part of it, which the
@@ -18,6 +19,16 @@ export function orbitPower(a: number, e: number): number {
 export function rateAt(twoPi: number, phi: number, e: number, power: number): number {
   const w = 1 + e * Math.cos(phi);
   return (twoPi * (w * w)) / power;
+}
+
+/**
+ * The rate as the integrator steps it, from the orbit's rate coefficient 2π / (a·(1 − e²))^1.5 worked
+ * out once per step: with the model's own cosine, and no division, since each internal step waits on the
+ * rates of its stages. It differs from `rateAt` by rounding alone, a few parts in 10^16.
+ */
+export function steppedRate(coefficient: number, phi: number, e: number): number {
+  const w = 1 + e * cosine(phi);
+  return coefficient * (w * w);
 }
 
 /** The same rate from the orbit's elements; the path tables step it too. */

@@ -58,6 +58,10 @@ describe('the device’s language, where we have a translation for it', () => {
   test.each([
     [['es-MX', 'en-US'], 'es'],
     [['es'], 'es'],
+    [['ES-419'], 'es'],
+    [['en-GB'], 'en'],
+    [['en-Latn-US'], 'en'],
+    [['es-'], 'en'],
     [['zh'], 'zh-Hans'],
     [['zh-CN'], 'zh-Hans'],
     [['zh-Hans-HK'], 'zh-Hans'],

@@ -7,8 +7,16 @@ export const LANGUAGE_KEY = 'orrelan.language';
 
 const isLanguage = (value: unknown): value is Language => LANGUAGES.some((l) => l.tag === value);
 
+/**
+ * English or Spanish alone or with a region ("en", "es-MX", "es-419"): the language subtag says it all.
+ * Read without the locale data, which the page's start would otherwise load for this alone.
+ */
+const PLAIN_TAG = /^(en|es)(?:-(?:[a-z]{2}|\d{3}))?$/i;
+
 /** Ours for one language tag of the device (such as "es-MX" or "zh-SG"), if we have one. */
 export function languageFor(tag: string): Language | undefined {
+  const plain = PLAIN_TAG.exec(tag);
+  if (plain) return plain[1]!.toLowerCase() as 'en' | 'es';
   let locale: Intl.Locale;
   try {
     locale = new Intl.Locale(tag).maximize();

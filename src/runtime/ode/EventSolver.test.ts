@@ -233,6 +233,33 @@ describe('entries that evolve independently, each in its own internal steps', ()
   });
 
   test.each([
+    ['over the whole step', false],
+    ['up to a crossing of the slowest entry', true],
+  ])('several entries stepped side by side land exactly where each would alone, %s', (_n, crossing) => {
+    // Over 0.5 with at most 0.01 a step: 500, 450, 400, 350 and 25 steps, more than one entry to a lane.
+    const ks = [10, 9, 8, 7, 0.5];
+    const system = decays(ks);
+    const solver = solverFor(system, 0.5);
+    solver.setMaximumChange(0.01);
+    if (crossing) solver.addEvent(watching(4, (s) => 0.9 - s[4]!));
+    solver.step();
+    const span = system.state[ks.length]!;
+    // e^(−0.5·t) = 0.9 at t = 2·ln(1/0.9), about 0.21: four entries then run to that instant.
+    if (crossing) expect(span).toBeCloseTo(2 * Math.log(1 / 0.9), 4);
+    else expect(span).toBe(0.5);
+    const rk4 = new Rk4();
+    const alone = { getEntryRate: system.getEntryRate! };
+    ks.forEach((k, i) => {
+      if (crossing && i === 4) return;
+      const count = Math.ceil((k * span) / 0.01 - 1e-9);
+      expect(solver.getEntrySteps()[i]).toBe(count);
+      let y = 1;
+      for (let step = 0; step < count; step++) y = rk4.stepEntry(alone, i, y, span / count);
+      expect(system.state[i], `entry ${i}`).toBe(y);
+    });
+  });
+
+  test.each([
     ['refuses a step in which one entry alone needs more than the maximum', 4000, false],
     ['takes a step whose entries need more than the maximum only together', 5000, true],
   ])('%s', (_name, maximum, taken) => {

@@ -22,6 +22,10 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
   /** The entries a scan stepped over its whole span with no crossing, and where each of them ended. */
   private scannedWhole = new Uint8Array(0);
   private scanEnd = new Float64Array(0);
+  /** The entries left to run over a stretch, their internal steps, and the lane each is dealt to. */
+  private queue = new Int32Array(0);
+  private queueCounts = new Float64Array(0);
+  private lanes = new Uint8Array(0);
   /** Where the earliest crossing of a scan lies: its time from the stretch's start and its entry's value. */
   private crossingSpan = 0;
   private crossingValue = 0;
@@ -64,6 +68,7 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
         if (count > limits.maximumSteps) return this.refuse(state, count, i);
       }
       const next = this.next;
+      let queued = 0;
       for (let i = 0; i < timeIndex; i++) {
         if (i === hitEntry) {
           next[i] = this.crossingValue;
@@ -73,8 +78,13 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
         const count = this.entryCount(i, span, internal);
         entrySteps[i] = entrySteps[i]! + count;
         // The scan may have stepped this entry over the whole span already, in the very same split.
-        next[i] = hit < 0 && this.scannedWhole[i] === 1 ? this.scanEnd[i]! : this.run(i, span, count);
+        if (hit < 0 && this.scannedWhole[i] === 1) next[i] = this.scanEnd[i]!;
+        else {
+          this.queue[queued] = i;
+          this.queueCounts[queued++] = count;
+        }
       }
+      this.runQueued(queued, span);
       if (hit < 0) {
         next[timeIndex] = stepStart + total;
         state.set(next);
@@ -95,12 +105,86 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
     }
   }
 
-  /** Entry `i` from the stretch's start over `span`, in `count` equal internal steps. */
-  private run(i: number, span: number, count: number): number {
-    const h = span / count;
-    let y = this.spanStart[i]!;
-    for (let k = 0; k < count; k++) y = this.method.stepEntry(this.system, i, y, h);
-    return y;
+  /**
+   * Runs the queued entries from the stretch's start over `span`, each in its own count of equal internal
+   * steps, into `next`. Each internal step waits on the one before, so one entry alone keeps the processor
+   * waiting on its arithmetic; two lanes stepped side by side overlap. The longest entries are dealt out
+   * first, each to the lane with fewer steps so far. Every entry takes exactly the steps it would alone.
+   */
+  private runQueued(queued: number, span: number): void {
+    const { queue, queueCounts: counts, lanes } = this;
+    // Longest first (a handful of entries: insertion sort).
+    for (let q = 1; q < queued; q++) {
+      const entry = queue[q]!;
+      const count = counts[q]!;
+      let p = q - 1;
+      for (; p >= 0 && counts[p]! < count; p--) {
+        queue[p + 1] = queue[p]!;
+        counts[p + 1] = counts[p]!;
+      }
+      queue[p + 1] = entry;
+      counts[p + 1] = count;
+    }
+    let loadA = 0;
+    let loadB = 0;
+    for (let q = 0; q < queued; q++) {
+      const toA = loadA <= loadB;
+      lanes[q] = toA ? 0 : 1;
+      if (toA) loadA += counts[q]!;
+      else loadB += counts[q]!;
+    }
+    const { method, system, spanStart, next } = this;
+    // Each lane: its place in the queue, its entry (-1 when done), steps left, value and step size.
+    let qa = -1;
+    let qb = -1;
+    let a = -1;
+    let b = -1;
+    let leftA = 0;
+    let leftB = 0;
+    let ya = 0;
+    let yb = 0;
+    let ha = 0;
+    let hb = 0;
+    for (;;) {
+      if (leftA === 0) {
+        if (a >= 0) next[a] = ya;
+        do qa++;
+        while (qa < queued && lanes[qa] !== 0);
+        a = qa < queued ? queue[qa]! : -1;
+        if (a >= 0) {
+          leftA = counts[qa]!;
+          ha = span / leftA;
+          ya = spanStart[a]!;
+        }
+      }
+      if (leftB === 0) {
+        if (b >= 0) next[b] = yb;
+        do qb++;
+        while (qb < queued && lanes[qb] !== 1);
+        b = qb < queued ? queue[qb]! : -1;
+        if (b >= 0) {
+          leftB = counts[qb]!;
+          hb = span / leftB;
+          yb = spanStart[b]!;
+        }
+      }
+      if (a < 0 && b < 0) return;
+      if (a >= 0 && b >= 0) {
+        const both = Math.min(leftA, leftB);
+        for (let k = 0; k < both; k++) {
+          ya = method.stepEntry(system, a, ya, ha);
+          yb = method.stepEntry(system, b, yb, hb);
+        }
+        leftA -= both;
+        leftB -= both;
+      } else if (a >= 0) {
+        for (let k = 0; k < leftA; k++) ya = method.stepEntry(system, a, ya, ha);
+        leftA = 0;
+      } else {
+        for (let k = 0; k < leftB; k++) yb = method.stepEntry(system, b, yb, hb);
+        leftB = 0;
+      }
+    }
   }
 
   /** Goes back to the step's start; a count given is the refusal's, else the scan's stands. */
@@ -239,5 +323,8 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
     this.spanStart = new Float64Array(n);
     this.scannedWhole = new Uint8Array(n);
     this.scanEnd = new Float64Array(n);
+    this.queue = new Int32Array(n);
+    this.queueCounts = new Float64Array(n);
+    this.lanes = new Uint8Array(n);
   }
 }

@@ -7,7 +7,7 @@
 // a leader's reach from its anchor is left out for the frame (what it names keeps its mark), and so are
 // the labels of the elements that a mode of the page mutes.
 import { Color, Vector3, type PerspectiveCamera, type Scene } from 'three';
-import { LabelBoxes, placeBoxes } from './labelPlacement.ts';
+import { LabelBoxes, placeBoxes, sidestep } from './labelPlacement.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
 import type { TextSprite } from './textSprite.ts';
 
@@ -199,9 +199,11 @@ export class LabelLayout {
         hide(sprite);
         continue;
       }
-      // Pushed in from the edges it would cross, so that it is never cut.
-      const left = Math.max(0, Math.min(naturalLeft, width - w));
+      // Pushed in from the edges it would cross, so that it is never cut, and aside from a control
+      // beside it, so that it is never hidden under one.
       const top = Math.max(0, Math.min(naturalTop, height - h));
+      const inside = Math.max(0, Math.min(naturalLeft, width - w));
+      const left = sidestep(inside, top, w, h, width, obstacles, w / 2 + LEADER_MAX_PX);
       entry.drawn = true;
       entry.pxPerUnit = pxPerUnit;
       entry.emPx = emPx;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LabelBoxes, placeBoxes } from './labelPlacement.ts';
+import { LabelBoxes, placeBoxes, sidestep, type Obstacle } from './labelPlacement.ts';
 
 type Box = [left: number, top: number, width: number, height: number];
 
@@ -93,5 +93,32 @@ describe('placing labels', () => {
     b.active[0] = 0;
     placeBoxes(b, 400);
     expect(b.placed[1]).toBe(50);
+  });
+});
+
+describe('stepping aside from a control over the scene', () => {
+  // A sheet at the foot from x = 300 to 700, a column of switches at the left edge, a panel 1000 wide.
+  const sheet: Obstacle = { left: 300, top: 400, width: 400, height: 300 };
+  const switches: Obstacle = { left: 0, top: 0, width: 120, height: 160 };
+  const controls = [sheet, switches];
+  test.each<[string, number, number, number]>([
+    ['clear of every control, it stays', 200, 100, 200],
+    ['reaching into the sheet from its left, it steps back left', 260, 500, 300 - 1 - 80],
+    ['just inside the sheet at its right edge, it steps out right', 680, 500, 701],
+    ['over the switches, it steps right of them', 50, 100, 121],
+    ['deep in the sheet, out of reach, it keeps its place', 450, 500, 450],
+    ['at the left edge over the switches, it can only step right', 25, 30, 121],
+  ])('%s', (_, left, top, expected) => {
+    expect(sidestep(left, top, 80, 20, 1000, controls, 100)).toBe(expected);
+  });
+
+  test('never into another control, nor out of the panel', () => {
+    // Between two controls 90 px apart a box 80 wide fits; 100 px further it would not.
+    const pair: Obstacle[] = [
+      { left: 100, top: 0, width: 100, height: 50 },
+      { left: 290, top: 0, width: 100, height: 50 },
+    ];
+    expect(sidestep(180, 10, 80, 20, 1000, pair, 200)).toBe(201);
+    expect(sidestep(950, 10, 80, 20, 1000, [{ left: 900, top: 0, width: 100, height: 50 }], 200)).toBe(819);
   });
 });

@@ -106,3 +106,54 @@ export function placeBoxes(boxes: LabelBoxes, panelHeight: number): void {
     side[i] = best < natural ? -1 : best > natural ? 1 : 0;
   }
 }
+
+/** A box that labels keep clear of, in pixels from the panel's top left. */
+export interface Obstacle {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function meets(o: Obstacle, left: number, top: number, width: number, height: number): boolean {
+  return left < o.left + o.width && o.left < left + width && top < o.top + o.height && o.top < top + height;
+}
+
+function meetsAny(obstacles: readonly Obstacle[], left: number, top: number, w: number, h: number): boolean {
+  for (let k = 0; k < obstacles.length; k++) if (meets(obstacles[k]!, left, top, w, h)) return true;
+  return false;
+}
+
+/**
+ * The left edge at which a box `w` by `h` standing at (`left`, `top`) is clear of every obstacle beside
+ * it: the nearest edge of one it meets, at most `reach` pixels away and inside a panel `panelWidth`
+ * wide. Where it meets none, or no such place is near enough, it keeps `left`, and moving up or down
+ * does what it can. A control over the scene is often taller than a leader's reach (a sheet, a column
+ * of switches), so that only a step aside clears it.
+ */
+export function sidestep(
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+  panelWidth: number,
+  obstacles: readonly Obstacle[],
+  reach: number,
+): number {
+  if (!meetsAny(obstacles, left, top, w, h)) return left;
+  let best = left;
+  let bestCost = Infinity;
+  for (let k = 0; k < obstacles.length; k++) {
+    const o = obstacles[k]!;
+    if (!meets(o, left, top, w, h)) continue;
+    for (let side = 0; side < 2; side++) {
+      const candidate = side === 0 ? o.left - GAP - w : o.left + o.width + GAP;
+      const cost = Math.abs(candidate - left);
+      if (cost > reach || cost >= bestCost || candidate < 0 || candidate + w > panelWidth) continue;
+      if (meetsAny(obstacles, candidate, top, w, h)) continue;
+      best = candidate;
+      bestCost = cost;
+    }
+  }
+  return best;
+}

@@ -28,6 +28,7 @@ import { INCLINATION, SEMI_MAJOR_AXIS, ECCENTRICITY } from './orbitInput.ts';
 import { OrbitFraming } from './orbitFraming.ts';
 import { OrbitHandles } from './orbitHandles.ts';
 import { OrbitSheet } from './orbitSheet.ts';
+import { SceneCover } from './sceneCover.ts';
 import { SecondLawScene } from './secondLawScene.ts';
 import { ShownOrbit } from './shownOrbit.ts';
 import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
@@ -38,6 +39,8 @@ import { applyYourOrbit, YOUR_ORBIT, type ChosenOrbit } from './yourOrbit.ts';
  * (its mark stays).
  */
 const MUTED_WHILE_SHOWN = ['Earth2', 'textSet3D', 'lawsCentreLabel'] as const;
+
+const NO_BOXES: readonly ScreenBox[] = [];
 
 /** The lowest altitude that counts as a view from above (the handles show from there up). */
 const FROM_ABOVE_DEG = 60;
@@ -57,6 +60,8 @@ export class LawsLayer {
   private controls: LawsControls | null = null;
   private sheet: OrbitSheet | null = null;
   private handles: OrbitHandles | null = null;
+  /** What stands over the scene, which its labels give way to, with the handles' discs. */
+  private cover: SceneCover | null = null;
   private readonly framing: OrbitFraming;
   /** The learner's own orbit as the handles last showed it, with the sheet closed. */
   private readonly ownShown = new ShownOrbit();
@@ -79,7 +84,6 @@ export class LawsLayer {
   ) {
     this.framing = new OrbitFraming(model, () => ({
       panel: this.panel,
-      controls: this.controls,
       sheet: this.sheet,
     }));
   }
@@ -138,6 +142,9 @@ export class LawsLayer {
     controls.setSwitch('first', this.shown.first);
     controls.setSwitch('second', this.shown.second);
     this.controls = controls;
+    const cover = new SceneCover(panel.node, () => panel.requestRender());
+    this.cover = cover;
+    panel.setLabelObstacles(() => cover.with(this.handles?.discBoxes() ?? NO_BOXES));
     this.ownShown.forget();
     this.captioned.forget();
     this.framed.forget();
@@ -264,6 +271,9 @@ export class LawsLayer {
     this.framing.detach();
     this.firstScene?.dispose();
     this.secondScene?.dispose();
+    this.panel?.setLabelObstacles(() => []);
+    this.cover?.dispose();
+    this.cover = null;
     this.controls?.dispose();
     this.handles?.dispose();
     this.handles = null;
@@ -364,6 +374,7 @@ export class LawsLayer {
       },
     });
     controls.layer.append(sheet.node);
+    this.cover?.watch();
     return sheet;
   }
 

@@ -7,8 +7,8 @@ import type { DrawingPanel3D } from '../../runtime/view/index.ts';
 import { noticeLiftMessage } from '../../shared/notice_lift_message.ts';
 import { NOTICE_ZONE } from '../../shared/notice_zone.ts';
 import { frameOrbit, largestFreeBox, type ScreenBox } from './framing.ts';
-import type { LawsControls } from './lawsControls.ts';
 import type { OrbitSheet } from './orbitSheet.ts';
+import { measureCover } from './sceneCover.ts';
 
 /** The camera's glide to a framed orbit; at once where the learner asks for reduced motion. */
 const FRAME_GLIDE_MS = 300;
@@ -20,7 +20,6 @@ const NOTICE_GAP = 8;
 /** The parts of the layer that framing looks at, as they stand now (null: not built). */
 export interface FramedParts {
   readonly panel: DrawingPanel3D | null;
-  readonly controls: LawsControls | null;
   readonly sheet: OrbitSheet | null;
 }
 
@@ -158,29 +157,14 @@ export class OrbitFraming {
 
   /** What covers the scene, in CSS pixels from the panel's top left. */
   private coveredBoxes(): ScreenBox[] {
-    const { panel, controls, sheet } = this.parts();
+    const { panel } = this.parts();
     if (!panel) return [];
     const node = panel.node;
-    const origin = node.getBoundingClientRect();
-    const boxes: ScreenBox[] = [];
-    const add = (element: Element | null | undefined): void => {
-      if (!element || (element as HTMLElement).hidden) return;
-      const r = element.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0)
-        boxes.push({ left: r.left - origin.left, top: r.top - origin.top, width: r.width, height: r.height });
-    };
-    if (controls) {
-      add(controls.notes);
-      for (const button of controls.layer.querySelectorAll('.orr-laws__bar > *')) add(button);
-    }
-    const corner = node.parentElement?.querySelectorAll(
-      '.orr-scene-switch, .orr-scene-switch__caption, .orr-scene-button, .orr-timing',
-    );
-    for (const control of corner ?? []) add(control);
-    if (sheet?.isOpen) add(sheet.node);
+    const boxes = measureCover(node);
     // Framed in the shell, the band where its notices show: over the sheet while it is open.
     const win = node.ownerDocument.defaultView;
     if (win && win.parent !== win) {
+      const origin = node.getBoundingClientRect();
       const foot = win.innerHeight - Math.max(NOTICE_ZONE.bottom, this.noticeLift());
       boxes.push({
         left: 0,

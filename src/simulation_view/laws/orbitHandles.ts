@@ -16,6 +16,7 @@ import {
 } from './apsides.ts';
 import { traceOrbit } from './firstLawScene.ts';
 import { HandleInput, type HandleInputTarget } from './handleInput.ts';
+import type { ScreenBox } from './framing.ts';
 import { HandleNodes } from './handleNodes.ts';
 import { emptyFrame, frameCamera, onPlane, toScreen, type ScreenPoint } from './screenPlane.ts';
 import { YOUR_ORBIT_ARG_DEG, YOUR_ORBIT_NODE_DEG, type ChosenOrbit } from './yourOrbit.ts';
@@ -93,8 +94,6 @@ export class OrbitHandles implements HandleInputTarget {
       this.framed = frameCamera(this.eye, this.upHint, camera.fov, width, height, this.frame, this.lookedAt);
       this.show();
     });
-    // No label lies over a handle: a label there would hide what the learner grabs, and take the touch.
-    panel.setLabelObstacles(() => this.handles.discBoxes());
   }
 
   /** The sheet has this orbit now (null: a field does not read as one). */
@@ -118,12 +117,16 @@ export class OrbitHandles implements HandleInputTarget {
     this.show();
   }
 
+  /** The handles' discs where they stand on the screen: no label lies over what the learner grabs. */
+  discBoxes(): readonly ScreenBox[] {
+    return this.handles.discBoxes();
+  }
+
   get editing(): boolean {
     return this.source === 'sheet';
   }
 
   dispose(): void {
-    this.panel.setLabelObstacles(() => []);
     this.stopRenders();
     this.input.dispose();
     this.outline?.dispose();
