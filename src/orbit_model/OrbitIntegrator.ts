@@ -6,7 +6,7 @@ import type { CrossingEvent, OdeSystem } from '../runtime/ode/OdeSystem.ts';
 import { Rk4 } from '../runtime/ode/Rk4.ts';
 import type { Emitter } from '../runtime/Emitter.ts';
 import { wentOnceRound, type Revolution } from './revolution.ts';
-import { orbitPower, steppedRate } from './orbitFormulas.ts';
+import { orbitPower, rateFromCosine, steppedRate } from './orbitFormulas.ts';
 import type { ModelVariables } from './variables.ts';
 
 /** What the integrator needs of its model. */
@@ -273,6 +273,14 @@ export class OrbitIntegrator implements OdeSystem {
    */
   getEntryRate(index: number, phi: number): number {
     return steppedRate(this.rateCoefficient[index]!, phi, this.rateE[index]!);
+  }
+
+  /**
+   * The same rate from the angle's cosine, which the solver carries through the RK4 stages of the angles
+   * it steps apart, sparing a cosine at every stage. The sine is not needed.
+   */
+  getAngleRate(index: number, cosine: number): number {
+    return rateFromCosine(this.rateCoefficient[index]!, cosine, this.rateE[index]!);
   }
 
   /**

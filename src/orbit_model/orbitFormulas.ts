@@ -27,7 +27,12 @@ export function rateAt(twoPi: number, phi: number, e: number, power: number): nu
  * rates of its stages. It differs from `rateAt` by rounding alone, a few parts in 10^16.
  */
 export function steppedRate(coefficient: number, phi: number, e: number): number {
-  const w = 1 + e * cosine(phi);
+  return rateFromCosine(coefficient, cosine(phi), e);
+}
+
+/** The same rate from the cosine of the angle, which the solver may carry from stage to stage. */
+export function rateFromCosine(coefficient: number, cos: number, e: number): number {
+  const w = 1 + e * cos;
   return coefficient * (w * w);
 }
 

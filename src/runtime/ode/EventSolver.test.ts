@@ -362,6 +362,95 @@ describe('entries that evolve independently, each in its own internal steps', ()
   });
 });
 
+/**
+ * Angles from 0 that turn at a + b·cos y, or a + b·sin y, with time last. They give their rates from the
+ * angle, and from its cosine and sine, and bound them by a + |b|.
+ */
+function turning(rates: readonly (readonly [a: number, b: number, bySine: boolean])[]): OdeSystem & {
+  state: Float64Array;
+} {
+  const state = new Float64Array(rates.length + 1);
+  const fromTrig = (i: number, c: number, s: number): number => {
+    const [a, b, bySine] = rates[i]!;
+    return a + b * (bySine ? s : c);
+  };
+  const entryRate = (i: number, y: number): number => fromTrig(i, Math.cos(y), Math.sin(y));
+  return {
+    state,
+    getState: () => state,
+    getRate: (at, rate) => {
+      rates.forEach((_, i) => (rate[i] = entryRate(i, at[i]!)));
+      rate[rates.length] = 1;
+      return rate;
+    },
+    getEntryRate: entryRate,
+    getAngleRate: fromTrig,
+    getRateBounds: (bounds) => {
+      rates.forEach(([a, b], i) => (bounds[i] = a + Math.abs(b)));
+      bounds[rates.length] = 1;
+      return bounds;
+    },
+  };
+}
+
+/** y' = a + b·cos y from y(0) = 0, a > |b|: tan(y/2) = √((a+b)/(a−b))·tan(√(a²−b²)·t/2), unwrapped. */
+function turnedBy(a: number, b: number, t: number): number {
+  const half = (Math.sqrt(a * a - b * b) * t) / 2;
+  const turns = Math.round(half / Math.PI);
+  return 2 * Math.PI * turns + 2 * Math.atan(Math.sqrt((a + b) / (a - b)) * Math.tan(half - turns * Math.PI));
+}
+
+describe('angles whose rates come from their cosines and sines', () => {
+  const rates = [
+    [40, 30, false],
+    [2, 1.5, false],
+    // Nearly 100,000 internal steps at the smaller turn, over which the carried cosine and sine must not drift.
+    [4000, 3900, false],
+    [25, -20, true],
+    [7, 3, true],
+  ] as const;
+
+  test.each([
+    [
+      'carry them through each internal step by rotation, within rounding of the angle stepped alone',
+      0.4,
+      false,
+    ],
+    ['are stepped as other entries where an internal step turns one past half a radian', 1.2, true],
+  ])('%s', (_name, change, exact) => {
+    const system = turning(rates);
+    const alone = { getEntryRate: system.getEntryRate! };
+    const evaluations = { fromAngle: 0, fromTrig: 0 };
+    const counted: OdeSystem = {
+      ...system,
+      getEntryRate: (i, y) => (evaluations.fromAngle++, alone.getEntryRate(i, y)),
+      getAngleRate: (i, c, s) => (evaluations.fromTrig++, system.getAngleRate!(i, c, s)),
+    };
+    const solver = solverFor(counted, 5);
+    solver.setMaximumChange(change);
+    solver.setMaximumNumberOfSteps(100_000);
+    expect(solver.step()).toBe(5);
+    const steps = solver.getEntrySteps();
+    const stages = 4 * steps.reduce((sum, n) => sum + n, 0);
+    expect(evaluations).toEqual(
+      exact ? { fromAngle: stages, fromTrig: 0 } : { fromAngle: 0, fromTrig: stages },
+    );
+    const rk4 = new Rk4();
+    rates.forEach(([a, b, bySine], i) => {
+      expect(steps[i]).toBe(Math.ceil(((a + Math.abs(b)) * 5) / change - 1e-9));
+      let y = 0;
+      for (let k = 0; k < steps[i]!; k++) y = rk4.stepEntry(alone, i, y, 5 / steps[i]!);
+      if (exact) expect(system.state[i], `entry ${i}`).toBe(y);
+      else expect(Math.abs(system.state[i]! - y), `entry ${i}`).toBeLessThanOrEqual(1e-12 * y);
+      // Against the closed form, to RK4's own error at that turn (y' = a + b·sin y would need a start at −π/2).
+      if (!bySine)
+        expect(Math.abs(system.state[i]! / turnedBy(a, b, 5) - 1), `entry ${i}`).toBeLessThan(
+          exact ? 1e-3 : 1e-5,
+        );
+    });
+  });
+});
+
 describe('crossing events', () => {
   test('end the step at the crossing, found within the tolerance, and fire once', () => {
     // y = e^(−t) crosses 0.5 at t = ln 2.

@@ -16,6 +16,13 @@ export interface OdeSystem {
    * each entry with as many internal steps as its own rate bound asks for.
    */
   getEntryRate?(index: number, value: number): number;
+  /**
+   * Optional, beside `getEntryRate`, where every entry (time apart) is an angle whose rate depends on it
+   * through its cosine and sine alone: the rate of entry `index` from them. A solver stepping the entries
+   * apart may then carry each angle's cosine and sine through the RK4 stages by small rotations rather
+   * than work them out anew at every stage.
+   */
+  getAngleRate?(index: number, cosine: number, sine: number): number;
 }
 
 /** An event that happens where `evaluate` changes sign within a step. */

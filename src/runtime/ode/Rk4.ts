@@ -1,5 +1,6 @@
 // The classic fourth-order Runge–Kutta method, one fixed step at a time, allocating only when the size changes.
 import type { OdeSystem } from './OdeSystem.ts';
+import { sine, versine } from './smallTurns.ts';
 
 export class Rk4 {
   private k1 = new Float64Array(0);
@@ -54,3 +55,46 @@ export class Rk4 {
 
 /** A system that gives each entry's rate on its own. */
 export type EntryRates = Required<Pick<OdeSystem, 'getEntryRate'>>;
+
+/** A system whose entries are angles that give their rates from their cosines and sines. */
+export type AngleRates = Required<Pick<OdeSystem, 'getAngleRate'>>;
+
+/**
+ * One step of `h` for entry `index`, an angle, held in `lane` from `at` as [angle, cosine, sine]: the
+ * stages' cosines and sines come from the step's start by rotating through each stage's turn, and the
+ * step's own turn rotates the start's into the next. Mathematically this is `stepEntry`; numerically the
+ * carried cosine and sine drift from those of the angle by about one rounding a step, which the caller
+ * bounds by setting them anew from the angle at the start of each run. Every turn must be within
+ * SMALL_TURN, which the caller judges from the rate bound. A result that is not finite holds the entry,
+ * as `stepEntry` does.
+ */
+export function stepAngle(
+  system: AngleRates,
+  index: number,
+  lane: Float64Array,
+  at: number,
+  h: number,
+): void {
+  const y = lane[at]!;
+  const c = lane[at + 1]!;
+  const s = lane[at + 2]!;
+  // k1 at the start, k2 and k3 half a step on by the stage before's rate, k4 a whole step on by k3's; one
+  // loop, so that the series are written out once and the whole step compiles as one piece.
+  let k = system.getAngleRate(index, c, s);
+  let sum = k;
+  for (let stage = 2; stage <= 4; stage++) {
+    const d = (stage === 4 ? h : 0.5 * h) * k;
+    const v = versine(d);
+    const w = sine(d);
+    k = system.getAngleRate(index, c - (c * v + s * w), s + (c * w - s * v));
+    sum += stage === 4 ? k : 2 * k;
+  }
+  const turn = (h / 6) * sum;
+  const next = y + turn;
+  if (!Number.isFinite(next)) return;
+  const v = versine(turn);
+  const w = sine(turn);
+  lane[at] = next;
+  lane[at + 1] = c - (c * v + s * w);
+  lane[at + 2] = s + (c * w - s * v);
+}

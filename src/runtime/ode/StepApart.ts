@@ -1,11 +1,13 @@
 // One solver step for a system whose entries evolve independently: each entry is split by its own rate
 // bound, so one fast entry no longer makes every other entry take its many steps. The entries that events
 // watch go first, to find the earliest crossing within their own internal steps; every other entry then
-// runs to that instant (or to the step's end) in its own split. The maximum of internal steps holds for
-// each entry alone.
+// runs to that instant (or to the step's end) in its own split, two entries at a time; angles that give
+// their rates from their cosines and sines carry those through the stages. The maximum of internal steps
+// holds for each entry alone.
 import { crossed, stepsAtSize, stepsForBound, type StepLimits } from './CrossingEvents.ts';
 import type { CrossingEvent, OdeSystem } from './OdeSystem.ts';
-import type { EntryRates } from './Rk4.ts';
+import { stepAngle, type AngleRates, type EntryRates } from './Rk4.ts';
+import { SMALL_TURN } from './smallTurns.ts';
 import { Stepper } from './Stepper.ts';
 
 const REFUSED = -2;
@@ -26,6 +28,15 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
   private queue = new Int32Array(0);
   private queueCounts = new Float64Array(0);
   private lanes = new Uint8Array(0);
+  /**
+   * Two lanes of entries run side by side: each lane's value (with its cosine and sine, for angles that
+   * carry them), its place in the queue, its entry (-1 when done), its steps left and its step size.
+   */
+  private readonly carried = new Float64Array(6);
+  private readonly lanePlace = new Int32Array(2);
+  private readonly laneEntry = new Int32Array(2);
+  private readonly laneLeft = new Float64Array(2);
+  private readonly laneStep = new Float64Array(2);
   /** Where the earliest crossing of a scan lies: its time from the stretch's start and its entry's value. */
   private crossingSpan = 0;
   private crossingValue = 0;
@@ -108,12 +119,61 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
   /**
    * Runs the queued entries from the stretch's start over `span`, each in its own count of equal internal
    * steps, into `next`. Each internal step waits on the one before, so one entry alone keeps the processor
-   * waiting on its arithmetic; two lanes stepped side by side overlap. The longest entries are dealt out
-   * first, each to the lane with fewer steps so far. Every entry takes exactly the steps it would alone.
+   * waiting on its arithmetic; two lanes stepped side by side overlap. Every entry takes exactly the steps
+   * it would alone.
    */
   private runQueued(queued: number, span: number): void {
+    this.dealToLanes(queued);
+    const { method, system, carried, laneEntry, laneLeft, laneStep } = this;
+    // Angles that give their rates from their cosines and sines carry them, lane 0's from 0, lane 1's from 3.
+    const angles = this.turnsAreSmall(queued, span) ? (system as typeof system & AngleRates) : null;
+    laneEntry.fill(-1);
+    laneLeft.fill(0);
+    this.lanePlace.fill(-1);
+    for (;;) {
+      for (let lane = 0; lane < 2; lane++)
+        if (laneLeft[lane] === 0) this.nextInLane(lane, queued, span, angles !== null);
+      const a = laneEntry[0]!;
+      const b = laneEntry[1]!;
+      if (a < 0 && b < 0) return;
+      // Both lanes as far as the shorter goes, or the one left to its end.
+      const steps = a >= 0 && b >= 0 ? Math.min(laneLeft[0]!, laneLeft[1]!) : laneLeft[a >= 0 ? 0 : 1]!;
+      const only = a >= 0 ? (b >= 0 ? -1 : 0) : 1;
+      const ha = laneStep[0]!;
+      const hb = laneStep[1]!;
+      if (angles && only < 0) {
+        for (let k = 0; k < steps; k++) {
+          stepAngle(angles, a, carried, 0, ha);
+          stepAngle(angles, b, carried, 3, hb);
+        }
+      } else if (angles) {
+        for (let k = 0; k < steps; k++)
+          stepAngle(angles, laneEntry[only]!, carried, 3 * only, laneStep[only]!);
+      } else if (only < 0) {
+        let ya = carried[0]!;
+        let yb = carried[3]!;
+        for (let k = 0; k < steps; k++) {
+          ya = method.stepEntry(system, a, ya, ha);
+          yb = method.stepEntry(system, b, yb, hb);
+        }
+        carried[0] = ya;
+        carried[3] = yb;
+      } else {
+        const entry = laneEntry[only]!;
+        const h = laneStep[only]!;
+        let y = carried[3 * only]!;
+        for (let k = 0; k < steps; k++) y = method.stepEntry(system, entry, y, h);
+        carried[3 * only] = y;
+      }
+      if (a >= 0) laneLeft[0] = laneLeft[0]! - steps;
+      if (b >= 0) laneLeft[1] = laneLeft[1]! - steps;
+    }
+  }
+
+  /** Sorts the queue longest first, and deals each entry to the lane with fewer steps so far. */
+  private dealToLanes(queued: number): void {
     const { queue, queueCounts: counts, lanes } = this;
-    // Longest first (a handful of entries: insertion sort).
+    // A handful of entries: insertion sort.
     for (let q = 1; q < queued; q++) {
       const entry = queue[q]!;
       const count = counts[q]!;
@@ -125,66 +185,52 @@ export class StepApart extends Stepper<OdeSystem & EntryRates> {
       queue[p + 1] = entry;
       counts[p + 1] = count;
     }
-    let loadA = 0;
-    let loadB = 0;
+    let load0 = 0;
+    let load1 = 0;
     for (let q = 0; q < queued; q++) {
-      const toA = loadA <= loadB;
-      lanes[q] = toA ? 0 : 1;
-      if (toA) loadA += counts[q]!;
-      else loadB += counts[q]!;
+      const first = load0 <= load1;
+      lanes[q] = first ? 0 : 1;
+      if (first) load0 += counts[q]!;
+      else load1 += counts[q]!;
     }
-    const { method, system, spanStart, next } = this;
-    // Each lane: its place in the queue, its entry (-1 when done), steps left, value and step size.
-    let qa = -1;
-    let qb = -1;
-    let a = -1;
-    let b = -1;
-    let leftA = 0;
-    let leftB = 0;
-    let ya = 0;
-    let yb = 0;
-    let ha = 0;
-    let hb = 0;
-    for (;;) {
-      if (leftA === 0) {
-        if (a >= 0) next[a] = ya;
-        do qa++;
-        while (qa < queued && lanes[qa] !== 0);
-        a = qa < queued ? queue[qa]! : -1;
-        if (a >= 0) {
-          leftA = counts[qa]!;
-          ha = span / leftA;
-          ya = spanStart[a]!;
-        }
-      }
-      if (leftB === 0) {
-        if (b >= 0) next[b] = yb;
-        do qb++;
-        while (qb < queued && lanes[qb] !== 1);
-        b = qb < queued ? queue[qb]! : -1;
-        if (b >= 0) {
-          leftB = counts[qb]!;
-          hb = span / leftB;
-          yb = spanStart[b]!;
-        }
-      }
-      if (a < 0 && b < 0) return;
-      if (a >= 0 && b >= 0) {
-        const both = Math.min(leftA, leftB);
-        for (let k = 0; k < both; k++) {
-          ya = method.stepEntry(system, a, ya, ha);
-          yb = method.stepEntry(system, b, yb, hb);
-        }
-        leftA -= both;
-        leftB -= both;
-      } else if (a >= 0) {
-        for (let k = 0; k < leftA; k++) ya = method.stepEntry(system, a, ya, ha);
-        leftA = 0;
-      } else {
-        for (let k = 0; k < leftB; k++) yb = method.stepEntry(system, b, yb, hb);
-        leftB = 0;
-      }
+  }
+
+  /** Writes out the lane's finished entry, if any, and starts the next one dealt to it (-1 when none is). */
+  private nextInLane(lane: number, queued: number, span: number, angles: boolean): void {
+    const { carried, laneEntry, lanePlace, lanes, queue } = this;
+    const at = 3 * lane;
+    const done = laneEntry[lane]!;
+    if (done >= 0) this.next[done] = carried[at]!;
+    let q = lanePlace[lane]! + 1;
+    while (q < queued && lanes[q] !== lane) q++;
+    lanePlace[lane] = q;
+    const entry = q < queued ? queue[q]! : -1;
+    laneEntry[lane] = entry;
+    if (entry < 0) return;
+    const count = this.queueCounts[q]!;
+    this.laneLeft[lane] = count;
+    this.laneStep[lane] = span / count;
+    const start = this.spanStart[entry]!;
+    carried[at] = start;
+    // Worked out afresh at each entry's start, which ends the drift of the last run's.
+    if (angles) {
+      carried[at + 1] = Math.cos(start);
+      carried[at + 2] = Math.sin(start);
     }
+  }
+
+  /**
+   * Whether the queued entries are angles that can carry their cosines and sines: the system gives their
+   * rates so, and by the rate bounds no internal step turns one by more than the small-turn series serve.
+   */
+  private turnsAreSmall(queued: number, span: number): boolean {
+    const bounds = this.bounds;
+    if (this.system.getAngleRate === undefined || bounds === undefined) return false;
+    for (let q = 0; q < queued; q++) {
+      const turn = Math.abs(span / this.queueCounts[q]!) * Math.abs(bounds[this.queue[q]!]!);
+      if (!(turn <= SMALL_TURN)) return false;
+    }
+    return true;
   }
 
   /** Goes back to the step's start; a count given is the refusal's, else the scan's stands. */

@@ -48,6 +48,7 @@ export class Text3D extends Element3D<typeof TEXT_3D_PROPERTIES> {
     if (this.props.visible || this.disposed) return;
     this.props.text = text;
     this.show();
+    this.label.drawNow();
   }
 
   override relabel(): void {

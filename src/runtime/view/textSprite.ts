@@ -197,6 +197,11 @@ export class TextSprite {
     if (this.shown.text !== '') this.paint();
   }
 
+  /** Puts a paint that waits for the sprite's next drawing on the canvas now (in idle time, say). */
+  drawNow(): void {
+    this.drawPending();
+  }
+
   /** Paints the text again if text, font or colour changed. */
   setContent(text: string, font: string, color: string): void {
     const shown = this.shown;

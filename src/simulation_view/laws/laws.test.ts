@@ -248,6 +248,8 @@ describe('the second-law switch', () => {
     for (let i = 0; i < 12; i++) {
       expect(sector(i).label.text).toBe(shown);
       expect(sector(i).label.sprite.visible).toBe(false);
+      // On its canvas already, not waiting for the frame that first draws it.
+      expect((sector(i).label.texture.image as HTMLCanvasElement).width).toBeGreaterThan(1);
     }
     sector(0).paintAhead('9.99 AU²');
     page.model._play();
