@@ -323,11 +323,16 @@ describe('the laws seen at a glance', () => {
       await simulation.choose('Mars');
       await frame.click('#lawsFirstSwitch');
       await frame.click('#lawsSecondSwitch');
-      await simulation.chooseDisplay('speed up');
+      // Played at its own speed, so the look (which waits for the scene to settle) still finds it in play
+      // on the fastest screens; sped up afterwards to reach the pause soon.
       await simulation.play();
       const playing = await look(frame);
+      expect(await frame.evaluate(() => window._model!._isPaused), 'Mars still playing when looked at').toBe(
+        false,
+      );
       await shot('mars-playing');
       expectAtAGlance(playing, mars, 'Mars playing', true);
+      await simulation.chooseDisplay('speed up');
       await simulation.waitForPause();
       await page.locator('.notice.is-shown').waitFor();
       const paused = await look(frame);
