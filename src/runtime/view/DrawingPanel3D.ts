@@ -9,7 +9,8 @@ import { AxesDecoration } from './AxesDecoration.ts';
 import { CornerControls, type SurfaceControl } from './CornerControls.ts';
 import { HTML_PROPERTIES, HtmlElement } from './HtmlElement.ts';
 import { KeyRelay } from './KeyRelay.ts';
-import { LabelLayout, type ObstacleBox, type LabelRect } from './LabelLayout.ts';
+import { LabelLayout, type LabelRect } from './LabelLayout.ts';
+import type { ObstacleBox } from './labelPlacement.ts';
 import {
   booleanProp,
   choiceProp,

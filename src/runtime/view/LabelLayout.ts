@@ -7,7 +7,7 @@
 // a leader's reach from its anchor is left out for the frame (what it names keeps its mark), and so are
 // the labels of the elements that a mode of the page mutes.
 import { Color, Vector3, type PerspectiveCamera, type Scene } from 'three';
-import { LabelBoxes, placeBoxes, sidestep } from './labelPlacement.ts';
+import { LabelBoxes, placeBoxes, sidestep, type ObstacleBox } from './labelPlacement.ts';
 import { segmentFits, WideLineSegments } from './lines.ts';
 import type { TextSprite } from './textSprite.ts';
 
@@ -23,14 +23,6 @@ const LEADER_MIN_PX = 2;
 export const LEADER_MAX_PX = 60;
 
 /** One label's place on the screen as last drawn, in CSS pixels from the panel's top left. */
-/** A box in CSS pixels from the panel's top left. */
-export interface ObstacleBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 export interface LabelRect {
   /** The element the label belongs to, and the text it shows (perhaps cut short). */
   readonly element: string;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LabelBoxes, placeBoxes, sidestep, type Obstacle } from './labelPlacement.ts';
+import { LabelBoxes, placeBoxes, sidestep, type ObstacleBox } from './labelPlacement.ts';
 
 type Box = [left: number, top: number, width: number, height: number];
 
@@ -98,8 +98,8 @@ describe('placing labels', () => {
 
 describe('stepping aside from a control over the scene', () => {
   // A sheet at the foot from x = 300 to 700, a column of switches at the left edge, a panel 1000 wide.
-  const sheet: Obstacle = { left: 300, top: 400, width: 400, height: 300 };
-  const switches: Obstacle = { left: 0, top: 0, width: 120, height: 160 };
+  const sheet: ObstacleBox = { left: 300, top: 400, width: 400, height: 300 };
+  const switches: ObstacleBox = { left: 0, top: 0, width: 120, height: 160 };
   const controls = [sheet, switches];
   test.each<[string, number, number, number]>([
     ['clear of every control, it stays', 200, 100, 200],
@@ -114,7 +114,7 @@ describe('stepping aside from a control over the scene', () => {
 
   test('never into another control, nor out of the panel', () => {
     // Between two controls 90 px apart a box 80 wide fits; 100 px further it would not.
-    const pair: Obstacle[] = [
+    const pair: ObstacleBox[] = [
       { left: 100, top: 0, width: 100, height: 50 },
       { left: 290, top: 0, width: 100, height: 50 },
     ];

@@ -107,19 +107,25 @@ export function placeBoxes(boxes: LabelBoxes, panelHeight: number): void {
   }
 }
 
-/** A box that labels keep clear of, in pixels from the panel's top left. */
-export interface Obstacle {
+/** A box that labels keep clear of, in CSS pixels from the panel's top left. */
+export interface ObstacleBox {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
 }
 
-function meets(o: Obstacle, left: number, top: number, width: number, height: number): boolean {
+function meets(o: ObstacleBox, left: number, top: number, width: number, height: number): boolean {
   return left < o.left + o.width && o.left < left + width && top < o.top + o.height && o.top < top + height;
 }
 
-function meetsAny(obstacles: readonly Obstacle[], left: number, top: number, w: number, h: number): boolean {
+function meetsAny(
+  obstacles: readonly ObstacleBox[],
+  left: number,
+  top: number,
+  w: number,
+  h: number,
+): boolean {
   for (let k = 0; k < obstacles.length; k++) if (meets(obstacles[k]!, left, top, w, h)) return true;
   return false;
 }
@@ -137,7 +143,7 @@ export function sidestep(
   w: number,
   h: number,
   panelWidth: number,
-  obstacles: readonly Obstacle[],
+  obstacles: readonly ObstacleBox[],
   reach: number,
 ): number {
   if (!meetsAny(obstacles, left, top, w, h)) return left;
